@@ -1,0 +1,85 @@
+import { currentFlavor, Flavor } from './flavors';
+
+/**
+ * Deployment settings, all from the build environment (VITE_*). Nothing here is a literal of the
+ * service: the production values come from the release build's environment, the local ones from
+ * `.env.development` (the stand-in on loopback).
+ */
+export interface AppSettings {
+  /** host[:port] of the service per flavor; it serves REST and the MQTT WebSocket. */
+  hostProd: string;
+  hostBeta: string;
+  hostPre: string;
+  /** "https" in production; "http" against the local stand-in. */
+  httpScheme: string;
+  /** "wss" in production; "ws" against the local stand-in. */
+  wsScheme: string;
+  /** Port of the MQTT WebSocket ("443" in production). */
+  mqttPort: string;
+  mqttPassword: string;
+  logHost: string;
+  /** Host of the agreement pages. */
+  docHost: string;
+  /** Full address of the help centre. */
+  helpUrl: string;
+  amapAndroidKey: string;
+  amapIosKey: string;
+  amapWebKey: string;
+  defaultUpdateUrl: string;
+  reviewMobileNumber: string;
+  /** "OstrelSource" sent by a browser build ("ANDROID" unless set). */
+  browserSource: string;
+  /** Address of the local stand-in for the `sim` ports (empty: not in use). */
+  simUrl: string;
+  /** Address of the object-storage endpoint override (empty: the token's own endpoint). */
+  ossEndpoint: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export function readSettings(env: Env): AppSettings {
+  const s = (k: string, d = '') => env[k] ?? d;
+  return {
+    hostProd: s('VITE_HOST_PROD'),
+    hostBeta: s('VITE_HOST_BETA', s('VITE_HOST_PROD')),
+    hostPre: s('VITE_HOST_PRE', s('VITE_HOST_PROD')),
+    httpScheme: s('VITE_HTTP_SCHEME', 'https'),
+    wsScheme: s('VITE_WS_SCHEME', 'wss'),
+    mqttPort: s('VITE_MQTT_PORT', '443'),
+    mqttPassword: s('VITE_MQTT_PASSWORD'),
+    logHost: s('VITE_LOG_HOST'),
+    docHost: s('VITE_DOC_HOST'),
+    helpUrl: s('VITE_HELP_URL'),
+    amapAndroidKey: s('VITE_AMAP_ANDROID_KEY'),
+    amapIosKey: s('VITE_AMAP_IOS_KEY'),
+    amapWebKey: s('VITE_AMAP_WEB_KEY'),
+    defaultUpdateUrl: s('VITE_DEFAULT_UPDATE_URL'),
+    reviewMobileNumber: s('VITE_REVIEW_MOBILE_NUMBER'),
+    browserSource: s('VITE_BROWSER_SOURCE', 'ANDROID'),
+    simUrl: s('VITE_SIM_URL'),
+    ossEndpoint: s('VITE_OSS_ENDPOINT'),
+  };
+}
+
+let current: AppSettings = readSettings((import.meta as { env?: Env }).env ?? {});
+
+export function settings(): AppSettings {
+  return current;
+}
+
+/** Tests and the stand-in's harness replace the settings. */
+export function setSettings(next: Partial<AppSettings>): void {
+  current = { ...current, ...next };
+}
+
+/** The service host of the current flavor (any other value uses production). */
+export function serviceHost(): string {
+  switch (currentFlavor()) {
+    case Flavor.BETA:
+      return current.hostBeta;
+    case Flavor.PRE:
+      return current.hostPre;
+    default:
+      return current.hostProd;
+  }
+}

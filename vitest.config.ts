@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    environmentMatchGlobs: undefined,
+    pool: 'forks',
+    testTimeout: 20000,
+    setupFiles: ['src/test/setup.ts'],
+  },
+});
