@@ -1,0 +1,245 @@
+import { isInt, parseJson, stringifyJson, type Int, type JsonValue } from '../../network/json/Json';
+import { Enterprise } from '../../network/http/apiclient/Enterprise';
+import { LoginInfo } from '../../network/http/apiclient/LoginInfo';
+import { WifiData } from '../../network/http/apiclient/WifiData';
+import { WifiNameEntity } from '../../network/http/apiclient/WifiNameEntity';
+import { keyValuePort, type KeyValueStore } from '../../platform/storage/KeyValuePort';
+import { secureStorePort, type SecureStore } from '../../platform/storage/SecureStorePort';
+import { storeKey, StoreKeys } from './StoreKeys';
+
+const WIFI_PREFIX = 'StoreKeys.wifiPassword.';
+
+type RecordReader<T> = { fromJson(o: JsonValue): T };
+
+/**
+ * The one persistent store of sign-in and device state. Getters answer from memory; setters
+ * update memory at once and persist in the background (the returned promise ends when written).
+ * The token and Wi-Fi passwords live only in the platform's protected storage.
+ */
+export class GlobalStorage {
+  private static single: GlobalStorage | null = null;
+
+  private kv!: KeyValueStore;
+  private secure!: SecureStore;
+  /** What the key-value backend holds, as JSON text, keyed by the full stored key. */
+  private texts = new Map<string, string>();
+  /** Records stored in this run, returned as the very objects that were stored. */
+  private live = new Map<string, unknown>();
+  private token: string | null = null;
+  private wifiPasswords = new Map<string, string>();
+  private opened = false;
+
+  constructor() {
+    if (GlobalStorage.single) return GlobalStorage.single;
+    GlobalStorage.single = this;
+  }
+
+  static instance(): GlobalStorage {
+    return GlobalStorage.single ?? new GlobalStorage();
+  }
+
+  /** Forgets the process-wide instance (tests simulate a restart with it). */
+  static resetInstance(): void {
+    GlobalStorage.single = null;
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  /** Loads the stored content into memory; start-up awaits this once. */
+  async open(kv: KeyValueStore = keyValuePort.get(), secure: SecureStore = secureStorePort.get()): Promise<void> {
+    this.kv = kv;
+    this.secure = secure;
+    this.texts = await kv.loadAll();
+    this.live.clear();
+    this.token = await secure.get(storeKey(StoreKeys.token));
+    this.wifiPasswords.clear();
+    for (const key of await secure.keys()) {
+      if (!key.startsWith(WIFI_PREFIX)) continue;
+      const v = await secure.get(key);
+      if (v !== null) this.wifiPasswords.set(key.slice(WIFI_PREFIX.length), v);
+    }
+    this.opened = true;
+  }
+
+  // --- token -----------------------------------------------------------------------------
+
+  getToken(): string | null {
+    return this.token;
+  }
+
+  setToken(token: string): Promise<void> {
+    this.token = token;
+    return this.persist(() => this.secure.set(storeKey(StoreKeys.token), token));
+  }
+
+  // --- records ---------------------------------------------------------------------------
+
+  getLoginInfo(): LoginInfo | null {
+    return this.readRecord(StoreKeys.loginInfo, LoginInfo);
+  }
+
+  setLoginInfo(info: LoginInfo | null): Promise<void> {
+    return this.writeRecord(StoreKeys.loginInfo, info);
+  }
+
+  getEnterpriseInfo(): Enterprise | null {
+    return this.readRecord(StoreKeys.enterpriseInfo, Enterprise);
+  }
+
+  setEnterpriseInfo(e: Enterprise | null): Promise<void> {
+    return this.writeRecord(StoreKeys.enterpriseInfo, e);
+  }
+
+  getWifiInfo(): WifiData | null {
+    const data = this.readRecord(StoreKeys.wifiInfo, WifiData);
+    if (!data) return null;
+    const out = WifiData.fromJson(data.toJson());
+    for (const entry of out.wifiList ?? []) {
+      entry.wifiPassword = entry.wifiName === null ? null : (this.wifiPasswords.get(entry.wifiName) ?? null);
+    }
+    return out;
+  }
+
+  setWifiInfo(data: WifiData): Promise<void> {
+    const stripped = WifiData.of({
+      wifiList: (data.wifiList ?? []).map((e) =>
+        WifiNameEntity.of({ wifiName: e.wifiName, wifiPassword: null, updateTime: e.updateTime }),
+      ),
+    });
+    const keep = new Map<string, string>();
+    for (const e of data.wifiList ?? []) {
+      if (e.wifiName !== null && e.wifiPassword !== null) keep.set(e.wifiName, e.wifiPassword);
+    }
+    const names = new Set((data.wifiList ?? []).map((e) => e.wifiName).filter((n): n is string => n !== null));
+    const gone = [...this.wifiPasswords.keys()].filter((n) => !names.has(n));
+    this.wifiPasswords = new Map([...this.wifiPasswords].filter(([n]) => names.has(n)));
+    for (const [n, p] of keep) this.wifiPasswords.set(n, p);
+    const stored = this.writeRecord(StoreKeys.wifiInfo, stripped);
+    return this.persist(async () => {
+      await stored;
+      for (const [n, p] of keep) await this.secure.set(WIFI_PREFIX + n, p);
+      for (const n of gone) await this.secure.remove(WIFI_PREFIX + n);
+    });
+  }
+
+  // --- plain values ----------------------------------------------------------------------
+
+  getUnReadMsg(): Int | null {
+    return this.readInt(StoreKeys.unReadMsg);
+  }
+
+  setUnReadMsg(n: Int | null): Promise<void> {
+    return this.writeValue(StoreKeys.unReadMsg, n);
+  }
+
+  getDeviceIP(): string | null {
+    return this.readText(StoreKeys.deviceIP);
+  }
+
+  setDeviceIP(ip: string | null): Promise<void> {
+    return this.writeValue(StoreKeys.deviceIP, ip);
+  }
+
+  getSealName(): string | null {
+    return this.readText(StoreKeys.sealName);
+  }
+
+  setSealName(name: string | null): Promise<void> {
+    return this.writeValue(StoreKeys.sealName, name);
+  }
+
+  getRecordId(): Int | null {
+    return this.readInt(StoreKeys.recordId);
+  }
+
+  setRecordId(id: Int): Promise<void> {
+    return this.writeValue(StoreKeys.recordId, id);
+  }
+
+  getIsFistPrivacyDialog(): string | null {
+    return this.readText(StoreKeys.isFistPrivacyDialog);
+  }
+
+  setFistPrivacyDialog(): Promise<void> {
+    return this.writeValue(StoreKeys.isFistPrivacyDialog, 'true');
+  }
+
+  // --- machinery -------------------------------------------------------------------------
+
+  private readTree(key: StoreKeys): JsonValue {
+    const text = this.texts.get(storeKey(key));
+    if (text === undefined) return null;
+    try {
+      return parseJson(text);
+    } catch (e) {
+      this.damaged(key, e);
+      return null;
+    }
+  }
+
+  private readText(key: StoreKeys): string | null {
+    const v = this.readTree(key);
+    if (v === null || typeof v === 'string') return v;
+    this.damaged(key, new TypeError('expected text'));
+    return null;
+  }
+
+  private readInt(key: StoreKeys): Int | null {
+    const v = this.readTree(key);
+    if (v === null || isInt(v)) return v as Int | null;
+    this.damaged(key, new TypeError('expected an integer'));
+    return null;
+  }
+
+  private readRecord<T>(key: StoreKeys, reader: RecordReader<T>): T | null {
+    const k = storeKey(key);
+    if (this.live.has(k)) return this.live.get(k) as T;
+    const tree = this.readTree(key);
+    if (tree === null) return null;
+    try {
+      const r = reader.fromJson(tree);
+      this.live.set(k, r);
+      return r;
+    } catch (e) {
+      this.damaged(key, e);
+      return null;
+    }
+  }
+
+  /** An unreadable stored value counts as absent: it is logged and cleared so start-up goes on. */
+  private damaged(key: StoreKeys, e: unknown): void {
+    const k = storeKey(key);
+    console.warn(`GlobalStorage: cleared unreadable value of ${k}: ${e instanceof Error ? e.message : String(e)}`);
+    this.texts.delete(k);
+    this.live.delete(k);
+    void this.persist(() => this.kv.remove(k));
+  }
+
+  private writeRecord(key: StoreKeys, r: { toJson(): JsonValue } | null): Promise<void> {
+    const k = storeKey(key);
+    if (r === null) {
+      this.live.delete(k);
+      return this.writeValue(key, null);
+    }
+    this.live.set(k, r);
+    const text = stringifyJson(r);
+    this.texts.set(k, text);
+    return this.persist(() => this.kv.set(k, text));
+  }
+
+  private writeValue(key: StoreKeys, v: string | Int | null): Promise<void> {
+    const k = storeKey(key);
+    this.live.delete(k);
+    const text = stringifyJson(v);
+    this.texts.set(k, text);
+    return this.persist(() => this.kv.set(k, text));
+  }
+
+  private persist(write: () => Promise<void>): Promise<void> {
+    return write().catch((e: unknown) => {
+      console.warn(`GlobalStorage: write failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+}
