@@ -33,6 +33,11 @@ export interface AppSettings {
   simUrl: string;
   /** Address of the object-storage endpoint override (empty: the token's own endpoint). */
   ossEndpoint: string;
+  /** Head images of the approval timeline's task, copy, end and transfer entries. */
+  nodeIconTask: string;
+  nodeIconCc: string;
+  nodeIconEnd: string;
+  nodeIconTrans: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -58,6 +63,10 @@ export function readSettings(env: Env): AppSettings {
     browserSource: s('VITE_BROWSER_SOURCE', 'ANDROID'),
     simUrl: s('VITE_SIM_URL'),
     ossEndpoint: s('VITE_OSS_ENDPOINT'),
+    nodeIconTask: s('VITE_NODE_ICON_TASK', 'assets/icons/node_task.svg'),
+    nodeIconCc: s('VITE_NODE_ICON_CC', 'assets/icons/node_cc.svg'),
+    nodeIconEnd: s('VITE_NODE_ICON_END', 'assets/icons/node_end.svg'),
+    nodeIconTrans: s('VITE_NODE_ICON_TRANS', 'assets/icons/node_trans.svg'),
   };
 }
 
