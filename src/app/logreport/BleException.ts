@@ -1,0 +1,6 @@
+export class BleException extends Error {
+  constructor() {
+    super();
+    this.name = 'BleException';
+  }
+}

@@ -1,0 +1,6 @@
+export class MqttException extends Error {
+  constructor() {
+    super();
+    this.name = 'MqttException';
+  }
+}

@@ -1,0 +1,6 @@
+export class VideoInitException extends Error {
+  constructor() {
+    super();
+    this.name = 'VideoInitException';
+  }
+}

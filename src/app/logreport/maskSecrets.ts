@@ -1,0 +1,47 @@
+import { settings } from '../../Settings';
+import { GlobalStorage } from '../storage/GlobalStorage';
+
+export const MASK = '***';
+
+/** Shorter values would mask ordinary text; every real secret here is longer. */
+const MIN_SECRET_LENGTH = 4;
+
+const registered = new Set<string>();
+
+/** A value (typed Wi-Fi password, fresh token) to be masked in every line from now on. */
+export function registerSecret(value: string | null | undefined): void {
+  if (value && value.length >= MIN_SECRET_LENGTH) registered.add(value);
+}
+
+export function clearRegisteredSecrets(): void {
+  registered.clear();
+}
+
+const KEYED_SECRET =
+  /([\w-]*(?:password|passwd|pwd|token|secret)[\w-]*)(["']?\s*[:=]\s*["']?)([^"'\s,&}$]+)/gi;
+
+function knownSecrets(): string[] {
+  const out = [...registered];
+  const add = (v: string | null | undefined) => {
+    if (v && v.length >= MIN_SECRET_LENGTH) out.push(v);
+  };
+  add(settings().mqttPassword);
+  try {
+    const store = GlobalStorage.instance();
+    add(store.getToken());
+    for (const w of store.getWifiInfo()?.wifiList ?? []) add(w.wifiPassword);
+  } catch {
+    // the store is not open yet: nothing of it can leak either
+  }
+  return out.sort((a, b) => b.length - a.length);
+}
+
+/**
+ * Masks the sign-in token, Wi-Fi passwords, the MQTT password and any value written after a
+ * password-, token- or secret-like key, before a line reaches the console or a report.
+ */
+export function maskSecrets(text: string): string {
+  let out = text;
+  for (const secret of knownSecrets()) out = out.split(secret).join(MASK);
+  return out.replace(KEYED_SECRET, (_m, key: string, sep: string) => `${key}${sep}${MASK}`);
+}

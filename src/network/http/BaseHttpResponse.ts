@@ -1,0 +1,32 @@
+import { isInt, isJsonObject, rawText, type Int, type JsonValue } from '../json/Json';
+import { JsonTypeError } from '../json/Record';
+
+/** The envelope of every reply: `code` 0 is success, `msg` the server's text, `data` the payload. */
+export class BaseHttpResponse<T> {
+  constructor(
+    readonly code: Int | null,
+    readonly msg: string | null,
+    readonly data: T | null,
+  ) {}
+
+  /** Reads a decoded reply body; `readData` runs only on a present, non-null "data". */
+  static fromJson<T>(object: JsonValue, readData: (data: JsonValue) => T): BaseHttpResponse<T> {
+    if (!isJsonObject(object)) throw new JsonTypeError('reply', 'object', object);
+    const code = object.code ?? null;
+    if (code !== null && !isInt(code)) throw new JsonTypeError('reply.code', 'int', code);
+    const msg = object.msg ?? null;
+    if (msg !== null && typeof msg !== 'string') throw new JsonTypeError('reply.msg', 'text', msg);
+    const raw = object.data ?? null;
+    const data = raw === null ? null : readData(raw);
+    return new BaseHttpResponse<T>(code as Int | null, msg as string | null, data);
+  }
+
+  /** `code` 0 and a list with at least one element. */
+  get isNotEmpty(): boolean {
+    return this.code !== null && Number(this.code) === 0 && Array.isArray(this.data) && this.data.length > 0;
+  }
+
+  toString(): string {
+    return `code: ${rawText(this.code)} \nmsg: ${rawText(this.msg)} \ndata: ${rawText(this.data)}`;
+  }
+}
