@@ -1,0 +1,60 @@
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+import { CHROMIUM_HELP, findChromium } from '../scripts/findChromium';
+import type { SimServer } from '../sim/SimServer';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    simOrigin: string;
+    chromium: string;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+let sim: SimServer | null = null;
+
+/** Builds the app against a stand-in on a free port, then serves both from that port. */
+export default async function setup(project: TestProject) {
+  const chromium = findChromium();
+  if (!chromium) throw new Error(CHROMIUM_HELP);
+  const port = Number(process.env.E2E_PORT ?? 0) || (await freePort());
+  const host = `127.0.0.1:${port}`;
+  const env: Record<string, string> = {
+    VITE_HOST_PROD: host,
+    VITE_HTTP_SCHEME: 'http',
+    VITE_WS_SCHEME: 'ws',
+    VITE_MQTT_PORT: String(port),
+    VITE_MQTT_PASSWORD: process.env.SIM_MQTT_PASSWORD ?? 'local-dev-mqtt',
+    VITE_LOG_HOST: host,
+    VITE_DOC_HOST: host,
+    VITE_HELP_URL: `http://${host}/help/index.html`,
+    VITE_DEFAULT_UPDATE_URL: `http://${host}/download/app.apk`,
+    VITE_REVIEW_MOBILE_NUMBER: '13800000000',
+    VITE_SIM_URL: `http://${host}`,
+    VITE_OSS_ENDPOINT: `http://${host}/oss`,
+  };
+  Object.assign(process.env, env);
+  const outDir = resolve('dist-e2e');
+  await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await import('../sim/parts');
+  const { createSim } = await import('../sim/createSim');
+  sim = await createSim({ port, staticRoot: outDir, quiet: true });
+  project.provide('simOrigin', sim.origin);
+  project.provide('chromium', chromium);
+  return async () => {
+    await sim?.close();
+    sim = null;
+  };
+}

@@ -1,0 +1,76 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const origin = () => inject('simOrigin');
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
+
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: inject('chromium'), headless: true, args: [...FLAGS, ...extraArgs] });
+}
+
+export interface PhoneOptions {
+  geolocation?: { latitude: number; longitude: number };
+  permissions?: string[];
+  /** Entries put into localStorage before the app starts (the key-value store of the browser build). */
+  storage?: Record<string, string>;
+}
+
+/** A phone-sized page (375 x 812, touch) with the app loaded and animations off. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    reducedMotion: 'reduce',
+    geolocation: options.geolocation,
+    permissions: options.permissions,
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  return { context, page };
+}
+
+/** Opens the app; `?noanim` turns the page transitions off. */
+export async function gotoApp(page: Page, query = 'noanim'): Promise<void> {
+  await page.goto(`${origin()}/?${query}`);
+}
+
+/** Calls the stand-in's control API. */
+export async function sim<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${origin()}/__sim/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+/** Saves a screenshot under test-results/screens for a person to look at. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync('test-results/screens', { recursive: true });
+  const path = `test-results/screens/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}

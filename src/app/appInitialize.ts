@@ -1,0 +1,31 @@
+import { GlobalStorage } from './storage/GlobalStorage';
+import { screenPort } from '../platform/app/ScreenPort';
+import { isIOS } from '../platform/app/DevicePlatformPort';
+
+export interface StartupSteps {
+  /** Sets up the HTTP client, the REST client and the log-service client. */
+  initApi: () => Promise<void>;
+  /** On iOS: whether Bluetooth is on, then whether it is available. */
+  bleState?: { isOn: () => Promise<boolean>; isAvailable: () => Promise<boolean> };
+  wait?: (ms: number) => Promise<void>;
+  log?: (line: string) => void;
+}
+
+const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+/** The start-up sequence; each step completes before the next begins. */
+export async function appInitialize(steps: StartupSteps): Promise<void> {
+  const screen = screenPort.get();
+  await screen.lockPortrait();
+  // The splash is held from launch (native configuration / the page's overlay) until released below.
+  await new GlobalStorage().open();
+  await steps.initApi();
+  await screen.transparentStatusBar();
+  await (steps.wait ?? sleep)(1000);
+  await screen.releaseSplash();
+  if (isIOS() && steps.bleState) {
+    const on = await steps.bleState.isOn();
+    const available = await steps.bleState.isAvailable();
+    (steps.log ?? console.log)(`start app ,ble state: ${on}, ${available}`);
+  }
+}

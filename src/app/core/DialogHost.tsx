@@ -1,0 +1,159 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+
+export type DialogPosition = 'center' | 'bottom' | 'top' | 'fill';
+
+export interface DialogOptions {
+  /** Whether a tap on the barrier closes the dialog (no callback runs then). */
+  barrierDismissible?: boolean;
+  position?: DialogPosition;
+  /** CSS colour of the barrier. */
+  barrierColor?: string;
+  /** Transition in ms. */
+  duration?: number;
+  onAppeared?: () => void;
+  onGone?: () => void;
+  /** Test id of the dialog's layer. */
+  testId?: string;
+}
+
+/** A token of the root view's presence; dialogs without one cannot be shown. */
+export interface DialogContext {
+  readonly host: DialogHost;
+}
+
+let nextId = 1;
+
+export class DialogHandle {
+  readonly id = nextId++;
+  state: 'entering' | 'shown' | 'leaving' = 'entering';
+  private settle!: () => void;
+  readonly gone: Promise<void> = new Promise((ok) => (this.settle = ok));
+
+  constructor(
+    private readonly host: DialogHost,
+    readonly render: (close: () => void) => ReactNode,
+    readonly options: Required<Pick<DialogOptions, 'barrierDismissible' | 'position' | 'duration'>> & DialogOptions,
+  ) {
+    makeObservable(this, { state: observable, appeared: action, close: action });
+  }
+
+  get isOpen(): boolean {
+    return this.state !== 'leaving';
+  }
+
+  /** Called by the layer when the opening transition has ended. */
+  appeared(): void {
+    if (this.state !== 'entering') return;
+    this.state = 'shown';
+    this.options.onAppeared?.();
+  }
+
+  /** Closes the dialog, also one that is still appearing (a quick reply must not leave it stuck). */
+  close(): void {
+    if (this.state === 'leaving') return;
+    this.state = 'leaving';
+    setTimeout(() => this.host.remove(this), this.options.duration);
+  }
+
+  /** Called by the host once the dialog is off screen. */
+  finished(): void {
+    this.options.onGone?.();
+    this.settle();
+  }
+}
+
+/** Modal dialogs above the pages; the root view renders them with `DialogLayer`. */
+export class DialogHost {
+  dialogs: DialogHandle[] = [];
+  /** Set while a root view is mounted. */
+  context: DialogContext | null = null;
+  animate = true;
+
+  constructor() {
+    makeObservable(this, { dialogs: observableShallow, show: action, remove: action });
+  }
+
+  show(render: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
+    const handle = new DialogHandle(this, render, {
+      barrierDismissible: false,
+      position: 'center',
+      duration: 250,
+      ...options,
+    });
+    this.dialogs = [...this.dialogs, handle];
+    return handle;
+  }
+
+  remove(handle: DialogHandle): void {
+    if (!this.dialogs.includes(handle)) return;
+    this.dialogs = this.dialogs.filter((d) => d !== handle);
+    handle.finished();
+  }
+
+  get top(): DialogHandle | null {
+    const open = this.dialogs.filter((d) => d.isOpen);
+    return open.length ? open[open.length - 1] : null;
+  }
+
+  /** The system back action: closes the top dialog without a callback. */
+  closeTop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    top.close();
+    return true;
+  }
+
+  closeAll(): void {
+    for (const d of this.dialogs) d.close();
+  }
+}
+
+export const dialogHost = new DialogHost();
+
+const DialogView = observer(function DialogView({ handle, animate }: { handle: DialogHandle; animate: boolean }) {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setEntered(true));
+    const t = setTimeout(() => handle.appeared(), animate ? handle.options.duration : 0);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(t);
+    };
+  }, [handle, animate]);
+  const { position, barrierDismissible, barrierColor, testId } = handle.options;
+  const visible = entered && handle.state !== 'leaving';
+  const style = { transitionDuration: `${animate ? handle.options.duration : 0}ms` };
+  return (
+    <div className={`dlg-layer dlg-${position}${visible ? ' dlg-visible' : ''}`} data-testid={testId} role="dialog">
+      <div
+        className="dlg-barrier"
+        data-testid="dialog-barrier"
+        style={{ ...style, background: barrierColor ?? 'rgba(0,0,0,0.5)' }}
+        onClick={() => barrierDismissible && handle.close()}
+      />
+      <div className="dlg-body" style={style}>
+        {handle.render(() => handle.close())}
+      </div>
+    </div>
+  );
+});
+
+/** Renders the open dialogs; the root view mounts it once and so provides the dialog context. */
+export const DialogLayer = observer(function DialogLayer({ host = dialogHost }: { host?: DialogHost }) {
+  useEffect(() => {
+    const ctx: DialogContext = { host };
+    host.context = ctx;
+    return () => {
+      if (host.context === ctx) host.context = null;
+    };
+  }, [host]);
+  return (
+    <>
+      {host.dialogs.map((d) => (
+        <DialogView key={d.id} handle={d} animate={host.animate} />
+      ))}
+    </>
+  );
+});

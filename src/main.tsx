@@ -1,0 +1,45 @@
+import 'antd-mobile/es/global';
+import './styles/app.css';
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+import { Flavor, setCurrentFlavor } from './flavors';
+import { installPlatform } from './platform/installPlatform';
+import { appInitialize } from './app/appInitialize';
+import { getInitialRoute } from './app/InitialRoute';
+import { GlobalStorage } from './app/storage/GlobalStorage';
+import { MyApp } from './app/MyApp';
+import { appStatePort } from './platform/app/AppStatePort';
+import { backAction } from './app/core/backAction';
+import { registry } from './app/core/Registry';
+import { startupSteps } from './startupSteps';
+
+// antd-mobile's imperative pop-ups (Toast, Dialog) render through this on React 19.
+unstableSetRender((node, container) => {
+  const c = container as Element & { _appRoot?: Root };
+  c._appRoot ??= createRoot(c);
+  c._appRoot.render(node);
+  return async () => {
+    await new Promise((ok) => setTimeout(ok, 0));
+    c._appRoot?.unmount();
+    delete c._appRoot;
+  };
+});
+
+export async function main(flavor: Flavor): Promise<void> {
+  setCurrentFlavor(flavor);
+  installPlatform();
+  const steps = startupSteps();
+  await appInitialize(steps);
+  const initialRoute = getInitialRoute(new GlobalStorage(), steps.startMqtt);
+
+  const appState = appStatePort.get();
+  appState.onResumed(() => registry.broadcast('onResumed'));
+  appState.onPaused(() => registry.broadcast('onPaused'));
+  appState.onBack(() => {
+    if (!backAction()) appState.exit();
+  });
+
+  if (import.meta.env.MODE === 'e2e') (await import('./app/testSeam')).installTestSeam();
+  const animate = !new URLSearchParams(location.search).has('noanim');
+  createRoot(document.getElementById('root')!).render(<MyApp initialRoute={initialRoute} animate={animate} />);
+}

@@ -1,0 +1,4 @@
+import { Flavor } from './flavors';
+import { main } from './main';
+
+void main(Flavor.PROD);

@@ -1,0 +1,28 @@
+import { Capacitor } from '@capacitor/core';
+import { devicePlatformPort, type PlatformName } from './app/DevicePlatformPort';
+import { screenPort } from './app/ScreenPort';
+import { appStatePort } from './app/AppStatePort';
+import { keyValuePort } from './storage/KeyValuePort';
+import { secureStorePort } from './storage/SecureStorePort';
+import { CapacitorKeyValueStore } from './storage/CapacitorKeyValueStore';
+import { CapacitorSecureStore } from './storage/CapacitorSecureStore';
+import { WebSecureStore } from './storage/WebSecureStore';
+import { CapacitorScreen } from './app/CapacitorScreen';
+import { WebScreen } from './app/WebScreen';
+import { CapacitorAppState } from './app/CapacitorAppState';
+import { WebAppState } from './app/WebAppState';
+
+/**
+ * The composition root of the platform ports, run once at start-up: Capacitor plugins on a phone,
+ * the browser's own services on the web, and the local stand-in where a browser has no such thing.
+ */
+export function installPlatform(): void {
+  const native = Capacitor.isNativePlatform();
+  devicePlatformPort.set({ name: Capacitor.getPlatform() as PlatformName, isNative: native });
+
+  // Preferences has a browser implementation of its own (localStorage).
+  keyValuePort.set(new CapacitorKeyValueStore());
+  secureStorePort.set(native ? new CapacitorSecureStore() : new WebSecureStore());
+  screenPort.set(native ? new CapacitorScreen() : new WebScreen());
+  appStatePort.set(native ? new CapacitorAppState() : new WebAppState());
+}
