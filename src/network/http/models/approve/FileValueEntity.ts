@@ -1,0 +1,17 @@
+import { fileSizeText } from '../../../../app/ext/fileSizeText';
+import { K, record } from '../../../json/Record';
+
+/** An uploaded attachment as the form sends it. */
+export class FileValueEntity extends record({
+  err: K.bool,
+  msg: K.text,
+  fileKey: K.text,
+  file_name: K.text,
+  file_size: K.int,
+  attach_url: K.text,
+  attach_name: K.text,
+}) {
+  fileLengthStr(): string {
+    return fileSizeText(this.file_size);
+  }
+}

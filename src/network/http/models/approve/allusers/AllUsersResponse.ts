@@ -1,0 +1,7 @@
+import { K, record } from '../../../../json/Record';
+import { UsersStructure } from './UsersStructure';
+
+export class AllUsersResponse extends record({
+  is_admin: K.bool,
+  structure: K.list(() => UsersStructure),
+}) {}

@@ -1,0 +1,6 @@
+import { K, record } from '../../../../json/Record';
+
+export class Dept extends record({
+  dept_id: K.int,
+  dept_name: K.text,
+}) {}

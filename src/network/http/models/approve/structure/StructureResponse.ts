@@ -1,0 +1,7 @@
+import { K, record } from '../../../../json/Record';
+import { Children } from './Children';
+
+export class StructureResponse extends record({
+  is_admin: K.bool,
+  structure: K.list(() => Children),
+}) {}
