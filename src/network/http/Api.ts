@@ -1,15 +1,65 @@
-import type { LogServiceClient } from './LogServiceClient';
+import { settings, serviceHost } from '../../Settings';
+import { systemProxyPort } from '../../platform/network/SystemProxyPort';
+import type { ApiClient } from './apiclient/ApiClient';
+import { HttpClient } from './HttpClient';
+import { LogServiceClient } from './LogServiceClient';
+import { requestHook } from './requestHook';
 
+let restClient: ApiClient | null = null;
 let logClient: LogServiceClient | null = null;
+
+/** REST address of the current flavor. */
+export function restBaseUrl(): string {
+  return `${settings().httpScheme}://${serviceHost()}`;
+}
+
+/** Address of the log service, the same for every flavor. */
+export function logBaseUrl(): string {
+  return `${settings().httpScheme}://${settings().logHost}`;
+}
+
+async function systemProxy(): Promise<{ host: string | null; port: number | null }> {
+  if (!systemProxyPort.isSet()) return { host: null, port: null };
+  const proxy = systemProxyPort.get();
+  const host = await proxy.proxyHost();
+  const port = await proxy.proxyPort();
+  return { host, port };
+}
 
 /** Holds the service clients that start-up makes. */
 export class Api {
+  /** The REST client of the service. */
+  static get client(): ApiClient {
+    if (!restClient) throw new Error('Api.client read before Api.init');
+    return restClient;
+  }
+
   static get logServiceClient(): LogServiceClient {
     if (!logClient) throw new Error('Api.logServiceClient read before Api.init');
     return logClient;
   }
 
-  /** Start-up sets it; tests put their own. */
+  /** Sets up the one HTTP client and both service clients; start-up runs it once. */
+  static async init(): Promise<void> {
+    // Loaded here so that reading the log client (diagnostic reports) pulls in no UI or records.
+    const [{ NetErrorInterceptor }, { _ApiClient }] = await Promise.all([
+      import('../NetErrorInterceptor'),
+      import('./apiclient/_ApiClient'),
+    ]);
+    const http = HttpClient.create();
+    const { host, port } = await systemProxy();
+    http.addRequestHook(requestHook);
+    if (host && port) http.useProxy(host, port);
+    http.addErrorInterceptor(NetErrorInterceptor.onError);
+    restClient = new _ApiClient(http, restBaseUrl());
+    logClient = new LogServiceClient(http, logBaseUrl());
+  }
+
+  /** Tests put their own clients. */
+  static setClient(client: ApiClient | null): void {
+    restClient = client;
+  }
+
   static setLogServiceClient(client: LogServiceClient | null): void {
     logClient = client;
   }
