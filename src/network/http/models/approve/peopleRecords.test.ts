@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../../../json/Json';
+import { parseJson, stringifyJson, type JsonValue } from '../../../json/Json';
 import { JsonTypeError } from '../../../json/Record';
 import { AllUsersResponse } from './allusers/AllUsersResponse';
 import { Dept } from './allusers/Dept';
@@ -19,8 +19,17 @@ const PERSON =
 const LEAF = '{"children":[],"contact":null,"count":3,"dept_id":7,"dept_name":"前端组","owner_id":5,"owner_name":"张三","parent_id":2}';
 const NODE = `{"children":[${LEAF}],"contact":"021","count":10,"dept_id":2,"dept_name":"研发部","owner_id":null,"owner_name":null,"parent_id":0}`;
 
-const families = { DeptEntity, Dept, Leader, UsersStructure, AllUsersResponse, Children, StructureResponse, ScopeEntity };
-type Name = keyof typeof families;
+const families: Record<string, { fromJson(o: JsonValue): object }> = {
+  DeptEntity,
+  Dept,
+  Leader,
+  UsersStructure,
+  AllUsersResponse,
+  Children,
+  StructureResponse,
+  ScopeEntity,
+};
+type Name = 'DeptEntity' | 'Dept' | 'Leader' | 'UsersStructure' | 'AllUsersResponse' | 'Children' | 'StructureResponse' | 'ScopeEntity';
 
 describe('people and department records', () => {
   it.each<[Name, string]>([
