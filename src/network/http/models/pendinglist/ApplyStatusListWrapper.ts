@@ -1,0 +1,4 @@
+import { K, record } from '../../../json/Record';
+import { ApplyStatusListEntity } from './ApplyStatusListEntity';
+
+export class ApplyStatusListWrapper extends record({ apply_status_list: K.list(() => ApplyStatusListEntity) }) {}

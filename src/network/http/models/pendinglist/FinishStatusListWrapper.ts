@@ -1,0 +1,4 @@
+import { K, record } from '../../../json/Record';
+import { FinishStatusEntity } from '../mine/FinishStatusEntity';
+
+export class FinishStatusListWrapper extends record({ finish_status_list: K.list(() => FinishStatusEntity) }) {}
