@@ -70,6 +70,23 @@ describe('pending item records', () => {
     expect(() => families[name].fromJson(parseJson(text))).toThrow(JsonTypeError);
   });
 
+  it.each<[string, string]>([
+    ['0', '待用印'],
+    ['"0"', '待用印'],
+    ['1', '用印中'],
+    ['"1"', '用印中'],
+    ['2', '已完成'],
+    ['3', '审批中'],
+    ['"4"', '已撤销'],
+    ['5', '已过期'],
+    ['1.0', ''],
+    ['"01"', ''],
+    ['6', ''],
+    ['null', ''],
+  ])('an order item with status %s is labelled %j', (status, label) => {
+    expect(Pending.fromJson(parseJson(`{"status":${status}}`)).statusLabel()).toBe(label);
+  });
+
   it('reads a status given as an integer or as a text', () => {
     expect(Pending.fromJson(parseJson('{"status":1}')).status).toBe(1);
     expect(Pending.fromJson(parseJson('{"status":"1"}')).status).toBe('1');

@@ -1,4 +1,5 @@
 import { isInt, rawText } from '../../../json/Json';
+import { sealOrderStateLabel } from '../../../../app/ext/sealOrderStateLabel';
 import { K, record } from '../../../json/Record';
 import { AffixSealFile } from './AffixSealFile';
 import { ApplicationEntity } from './ApplicationEntity';
@@ -87,6 +88,11 @@ export class Pending extends record({
     const hours = Math.trunc(left / 3600);
     const minutes = Math.trunc((left % 3600) / 60);
     return `${hours}小时${minutes}分钟`;
+  }
+
+  /** The state label of a seal-use order item, by the text form of `status`; empty for any other. */
+  statusLabel(): string {
+    return this.status == null ? '' : sealOrderStateLabel(this.status);
   }
 
   /** The approval state of an approval item, read as an integer; null when it is none. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../../../json/Json';
+import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../../json/Json';
 import { JsonTypeError } from '../../../json/Record';
 import { AffixSealFile } from './AffixSealFile';
 import { HardWare } from './HardWare';
@@ -35,8 +35,12 @@ const ORDER =
   `"seal_user_info":${USER},"seal_user_name":"张三","seal_user_uid":5,"status":1,"terminator_id":3,"terminator_name":"t",` +
   '"config_takeout_outrange_allow":true,"config_takeout_range":500}';
 
-const families = { SealOrder, Seal, HardWare, MemberSeal, SealUserInfo, AffixSealFile, SealRecord, Photo };
-type Name = keyof typeof families;
+interface AnyRecordClass {
+  new (): { toJson(): JsonObject };
+  fromJson(o: JsonValue): { toJson(): JsonObject };
+}
+const families = { SealOrder, Seal, HardWare, MemberSeal, SealUserInfo, AffixSealFile, SealRecord, Photo } as Record<string, AnyRecordClass>;
+type Name = string;
 
 describe('seal-use order records', () => {
   it.each<[Name, string]>([
@@ -147,5 +151,21 @@ describe('photo lists of an order', () => {
     [null, null],
   ])('the time of day of %j is %j', (time, expected) => {
     expect(Photo.of({ time }).timeWithoutDate()).toBe(expected);
+  });
+});
+
+describe('order state labels', () => {
+  it.each<[number | null, string]>([
+    [0, '待用印'],
+    [1, '用印中'],
+    [2, '已完成'],
+    [3, '审批中'],
+    [4, '已撤销'],
+    [5, '已过期'],
+    [6, ''],
+    [-1, ''],
+    [null, ''],
+  ])('state %j is labelled %j', (status, label) => {
+    expect(SealOrder.of({ status }).statusLabel()).toBe(label);
   });
 });

@@ -1,3 +1,4 @@
+import { sealOrderStateLabel } from '../../../../app/ext/sealOrderStateLabel';
 import { K, record } from '../../../json/Record';
 import { AffixSealFile } from './AffixSealFile';
 import { Seal } from './Seal';
@@ -53,5 +54,10 @@ export class SealOrder extends record({
 
   recordListWithPhotosReversed(): SealRecord[] | null {
     return this.recordListWithPhotos()?.reverse() ?? null;
+  }
+
+  /** The order page's state label; empty for a state it does not know. */
+  statusLabel(): string {
+    return this.status == null ? '' : sealOrderStateLabel(this.status);
   }
 }
