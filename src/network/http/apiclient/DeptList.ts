@@ -1,0 +1,6 @@
+import { K, record } from '../../json/Record';
+
+export class DeptList extends record({
+  deptId: K.int,
+  deptName: K.text,
+}) {}

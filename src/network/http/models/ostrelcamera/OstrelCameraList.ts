@@ -1,0 +1,6 @@
+import { K, record } from '../../../json/Record';
+import { OstrelCamera } from './OstrelCamera';
+
+export class OstrelCameraList extends record({
+  ostrel_camera: K.list(() => OstrelCamera),
+}) {}
