@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { gotoApp, launch, openPhone, shot } from './harness';
+
+const ENTERPRISE = '{"tenant_id":1001,"tenant_name":"澜岱科技"}';
+
+describe('the running shell', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the splash, then the sign-in route on a fresh start', async () => {
+    const { page, context } = await openPhone(browser);
+    await gotoApp(page);
+    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true);
+    await shot(page, 'shell-splash');
+    await page.locator('[data-route="/login"]').waitFor();
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    await shot(page, 'shell-login');
+    await context.close();
+  });
+
+  it('opens the main frame with a stored token and enterprise, and the browser back pops a pushed page', async () => {
+    const { page, context } = await openPhone(browser);
+    await gotoApp(page);
+    await page.locator('[data-route="/login"]').waitFor();
+    await page.evaluate((e) => (window as any).__app.seedSession('token-1', e), ENTERPRISE);
+    await page.reload();
+    await page.locator('[data-route="/main"]').waitFor();
+    await page.evaluate(() => (window as any).__app.navigator.toNamed('/message', { parameters: { from: 'test' } }));
+    await page.locator('[data-route="/message"]').waitFor();
+    await shot(page, 'shell-pushed');
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-route="/message"]').count()).toBe(0);
+    expect(await page.locator('[data-route="/main"]').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('renders a toast, a loading dialog and a common dialog, and closes them as they should', async () => {
+    const { page, context } = await openPhone(browser);
+    await gotoApp(page);
+    await page.locator('[data-route="/login"]').waitFor();
+    await page.evaluate(() => (window as any).__app.showToast('网络错误'));
+    await page.getByText('网络错误').waitFor();
+    await shot(page, 'shell-toast');
+
+    await page.evaluate(() => (window as any).__app.loading.showLoading((window as any).__app.dialogHost.context));
+    await page.getByTestId('loading-dialog').waitFor();
+    await shot(page, 'shell-loading');
+    await page.getByTestId('dialog-barrier').click({ force: true });
+    expect(await page.getByTestId('loading-dialog').isVisible()).toBe(true);
+    await page.evaluate(() => (window as any).__app.loading.hideLoading());
+    await expect.poll(() => page.getByTestId('loading-dialog').count()).toBe(0);
+
+    await page.evaluate(() => {
+      (window as any).__confirmed = 0;
+      (window as any).__app.showCommonDialog({
+        title: '提示',
+        content: '确认退出登录吗',
+        confirmText: '确定',
+        cancelText: '取消',
+        onConfirm: () => ((window as any).__confirmed += 1),
+      });
+    });
+    await page.getByText('确认退出登录吗').waitFor();
+    await shot(page, 'shell-common-dialog');
+    await page.goBack();
+    await expect.poll(() => page.getByText('确认退出登录吗').count()).toBe(0);
+    expect(await page.locator('[data-route="/login"]').isVisible()).toBe(true);
+    expect(await page.evaluate(() => (window as any).__confirmed)).toBe(0);
+
+    await page.evaluate(() =>
+      (window as any).__app.showCommonDialog({ title: '提示', confirmText: '知道了', onConfirm: () => ((window as any).__confirmed += 1) }),
+    );
+    await page.getByText('知道了').click();
+    await expect.poll(() => page.getByText('知道了').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__confirmed)).toBe(1);
+    await context.close();
+  });
+});
