@@ -1,5 +1,7 @@
 // Every part of the stand-in, in the order they are installed. Each part module exports one
 // installer `(sim: SimServer) => void | Promise<void>`; add it to the list below.
 import { simParts } from './createSim';
+import { installBroker } from './broker/installBroker';
 
 simParts.push();
+simParts.push(installBroker);

@@ -1,0 +1,211 @@
+import type { Subscription } from 'rxjs';
+import { serviceHost, settings } from '../../Settings';
+import { logLine } from '../logreport/logLine';
+import { MqttReportUtils } from '../logreport/MqttReportUtils';
+import { GlobalStorage } from '../storage/GlobalStorage';
+import { DeviceListMqtt } from './DeviceListMqtt';
+import type { DeviceListType } from './DeviceListType';
+import { DeviceSingleMqtt } from './DeviceSingleMqtt';
+import type { DeviceSingleType } from './DeviceSingleType';
+import {
+  MqttTool,
+  RETURN_CODE_BAD_USERNAME_OR_PASSWORD,
+  returnCodeName,
+  type MqttConnectStatus,
+  type MqttMessage,
+} from './MqttTool';
+import { SealMqtt } from './SealMqtt';
+import type { SealExceptType } from './SealExceptType';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The broker's WebSocket address: the flavor's service host, the MQTT port and "/mqtt". */
+export function mqttAddress(): string {
+  const s = settings();
+  const host = new URL(`http://${serviceHost()}`).hostname;
+  return `${s.wsScheme}://${host}:${s.mqttPort}/mqtt`;
+}
+
+/** The facade of the MQTT event channel: the connection and the three listener kinds. */
+export class MqttManager {
+  private static single: MqttManager | null = null;
+
+  private seal: SealMqtt | null = null;
+  private single: DeviceSingleMqtt | null = null;
+  private deviceList: DeviceListMqtt | null = null;
+  private received: Subscription | null = null;
+
+  static getInstance(): MqttManager {
+    return (MqttManager.single ??= new MqttManager());
+  }
+
+  /** Forgets the process-wide instance (tests). */
+  static resetInstance(): void {
+    MqttManager.single?.received?.unsubscribe();
+    MqttManager.single = null;
+  }
+
+  private get tool(): MqttTool {
+    return MqttTool.getInstance();
+  }
+
+  private get report(): MqttReportUtils {
+    return MqttReportUtils.getInstance();
+  }
+
+  // --- connection ----------------------------------------------------------------------------
+
+  /** Opens a connection for the stored user and enterprise; never raises. */
+  async connectMqtt(): Promise<void> {
+    try {
+      this.report.startReport();
+      this.report.recordTopicStep(`mqtt begin connect,isConnect:${this.tool.isConnected()}`);
+      if (this.tool.client) this.tool.disconnect();
+      const user = GlobalStorage.instance().getLoginInfo()?.user ?? null;
+      const enterprise = GlobalStorage.instance().getEnterpriseInfo();
+      if (!user || !enterprise) return;
+      const identifier = `${String(enterprise.tenant_id)}|${String(user.uid)}|app`;
+      let status: MqttConnectStatus;
+      try {
+        status = await this.tool.connect(mqttAddress(), identifier, identifier);
+      } catch (e) {
+        MqttTool.logConnectError(e);
+        return;
+      }
+      this.onStatus(status);
+    } catch (e) {
+      MqttTool.logConnectError(e);
+    }
+  }
+
+  private onStatus(status: MqttConnectStatus | null): void {
+    if (status?.returnCode === 0) {
+      logLine('恭喜你~ ====mqtt连接成功');
+      this.report.recordTopicStep('mqtt  connect success');
+      this._startListen();
+    } else if (status?.returnCode === RETURN_CODE_BAD_USERNAME_OR_PASSWORD) {
+      logLine('有事做了~ ====mqtt连接失败 --密码错误!!!');
+      this.report.recordTopicStep('mqtt  connect fail badUsernameOrPassword error');
+    } else {
+      logLine('有事做了~ ====mqtt连接失败!!!');
+      this.report.recordTopicStep(`mqtt  connect fail returncode:${returnCodeName(status)}`);
+    }
+    this.report.stopReport();
+  }
+
+  disConnectMqtt(): void {
+    this.tool.disconnect();
+  }
+
+  isConnect(): boolean {
+    return this.tool.isConnected();
+  }
+
+  _startListen(): void {
+    this.received?.unsubscribe();
+    this.received = this.tool.updates()?.subscribe((messages) => this._onData(messages)) ?? null;
+  }
+
+  // --- seal book -----------------------------------------------------------------------------
+
+  registerSeal(callback: (event: SealExceptType) => void): Subscription {
+    this.unRegisterSeal();
+    this.seal = new SealMqtt();
+    return this.seal.listen(callback);
+  }
+
+  unRegisterSeal(): void {
+    this.unSubscribeSealTopic();
+    this.seal?.close();
+    this.seal = null;
+  }
+
+  subscribeSealTopic(tenantId: string, bookId: string): void {
+    this.report.startReport();
+    this.report.recordTopicStep(`begin seal topic tenantId:${tenantId},${bookId}`);
+    if (!this.seal) return;
+    this.seal.setTopics(tenantId, bookId);
+    for (const topic of this.seal.topics()) this.tool.subscribeMessage(topic);
+  }
+
+  unSubscribeSealTopic(): void {
+    this.report.stopReport();
+    if (!this.seal) return;
+    for (const topic of this.seal.topics()) this.tool.unsubscribeMessage(topic);
+  }
+
+  // --- one document camera -------------------------------------------------------------------
+
+  registerSingle(callback: (event: DeviceSingleType) => void): Subscription {
+    this.unRegisterSingle();
+    this.single = new DeviceSingleMqtt();
+    return this.single.listen(callback);
+  }
+
+  unRegisterSingle(): void {
+    this.unSubscribeSingleTopic();
+    this.single?.close();
+    this.single = null;
+  }
+
+  subscribeDeviceSingleTopic(sn: string): void {
+    this.report.startReport();
+    this.report.recordTopicStep(`begin device single topic sn:${sn}`);
+    if (!this.single) return;
+    this.single.setTopic(sn);
+    this.tool.subscribeMessage(this.single.singleTag!);
+  }
+
+  unSubscribeSingleTopic(): void {
+    const topic = this.single?.singleTag;
+    if (topic) this.tool.unsubscribeMessage(topic);
+  }
+
+  // --- camera list ---------------------------------------------------------------------------
+
+  registerDeviceList(callback: (event: DeviceListType) => void): Subscription {
+    this.unRegisterDeviceList();
+    this.deviceList = new DeviceListMqtt();
+    return this.deviceList.listen(callback);
+  }
+
+  unRegisterDeviceList(): void {
+    this.unSubscribeDeviceListTopic();
+    this.deviceList?.close();
+    this.deviceList = null;
+  }
+
+  subscribeDeviceListTopic(tenantId: string): void {
+    this.report.startReport();
+    this.report.recordTopicStep(`begin device list topic tenantId:${tenantId}`);
+    if (!this.deviceList) return;
+    this.deviceList.setTopic(tenantId);
+    this.tool.subscribeMessage(this.deviceList.topicTag!);
+  }
+
+  unSubscribeDeviceListTopic(): void {
+    const topic = this.deviceList?.topicTag;
+    if (topic) this.tool.unsubscribeMessage(topic);
+  }
+
+  // --- routing -------------------------------------------------------------------------------
+
+  /** Routes every message of an update, in order. */
+  _onData(messages: readonly MqttMessage[]): void {
+    for (const message of messages) this.route(message);
+  }
+
+  private route({ topic, payload: bytes }: MqttMessage): void {
+    let payload: string;
+    try {
+      payload = utf8.decode(bytes);
+    } catch {
+      return;
+    }
+    logLine(`string =topic is <${topic}>, payload is <-- ${payload} -->`);
+    if (topic.startsWith('/sealBook/')) this.seal?.parseSeal(topic, payload);
+    else if (topic.startsWith('ostrel_camera/app')) this.single?.parseTopic(payload);
+    else if (topic.includes('/ostrel_camera/list/event')) this.deviceList?.parseTopic(payload);
+    else logLine(`no match topic:${topic} ;msg:${payload}`);
+  }
+}

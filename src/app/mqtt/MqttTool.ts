@@ -1,0 +1,310 @@
+import { Observable } from 'rxjs';
+import type { IClientOptions, MqttClient, Packet } from 'mqtt';
+import { settings } from '../../Settings';
+import { BleReportUtils } from '../logreport/BleReportUtils';
+import { logError, logLine } from '../logreport/logLine';
+import { logLineTime } from '../logreport/logLineTime';
+import { MqttReportUtils } from '../logreport/MqttReportUtils';
+import { ReportClock } from '../logreport/ReportClock';
+
+/** One received message: its topic and its payload bytes. */
+export interface MqttMessage {
+  topic: string;
+  payload: Uint8Array;
+}
+
+/** The broker's answer to a connection attempt (the CONNACK return code). */
+export interface MqttConnectStatus {
+  returnCode: number;
+}
+
+/** The WebSocket the client runs on; a phone or browser has one, Node tests pass the `ws` package's. */
+export type WebSocketFactory = (url: string, protocols: string[]) => unknown;
+
+export const MQTT_SUBPROTOCOLS = ['mqtt', 'mqttv3.1', 'mqttv3.11'];
+
+/** Names of the MQTT 3.1.1 CONNACK return codes. */
+const RETURN_CODE_NAMES = [
+  'connectionAccepted',
+  'unacceptedProtocolVersion',
+  'identifierRejected',
+  'brokerUnavailable',
+  'badUsernameOrPassword',
+  'notAuthorized',
+];
+
+export function returnCodeName(status: MqttConnectStatus | null): string {
+  if (!status) return 'null';
+  return RETURN_CODE_NAMES[status.returnCode] ?? `returnCode${status.returnCode}`;
+}
+
+export const RETURN_CODE_BAD_USERNAME_OR_PASSWORD = 4;
+
+type MqttModule = typeof import('mqtt');
+
+let mqttModule: Promise<MqttModule> | null = null;
+
+/** The client library is loaded on first use, after sign-in, so it stays out of the start-up bundle. */
+function loadMqtt(): Promise<MqttModule> {
+  mqttModule ??= import('mqtt').catch((e: unknown) => {
+    mqttModule = null;
+    throw e;
+  });
+  return mqttModule;
+}
+
+/** One client with what is subscribed on its current network connection. */
+interface Link {
+  client: MqttClient;
+  /** Confirmed by the broker on the current connection. */
+  confirmed: Set<string>;
+  /** Asked for on the current connection, not yet answered. */
+  inFlight: Set<string>;
+}
+
+const QOS = 1;
+
+/** The one wrapper of the MQTT client: settings, connection, and the topics to subscribe. */
+export class MqttTool {
+  private static single: MqttTool | null = null;
+
+  /** Time limits; tests shorten them. */
+  static timing = {
+    connectTimeoutMs: 5000,
+    connectTries: 3,
+    reconnectPeriodMs: 2000,
+    keepaliveSeconds: 60,
+  };
+
+  static createWebSocket: WebSocketFactory = (url, protocols) => new WebSocket(url, protocols);
+
+  /** Topics asked for and not yet confirmed by the broker, in request order. */
+  readonly topicSet = new Set<string>();
+  /**
+   * Topics a page asked for and has not unsubscribed. Every accepted connection of any client
+   * subscribes all of them, so a new client (after a tenant switch) or a reconnection never
+   * silently loses a topic that an earlier connection had confirmed.
+   */
+  readonly wantedTopics = new Set<string>();
+  private link: Link | null = null;
+
+  static getInstance(): MqttTool {
+    return (MqttTool.single ??= new MqttTool());
+  }
+
+  /** Warms the client library (sign-in calls this before the first connection). */
+  static load(): Promise<unknown> {
+    return loadMqtt();
+  }
+
+  get client(): MqttClient | null {
+    return this.link?.client ?? null;
+  }
+
+  /** Makes a new client for `url` and connects it; resolves with the broker's answer. */
+  async connect(url: string, clientId: string, userName: string): Promise<MqttConnectStatus> {
+    const mqtt = await loadMqtt();
+    const connect = mqtt.connect ?? (mqtt as unknown as { default: MqttModule }).default.connect;
+    // Another connect may have made a client while the library loaded: never keep two alive.
+    this.disconnect();
+    const t = MqttTool.timing;
+    const options: IClientOptions = {
+      protocolId: 'MQTT',
+      protocolVersion: 4,
+      clientId,
+      username: userName,
+      password: settings().mqttPassword,
+      clean: true,
+      keepalive: t.keepaliveSeconds,
+      connectTimeout: t.connectTimeoutMs,
+      reconnectPeriod: t.reconnectPeriodMs,
+      reconnectOnConnackError: true,
+      // Topics are subscribed again by this class after every accepted connection.
+      resubscribe: false,
+      createWebsocket: (wsUrl: string) => MqttTool.createWebSocket(wsUrl, MQTT_SUBPROTOCOLS),
+      manualConnect: true,
+    };
+    const client = connect(url, options);
+    const link: Link = { client, confirmed: new Set(), inFlight: new Set() };
+    this.link = link;
+    const outcome = this.watch(link);
+    this._log('_正在连接中...');
+    client.connect();
+    return outcome;
+  }
+
+  private watch(link: Link): Promise<MqttConnectStatus> {
+    const { client } = link;
+    const current = () => this.link === link;
+    return new Promise<MqttConnectStatus>((resolve, reject) => {
+      let settled = false;
+      let established = false;
+      let failedTries = 0;
+      const fail = (error: Error) => {
+        if (settled) return;
+        settled = true;
+        client.end(true);
+        reject(error);
+      };
+      client.on('packetreceive', (packet: Packet) => {
+        if (packet.cmd !== 'connack' || settled) return;
+        const returnCode = packet.returnCode ?? 0;
+        if (returnCode === 0) return;
+        settled = true;
+        client.end(true);
+        resolve({ returnCode });
+      });
+      client.on('connect', () => {
+        const reconnected = established;
+        established = true;
+        if (current()) {
+          this.onConnected(link);
+          if (reconnected) this.onAutoConnected();
+        }
+        if (!settled) {
+          settled = true;
+          resolve({ returnCode: 0 });
+        }
+      });
+      client.on('reconnect', () => {
+        if (established && current()) this.onAutoConnect();
+      });
+      client.on('close', () => {
+        link.confirmed.clear();
+        link.inFlight.clear();
+        if (established) {
+          if (current()) this._onDisconnected();
+          return;
+        }
+        failedTries += 1;
+        if (failedTries >= MqttTool.timing.connectTries) {
+          fail(new Error(`no acknowledgement from the broker after ${failedTries} tries`));
+        }
+      });
+      client.on('end', () => fail(new Error('client ended before the broker answered')));
+      client.on('error', (e: Error) => {
+        if (current()) this._log(`${this.time()},error ${e.message}`);
+      });
+    });
+  }
+
+  disconnect(): void {
+    const link = this.link;
+    if (!link) return;
+    this._log('_disconnect');
+    link.client.end(!link.client.connected);
+  }
+
+  isConnected(): boolean {
+    return this.link?.client.connected === true;
+  }
+
+  subscribeMessage(topic: string): void {
+    this.wantedTopics.add(topic);
+    if (!this.topicSet.has(topic)) this.topicSet.add(topic);
+    const link = this.link;
+    if (link && this.isConnected()) this.send(link, topic);
+    else BleReportUtils.getInstance().recordBleStep('mqtt not connect');
+  }
+
+  unsubscribeMessage(topic: string): void {
+    this.wantedTopics.delete(topic);
+    this.topicSet.delete(topic);
+    const link = this.link;
+    if (!link) return;
+    link.confirmed.delete(topic);
+    link.inFlight.delete(topic);
+    if (!link.client.connected) return;
+    link.client.unsubscribe(topic, (err?: Error) => {
+      if (err) this._log(`${this.time()},unsubscribe failed---topic:${topic}`);
+      else if (this.link === link) this._onUnSubscribed(topic);
+    });
+  }
+
+  /** The stream of received messages of the current client; each update holds the messages it brought. */
+  updates(): Observable<MqttMessage[]> | null {
+    this._log('_监听成功!');
+    const client = this.link?.client;
+    if (!client) return null;
+    return new Observable<MqttMessage[]>((subscriber) => {
+      const onMessage = (topic: string, payload: Uint8Array) => subscriber.next([{ topic, payload }]);
+      client.on('message', onMessage);
+      return () => {
+        client.off('message', onMessage);
+      };
+    });
+  }
+
+  /** Asks the client for one topic unless this connection already holds or asked for it. */
+  private send(link: Link, topic: string): void {
+    if (link.confirmed.has(topic) || link.inFlight.has(topic)) return;
+    link.inFlight.add(topic);
+    link.client.subscribe(topic, { qos: QOS }, (err, granted) => {
+      if (!link.inFlight.delete(topic) || this.link !== link) return;
+      const refused = err || !granted || granted.some((g) => (g.qos & 0x80) !== 0);
+      if (refused) {
+        this._onSubscribeFail(topic);
+        return;
+      }
+      if (this.wantedTopics.has(topic)) link.confirmed.add(topic);
+      this._onSubscribed(topic);
+    });
+  }
+
+  onConnected(link: Link): void {
+    this._log('mqtt 已连接  _onConnected');
+    MqttReportUtils.getInstance().recordTopicStep(`mqtt onConnected==>topicSet:{${[...this.topicSet].join(', ')}}`);
+    for (const topic of [...this.topicSet]) this.subscribeMessage(topic);
+    for (const topic of [...this.wantedTopics]) if (!this.topicSet.has(topic)) this.send(link, topic);
+  }
+
+  _onSubscribed(topic: string): void {
+    this.topicSet.delete(topic);
+    MqttReportUtils.getInstance().recordTopicStep(`subscribe success==>topic:${topic}`);
+    this._log(`${this.time()},_订阅主题成功---topic:${topic}`);
+  }
+
+  _onSubscribeFail(topic: string): void {
+    // A topic unsubscribed while its request was under way stays unsubscribed.
+    if (this.wantedTopics.has(topic) && !this.topicSet.has(topic)) this.topicSet.add(topic);
+    MqttReportUtils.getInstance().recordTopicStep(`onSubscribeFail==>topic:${topic},isconnect:${this.isConnected()}`);
+    this._log(`${this.time()},_onSubscribeFail`);
+  }
+
+  _onUnSubscribed(topic: string): void {
+    this.topicSet.delete(topic);
+    MqttReportUtils.getInstance().recordTopicStep(`unSubscribe success==>topic:${topic}`);
+    this._log(`${this.time()},_取消订阅主题成功---topic:${topic}`);
+  }
+
+  _onDisconnected(): void {
+    this._log(`${this.time()},mqtt 断开连接  _onDisconnected`);
+  }
+
+  onAutoConnect(): void {
+    this._log(`${this.time()},onAutoConnect 重连`);
+  }
+
+  onAutoConnected(): void {
+    this._log(`${this.time()},onAutoConnected 重连成功`);
+  }
+
+  private time(): string {
+    return logLineTime(ReportClock.nowMicros());
+  }
+
+  private _log(text: string): void {
+    logLine(`${this.time()},MQTT-->${text}`);
+  }
+
+  /** Forgets the process-wide instance after closing its client (tests). */
+  static resetInstance(): void {
+    MqttTool.single?.link?.client.end(true);
+    MqttTool.single = null;
+  }
+
+  /** Logs an error of a connection attempt (no report step: it only goes to the console). */
+  static logConnectError(e: unknown): void {
+    logError('MQTT connect error:', e);
+  }
+}
