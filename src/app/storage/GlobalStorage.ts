@@ -9,7 +9,7 @@ import { storeKey, StoreKeys } from './StoreKeys';
 
 const WIFI_PREFIX = 'StoreKeys.wifiPassword.';
 
-type RecordReader<T> = { fromJson(o: JsonValue): T };
+type RecordReader<T> = (o: JsonValue) => T;
 
 /**
  * The one persistent store of sign-in and device state. Getters answer from memory; setters
@@ -77,7 +77,7 @@ export class GlobalStorage {
   // --- records ---------------------------------------------------------------------------
 
   getLoginInfo(): LoginInfo | null {
-    return this.readRecord(StoreKeys.loginInfo, LoginInfo);
+    return this.readRecord(StoreKeys.loginInfo, (o) => LoginInfo.fromJson(o));
   }
 
   setLoginInfo(info: LoginInfo | null): Promise<void> {
@@ -85,7 +85,7 @@ export class GlobalStorage {
   }
 
   getEnterpriseInfo(): Enterprise | null {
-    return this.readRecord(StoreKeys.enterpriseInfo, Enterprise);
+    return this.readRecord(StoreKeys.enterpriseInfo, (o) => Enterprise.fromJson(o));
   }
 
   setEnterpriseInfo(e: Enterprise | null): Promise<void> {
@@ -93,7 +93,7 @@ export class GlobalStorage {
   }
 
   getWifiInfo(): WifiData | null {
-    const data = this.readRecord(StoreKeys.wifiInfo, WifiData);
+    const data = this.readRecord(StoreKeys.wifiInfo, (o) => WifiData.fromJson(o));
     if (!data) return null;
     const out = WifiData.fromJson(data.toJson());
     for (const entry of out.wifiList ?? []) {
@@ -199,7 +199,7 @@ export class GlobalStorage {
     const tree = this.readTree(key);
     if (tree === null) return null;
     try {
-      const r = reader.fromJson(tree);
+      const r = reader(tree);
       this.live.set(k, r);
       return r;
     } catch (e) {
