@@ -1,0 +1,37 @@
+import { GlobalStorage } from '../app/storage/GlobalStorage';
+import { Flavor, setCurrentFlavor } from '../flavors';
+import { Api } from '../network/http/Api';
+import { devicePlatformPort, type PlatformName } from '../platform/app/DevicePlatformPort';
+import { connectivityPort } from '../platform/network/ConnectivityPort';
+import { systemProxyPort, type SystemProxy } from '../platform/network/SystemProxyPort';
+import { MemoryKeyValueStore } from '../platform/storage/MemoryKeyValueStore';
+import { MemorySecureStore } from '../platform/storage/MemorySecureStore';
+import { setSettings } from '../Settings';
+
+export interface ApiSetUp {
+  restHost: string;
+  logHost: string;
+  platform?: PlatformName;
+  online?: () => boolean;
+  proxy?: SystemProxy;
+}
+
+/** A fresh, open store over memory backends. */
+export async function openMemoryStore(): Promise<GlobalStorage> {
+  GlobalStorage.resetInstance();
+  const store = new GlobalStorage();
+  await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
+  return store;
+}
+
+/** Start-up's HTTP part against loopback servers, with fake platform ports. */
+export async function initApi(o: ApiSetUp): Promise<void> {
+  setCurrentFlavor(Flavor.PROD);
+  setSettings({ httpScheme: 'http', hostProd: o.restHost, logHost: o.logHost, browserSource: 'ANDROID' });
+  const name = o.platform ?? 'android';
+  devicePlatformPort.set({ name, isNative: name !== 'web' });
+  const online = o.online ?? (() => true);
+  connectivityPort.set({ isOnline: async () => online() });
+  systemProxyPort.set(o.proxy ?? { proxyHost: async () => null, proxyPort: async () => null });
+  await Api.init();
+}
