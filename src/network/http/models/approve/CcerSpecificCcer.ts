@@ -1,0 +1,3 @@
+import { K, record } from '../../../json/Record';
+
+export class CcerSpecificCcer extends record({ avatar: K.text, gender: K.int, name: K.text, uid: K.int }) {}

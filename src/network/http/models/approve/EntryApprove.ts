@@ -1,0 +1,3 @@
+import { K, record } from '../../../json/Record';
+
+export class EntryApprove extends record({ task_id: K.int }) {}

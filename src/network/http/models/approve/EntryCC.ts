@@ -1,0 +1,3 @@
+import { K, record } from '../../../json/Record';
+
+export class EntryCC extends record({ node_id: K.text }) {}

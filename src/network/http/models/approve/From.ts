@@ -1,0 +1,3 @@
+import { K, record } from '../../../json/Record';
+
+export class From extends record({ avatar: K.text, name: K.text, uid: K.int }) {}
