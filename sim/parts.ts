@@ -2,6 +2,8 @@
 // installer `(sim: SimServer) => void | Promise<void>`; add it to the list below.
 import { simParts } from './createSim';
 import { installBroker } from './broker/installBroker';
+import { installTube } from './tube/installTube';
 
 simParts.push();
 simParts.push(installBroker);
+simParts.push(installTube);
