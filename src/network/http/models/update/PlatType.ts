@@ -1,0 +1,6 @@
+import { K, record } from '../../../json/Record';
+
+export class PlatType extends record({
+  name: K.text,
+  number: K.text,
+}) {}
