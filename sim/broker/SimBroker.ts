@@ -157,6 +157,11 @@ export class SimBroker {
     return [...this.sockets.values()].filter((c): c is Client => c !== null && c.connected).map((c) => c.id);
   }
 
+  /** WebSocket connections currently open. */
+  openConnections(): number {
+    return this.sockets.size;
+  }
+
   /** Cuts the network connection of one client (or all) without a DISCONNECT; returns how many. */
   drop(clientId?: string): number {
     let n = 0;

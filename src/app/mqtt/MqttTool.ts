@@ -118,7 +118,7 @@ export class MqttTool {
       keepalive: t.keepaliveSeconds,
       connectTimeout: t.connectTimeoutMs,
       reconnectPeriod: t.reconnectPeriodMs,
-      reconnectOnConnackError: true,
+      reconnectOnConnackError: false,
       // Topics are subscribed again by this class after every accepted connection.
       resubscribe: false,
       createWebsocket: (wsUrl: string) => MqttTool.createWebSocket(wsUrl, MQTT_SUBPROTOCOLS),
@@ -151,12 +151,15 @@ export class MqttTool {
         const returnCode = packet.returnCode ?? 0;
         if (returnCode === 0) return;
         settled = true;
-        client.end(true);
+        // After the client has handled the refusal: ending inside it would let it reconnect.
+        queueMicrotask(() => client.end(true));
         resolve({ returnCode });
       });
       client.on('connect', () => {
         const reconnected = established;
         established = true;
+        // Once established, a refused reconnection is retried like any other lost connection.
+        client.options.reconnectOnConnackError = true;
         if (current()) {
           this.onConnected(link);
           if (reconnected) this.onAutoConnected();
