@@ -3,6 +3,7 @@ import { parseJson, stringifyJson, type JsonValue } from '../../json/Json';
 import { JsonTypeError } from '../../json/Record';
 import { MySealEntity } from '../models/myseallist/MySealEntity';
 import { HardWare } from '../models/pendinglist/HardWare';
+import { HardWare as SealUseHardWare } from '../models/seal/HardWare';
 import { Pending } from '../models/pendinglist/Pending';
 import { MySealListByTypeEntity } from '../models/seal/MySealListByTypeEntity';
 import { SealBookListEntity } from './SealBookListEntity';
@@ -42,6 +43,8 @@ describe('seal list records', () => {
     const seal = MySealEntity.fromJson(parseJson(MY_SEAL));
     expect(seal.hard_ware).toBeInstanceOf(HardWare);
     expect(seal.hard_ware?.seal_tube_id).toBe(2n ** 60n);
+    expect(seal.hard_ware).not.toBeInstanceOf(SealUseHardWare);
+    expect(Object.keys(SealUseHardWare.keys)).not.toContain('seal_tube_id');
   });
 
   it.each<[number | null, string]>([
