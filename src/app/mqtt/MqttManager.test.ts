@@ -3,11 +3,11 @@ import { Flavor, setCurrentFlavor } from '../../flavors';
 import { setSettings } from '../../Settings';
 import { LogAnalytics } from '../logreport/LogAnalytics';
 import { MqttReportUtils } from '../logreport/MqttReportUtils';
-import { DeviceListType } from './DeviceListType';
-import { DeviceSingleType } from './DeviceSingleType';
+import { deviceListTypeText } from './DeviceListType';
+import { deviceSingleTypeText } from './DeviceSingleType';
 import { mqttAddress, MqttManager } from './MqttManager';
 import { MqttTool } from './MqttTool';
-import { SealExceptType } from './SealExceptType';
+import { SealExceptType, sealExceptTypeText } from './SealExceptType';
 import { clearReports, stepsOf } from './mqttTestRig';
 
 const BOOK = '/sealBook/12/900';
@@ -24,11 +24,11 @@ let logs: string[];
 const manager = () => MqttManager.getInstance();
 
 function registerAll(): void {
-  manager().registerSeal((e) => events.push(`seal:${e}`));
+  manager().registerSeal((e) => events.push(sealExceptTypeText(e)));
   manager().subscribeSealTopic('12', '900');
-  manager().registerSingle((e) => events.push(`single:${e}`));
+  manager().registerSingle((e) => events.push(deviceSingleTypeText(e)));
   manager().subscribeDeviceSingleTopic('SN1');
-  manager().registerDeviceList((e) => events.push(`list:${e}`));
+  manager().registerDeviceList((e) => events.push(deviceListTypeText(e)));
   manager().subscribeDeviceListTopic('12');
 }
 
@@ -52,17 +52,17 @@ describe('message to event', () => {
     [`${BOOK}/expire`, '{"action":2}', null, null],
     [`${BOOK}/expire`, '{"action":3}', null, 'no match action in expire tag'],
     [`${BOOK}/expire`, '{}', null, 'no match action in expire tag'],
-    [`${BOOK}/over`, '{"action":1}', 'seal:ADMIN_LOCK', null],
-    [`${BOOK}/over`, '{"action":1,"msg":"stopped by the administrator"}', 'seal:ADMIN_LOCK', null],
+    [`${BOOK}/over`, '{"action":1}', 'SealExceptType.ADMIN_LOCK', null],
+    [`${BOOK}/over`, '{"action":1,"msg":"stopped by the administrator"}', 'SealExceptType.ADMIN_LOCK', null],
     [`${BOOK}/over`, '{"action":2}', null, 'no match action in over tag'],
     [`${BOOK}/over`, '{"msg":"x"}', null, 'no match action in over tag'],
     [`${BOOK}/over`, '{"action":null}', null, 'no match action in over tag'],
     [`${BOOK}/over`, '{"action":1.0}', null, null],
     [`${BOOK}/over`, '{"action":"1"}', null, null],
     [`${BOOK}/over`, '{"action":1,"msg":5}', null, null],
-    [`${BOOK}/exception`, '{"type":1}', 'seal:NON_STANDARD', null],
-    [`${BOOK}/exception`, '{"type":2}', 'seal:SEAL_LOCK', null],
-    [`${BOOK}/exception`, '{"type":3}', 'seal:NO_OPERA', null],
+    [`${BOOK}/exception`, '{"type":1}', 'SealExceptType.NON_STANDARD', null],
+    [`${BOOK}/exception`, '{"type":2}', 'SealExceptType.SEAL_LOCK', null],
+    [`${BOOK}/exception`, '{"type":3}', 'SealExceptType.NO_OPERA', null],
     [`${BOOK}/exception`, '{"type":4}', null, 'no match action in except tag'],
     [`${BOOK}/exception`, '{}', null, 'no match action in except tag'],
     [`${BOOK}/exception`, '{"type":"2"}', null, null],
@@ -70,14 +70,14 @@ describe('message to event', () => {
     [`${BOOK}/exception`, '[{"type":2}]', null, null],
     ['/sealBook/12/901/over', '{"action":1}', null, 'no match topic error'],
     ['/sealBook/12/900/other', '{"action":1}', null, 'no match topic error'],
-    ['ostrel_camera/app/SN1/event', '{"type":0}', 'single:SINGLE_ONLINE', null],
-    ['ostrel_camera/app/OTHER/event', '{"type":0}', 'single:SINGLE_ONLINE', null],
+    ['ostrel_camera/app/SN1/event', '{"type":0}', 'DeviceSingleType.SINGLE_ONLINE', null],
+    ['ostrel_camera/app/OTHER/event', '{"type":0}', 'DeviceSingleType.SINGLE_ONLINE', null],
     ['ostrel_camera/app/SN1/event', '{"type":"0"}', null, null],
     ['ostrel_camera/app/SN1/event', '{"type":1}', null, null],
     ['ostrel_camera/app/SN1/event', '{"msg":"online"}', null, null],
-    ['12/ostrel_camera/list/event', '{"type":0}', 'list:LIST_CHANGE', null],
-    ['a/b/12/ostrel_camera/list/event', '{"type":0}', 'list:LIST_CHANGE', null],
-    ['99/ostrel_camera/list/event/more', '{"type":0}', 'list:LIST_CHANGE', null],
+    ['12/ostrel_camera/list/event', '{"type":0}', 'DeviceListType.LIST_CHANGE', null],
+    ['a/b/12/ostrel_camera/list/event', '{"type":0}', 'DeviceListType.LIST_CHANGE', null],
+    ['99/ostrel_camera/list/event/more', '{"type":0}', 'DeviceListType.LIST_CHANGE', null],
     ['12/ostrel_camera/list/event', '{"type":0.0}', null, null],
     ['12/ostrel_camera/list/event', '{"type":2}', null, null],
     ['other/topic', '{"type":0}', null, 'no match topic:other/topic ;msg:{"type":0}'],
@@ -113,7 +113,7 @@ describe('message to event', () => {
     ]);
     await delivered();
 
-    expect(events).toEqual(['seal:NO_OPERA', 'list:LIST_CHANGE', 'seal:ADMIN_LOCK']);
+    expect(events).toEqual(['SealExceptType.NO_OPERA', 'DeviceListType.LIST_CHANGE', 'SealExceptType.ADMIN_LOCK']);
   });
 
   it('delivers events after the routing call has returned', async () => {
@@ -122,11 +122,11 @@ describe('message to event', () => {
     manager()._onData([message(`${BOOK}/over`, '{"action":1}')]);
     expect(events).toEqual([]);
     await delivered();
-    expect(events).toEqual(['seal:ADMIN_LOCK']);
+    expect(events).toEqual(['SealExceptType.ADMIN_LOCK']);
   });
 
   it('drops seal messages while the listener has no topics, and events of unregistered kinds', async () => {
-    manager().registerSeal((e) => events.push(`seal:${e}`));
+    manager().registerSeal((e) => events.push(sealExceptTypeText(e)));
 
     manager()._onData([message(`${BOOK}/over`, '{"action":1}'), message('12/ostrel_camera/list/event', '{"type":0}')]);
     await delivered();
@@ -141,13 +141,13 @@ describe('message to event', () => {
       throw new Error('page failed');
     });
     manager().subscribeSealTopic('12', '900');
-    manager().registerDeviceList((e) => events.push(`list:${e}`));
+    manager().registerDeviceList((e) => events.push(deviceListTypeText(e)));
     manager().subscribeDeviceListTopic('12');
 
     manager()._onData([message(`${BOOK}/over`, '{"action":1}'), message('12/ostrel_camera/list/event', '{"type":0}')]);
     await delivered();
 
-    expect(events).toEqual(['list:LIST_CHANGE']);
+    expect(events).toEqual(['DeviceListType.LIST_CHANGE']);
     expect(errors).toHaveBeenCalled();
   });
 });
