@@ -11,6 +11,12 @@ import { CapacitorScreen } from './app/CapacitorScreen';
 import { WebScreen } from './app/WebScreen';
 import { CapacitorAppState } from './app/CapacitorAppState';
 import { WebAppState } from './app/WebAppState';
+import { connectivityPort } from './network/ConnectivityPort';
+import { systemProxyPort } from './network/SystemProxyPort';
+import { CapacitorConnectivity } from './network/CapacitorConnectivity';
+import { WebConnectivity } from './network/WebConnectivity';
+import { CapacitorSystemProxy } from './network/CapacitorSystemProxy';
+import { WebSystemProxy } from './network/WebSystemProxy';
 
 /**
  * The composition root of the platform ports, run once at start-up: Capacitor plugins on a phone,
@@ -25,4 +31,8 @@ export function installPlatform(): void {
   secureStorePort.set(native ? new CapacitorSecureStore() : new WebSecureStore());
   screenPort.set(native ? new CapacitorScreen() : new WebScreen());
   appStatePort.set(native ? new CapacitorAppState() : new WebAppState());
+
+  // HTTP client: connectivity for the error toast; the system proxy (applied natively on phones).
+  connectivityPort.set(native ? new CapacitorConnectivity() : new WebConnectivity());
+  systemProxyPort.set(native ? new CapacitorSystemProxy() : new WebSystemProxy());
 }
