@@ -50,5 +50,6 @@ describe('BaseHttpResponse', () => {
   it('has a text form for console logs', () => {
     expect(read('{"code":0,"msg":"ok","data":{"a":1.0}}').toString()).toBe('code: 0 \nmsg: ok \ndata: {"a":1.0}');
     expect(read('{}').toString()).toBe('code: null \nmsg: null \ndata: null');
+    expect(read('{"code":0,"data":{"token":"eyJhbGci.x"}}').toString()).toBe('code: 0 \nmsg: null \ndata: {"token":"***"}');
   });
 });

@@ -1,5 +1,6 @@
 import { isInt, isJsonObject, rawText, type Int, type JsonValue } from '../json/Json';
 import { JsonTypeError } from '../json/Record';
+import { maskSecrets } from '../../app/logreport/maskSecrets';
 
 /** The envelope of every reply: `code` 0 is success, `msg` the server's text, `data` the payload. */
 export class BaseHttpResponse<T> {
@@ -26,7 +27,8 @@ export class BaseHttpResponse<T> {
     return this.code !== null && Number(this.code) === 0 && Array.isArray(this.data) && this.data.length > 0;
   }
 
+  /** For console logs; a token or password in the data is masked. */
   toString(): string {
-    return `code: ${rawText(this.code)} \nmsg: ${rawText(this.msg)} \ndata: ${rawText(this.data)}`;
+    return maskSecrets(`code: ${rawText(this.code)} \nmsg: ${rawText(this.msg)} \ndata: ${rawText(this.data)}`);
   }
 }

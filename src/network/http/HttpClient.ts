@@ -93,7 +93,6 @@ export class HttpClient {
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
       adapter: withDeadline(timeoutMs),
-      maxRedirects: 5,
     });
     delete instance.defaults.headers.common.Accept;
     return new HttpClient(instance);
