@@ -131,7 +131,10 @@ export function installTube(sim: SimServer): void {
     return {};
   });
 
-  sim.onReset(() => tube.reset());
+  sim.onReset(() => {
+    for (const client of wss.clients) client.terminate();
+    tube.reset();
+  });
   sim.onClose(async () => {
     tube.reset();
     for (const client of wss.clients) client.terminate();
