@@ -1,0 +1,8 @@
+import { K, record } from '../../../json/Record';
+
+/** One level (province, city or district) of a chosen region path. */
+export class RegionEntity extends record({
+  id: K.text,
+  label: K.text,
+  value: K.text,
+}) {}

@@ -1,0 +1,8 @@
+import { K, record } from '../../../../json/Record';
+import { Data } from './Data';
+
+/** Who may use a template; carried back unchanged. */
+export class MemberList extends record({
+  data: K.list(() => Data),
+  member_scope: K.int,
+}) {}
