@@ -95,7 +95,7 @@ describe('stand-in broker', () => {
     const granted = await c.subscribeAsync('no/entry', { qos: 1 }).catch((e: { packet?: { granted?: number[] } }) => e.packet?.granted);
     expect(granted).toEqual([128]);
 
-    const closed = new Promise((ok) => c.once('close', ok));
+    const closed = new Promise<void>((ok) => c.once('close', () => ok()));
     expect(await control('mqtt/drop', {})).toMatchObject({ dropped: 1 });
     await closed;
 

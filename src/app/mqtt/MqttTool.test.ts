@@ -112,7 +112,20 @@ describe('connection', () => {
     await pause(50);
     expect(rig.broker.connectedClientIds()).toEqual(['12|345|app']);
     expect(rig.broker.openConnections()).toBe(1);
+    await pause(150);
+    expect(rig.broker.connects).toHaveLength(2);
     expect(stepsOf(rig.reports()[1][1])[0]).toBe('mqtt begin connect,isConnect:true');
+  });
+
+  it('keeps one client when two connections are asked for at once', async () => {
+    await Promise.all([manager().connectMqtt(), manager().connectMqtt()]);
+    await pause(50);
+
+    expect(manager().isConnect()).toBe(true);
+    expect(rig.broker.openConnections()).toBe(1);
+    await pause(150);
+    expect(rig.broker.openConnections()).toBe(1);
+    expect(manager().isConnect()).toBe(true);
   });
 
   it('keeps the password out of console lines and reports', async () => {

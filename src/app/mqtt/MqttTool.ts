@@ -106,7 +106,8 @@ export class MqttTool {
     const mqtt = await loadMqtt();
     const connect = mqtt.connect ?? (mqtt as unknown as { default: MqttModule }).default.connect;
     // Another connect may have made a client while the library loaded: never keep two alive.
-    this.disconnect();
+    const previous = this.link?.client;
+    if (previous && !previous.disconnecting && !previous.disconnected) previous.end(true);
     const t = MqttTool.timing;
     const options: IClientOptions = {
       protocolId: 'MQTT',
@@ -122,15 +123,13 @@ export class MqttTool {
       // Topics are subscribed again by this class after every accepted connection.
       resubscribe: false,
       createWebsocket: (wsUrl: string) => MqttTool.createWebSocket(wsUrl, MQTT_SUBPROTOCOLS),
-      manualConnect: true,
     };
+    this._log('_正在连接中...');
+    // The client starts connecting at once; its events come later, after `watch` has listened.
     const client = connect(url, options);
     const link: Link = { client, confirmed: new Set(), inFlight: new Set() };
     this.link = link;
-    const outcome = this.watch(link);
-    this._log('_正在连接中...');
-    client.connect();
-    return outcome;
+    return this.watch(link);
   }
 
   private watch(link: Link): Promise<MqttConnectStatus> {
