@@ -1,0 +1,18 @@
+/// <reference lib="webworker" />
+import { createTcpTransport } from '../../platform/tcp/createTcpTransport';
+import { cameraPort } from './CameraPort';
+import type { CameraWorkerInit } from './CameraWorkerInit';
+import { SocketLog } from './SocketLog';
+import { SocketWorker } from './SocketWorker';
+
+// The browser and phone entry of the camera worker; its host sends one init message first.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+scope.addEventListener(
+  'message',
+  (e: MessageEvent<CameraWorkerInit>) => {
+    const init = e.data;
+    if (init.verbose) SocketLog.sink = (line) => console.debug(SocketLog.tag, line);
+    SocketWorker.doWork(cameraPort(init.mainSendPort), createTcpTransport(init.transport));
+  },
+  { once: true },
+);

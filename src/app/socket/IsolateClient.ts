@@ -1,0 +1,216 @@
+import { asapScheduler, observeOn, Subject, type Subscription } from 'rxjs';
+import { tcpTransportPort, type TcpWorkerLink } from '../../platform/tcp/TcpTransportPort';
+import { SocketReportUtils } from '../logreport/SocketReportUtils';
+import { bytesOf, cameraPort, ownBuffer, type CameraPort } from './CameraPort';
+import type { CameraWorkerLauncher, LaunchedWorker } from './CameraWorkerLauncher';
+import { CmdGenerator } from './CmdGenerator';
+import { CmdParser } from './CmdParser';
+import { ConnTypeEntity } from './ConnTypeEntity';
+import { SocketLog } from './SocketLog';
+import { SocketState } from './SocketState';
+import { ToHex } from './ToHex';
+import { ToThreadType } from './ToThreadType';
+import { ToUiType } from './ToUiType';
+import { WebCameraWorkerLauncher } from './WebCameraWorkerLauncher';
+import { stringifyJson } from '../../network/json/Json';
+
+/**
+ * The UI-thread half of the document-camera link: starts a worker per connection attempt, sends it
+ * frames, and hands its preview frames, photos and states to the one callback of each kind.
+ */
+export class IsolateClient {
+  private static single: IsolateClient | null = null;
+
+  private picVideoSubscription: Subscription | null = null;
+  private readonly picVideoStream = new Subject<Uint8Array>();
+  private picTakeSubscription: Subscription | null = null;
+  private readonly picTakeStream = new Subject<Uint8Array>();
+  private stateSubscription: Subscription | null = null;
+  private readonly stateStream = new Subject<SocketState>();
+  private connected = false;
+  private worker: LaunchedWorker | null = null;
+  private receivePort: CameraPort | null = null;
+  private transportLink: TcpWorkerLink | null = null;
+  /** The last worker's port, kept across attempts until the next worker announces its own. */
+  private workerPort: CameraPort | null = null;
+
+  constructor(private readonly launcher: () => CameraWorkerLauncher = defaultLauncher) {}
+
+  static getInstance(): IsolateClient {
+    return (IsolateClient.single ??= new IsolateClient());
+  }
+
+  /** Compact JSON of the connection-type body, non-ASCII characters written as they are. */
+  static generalSealJson(sealName: string, sealNum: number): string {
+    return stringifyJson(ConnTypeEntity.of({ sealName, sealNum }));
+  }
+
+  conn(host: string): void {
+    SocketLog.line('conn start===>');
+    this.startConn(host);
+  }
+
+  isConn(): boolean {
+    return this.connected;
+  }
+
+  startConn(host: string): void {
+    this.connected = false;
+    this.worker?.kill();
+    this.worker = null;
+    this.receivePort?.close();
+    this.receivePort = null;
+    this.transportLink?.dispose();
+    this.transportLink = null;
+
+    try {
+      const link = tcpTransportPort.get().forWorker();
+      const channel = new MessageChannel();
+      const receive = cameraPort(channel.port1);
+      receive.listen((message) => this.onWorkerMessage(receive, message, host));
+      this.receivePort = receive;
+      this.transportLink = link;
+      this.worker = this.launcher().launch(
+        { mainSendPort: channel.port2, transport: link.config, verbose: SocketLog.sink !== null },
+        [channel.port2, ...link.transfer],
+      );
+    } catch (e) {
+      SocketLog.error('IsolateClient_TAG camera worker not started: ', e);
+    }
+  }
+
+  private onWorkerMessage(from: CameraPort, message: unknown, host: string): void {
+    if (from !== this.receivePort) return;
+    const [code, payload] = Array.isArray(message) ? message : [message];
+    switch (ToUiType.of(code)) {
+      case ToUiType.SEND_PORT:
+        if (payload instanceof MessagePort) {
+          this.workerPort = cameraPort(payload);
+          this.workerPort.postMessage([ToThreadType.CONN_SOCKET.code, host]);
+        }
+        break;
+      case ToUiType.CONN_SUCCESS:
+        this.connected = true;
+        this.stateStream.next(SocketState.CONNECTED);
+        break;
+      case ToUiType.CONN_FAIL:
+        this.connected = false;
+        this.stateStream.next(SocketState.FAIL);
+        break;
+      case ToUiType.VIDEO_STREAM: {
+        const bytes = bytesOf(payload);
+        if (bytes) this.picVideoStream.next(bytes);
+        break;
+      }
+      case ToUiType.PIC_STREAM: {
+        const bytes = bytesOf(payload);
+        if (bytes) this.picTakeStream.next(bytes);
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  closeAll(): void {
+    this.workerPort?.postMessage([ToThreadType.CLOSE_SOCKET.code]);
+    this.unRegisterAll();
+  }
+
+  unRegisterAll(): void {
+    this.unRegisterSocketState();
+    this.unRegisterPicVideoStream();
+    this.unRegisterPicTakeStream();
+  }
+
+  startVideo(): void {
+    this.sendVideoStateCmd(true);
+  }
+
+  pauseVideo(): void {
+    SocketLog.line('apply page==>pauseVideo');
+    this.sendVideoStateCmd(false);
+  }
+
+  takePic(): void {
+    this.sendTakePicCmd();
+  }
+
+  updateInfo(type: number, sealName: string, sealNum: number): void {
+    this.sendConnTypeCmd(type, IsolateClient.generalSealJson(sealName, sealNum));
+  }
+
+  sendVideoStateCmd(show: boolean): void {
+    const frame = show ? CmdGenerator.showVideo() : CmdGenerator.hideVideo();
+    this.send(frame, 'videoState:');
+  }
+
+  sendTakePicCmd(): void {
+    const frame = CmdGenerator.takePic();
+    SocketLog.line(() => `sendTakePicCmd:\n${CmdParser.parse(frame).toString()}`);
+    this.send(frame, 'takePic:');
+  }
+
+  sendConnTypeCmd(type: number, json: string): void {
+    const frame = CmdGenerator.connType(type, json);
+    SocketLog.line(() => `cmd:${ToHex.toHexStr(frame)}`);
+    this.send(frame, 'connType:');
+  }
+
+  registerPicTakeStream(callback: (bytes: Uint8Array) => void): void {
+    this.picTakeSubscription?.unsubscribe();
+    this.picTakeSubscription = subscribe(this.picTakeStream, callback);
+  }
+
+  registerPicVideoStream(callback: (bytes: Uint8Array) => void): void {
+    SocketLog.line('SocketClient registerPicVideoStream');
+    SocketLog.line('registerPicVideoStream');
+    this.picVideoSubscription?.unsubscribe();
+    this.picVideoSubscription = subscribe(this.picVideoStream, callback);
+  }
+
+  registerSocketState(callback: (state: SocketState) => void): void {
+    this.stateSubscription?.unsubscribe();
+    this.stateSubscription = subscribe(this.stateStream, callback);
+  }
+
+  unRegisterPicVideoStream(): void {
+    SocketLog.line('SocketClient unRegisterPicVideoStream');
+    this.picVideoSubscription?.unsubscribe();
+    this.picVideoSubscription = null;
+    this.sendVideoStateCmd(false);
+  }
+
+  unRegisterSocketState(): void {
+    this.stateSubscription?.unsubscribe();
+    this.stateSubscription = null;
+  }
+
+  unRegisterPicTakeStream(): void {
+    this.picTakeSubscription?.unsubscribe();
+    this.picTakeSubscription = null;
+  }
+
+  private send(frame: Uint8Array, reportPrefix: string): void {
+    SocketReportUtils.getInstance().recordSend(`${reportPrefix}${ToHex.toHexStr(frame)}`);
+    const buffer = ownBuffer(frame);
+    this.workerPort?.postMessage([ToThreadType.SEND_CMD.code, buffer], [buffer]);
+  }
+}
+
+let webLauncher: CameraWorkerLauncher | null = null;
+
+function defaultLauncher(): CameraWorkerLauncher {
+  return (webLauncher ??= new WebCameraWorkerLauncher());
+}
+
+/** Each event reaches the callback later, on its own, in order; a throwing callback stays registered. */
+function subscribe<T>(stream: Subject<T>, callback: (value: T) => void): Subscription {
+  return stream.pipe(observeOn(asapScheduler)).subscribe((value) => {
+    try {
+      callback(value);
+    } catch (e) {
+      SocketLog.error('IsolateClient_TAG callback error: ', e);
+    }
+  });
+}

@@ -1,0 +1,55 @@
+import { IsolateClient } from './IsolateClient';
+import type { SocketState } from './SocketState';
+
+/** The pages' one way to the document camera; every call goes to the one `IsolateClient`. */
+export class SocketManager {
+  private static single: SocketManager | null = null;
+
+  static getInstance(): SocketManager {
+    return (SocketManager.single ??= new SocketManager());
+  }
+
+  getClient(): IsolateClient {
+    return IsolateClient.getInstance();
+  }
+
+  conn(host: string): void {
+    this.getClient().conn(host);
+  }
+  isConn(): boolean {
+    return this.getClient().isConn();
+  }
+  closeAll(): void {
+    this.getClient().closeAll();
+  }
+  unRegisterAll(): void {
+    this.getClient().unRegisterAll();
+  }
+  startVideo(): void {
+    this.getClient().startVideo();
+  }
+  pauseVideo(): void {
+    this.getClient().pauseVideo();
+  }
+  takePic(): void {
+    this.getClient().takePic();
+  }
+  updateInfo(type: number, sealName: string, sealNum: number): void {
+    this.getClient().updateInfo(type, sealName, sealNum);
+  }
+  registerPicTakeStream(callback: (bytes: Uint8Array) => void): void {
+    this.getClient().registerPicTakeStream(callback);
+  }
+  registerPicVideoStream(callback: (bytes: Uint8Array) => void): void {
+    this.getClient().registerPicVideoStream(callback);
+  }
+  registerSocketState(callback: (state: SocketState) => void): void {
+    this.getClient().registerSocketState(callback);
+  }
+  unRegisterPicVideoStream(): void {
+    this.getClient().unRegisterPicVideoStream();
+  }
+  unRegisterSocketState(): void {
+    this.getClient().unRegisterSocketState();
+  }
+}

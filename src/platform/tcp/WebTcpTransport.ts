@@ -1,0 +1,19 @@
+import type { TcpTransportProvider, TcpWorkerLink } from './TcpTransportPort';
+
+/** A desktop browser has no TCP: the camera worker goes through the local stand-in's relay. */
+export class WebTcpTransport implements TcpTransportProvider {
+  static readonly RELAY_PATH = '/__sim/camera/relay';
+
+  constructor(private readonly simUrl: string) {}
+
+  static relayUrl(simUrl: string): string {
+    const url = new URL(WebTcpTransport.RELAY_PATH, simUrl);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    return url.toString();
+  }
+
+  forWorker(): TcpWorkerLink {
+    const base = this.simUrl || (typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1');
+    return { config: { kind: 'relay', url: WebTcpTransport.relayUrl(base) }, transfer: [], dispose() {} };
+  }
+}
