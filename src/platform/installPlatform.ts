@@ -17,6 +17,10 @@ import { CapacitorConnectivity } from './network/CapacitorConnectivity';
 import { WebConnectivity } from './network/WebConnectivity';
 import { CapacitorSystemProxy } from './network/CapacitorSystemProxy';
 import { WebSystemProxy } from './network/WebSystemProxy';
+import { bleCentralPort } from './ble/BleCentralPort';
+import { CapacitorBleCentral } from './ble/CapacitorBleCentral';
+import { SimBleCentral } from './ble/SimBleCentral';
+import { settings } from '../Settings';
 
 /**
  * The composition root of the platform ports, run once at start-up: Capacitor plugins on a phone,
@@ -35,4 +39,8 @@ export function installPlatform(): void {
   // HTTP client: connectivity for the error toast; the system proxy (applied natively on phones).
   connectivityPort.set(native ? new CapacitorConnectivity() : new WebConnectivity());
   systemProxyPort.set(native ? new CapacitorSystemProxy() : new WebSystemProxy());
+
+  // Seal tube: the BLE plugin on a phone (Web Bluetooth in a desktop browser built without the
+  // stand-in); a browser against the stand-in talks to its simulated tube.
+  bleCentralPort.set(native || !settings().simUrl ? new CapacitorBleCentral() : SimBleCentral.overWebSocket());
 }

@@ -441,3 +441,16 @@ describe('link state and registrations', () => {
     expect(t.ble.logCmd.size).toBe(0);
   });
 });
+
+describe('the process-wide link', () => {
+  it('is one instance, records in the BLE report and reads the MQTT state of the MQTT link', async () => {
+    const { BleReportUtils } = await import('../logreport/BleReportUtils');
+    const ble = BleManager.getInstance();
+    expect(BleManager.getInstance()).toBe(ble);
+    await ble.applyNum('2');
+    expect([...ble.logCmd]).toContain('\nwrite code:#Apply=2$,mqtt:false');
+    const lines = BleReportUtils.getInstance().currentLines;
+    expect(lines.at(-2)).toMatch(/,cmd==>write code:#Apply=2\$\n$/);
+    expect(lines.at(-1)).toMatch(/,step==>applyNum writeBluetoothCharacteristic == null\n$/);
+  });
+});

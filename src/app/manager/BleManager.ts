@@ -3,6 +3,7 @@ import { observable, runInAction, type ObservableSet } from 'mobx';
 import { bleCentralPort, type BleCentral, type BleConnectionState, type BleScanResult } from '../../platform/ble/BleCentralPort';
 import { BleReportUtils } from '../logreport/BleReportUtils';
 import { logLine } from '../logreport/logLine';
+import { MqttManager } from '../mqtt/MqttManager';
 import { SealTubeProtocol, type SealTubeCommand, type SealTubeReplyRoute } from './SealTubeProtocol';
 
 /** What the link records its steps in (the BLE report). */
@@ -35,10 +36,10 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-const defaultDeps: BleManagerDeps = {
+const defaultDeps: Readonly<BleManagerDeps> = {
   central: () => bleCentralPort.get(),
   report: () => BleReportUtils.getInstance(),
-  mqttConnected: () => false,
+  mqttConnected: () => MqttManager.getInstance().isConnect(),
 };
 
 /**
@@ -55,11 +56,6 @@ export class BleManager {
   /** A link of its own, on the given platform, report and MQTT state (tests). */
   static create(deps: Partial<BleManagerDeps> = {}): BleManager {
     return new BleManager({ ...defaultDeps, ...deps });
-  }
-
-  /** Where the process-wide link reads the MQTT state from. */
-  static useMqttState(connected: () => boolean): void {
-    defaultDeps.mqttConnected = connected;
   }
 
   readonly logCmd: ObservableSet<string> = observable.set<string>();
