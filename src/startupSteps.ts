@@ -1,10 +1,14 @@
 import type { StartupSteps } from './app/appInitialize';
+import { MqttManager } from './app/mqtt/MqttManager';
 import { Api } from './network/http/Api';
+import { bleCentralPort } from './platform/ble/BleCentralPort';
 
 /** What start-up needs of the network and the links, wired in one place. */
 export function startupSteps(): StartupSteps & { startMqtt: () => void } {
+  const ble = bleCentralPort.get();
   return {
     initApi: () => Api.init(),
-    startMqtt: () => {},
+    bleState: { isOn: () => ble.isEnabled(), isAvailable: () => ble.isAvailable() },
+    startMqtt: () => void MqttManager.getInstance().connectMqtt(),
   };
 }
