@@ -3,7 +3,11 @@
 import { simParts } from './createSim';
 import { installBroker } from './broker/installBroker';
 import { installTube } from './tube/installTube';
+import { installRest } from './rest/installRest';
+import { installLogService } from './logservice/installLogService';
+import { installControl } from './control/installControl';
 
 simParts.push();
 simParts.push(installBroker);
 simParts.push(installTube);
+simParts.push(installRest, installLogService, installControl);

@@ -1,0 +1,58 @@
+/** The control page of the stand-in for a person: SMS codes, demo users, orders, the tube, log reports. */
+export const controlPage = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Stand-in control</title>
+<style>
+body{font:14px/1.5 system-ui,"Noto Sans CJK SC",sans-serif;margin:0;background:#F2F3F5;color:#1D2129}
+header{background:#3470FF;color:#fff;padding:12px 18px;display:flex;gap:12px;align-items:center}
+header h1{font-size:17px;margin:0;flex:1}
+main{display:grid;grid-template-columns:repeat(auto-fit,minmax(340px,1fr));gap:14px;padding:14px}
+section{background:#fff;border-radius:8px;padding:12px 14px;overflow:auto;max-height:420px}
+h2{font-size:15px;margin:0 0 8px}
+table{border-collapse:collapse;width:100%}td,th{text-align:left;padding:3px 6px;border-bottom:1px solid #E5E6EB;font-size:13px}
+button{border:0;border-radius:4px;background:#3470FF;color:#fff;padding:4px 10px;cursor:pointer;font-size:13px}
+button.warn{background:#F53F3F}button.plain{background:#fff;color:#3470FF;border:1px solid #3470FF}
+code{font-size:15px;font-weight:600;color:#F53F3F}
+pre{white-space:pre-wrap;font-size:12px;background:#F7F8FA;padding:6px;margin:4px 0}
+#msg{font-size:13px}
+</style></head><body>
+<header><h1>Stand-in control</h1><span id="msg"></span>
+<button class="plain" id="reset">Reset demo data</button></header>
+<main>
+<section><h2>SMS codes</h2><table id="sms"></table></section>
+<section><h2>Seal tube</h2><p><button id="press">Press seal</button> <span id="tube"></span></p>
+<h2>Seal-use orders</h2><table id="orders"></table></section>
+<section><h2>Demo users</h2><table id="users"></table></section>
+<section><h2>Recent log reports</h2><div id="logs"></div></section>
+</main>
+<script>
+const $ = (id) => document.getElementById(id);
+const esc = (t) => String(t ?? '').replace(/[<>&]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[c]);
+const STATES = ['待用印', '用印中', '已完成', '审批中', '已撤销', '已过期'];
+const say = (t) => { $('msg').textContent = t; setTimeout(() => { if ($('msg').textContent === t) $('msg').textContent = ''; }, 3000); };
+async function get(path) { const r = await fetch(path); return r.ok ? r.json() : null; }
+async function post(path, body) {
+  const r = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+  const j = await r.json().catch(() => ({}));
+  say(r.ok ? 'done' : (j.msg || j.error || 'failed'));
+  refresh();
+}
+async function refresh() {
+  const [sms, users, orders, logs, tube] = await Promise.all([get('/__sim/sms'), get('/__sim/users'), get('/__sim/orders'), get('/__sim/logs'), get('/__sim/tube/state')]);
+  $('sms').innerHTML = '<tr><th>mobile</th><th>code</th><th>sent</th></tr>' + (sms ?? []).slice(-12).reverse()
+    .map((s) => '<tr><td>' + esc(s.mobile) + '</td><td><code>' + esc(s.code) + '</code></td><td>' + new Date(s.at).toLocaleTimeString() + '</td></tr>').join('');
+  $('users').innerHTML = '<tr><th>name</th><th>mobile</th><th>tenants</th></tr>' + (users ?? [])
+    .map((u) => '<tr><td>' + esc(u.name) + (u.sealAdmin ? ' 🔑' : '') + '</td><td>' + esc(u.mobile) + '</td><td>' + esc(u.tenants.join('、')) + '</td></tr>').join('');
+  $('orders').innerHTML = '<tr><th>book</th><th>order</th><th>state</th><th>used</th><th></th></tr>' + (orders ?? [])
+    .map((o) => '<tr><td>' + o.book_id + '</td><td>' + esc(o.name) + '<br><small>' + esc(o.seal) + '</small></td><td>' + esc(STATES[o.status] ?? o.status) + '</td><td>' + o.used + '/' + o.total + '</td><td>'
+      + (o.status === 0 || o.status === 1 ? '<button class="warn" data-stop="' + o.book_id + '">Stop this order</button>' : '') + '</td></tr>').join('');
+  $('tube').textContent = tube ? JSON.stringify(tube).slice(0, 160) : 'no tube part';
+  $('logs').innerHTML = (logs ?? []).slice(-10).reverse()
+    .map((l) => '<div><b>' + esc(l.reportType) + '</b> ' + esc(l.userName) + ' · ' + new Date(l.at).toLocaleTimeString() + '<pre>' + esc(l.contents.join('\\n').slice(0, 1500)) + '</pre></div>').join('') || '<p>none yet</p>';
+}
+$('press').onclick = () => post('/__sim/tube/press');
+$('reset').onclick = () => post('/__sim/reset');
+$('orders').onclick = (e) => { const id = e.target.dataset && e.target.dataset.stop; if (id) post('/__sim/order/stop', { book_id: Number(id) }); };
+refresh();
+setInterval(refresh, 2000);
+</script></body></html>`;
