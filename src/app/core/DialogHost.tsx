@@ -7,6 +7,8 @@ export type DialogPosition = 'center' | 'bottom' | 'top' | 'fill';
 export interface DialogOptions {
   /** Whether a tap on the barrier closes the dialog (no callback runs then). */
   barrierDismissible?: boolean;
+  /** Whether the system back action closes the dialog; when false the back action is consumed and nothing happens. */
+  backDismissible?: boolean;
   position?: DialogPosition;
   /** CSS colour of the barrier. */
   barrierColor?: string;
@@ -101,6 +103,7 @@ export class DialogHost {
   closeTop(): boolean {
     const top = this.top;
     if (!top) return false;
+    if (top.options.backDismissible === false) return true;
     top.close();
     return true;
   }
