@@ -81,7 +81,7 @@ export class RestState {
   /** Where SMS codes are "sent". */
   onSms: (sms: SmsCode) => void = () => {};
 
-  private seq = { instance: 3000, task: 7000, book: 9100, record: 50000, notice: 800 };
+  private seq = { event: 0, instance: 3000, task: 7000, book: 9100, record: 50000, notice: 800 };
 
   // --- people and tenants --------------------------------------------------------------------
 
@@ -184,6 +184,7 @@ export class RestState {
       applicant: uid,
       dept_id: numberOf(body.dept_id) ?? this.member(uid, tenantId)?.deptIds[0] ?? 0,
       apply_time: at,
+      seq: (this.seq.event += 1),
       status: 0,
       form,
       values,
@@ -219,7 +220,7 @@ export class RestState {
   decide(uid: number, taskId: number, approve: boolean, content: string, at = now()): Instance {
     const { inst, task } = this.findTask(taskId);
     if (this.pendingTask(inst, uid) !== task) fail('该审批已处理或无权处理');
-    const decision: Decision = { uid, status: approve ? 1 : 2, time: at, content };
+    const decision: Decision = { uid, seq: (this.seq.event += 1), status: approve ? 1 : 2, time: at, content };
     task.decisions.push(decision);
     if (!approve) {
       this.finish(inst, 2, at);
@@ -237,7 +238,7 @@ export class RestState {
     const inst = this.instance(instanceId);
     if (inst.applicant !== uid) fail('只有申请人可以撤回');
     if (inst.status !== 0) fail('审批已结束，无法撤回');
-    inst.events.push({ kind: 'CANCEL', uid, time: at });
+    inst.events.push({ kind: 'CANCEL', seq: (this.seq.event += 1), uid, time: at });
     inst.status = 3;
     inst.endTime = at;
   }
@@ -254,7 +255,7 @@ export class RestState {
   comment(uid: number, nodeId: string, content: string, attachment: Attachment[], at = now()): void {
     const inst = this.instanceOfNode(nodeId);
     if (!content && attachment.length === 0) fail('请输入评论内容');
-    inst.events.push({ kind: 'COMMENT', uid, time: at, content, attachment });
+    inst.events.push({ kind: 'COMMENT', seq: (this.seq.event += 1), uid, time: at, content, attachment });
     if (inst.applicant !== uid) {
       this.notify(inst.applicant, inst.tenantId, '评论提醒', [`${this.person(uid).name}评论了您的申请`, `审批：${inst.name}`], at, inst);
     }
@@ -264,7 +265,7 @@ export class RestState {
     const inst = this.instanceOfNode(nodeId);
     const known = ccers.filter((c) => this.member(c, inst.tenantId));
     if (known.length === 0) fail('请选择抄送人');
-    inst.events.push({ kind: 'CC_SPECIFIC', uid, time: at, content, ccers: known });
+    inst.events.push({ kind: 'CC_SPECIFIC', seq: (this.seq.event += 1), uid, time: at, content, ccers: known });
     for (const c of known) {
       this.notify(c, inst.tenantId, '抄送提醒', [`${this.person(uid).name}抄送给您一个审批`, `审批：${inst.name}`], at, inst);
     }

@@ -1,6 +1,7 @@
 import { isJsonObject, numberOf, type JsonObject, type JsonValue } from '../../src/network/json/Json';
 import { simBroker } from '../broker/installBroker';
 import { calculateCode } from '../tube/calculateCode';
+import { simOptions } from '../createSim';
 import { sendJson, type SimRequest, type SimServer } from '../SimServer';
 import { baseOf, bodyOf, realOf, sendEnvelope, SIGNED_OUT, SIGNED_OUT_MSG } from './envelope';
 import type { Session } from './model';
@@ -69,7 +70,7 @@ export function installRest(sim: SimServer): void {
     }
   };
   state.onSms = (sms) => {
-    if (!process.env.SIM_QUIET) console.log(`[sim] SMS code for ${sms.mobile}: ${sms.code}`);
+    if (!simOptions.get(sim)?.quiet) console.log(`[sim] SMS code for ${sms.mobile}: ${sms.code}`);
   };
   reseed();
   states.set(sim, state);

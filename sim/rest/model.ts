@@ -72,6 +72,8 @@ export interface Template {
 
 export interface Decision {
   uid: number;
+  /** Order of the happenings of one instance when their times are equal. */
+  seq: number;
   /** 1 approved, 2 refused. */
   status: number;
   time: number;
@@ -88,10 +90,11 @@ export interface Attachment {
   url: string;
 }
 
-export type InstanceEvent =
-  | { kind: 'COMMENT'; uid: number; time: number; content: string; attachment: Attachment[] }
-  | { kind: 'CC_SPECIFIC'; uid: number; time: number; content: string; ccers: number[] }
-  | { kind: 'CANCEL'; uid: number; time: number };
+export type InstanceEvent = { seq: number; uid: number; time: number } & (
+  | { kind: 'COMMENT'; content: string; attachment: Attachment[] }
+  | { kind: 'CC_SPECIFIC'; content: string; ccers: number[] }
+  | { kind: 'CANCEL' }
+);
 
 export interface FilledValue {
   name: string;
@@ -107,6 +110,7 @@ export interface Instance {
   applicant: number;
   dept_id: number;
   apply_time: number;
+  seq: number;
   /** 0 in progress, 1 approved, 2 refused, 3 recalled. */
   status: number;
   /** The form as the applicant sent it. */

@@ -203,10 +203,11 @@ export class Replies {
 
   /** The nodes of an instance in time order; steps not reached yet come last. */
   nodes(inst: Instance): JsonObject[] {
-    const timed: Array<{ t: number; node: JsonObject }> = [];
+    const timed: Array<{ t: number; seq: number; node: JsonObject }> = [];
     const id = inst.instance_id;
-    timed.push({ t: inst.apply_time, node: this.node({ node_id: `${id}-start`, node_type: 'START', status: 1, approve_time: timeText(inst.apply_time), user: this.approveUser(inst.applicant) }) });
+    timed.push({ t: inst.apply_time, seq: inst.seq, node: this.node({ node_id: `${id}-start`, node_type: 'START', status: 1, approve_time: timeText(inst.apply_time), user: this.approveUser(inst.applicant) }) });
     let started = inst.apply_time;
+    let startedSeq = inst.seq;
     inst.tasks.forEach((task, i) => {
       const nodeId = `${id}-task-${i}`;
       const done = i < inst.current || (i === inst.current && inst.status === 2 && task.decisions.some((d) => d.status === 2));
@@ -214,6 +215,7 @@ export class Replies {
       const last = task.decisions.at(-1)?.time ?? null;
       timed.push({
         t: done || running ? started : Infinity,
+        seq: startedSeq + 0.5,
         node: this.node({
           node_id: nodeId,
           node_name: '审批',
@@ -229,6 +231,7 @@ export class Replies {
       for (const d of task.decisions) {
         timed.push({
           t: d.time,
+          seq: d.seq,
           node: this.node({
             node_id: `${nodeId}-${d.uid}`,
             node_type: 'APPROVER',
@@ -239,13 +242,17 @@ export class Replies {
           }),
         });
       }
-      if (done && last !== null) started = last;
+      if (done && last !== null) {
+        started = last;
+        startedSeq = task.decisions.at(-1)!.seq;
+      }
     });
     inst.events.forEach((e, i) => {
       const nodeId = `${id}-ev-${i}`;
       if (e.kind === 'COMMENT') {
         timed.push({
           t: e.time,
+          seq: e.seq,
           node: this.node({
             node_id: nodeId,
             node_type: 'COMMENT',
@@ -259,6 +266,7 @@ export class Replies {
         const from = this.approveUser(e.uid);
         timed.push({
           t: e.time,
+          seq: e.seq,
           node: this.node({
             node_id: nodeId,
             node_type: 'CC_SPECIFIC',
@@ -271,13 +279,14 @@ export class Replies {
           }),
         });
       } else {
-        timed.push({ t: e.time, node: this.node({ node_id: nodeId, node_type: 'CANCEL', status: 1, approve_time: timeText(e.time), user: this.approveUser(e.uid) }) });
+        timed.push({ t: e.time, seq: e.seq, node: this.node({ node_id: nodeId, node_type: 'CANCEL', status: 1, approve_time: timeText(e.time), user: this.approveUser(e.uid) }) });
       }
     });
     const ended = inst.endTime !== null && inst.status === 1;
     if (inst.ccers.length > 0) {
       timed.push({
         t: ended ? inst.endTime! : Infinity,
+        seq: Infinity,
         node: this.node({
           node_id: `${id}-cc`,
           node_name: '抄送人',
@@ -291,12 +300,13 @@ export class Replies {
     if (inst.status !== 3) {
       timed.push({
         t: Infinity,
+        seq: Infinity,
         node: this.node({ node_id: `${id}-end`, node_type: 'END', status: inst.status === 0 ? 0 : 1, approve_time: text(inst.endTime), ccer_id: ended ? inst.ccers : [] }),
       });
     }
     return timed
       .map((x, i) => ({ ...x, i }))
-      .sort((a, b) => a.t - b.t || a.i - b.i)
+      .sort((a, b) => a.t - b.t || a.seq - b.seq || a.i - b.i)
       .map((x) => x.node);
   }
 
