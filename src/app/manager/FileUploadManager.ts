@@ -1,0 +1,109 @@
+import mime from 'mime';
+import { Api } from '../../network/http/Api';
+import { fileReadPort } from '../../platform/files/FileReadPort';
+import { showToast } from '../ext/showToast';
+import { OssClient } from './OssClient';
+import { UploadStatus } from './UploadStatus';
+
+/** A file to upload: a local path (phone), or a picked `File` / captured `Blob` (browser). */
+export type UploadSource = string | Blob;
+
+const KEY_PREFIX = 'innovation/seal/approve';
+const OCTET_STREAM = 'application/octet-stream';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function stamp(at: Date): string {
+  return (
+    pad(at.getFullYear(), 4) +
+    pad(at.getMonth() + 1) +
+    pad(at.getDate()) +
+    pad(at.getHours()) +
+    pad(at.getMinutes()) +
+    pad(at.getSeconds())
+  );
+}
+
+function randomBelow10000(): number {
+  return Math.floor(Math.random() * 10000);
+}
+
+function nameOf(source: UploadSource): string {
+  if (typeof source === 'string') return source;
+  const name = (source as { name?: unknown }).name;
+  if (typeof name === 'string' && name) return name;
+  const ext = source.type ? mime.getExtension(source.type) : null;
+  return ext ? `capture.${ext}` : 'capture';
+}
+
+/** Puts files into object storage with the upload token of the service. */
+export class FileUploadManager {
+  /** Fetches fresh upload credentials and sets up the one storage client with them. */
+  static async updateUploadToken(): Promise<boolean> {
+    try {
+      const reply = await Api.client.getFileUploadToken();
+      if (reply.code === null || Number(reply.code) !== 0) {
+        showToast(reply.msg ?? '');
+        return false;
+      }
+      if (!reply.data) return false;
+      OssClient.setShared(OssClient.fromToken(reply.data));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Object key of an uploaded file: the time to the second (24-hour clock), a random number, and
+   * the text after the path's last ".".
+   */
+  static _getCommonObjectKey(path: string, at: Date = new Date(), random: number = randomBelow10000()): string {
+    const dot = path.lastIndexOf('.');
+    const tail = dot < 0 ? path : path.slice(dot + 1);
+    return `${KEY_PREFIX}/${stamp(at)}_${random}.${tail}`;
+  }
+
+  /** The registered media type of the file name's extension, or application/octet-stream. */
+  static contentTypeOf(path: string): string {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const dot = name.lastIndexOf('.');
+    if (dot < 0) return OCTET_STREAM;
+    return mime.getType(name.slice(dot + 1).toLowerCase()) ?? OCTET_STREAM;
+  }
+
+  /** Uploads one file; `callback` gets exactly one status, after the upload has ended. */
+  static async uploadFile(path: UploadSource, callback: (status: UploadStatus) => void): Promise<void> {
+    const status = await FileUploadManager.upload(path);
+    try {
+      callback(status);
+    } catch (e) {
+      console.warn('upload callback failed', e);
+    }
+  }
+
+  private static async upload(source: UploadSource): Promise<UploadStatus> {
+    try {
+      let body: Uint8Array | Blob;
+      if (typeof source === 'string') {
+        const files = fileReadPort.isSet() ? fileReadPort.get() : null;
+        if (!files || !(await files.exists(source))) return new UploadStatus(false);
+        body = await files.read(source);
+      } else {
+        body = source;
+      }
+      const name = nameOf(source);
+      const client = OssClient.shared();
+      if (!client) throw new Error('object storage is not set up');
+      let contentType = FileUploadManager.contentTypeOf(name);
+      if (contentType === OCTET_STREAM && typeof source !== 'string' && source.type) contentType = source.type;
+      const result = await client.putFresh(() => FileUploadManager._getCommonObjectKey(name), body, contentType);
+      if (!result.ok) return new UploadStatus(false);
+      console.log(`callback，${body instanceof Blob ? body.size : body.length} == ${body instanceof Blob ? body.size : body.length} upload finish`);
+      return new UploadStatus(true, result.url);
+    } catch (e) {
+      console.warn('upload failed', e instanceof Error ? e.message : e);
+      return new UploadStatus(false);
+    }
+  }
+}
