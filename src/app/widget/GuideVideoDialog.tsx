@@ -55,6 +55,7 @@ export const GuideVideoDialog = observer(function GuideVideoDialog({ video, play
       className="dlgs-video-frame"
       data-testid="guide-video-dialog"
       data-playing={!stopped}
+      data-aspect={aspect}
       onClick={() => void tap()}
       style={{
         position: 'relative',

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { DialogLayer } from '../core/DialogHost';
 import { TimePickerDlg } from './TimePickerDlg';
 
 function range(from: number, to: number): number[] {
@@ -239,5 +241,23 @@ describe('TimePickerDlg wheel changes rebuild every list below the turned wheel'
     expect([dlg.day, dlg.hours.length, dlg.minutes.length]).toEqual([18, 24, 60]);
     dlg.wheelChanged([2026, 3, 18, 10, 45]);
     expect(dlg.minute).toBe(45);
+  });
+});
+
+describe('TimePickerDlg panel', () => {
+  it.each([
+    [1, ['2026年', '3月', '16日']],
+    [2, ['2026年', '3月', '16日', '10时']],
+    [3, ['2026年', '3月', '16日', '10时', '30分']],
+    [0, []],
+  ])('date type %i shows the header and its wheels', (type, firsts) => {
+    render(<DialogLayer />);
+    act(() => {
+      new TimePickerDlg(type, () => undefined, () => undefined, fixedClock(2026, 3, 16, 10, 30)).show();
+    });
+    expect([...document.querySelectorAll('.dlgs-header button')].map((b) => b.textContent)).toEqual(['取消', '确定']);
+    const wheels = [...document.querySelectorAll('.adm-picker-view-column')];
+    expect(wheels.map((w) => w.querySelector('.adm-picker-view-column-item')?.textContent)).toEqual(firsts);
+    expect((document.querySelector('.dlgs-panel') as HTMLElement).style.height).toBe('4.96rem');
   });
 });
