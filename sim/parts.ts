@@ -3,6 +3,8 @@
 import { simParts } from './createSim';
 import { installBroker } from './broker/installBroker';
 import { installTube } from './tube/installTube';
+import { installOss } from './oss/installOss';
+import { installGeo } from './geo/installGeo';
 import { installRest } from './rest/installRest';
 import { installLogService } from './logservice/installLogService';
 import { installControl } from './control/installControl';
@@ -11,3 +13,4 @@ simParts.push();
 simParts.push(installBroker);
 simParts.push(installTube);
 simParts.push(installRest, installLogService, installControl);
+simParts.push(installOss, installGeo);
