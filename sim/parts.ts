@@ -2,6 +2,7 @@
 // installer `(sim: SimServer) => void | Promise<void>`; add it to the list below.
 import { simParts } from './createSim';
 import { installBroker } from './broker/installBroker';
+import { installCamera } from './camera/installCamera';
 import { installTube } from './tube/installTube';
 import { installOss } from './oss/installOss';
 import { installGeo } from './geo/installGeo';
@@ -13,4 +14,5 @@ simParts.push();
 simParts.push(installBroker);
 simParts.push(installTube);
 simParts.push(installRest, installLogService, installControl);
+simParts.push(installCamera);
 simParts.push(installOss, installGeo);
