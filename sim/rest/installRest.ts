@@ -5,7 +5,7 @@ import { simOptions } from '../createSim';
 import { sendJson, type SimRequest, type SimServer } from '../SimServer';
 import { baseOf, bodyOf, realOf, sendEnvelope, SIGNED_OUT, SIGNED_OUT_MSG } from './envelope';
 import type { Session } from './model';
-import { ossCredentials } from './ossCredentials';
+import { issueOssToken } from '../oss/issueOssToken';
 import { Replies } from './replies';
 import { RestState, ServiceError } from './RestState';
 import { seed } from './seed';
@@ -337,15 +337,7 @@ export function installRest(sim: SimServer): void {
   route('POST', `${CAMERA}/bind`, ({ body, tenantId }) => r.camera(state.bindCamera(tenantId, text(body.sn).trim(), text(body.name).trim()), tenantId));
   route('POST', `${CAMERA}/updateBindInfo`, ({ body, tenantId }) => r.camera(state.renameCamera(tenantId, text(body.sn), text(body.name).trim()), tenantId));
   route('POST', `${CAMERA}/unbind`, ({ body, tenantId }) => r.camera(state.unbindCamera(tenantId, text(body.sn)), tenantId));
-  route('GET', '/server/getFileUploadToken', ({ base }) => ({
-    security_token: ossCredentials.securityToken,
-    access_key_id: ossCredentials.accessKeyId,
-    access_key_secret: ossCredentials.accessKeySecret,
-    bucket_name: ossCredentials.bucket,
-    address: `${base}/oss/${ossCredentials.bucket}`,
-    endpoint: `${base}/oss`,
-    policy_text: '',
-  }));
+  route('GET', '/server/getFileUploadToken', ({ base }) => issueOssToken(base));
 
   installStaticFiles(sim, (id) => state.seals.find((s) => s.seal_id === id)?.seal_name);
 

@@ -1,0 +1,53 @@
+import { createServer, loadEnv } from 'vite';
+import { createSim } from '../sim/createSim';
+import '../sim/parts';
+import { DEMO_MOBILE } from '../sim/rest/seed';
+
+// `npm start`: the stand-in of the service and the app's dev server, side by side on loopback.
+const DEFAULT_SIM_PORT = 4100;
+const simPort = Number(process.env.SIM_PORT ?? DEFAULT_SIM_PORT);
+const env = loadEnv('development', process.cwd(), 'VITE_');
+process.env.VITE_REVIEW_MOBILE_NUMBER ??= env.VITE_REVIEW_MOBILE_NUMBER;
+
+const sim = await createSim({ port: simPort });
+
+// The app's local settings name the stand-in's default port; on another port they follow it.
+if (sim.port !== DEFAULT_SIM_PORT) {
+  const host = `127.0.0.1:${sim.port}`;
+  Object.assign(process.env, {
+    VITE_HOST_PROD: host,
+    VITE_MQTT_PORT: String(sim.port),
+    VITE_LOG_HOST: host,
+    VITE_DOC_HOST: host,
+    VITE_HELP_URL: `${sim.origin}/help/index.html`,
+    VITE_DEFAULT_UPDATE_URL: `${sim.origin}/static/download/app.apk`,
+    VITE_SIM_URL: sim.origin,
+    VITE_OSS_ENDPOINT: `${sim.origin}/oss`,
+  });
+}
+
+const vite = await createServer({ server: { port: Number(process.env.APP_PORT ?? 5173) } });
+await vite.listen();
+const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
+
+const review = process.env.VITE_REVIEW_MOBILE_NUMBER;
+console.log(`
+  App:            ${appUrl}   (open it at phone size, e.g. the browser's device toolbar)
+  Stand-in:       ${sim.origin}
+  Control page:   ${sim.origin}/__sim/   (SMS codes, press seal, stop an order, log reports)
+
+  Demo mobile:    ${DEMO_MOBILE}   (张伟: two enterprises, seal administrator in 上海明远科技有限公司)
+  SMS code:       printed below as "[sim] SMS code for ...", shown on the control page,
+                  or: curl '${sim.origin}/__sim/sms?mobile=${DEMO_MOBILE}'${review ? `\n  Review number:  ${review}   (no SMS; any code signs in)` : ''}
+`);
+
+let closing = false;
+const stop = async () => {
+  if (closing) return;
+  closing = true;
+  await vite.close();
+  await sim.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
