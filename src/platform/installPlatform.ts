@@ -20,6 +20,9 @@ import { WebSystemProxy } from './network/WebSystemProxy';
 import { bleCentralPort } from './ble/BleCentralPort';
 import { CapacitorBleCentral } from './ble/CapacitorBleCentral';
 import { SimBleCentral } from './ble/SimBleCentral';
+import { nativeChannelPort } from './nativechannel/NativeChannelPort';
+import { CapacitorNativeChannel } from './nativechannel/CapacitorNativeChannel';
+import { WebNativeChannel } from './nativechannel/WebNativeChannel';
 import { settings } from '../Settings';
 
 /**
@@ -43,4 +46,7 @@ export function installPlatform(): void {
   // Seal tube: the BLE plugin on a phone (Web Bluetooth in a desktop browser built without the
   // stand-in); a browser against the stand-in talks to its simulated tube.
   bleCentralPort.set(native || !settings().simUrl ? new CapacitorBleCentral() : SimBleCentral.overWebSocket());
+
+  // The app's native channel (data collection switch); a browser only logs the calls.
+  nativeChannelPort.set(native ? new CapacitorNativeChannel() : new WebNativeChannel());
 }

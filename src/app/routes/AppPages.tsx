@@ -1,5 +1,16 @@
 import type { RoutePage } from '../core/Navigator';
 import { placeholderBinding, PlaceholderView } from './PlaceholderPage';
+import { EnterpriseBinding } from '../modules/enterprise/bindings/EnterpriseBinding';
+import { EnterpriseView } from '../modules/enterprise/views/EnterpriseView';
+import { H5Binding } from '../modules/h5/bindings/H5Binding';
+import { H5View } from '../modules/h5/views/H5View';
+import { LoginBinding } from '../modules/login/bindings/LoginBinding';
+import { LoginView } from '../modules/login/views/LoginView';
+import { MainBinding } from '../modules/main/bindings/MainBinding';
+import { mainTabs, mainTabTypes } from '../modules/main/mainTabs';
+import { MainView } from '../modules/main/views/MainView';
+import { SmscodeBinding } from '../modules/smscode/bindings/SmscodeBinding';
+import { SmsCodeView } from '../modules/smscode/views/SmsCodeView';
 
 // A page not built yet: its binding registers a controller of the page's name and its view
 // shows the route it was given.
@@ -22,8 +33,8 @@ export const AppPages = {
       placeholder('/init', 'InitController'),
       {
         name: '/main',
-        bindings: ['MainController', 'StartController', 'TodoController', 'InitController', 'MineController'].map(placeholderBinding),
-        page: (entry) => <PlaceholderView entry={entry} controller="MainController" />,
+        bindings: [new MainBinding(mainTabTypes()), ...mainTabs.map((t) => t.binding)],
+        page: () => <MainView />,
       },
       placeholder('/todo', 'TodoController'),
       placeholder('/approve/detail', 'ApproveController'),
@@ -38,10 +49,10 @@ export const AppPages = {
       placeholder('/risk/riskble', 'RiskBleController'),
       placeholder('/risk/riskresult', 'RiskResultController'),
       placeholder('/mine', 'MineController'),
-      placeholder('/login', 'LoginController'),
-      placeholder('/h5', 'H5Controller'),
-      placeholder('/smscode', 'LoginController'),
-      placeholder('/enterprise', 'EnterpriseController'),
+      { name: '/login', bindings: [new LoginBinding()], page: () => <LoginView /> },
+      { name: '/h5', bindings: [new H5Binding()], page: () => <H5View /> },
+      { name: '/smscode', bindings: [new SmscodeBinding()], page: () => <SmsCodeView /> },
+      { name: '/enterprise', bindings: [new EnterpriseBinding()], page: () => <EnterpriseView /> },
       placeholder('/mine/send', 'MineSendController'),
       placeholder('/ble', 'BleController'),
       placeholder('/apply', 'ApplyController'),

@@ -11,9 +11,25 @@ export function ostrelSource(): string {
   return settings().browserSource;
 }
 
+let pendingToken: string | null = null;
+
+/**
+ * Runs `fn` with every request carrying `token` instead of the stored one, so a new session can
+ * be checked before it is stored.
+ */
+export async function withAuthToken<T>(token: string, fn: () => Promise<T>): Promise<T> {
+  const outer = pendingToken;
+  pendingToken = token;
+  try {
+    return await fn();
+  } finally {
+    pendingToken = outer;
+  }
+}
+
 /** The stored token as sent: "null" when none was ever stored. */
 export function authTokenText(): string {
-  return String(GlobalStorage.instance().getToken());
+  return pendingToken ?? String(GlobalStorage.instance().getToken());
 }
 
 /** Adds the sign-in token and the platform to every request, read at the moment it is sent. */

@@ -1,0 +1,115 @@
+import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { Api } from '../../../../network/http/Api';
+import type { Enterprise } from '../../../../network/http/apiclient/Enterprise';
+import { Controller } from '../../../core/Controller';
+import type { DialogHandle } from '../../../core/DialogHost';
+import { Nav, navigator, routeArguments } from '../../../core/Navigator';
+import { showToast } from '../../../ext/showToast';
+import { showLoadingDialog } from '../../../widget/showLoadingDialog';
+import { replyOk } from '../replyOk';
+import { switchTenant } from '../TenantSwitch';
+import { PageState } from './PageState';
+
+/** "/enterprise": lists the user's tenants and switches the session to the one tapped. */
+export class EnterpriseController extends Controller {
+  pageState = PageState.None;
+  enterprises: Enterprise[] = [];
+
+  /** Pushed with true by the main frame's tenant change: then a switch closes the page. */
+  readonly pushedFromMain = routeArguments<unknown>() === true;
+
+  private loading: DialogHandle | null = null;
+  private switching = false;
+  private stopWatch: IReactionDisposer | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      pageState: observable,
+      enterprises: observableRef,
+      setPageState: action,
+    });
+  }
+
+  override onReady(): void {
+    this.stopWatch = reaction(
+      () => this.pageState,
+      (state) => this.onPageState(state),
+    );
+    void this.enterpriseList();
+  }
+
+  override onClose(): void {
+    this.stopWatch?.();
+    this.stopWatch = null;
+    this.hideLoading();
+  }
+
+  setPageState(state: PageState): void {
+    this.pageState = state;
+  }
+
+  private onPageState(state: PageState): void {
+    if (state === PageState.Loading) this.showLoading();
+    else this.hideLoading();
+    if (state === PageState.Finish) {
+      if (this.pushedFromMain) Nav.back();
+      else void Nav.offAllNamed('/main');
+    }
+  }
+
+  async enterpriseList(): Promise<void> {
+    this.setPageState(PageState.Loading);
+    try {
+      const reply = await Api.client.enterpriseList();
+      if (!replyOk(reply)) {
+        this.setPageState(PageState.Error);
+        showToast(reply.msg ?? '');
+        return;
+      }
+      const list = reply.data ?? [];
+      runInAction(() => {
+        if (list.length > 0) {
+          this.enterprises = [...list];
+          this.pageState = PageState.List;
+        } else this.pageState = PageState.Empty;
+      });
+    } catch {
+      this.setPageState(PageState.Error);
+    }
+  }
+
+  /** Switches to a tapped tenant; a tap while a switch is under way is ignored. */
+  async switchEnterprise(enterprise: Enterprise): Promise<void> {
+    if (this.switching) return;
+    this.switching = true;
+    try {
+      this.setPageState(PageState.Loading);
+      const outcome = await switchTenant(enterprise);
+      if (outcome.kind === 'done') {
+        this.setPageState(PageState.Finish);
+        return;
+      }
+      if (outcome.kind !== 'failed') showToast(outcome.msg);
+      this.setPageState(PageState.List);
+    } finally {
+      this.switching = false;
+    }
+  }
+
+  /** The back icon; the chooser that is the only page leads back to the sign-in. */
+  goBack(): void {
+    if (navigator.stack.length > 1) Nav.back();
+    else void Nav.offAllNamed('/login');
+  }
+
+  showLoading(): void {
+    this.hideLoading();
+    this.loading = showLoadingDialog({ barrierDismissible: true });
+  }
+
+  hideLoading(): void {
+    this.loading?.close();
+    this.loading = null;
+  }
+}

@@ -1,0 +1,25 @@
+import { useRoute } from '../../../core/RouteHost';
+import { AppBar } from '../../../widget/AppBar';
+import type { H5Args } from '../H5Args';
+import './h5.css';
+
+/** A page of the service's web site inside the app, under a title bar. */
+export function H5View() {
+  const args = (useRoute().arguments ?? {}) as Partial<H5Args>;
+  return (
+    <div className="h5-page" data-testid="h5-page">
+      <AppBar title={args.title ?? ''} />
+      <div className="h5-body">
+        {args.url ? (
+          <iframe
+            className="h5-frame"
+            title={args.title ?? ''}
+            src={args.url}
+            sandbox="allow-scripts allow-same-origin allow-forms"
+            allow="fullscreen"
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,182 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Api } from '../../../../network/http/Api';
+import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
+import { User } from '../../../../network/http/apiclient/User';
+import { isAndroid } from '../../../../platform/app/DevicePlatformPort';
+import { nativeChannelPort } from '../../../../platform/nativechannel/NativeChannelPort';
+import { Controller } from '../../../core/Controller';
+import { Nav } from '../../../core/Navigator';
+import { registry, type ControllerType } from '../../../core/Registry';
+import { MqttManager } from '../../../mqtt/MqttManager';
+import { GlobalStorage } from '../../../storage/GlobalStorage';
+import { replyOk } from '../../enterprise/replyOk';
+import { checkAppVersion } from '../checkAppVersion';
+import type { InitTabController, MineTabController, StartTabController, TodoTabController } from '../MainTabControllers';
+
+/** The controller types of the four tab pages. */
+export interface MainTabTypes {
+  init: ControllerType;
+  start: ControllerType;
+  todo: ControllerType;
+  mine: ControllerType;
+}
+
+export const TAB_INIT = 0;
+export const TAB_START = 1;
+export const TAB_TODO = 2;
+export const TAB_MINE = 3;
+
+/** "/main": the hub of the four tabs, the start-up checks, logout and the tenant change. */
+export class MainController extends Controller {
+  tabIndex = TAB_START;
+  enterprise: Enterprise = new Enterprise();
+  user: User = new User();
+  hasUnread = false;
+
+  // The version check's state, read by the personal page and the update dialog.
+  hasNewVersion = false;
+  appVersion = '';
+  progress = 0;
+  isDownloading = false;
+  updateDialogShown = false;
+
+  startController: StartTabController | null = null;
+  initController: InitTabController | null = null;
+  mineController: MineTabController | null = null;
+  todoController: TodoTabController | null = null;
+
+  private loggingOut = false;
+
+  constructor(private readonly tabs: MainTabTypes) {
+    super();
+    makeObservable(this, {
+      tabIndex: observable,
+      enterprise: observableRef,
+      user: observableRef,
+      hasUnread: observable,
+      hasNewVersion: observable,
+      appVersion: observable,
+      progress: observable,
+      updateDialogShown: observable,
+      changeTabIndex: action,
+      updateUserInfo: action,
+    });
+  }
+
+  override onReady(): void {
+    this.startController = this.findTab<StartTabController>(this.tabs.start);
+    this.initController = this.findTab<InitTabController>(this.tabs.init);
+    this.mineController = this.findTab<MineTabController>(this.tabs.mine);
+    this.todoController = this.findTab<TodoTabController>(this.tabs.todo);
+    this.updateUserInfo();
+    this.updateInitPage();
+    void this.checkToken();
+    void this.checkFace();
+    void this.checkVersion();
+    void this.initGrowingIo();
+  }
+
+  private findTab<T>(type: ControllerType): T | null {
+    return registry.isRegistered(type) ? (registry.find(type) as T) : null;
+  }
+
+  changeTabIndex(index: number): void {
+    if (index !== TAB_TODO) this.todoController?.editUnFocus?.();
+    this.tabIndex = index;
+  }
+
+  goTodoPage(): void {
+    this.changeTabIndex(TAB_TODO);
+  }
+
+  /** Reloads the to-do and workbench lists without waiting for them. */
+  async refreshData(): Promise<void> {
+    void this.todoController?.refreshData?.()?.catch(logFailure('to-do refresh'));
+    void this.startController?.refreshData?.()?.catch(logFailure('workbench refresh'));
+  }
+
+  updateInitPage(): void {
+    try {
+      void Promise.resolve(this.initController?.updatePage?.()).catch(logFailure('launch tab update'));
+    } catch (e) {
+      logFailure('launch tab update')(e);
+    }
+  }
+
+  updateUserInfo(): void {
+    const store = GlobalStorage.instance();
+    this.enterprise = store.getEnterpriseInfo() ?? new Enterprise();
+    this.user = store.getLoginInfo()?.user ?? new User();
+    this.hasUnread = Number(store.getUnReadMsg() ?? 0) >= 1;
+  }
+
+  /** Signs out on a refused token; a transport failure leaves the user signed in. */
+  async checkToken(): Promise<void> {
+    let ok: boolean;
+    try {
+      ok = replyOk(await Api.client.checkLogin());
+    } catch {
+      return;
+    }
+    if (ok) await this.refreshData();
+    else await this.goLogin();
+  }
+
+  async checkFace(): Promise<void> {
+    try {
+      await this.mineController?.checkFace?.();
+    } catch (e) {
+      logFailure('face check')(e);
+    }
+  }
+
+  async checkVersion(): Promise<void> {
+    try {
+      await checkAppVersion(this);
+    } catch (e) {
+      logFailure('version check')(e);
+    }
+  }
+
+  /** Switches on the native analytics' data collection; Android only. */
+  async initGrowingIo(): Promise<void> {
+    if (!isAndroid()) return;
+    try {
+      const result = await nativeChannelPort.get().invokeMethod('enableDataCollect');
+      console.log(`result==>${String(result)}`);
+    } catch (e) {
+      logFailure('enableDataCollect')(e);
+    }
+  }
+
+  /** Logout: clears the session in the store, closes MQTT and shows "/login". */
+  async goLogin(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      const store = GlobalStorage.instance();
+      await store.setToken('');
+      await store.setLoginInfo(null);
+      await store.setUnReadMsg(null);
+      await store.setEnterpriseInfo(null);
+      await store.setSealName(null);
+      await store.setDeviceIP(null);
+      MqttManager.getInstance().disConnectMqtt();
+      void Nav.offAllNamed('/login');
+    } finally {
+      this.loggingOut = false;
+    }
+  }
+
+  /** The tenant change: the chooser on top; whatever it ends with, the frame reloads. */
+  async changeCompany(): Promise<void> {
+    await Nav.toNamed('/enterprise', { arguments: true });
+    this.updateUserInfo();
+    await this.refreshData();
+    this.updateInitPage();
+  }
+}
+
+function logFailure(what: string): (e: unknown) => void {
+  return (e) => console.warn(`${what} failed`, e instanceof Error ? e.message : String(e));
+}

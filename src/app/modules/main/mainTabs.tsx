@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { RouteEntry, type Binding } from '../../core/Navigator';
+import type { ControllerType } from '../../core/Registry';
+import { placeholderBinding, placeholderType, PlaceholderView } from '../../routes/PlaceholderPage';
+import type { MainController, MainTabTypes } from './controllers/MainController';
+
+/** One tab of the main frame: its label, icons, controller, binding and page. */
+export interface MainTab {
+  key: keyof MainTabTypes;
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  controller: ControllerType;
+  binding: Binding;
+  view: (main: MainController) => ReactNode;
+}
+
+// A tab whose page is not built yet shows the shell's placeholder of its route.
+function placeholderTab(key: keyof MainTabTypes, label: string, icon: string, path: string, controller: string): MainTab {
+  const entry = new RouteEntry(path, {}, undefined, () => null, []);
+  return {
+    key,
+    label,
+    icon: `assets/icons/pic_bottom_nav_${icon}.svg`,
+    selectedIcon: `assets/icons/pic_bottom_nav_${icon}_selected.svg`,
+    controller: placeholderType(controller),
+    binding: placeholderBinding(controller),
+    view: () => <PlaceholderView entry={entry} controller={controller} />,
+  };
+}
+
+/** The four tabs in their order: launch, workbench (shown first), to-do, personal page. */
+export const mainTabs: MainTab[] = [
+  placeholderTab('init', '发起', 'start', '/init', 'InitController'),
+  placeholderTab('start', '首页', 'home', '/start', 'StartController'),
+  placeholderTab('todo', '待办', 'todo', '/todo', 'TodoController'),
+  placeholderTab('mine', '我的', 'mine', '/mine', 'MineController'),
+];
+
+export function mainTabTypes(): MainTabTypes {
+  const type = (k: keyof MainTabTypes) => mainTabs.find((t) => t.key === k)!.controller;
+  return { init: type('init'), start: type('start'), todo: type('todo'), mine: type('mine') };
+}

@@ -1,0 +1,35 @@
+import { TabBar } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useController } from '../../../core/useController';
+import { MainController } from '../controllers/MainController';
+import { mainTabs } from '../mainTabs';
+import './main.css';
+
+/** "/main": the four tab pages kept in one stack over the bottom navigation bar. */
+export const MainView = observer(function MainView() {
+  const c = useController(MainController);
+  // Built once: switching tabs keeps every page and its state.
+  const [pages] = useState(() => mainTabs.map((t) => t.view(c)));
+  return (
+    <div className="main-frame" data-testid="main-frame">
+      <div className="main-stack">
+        {pages.map((page, i) => (
+          <div key={mainTabs[i].key} className="main-tab-page" data-tab={mainTabs[i].key} hidden={i !== c.tabIndex}>
+            {page}
+          </div>
+        ))}
+      </div>
+      <TabBar className="main-tabbar" activeKey={String(c.tabIndex)} onChange={(k) => c.changeTabIndex(Number(k))} safeArea>
+        {mainTabs.map((t, i) => (
+          <TabBar.Item
+            key={String(i)}
+            data-testid={`main-tab-${t.key}`}
+            title={t.label}
+            icon={(active: boolean) => <img className="main-tab-icon" src={active ? t.selectedIcon : t.icon} alt="" />}
+          />
+        ))}
+      </TabBar>
+    </div>
+  );
+});
