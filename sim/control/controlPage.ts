@@ -42,11 +42,13 @@ async function refresh() {
   $('sms').innerHTML = '<tr><th>mobile</th><th>code</th><th>sent</th></tr>' + (sms ?? []).slice(-12).reverse()
     .map((s) => '<tr><td>' + esc(s.mobile) + '</td><td><code>' + esc(s.code) + '</code></td><td>' + new Date(s.at).toLocaleTimeString() + '</td></tr>').join('');
   $('users').innerHTML = '<tr><th>name</th><th>mobile</th><th>tenants</th></tr>' + (users ?? [])
-    .map((u) => '<tr><td>' + esc(u.name) + (u.sealAdmin ? ' 🔑' : '') + '</td><td>' + esc(u.mobile) + '</td><td>' + esc(u.tenants.join('、')) + '</td></tr>').join('');
+    .map((u) => '<tr><td>' + esc(u.name) + (u.sealAdmin ? ' <small>(seal admin)</small>' : '') + '</td><td>' + esc(u.mobile) + '</td><td>' + esc(u.tenants.join('、')) + '</td></tr>').join('');
   $('orders').innerHTML = '<tr><th>book</th><th>order</th><th>state</th><th>used</th><th></th></tr>' + (orders ?? [])
     .map((o) => '<tr><td>' + o.book_id + '</td><td>' + esc(o.name) + '<br><small>' + esc(o.seal) + '</small></td><td>' + esc(STATES[o.status] ?? o.status) + '</td><td>' + o.used + '/' + o.total + '</td><td>'
       + (o.status === 0 || o.status === 1 ? '<button class="warn" data-stop="' + o.book_id + '">Stop this order</button>' : '') + '</td></tr>').join('');
-  $('tube').textContent = tube ? JSON.stringify(tube).slice(0, 160) : 'no tube part';
+  $('tube').textContent = !tube ? 'no tube part' : (tube.config && tube.config.name) + ' · '
+    + (tube.connected ? 'connected' : 'not connected') + (tube.authed ? ' · unlocked' : '') + (tube.locked ? ' · locked' : '')
+    + (typeof tube.uses === 'number' ? ' · ' + tube.uses + ' stamp(s) left' : '');
   $('logs').innerHTML = (logs ?? []).slice(-10).reverse()
     .map((l) => '<div><b>' + esc(l.reportType) + '</b> ' + esc(l.userName) + ' · ' + new Date(l.at).toLocaleTimeString() + '<pre>' + esc(l.contents.join('\\n').slice(0, 1500)) + '</pre></div>').join('') || '<p>none yet</p>';
 }
