@@ -1,7 +1,7 @@
 /** What the object store's header signature covers of one request. */
 export interface OssSignedRequest {
   method: string;
-  /** Lower-case names; "content-md5", "content-type", "x-oss-date" (or "date") and the x-oss-* headers are signed. */
+  /** "content-md5", "content-type" and the x-oss-* headers are signed; the date is "x-oss-date" (browsers may not set "Date"). */
   headers: Record<string, string>;
   /** "/" + bucket + "/" + object key, the key not percent-encoded; sub-resources after "?". */
   resource: string;
@@ -19,7 +19,7 @@ export function ossCanonicalString(request: OssSignedRequest): string {
     request.method.toUpperCase(),
     headers['content-md5'] ?? '',
     headers['content-type'] ?? '',
-    headers['x-oss-date'] ?? headers['date'] ?? '',
+    headers['x-oss-date'] ?? '',
     ...ossHeaders,
     request.resource,
   ].join('\n');
