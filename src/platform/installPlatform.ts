@@ -23,6 +23,9 @@ import { SimBleCentral } from './ble/SimBleCentral';
 import { nativeChannelPort } from './nativechannel/NativeChannelPort';
 import { CapacitorNativeChannel } from './nativechannel/CapacitorNativeChannel';
 import { WebNativeChannel } from './nativechannel/WebNativeChannel';
+import { tcpTransportPort } from './tcp/TcpTransportPort';
+import { CapacitorTcpTransport } from './tcp/CapacitorTcpTransport';
+import { WebTcpTransport } from './tcp/WebTcpTransport';
 import { settings } from '../Settings';
 
 /**
@@ -49,4 +52,8 @@ export function installPlatform(): void {
 
   // The app's native channel (data collection switch); a browser only logs the calls.
   nativeChannelPort.set(native ? new CapacitorNativeChannel() : new WebNativeChannel());
+
+  // Document camera: the worker's TCP goes through the main thread's plugin on a phone, and
+  // through the stand-in's loopback relay in a desktop browser.
+  tcpTransportPort.set(native ? new CapacitorTcpTransport() : new WebTcpTransport(settings().simUrl));
 }

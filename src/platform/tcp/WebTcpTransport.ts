@@ -12,8 +12,9 @@ export class WebTcpTransport implements TcpTransportProvider {
     return url.toString();
   }
 
+  /** Without a stand-in there is nothing to relay through: the worker's connect then fails. */
   forWorker(): TcpWorkerLink {
-    const base = this.simUrl || (typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1');
-    return { config: { kind: 'relay', url: WebTcpTransport.relayUrl(base) }, transfer: [], dispose() {} };
+    const url = this.simUrl ? WebTcpTransport.relayUrl(this.simUrl) : '';
+    return { config: { kind: 'relay', url }, transfer: [], dispose() {} };
   }
 }
