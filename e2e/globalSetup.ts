@@ -44,6 +44,8 @@ export default async function setup(project: TestProject) {
     VITE_REVIEW_MOBILE_NUMBER: '13800000000',
     VITE_SIM_URL: `http://${host}`,
     VITE_OSS_ENDPOINT: `http://${host}/oss`,
+    VITE_GEOCODE_URL: `http://${host}/geo`,
+    VITE_AMAP_SERVICE_KEY: 'local-dev-amap',
   };
   Object.assign(process.env, env);
   const outDir = resolve('dist-e2e');

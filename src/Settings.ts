@@ -25,6 +25,10 @@ export interface AppSettings {
   amapAndroidKey: string;
   amapIosKey: string;
   amapWebKey: string;
+  /** Key of the map service's web API (reverse geocoding); the web key unless set. */
+  amapServiceKey: string;
+  /** Base address of the map service's web API (reverse geocoding). */
+  geocodeUrl: string;
   defaultUpdateUrl: string;
   reviewMobileNumber: string;
   /** "OstrelSource" sent by a browser build ("ANDROID" unless set). */
@@ -58,6 +62,8 @@ export function readSettings(env: Env): AppSettings {
     amapAndroidKey: s('VITE_AMAP_ANDROID_KEY'),
     amapIosKey: s('VITE_AMAP_IOS_KEY'),
     amapWebKey: s('VITE_AMAP_WEB_KEY'),
+    amapServiceKey: s('VITE_AMAP_SERVICE_KEY', s('VITE_AMAP_WEB_KEY')),
+    geocodeUrl: s('VITE_GEOCODE_URL'),
     defaultUpdateUrl: s('VITE_DEFAULT_UPDATE_URL'),
     reviewMobileNumber: s('VITE_REVIEW_MOBILE_NUMBER'),
     browserSource: s('VITE_BROWSER_SOURCE', 'ANDROID'),
