@@ -48,6 +48,8 @@ export default async function setup(project: TestProject) {
     VITE_AMAP_SERVICE_KEY: 'local-dev-amap',
   };
   Object.assign(process.env, env);
+  // Vitest runs with NODE_ENV=test, which would give a development build of React.
+  process.env.NODE_ENV = 'production';
   const outDir = resolve('dist-e2e');
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   await import('../sim/parts');

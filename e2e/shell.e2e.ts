@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { gotoApp, launch, openPhone, shot } from './harness';
+import { gotoApp, launch, openPhone, origin, shot } from './harness';
+import { signIn } from '../sim/rest/appClient';
+import { DEMO_MOBILE } from '../sim/rest/seed';
+import { stringifyJson } from '../src/network/json/Json';
+import type { SimServer } from '../sim/SimServer';
 
-const ENTERPRISE = '{"tenant_id":1001,"tenant_name":"澜岱科技"}';
 
 describe('the running shell', () => {
   let browser: Browser;
@@ -28,7 +31,10 @@ describe('the running shell', () => {
     const { page, context } = await openPhone(browser);
     await gotoApp(page);
     await page.locator('[data-route="/login"]').waitFor();
-    await page.evaluate((e) => (window as any).__app.seedSession('token-1', e), ENTERPRISE);
+    const session = await signIn({ origin: origin() } as SimServer, DEMO_MOBILE);
+    const info = await session.api.loginInfo();
+    const seed = [session.token, stringifyJson(session.enterprise), stringifyJson(info.data)];
+    await page.evaluate(([t, e, l]) => (window as any).__app.seedSession(t, e, l), seed);
     await page.reload();
     await page.locator('[data-route="/main"]').waitFor();
     await page.evaluate(() => (window as any).__app.navigator.toNamed('/message', { parameters: { from: 'test' } }));
@@ -51,7 +57,7 @@ describe('the running shell', () => {
     await page.evaluate(() => (window as any).__app.loading.showLoading((window as any).__app.dialogHost.context));
     await page.getByTestId('loading-dialog').waitFor();
     await shot(page, 'shell-loading');
-    await page.getByTestId('dialog-barrier').click({ force: true });
+    await page.getByTestId('dialog-barrier').last().click({ force: true });
     expect(await page.getByTestId('loading-dialog').isVisible()).toBe(true);
     await page.evaluate(() => (window as any).__app.loading.hideLoading());
     await expect.poll(() => page.getByTestId('loading-dialog').count()).toBe(0);
