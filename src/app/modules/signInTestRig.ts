@@ -1,0 +1,128 @@
+import '../../../sim/parts';
+import { createSim } from '../../../sim/createSim';
+import type { SimServer } from '../../../sim/SimServer';
+import { initApi } from '../../test/apiHarness';
+import { Api } from '../../network/http/Api';
+import type { ApiClient } from '../../network/http/apiclient/ApiClient';
+import { _ApiClient } from '../../network/http/apiclient/_ApiClient';
+import { HttpClient } from '../../network/http/HttpClient';
+import { MemoryKeyValueStore } from '../../platform/storage/MemoryKeyValueStore';
+import { MemorySecureStore } from '../../platform/storage/MemorySecureStore';
+import { setSettings } from '../../Settings';
+import { dialogHost, type DialogHandle } from '../core/DialogHost';
+import { navigator } from '../core/Navigator';
+import { registry } from '../core/Registry';
+import { AppPages } from '../routes/AppPages';
+import { GlobalStorage } from '../storage/GlobalStorage';
+import type { ReactElement } from 'react';
+
+export const DEMO_MOBILE = '13800138000';
+export const SINGLE_TENANT_MOBILE = '13800138001';
+export const REVIEW_MOBILE = '13800000000';
+
+/** The stand-in started in-process, with the REST client of start-up pointed at it. */
+export class SignInRig {
+  kv = new MemoryKeyValueStore();
+  secure = new MemorySecureStore();
+  private restore: (() => void) | null = null;
+
+  private constructor(readonly sim: SimServer) {}
+
+  static async start(): Promise<SignInRig> {
+    const sim = await createSim({ port: 0, quiet: true });
+    const host = new URL(sim.origin).host;
+    await initApi({ restHost: host, logHost: host });
+    return new SignInRig(sim);
+  }
+
+  /** A fresh app: stand-in reseeded, empty store, empty registry and route stack, a root view. */
+  async fresh(): Promise<GlobalStorage> {
+    this.restoreClient();
+    this.sim.reset();
+    navigator.reset();
+    registry.clear();
+    navigator.setRoutes(AppPages.routes);
+    dialogHost.dialogs = [];
+    dialogHost.context = { host: dialogHost };
+    setSettings({ reviewMobileNumber: REVIEW_MOBILE, docHost: '127.0.0.1:9' });
+    this.kv = new MemoryKeyValueStore();
+    this.secure = new MemorySecureStore();
+    return this.restart();
+  }
+
+  /** The store as the next start of the app reads it. */
+  async restart(): Promise<GlobalStorage> {
+    GlobalStorage.resetInstance();
+    const store = new GlobalStorage();
+    await store.open(this.kv, this.secure);
+    return store;
+  }
+
+  async smsCode(mobile: string): Promise<string> {
+    const res = await fetch(`${this.sim.origin}/__sim/sms?mobile=${mobile}`);
+    const body = (await res.json()) as { code?: string };
+    if (!body.code) throw new Error(`no SMS code for ${mobile}`);
+    return body.code;
+  }
+
+  /** The service paths requested since the last reset. */
+  paths(): string[] {
+    return this.sim.requests.map((r) => r.path);
+  }
+
+  /** Replaces some REST methods; the rest still go to the stand-in. */
+  override(methods: Partial<Record<keyof ApiClient, (...args: never[]) => Promise<unknown>>>): void {
+    const real = this.restore ? null : Api.client;
+    const base = Api.client;
+    Api.setClient(
+      new Proxy(base, {
+        get(target, key, receiver) {
+          if (typeof key === 'string' && key in methods) return methods[key as keyof ApiClient];
+          const v = Reflect.get(target, key, receiver) as unknown;
+          return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+        },
+      }),
+    );
+    if (real) this.restore = () => Api.setClient(real);
+  }
+
+  /** Every request fails in transport (nothing listens on the address). */
+  offline(): void {
+    const real = this.restore ? null : Api.client;
+    Api.setClient(new _ApiClient(HttpClient.create(), 'http://127.0.0.1:9'));
+    if (real) this.restore = () => Api.setClient(real);
+  }
+
+  restoreClient(): void {
+    this.restore?.();
+    this.restore = null;
+  }
+
+  async close(): Promise<void> {
+    this.restoreClient();
+    await this.sim.close();
+  }
+}
+
+/** The open dialog with the test id, or undefined. */
+export function openDialog(testId: string): DialogHandle | undefined {
+  return dialogHost.dialogs.find((d) => d.options.testId === testId && d.isOpen);
+}
+
+/** Presses a button of an open consent dialog by calling the handler its box was given. */
+export function press(testId: string, button: 'confirm' | 'cancel'): void {
+  const d = openDialog(testId);
+  if (!d) throw new Error(`dialog ${testId} is not open`);
+  const box = d.render(() => d.close()) as ReactElement<{ onConfirm: () => void; onCancel: () => void }>;
+  if (button === 'confirm') box.props.onConfirm();
+  else box.props.onCancel();
+}
+
+/** Lets queued callbacks and replies of the loopback stand-in run. */
+export async function settle(ms = 30): Promise<void> {
+  await new Promise((ok) => setTimeout(ok, ms));
+}
+
+export function routePaths(): string[] {
+  return navigator.stack.map((e) => e.path);
+}
