@@ -27,6 +27,8 @@ import { tcpTransportPort } from './tcp/TcpTransportPort';
 import { CapacitorTcpTransport } from './tcp/CapacitorTcpTransport';
 import { WebTcpTransport } from './tcp/WebTcpTransport';
 import { settings } from '../Settings';
+import { httpTransportPort } from './network/HttpTransportPort';
+import { capacitorHttpAdapter } from './network/CapacitorHttpAdapter';
 
 /**
  * The composition root of the platform ports, run once at start-up: Capacitor plugins on a phone,
@@ -45,6 +47,7 @@ export function installPlatform(): void {
   // HTTP client: connectivity for the error toast; the system proxy (applied natively on phones).
   connectivityPort.set(native ? new CapacitorConnectivity() : new WebConnectivity());
   systemProxyPort.set(native ? new CapacitorSystemProxy() : new WebSystemProxy());
+  if (native) httpTransportPort.set(capacitorHttpAdapter);
 
   // Seal tube: the BLE plugin on a phone (Web Bluetooth in a desktop browser built without the
   // stand-in); a browser against the stand-in talks to its simulated tube.

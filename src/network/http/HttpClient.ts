@@ -10,6 +10,7 @@ import { JsonTypeError } from '../json/Record';
 import { BaseHttpResponse } from './BaseHttpResponse';
 import { queryString } from './queryString';
 import { ReplyFormatError } from './ReplyFormatError';
+import { httpTransportPort } from '../../platform/network/HttpTransportPort';
 
 /** Every request fails like a transport error when no reply has come in this time. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -28,7 +29,7 @@ export interface HttpRequest {
 
 function withDeadline(ms: number): AxiosAdapter {
   return (config: InternalAxiosRequestConfig) => {
-    const adapter = axios.getAdapter(['xhr', 'http', 'fetch'], config);
+    const adapter = httpTransportPort.isSet() ? httpTransportPort.get() : axios.getAdapter(['xhr', 'http', 'fetch'], config);
     const controller = new AbortController();
     const outer = config.signal as AbortSignal | undefined;
     if (outer?.aborted) controller.abort();
