@@ -456,6 +456,14 @@ export class RestState {
     return order;
   }
 
+  /** A tube fault of an order as the service reports it: 1 non-standard use, 2 seal locked, 3 no operation. */
+  orderException(bookId: number, type: number): Order {
+    const order = this.order(bookId);
+    if (![1, 2, 3].includes(type)) fail('type must be 1, 2 or 3');
+    this.push({ topic: `/sealBook/${order.tenantId}/${order.book_id}/exception`, payload: { type, msg: '印章异常' } });
+    return order;
+  }
+
   passThroughSecret(bookId: number | null): string {
     const order = this.order(bookId);
     const secret = `MP${order.book_id}-${randomBytes(6).toString('hex').toUpperCase()}`;

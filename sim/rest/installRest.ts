@@ -385,6 +385,16 @@ export function installRest(sim: SimServer): void {
       sendJson(res, 400, { ok: false, msg: e instanceof Error ? e.message : String(e) });
     }
   });
+  // { book_id, type }: a tube fault of the order pushed to its stamping session.
+  sim.control('order/exception', (req, res) => {
+    const input = bodyOf(req);
+    try {
+      const order = state.orderException(int(input.book_id) ?? fail('book_id required'), int(input.type) ?? 0);
+      sendJson(res, 200, { ok: true, book_id: order.book_id });
+    } catch (e) {
+      sendJson(res, 400, { ok: false, msg: e instanceof Error ? e.message : String(e) });
+    }
+  });
   sim.control('app-version', (req, res) => {
     const input = bodyOf(req);
     if (req.method === 'POST') {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import '../parts';
 import { createSim } from '../createSim';
 import type { SimServer } from '../SimServer';
-import { isJsonObject, parseJson, type JsonObject } from '../../src/network/json/Json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../src/network/json/Json';
 import type { ApiClient } from '../../src/network/http/apiclient/ApiClient';
 import { apiEndpoints } from '../../src/network/http/apiclient/apiEndpoints';
 import type { BaseHttpResponse } from '../../src/network/http/BaseHttpResponse';
@@ -18,6 +18,23 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 type Call = (c: AppClient) => Promise<BaseHttpResponse<unknown>>;
+
+// Working members of a form field that the app adds itself; the service never sends them.
+const CLIENT_SIDE = new Set(['temptValue', 'originChkValue', 'radioList']);
+
+/** Keys that a record writes but the reply did not carry, at any depth. */
+function missingKeys(written: JsonValue, sent: JsonValue, path: string, out: string[]): void {
+  if (isJsonObject(written)) {
+    if (!isJsonObject(sent)) return void out.push(`${path} (not an object)`);
+    for (const [key, value] of Object.entries(written)) {
+      if (!(key in sent)) {
+        if (!CLIENT_SIDE.has(key)) out.push(`${path}.${key}`);
+      } else missingKeys(value, sent[key], `${path}.${key}`, out);
+    }
+  } else if (Array.isArray(written) && Array.isArray(sent)) {
+    written.forEach((w, i) => missingKeys(w, sent[i], `${path}[${i}]`, out));
+  }
+}
 
 it('answers every endpoint with code 0 and data that the record readers take, in the full key shape', async () => {
   const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
@@ -125,11 +142,7 @@ it('answers every endpoint with code 0 and data that the record readers take, in
     const sent = (parseJson(raw) as JsonObject).data;
     const records = endpoint.reply.kind === 'list' ? (reply.data as { toJson(): JsonObject }[]) : [reply.data as { toJson(): JsonObject }];
     const objects = endpoint.reply.kind === 'list' ? (sent as JsonObject[]) : [sent as JsonObject];
-    records.forEach((rec, i) => {
-      const o = objects[i];
-      if (!isJsonObject(o)) throw new Error(`${name}: element ${i} is no object`);
-      for (const key of Object.keys(rec.toJson())) if (!(key in o)) missing.push(`${name}.${key}`);
-    });
+    records.forEach((rec, i) => missingKeys(rec.toJson(), objects[i], endpoint.reply.kind === 'list' ? `${name}[${i}]` : name, missing));
   }
   expect(missing).toEqual([]);
 });

@@ -16,6 +16,18 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => sim.reset());
 
+/** Records what the stand-in publishes on its broker until restored. */
+const capture = () => {
+  const broker = simBroker(sim);
+  const published: Array<{ topic: string; payload: string }> = [];
+  const original = broker.publish.bind(broker);
+  broker.publish = (topic, payload) => {
+    published.push({ topic, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+    return original(topic, payload);
+  };
+  return { published, restore: () => (broker.publish = original) };
+};
+
 const APPLICANT = '13800138004'; // 陈静
 const DEPT_HEAD = '13800138001'; // 李娜, first step of the seal application
 const SEAL_ADMIN = '13800138002'; // 王芳, second step
@@ -74,6 +86,16 @@ describe('sign-in', () => {
       expect(reply.code).toBe(401);
       expect(reply.data).toBeNull();
     }
+  });
+
+  it("answers the browser's preflight from the app's origin", async () => {
+    const reply = await fetch(`${sim.origin}/organization/web-api/enterprise/loginInfo`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authtoken,ostrelsource' },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(reply.headers.get('access-control-allow-headers')).toContain('authtoken');
   });
 
   it('refuses a tenant the user does not belong to', async () => {
@@ -250,18 +272,12 @@ describe('seal-use orders', () => {
   it("stops an order in use from the control API and pushes the administrator's stop", async () => {
     const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
     const inUse = (await c.api.mpSealBookList({ page_number: 0, page_size: 20 })).data!.seal_book_list!.find((p) => String(p.status) === '1')!;
-    const broker = simBroker(sim);
-    const published: Array<{ topic: string; payload: string }> = [];
-    const original = broker.publish.bind(broker);
-    broker.publish = (topic, payload) => {
-      published.push({ topic, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) });
-      return original(topic, payload);
-    };
+    const { published, restore } = capture();
     try {
       const stop = await fetch(`${sim.origin}/__sim/order/stop`, { method: 'POST', body: JSON.stringify({ book_id: inUse.book_id }) });
       expect(stop.status).toBe(200);
     } finally {
-      broker.publish = original;
+      restore();
     }
     expect(published).toEqual([{ topic: `/sealBook/${c.enterprise.tenant_id}/${inUse.book_id}/over`, payload: expect.stringContaining('"action":1') }]);
     const order = (await c.api.sealRecord(String(inUse.book_id))).data!;
@@ -269,6 +285,32 @@ describe('seal-use orders', () => {
     expect(order.terminator_name).toBe('张伟');
     const again = await fetch(`${sim.origin}/__sim/order/stop`, { method: 'POST', body: JSON.stringify({ book_id: inUse.book_id }) });
     expect(again.status).toBe(400);
+  });
+});
+
+describe('pushed events', () => {
+  it.each([[1], [2], [3]])('pushes a tube fault of type %i to the order', async (type) => {
+    const order = [...restState(sim).orders.values()].find((o) => o.status === 1)!;
+    const { published, restore } = capture();
+    try {
+      const reply = await fetch(`${sim.origin}/__sim/order/exception`, { method: 'POST', body: JSON.stringify({ book_id: order.book_id, type }) });
+      expect(reply.status).toBe(200);
+    } finally {
+      restore();
+    }
+    expect(published).toEqual([{ topic: `/sealBook/${order.tenantId}/${order.book_id}/exception`, payload: expect.stringContaining(`"type":${type}`) }]);
+  });
+
+  it('tells the camera list when a camera is bound', async () => {
+    const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
+    const { published, restore } = capture();
+    try {
+      await c.api.bindDevice({ sn: 'OST20240009', name: '档案室' });
+    } finally {
+      restore();
+    }
+    expect(published.map((p) => p.topic)).toEqual([`${c.enterprise.tenant_id}/ostrel_camera/list/event`]);
+    expect(JSON.parse(published[0].payload)).toMatchObject({ type: 0 });
   });
 });
 
