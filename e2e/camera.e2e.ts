@@ -1,0 +1,69 @@
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { launch, openPhone, origin, shot, sim } from './harness';
+
+interface CameraState {
+  receipts: { video: number; take: number };
+  connTypes: Array<{ status: number; json: string }>;
+  openConnections: number;
+}
+
+// The page is built into a folder of the served app, so the stand-in serves it from its origin.
+async function buildCameraPage(): Promise<void> {
+  await build({
+    root: resolve('e2e/camera'),
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: { outDir: resolve('dist-e2e/camera-check'), emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+describe('the document camera through the relay', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    await buildCameraPage();
+    await sim('reset', {});
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('connects the app worker to the simulated camera and updates the preview on screen', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto(`${origin()}/camera-check/index.html`);
+    await page.locator('#state[data-state="CONNECTED"]').waitFor();
+    await expect.poll(() => page.locator('#preview').getAttribute('data-frames').then(Number)).toBeGreaterThan(2);
+    const first = await page.locator('#preview').getAttribute('src');
+    await expect.poll(() => page.locator('#preview').getAttribute('src')).not.toBe(first);
+    expect(await page.locator('#preview').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);
+    await shot(page, 'camera-preview');
+
+    await page.locator('#take').click();
+    await expect.poll(() => page.locator('#photo').getAttribute('data-photos')).toBe('1');
+    expect(await page.locator('#photo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
+
+    const state = await sim<CameraState>('camera');
+    expect(state.receipts.video).toBeGreaterThan(2);
+    expect(state.receipts.take).toBe(1);
+    expect(state.connTypes[0]).toEqual({ status: 1, json: '{"sealName":"测试高拍仪","sealNum":0}' });
+    await shot(page, 'camera-photo');
+    await context.close();
+  });
+
+  it('shows the failure when the camera refuses', async () => {
+    await sim('camera/fault', { mode: 'refuse' });
+    try {
+      const { page, context } = await openPhone(browser);
+      await page.goto(`${origin()}/camera-check/index.html`);
+      await page.locator('#state[data-state="FAIL"]').waitFor();
+      await context.close();
+    } finally {
+      await sim('camera/fault', { mode: 'none' });
+    }
+  });
+});
