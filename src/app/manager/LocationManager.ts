@@ -1,0 +1,159 @@
+import { settings } from '../../Settings';
+import { locationPort, type LocationFields, type LocationService } from '../../platform/location/LocationPort';
+import { navigator } from '../core/Navigator';
+import { showCommonDialog } from '../widget/CommonDialog';
+import { LocationResult } from './LocationResult';
+
+const EARTH_RADIUS_M = 6378137;
+const FAILURE_DIALOG_DELAY_MS = 500;
+const FAILURE_TITLE = '暂时无法定位，请检查手机“定位服务”是否设置了允许访问。';
+
+let theInstance: LocationManager | null = null;
+
+function fieldsText(fields: LocationFields): string {
+  return `{${Object.entries(fields)
+    .map(([k, v]) => `${k}: ${String(v)}`)
+    .join(', ')}}`;
+}
+
+/** A whole number read from the value's text; null when it is not one. */
+function wholeNumber(value: unknown): number | null {
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+/** A real read from the value's text; null when it is not a finite number. */
+function real(value: unknown): number | null {
+  if (value === null || value === undefined || typeof value === 'boolean') return null;
+  const text = String(value).trim();
+  if (!text) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+function resultOf(fields: LocationFields): LocationResult {
+  const code = fields.errorCode;
+  if (code !== undefined && code !== null) {
+    const n = wholeNumber(code);
+    if (n === null || n >= 1) return LocationResult.failure();
+  }
+  const latitude = real(fields.latitude);
+  const longitude = real(fields.longitude);
+  if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    return LocationResult.failure();
+  }
+  const address = fields.address === undefined || fields.address === null ? '' : String(fields.address);
+  return new LocationResult(address, latitude, longitude, true);
+}
+
+/** The phone's position once, with its address, and distances between positions. */
+export class LocationManager {
+  private service: LocationService | null = null;
+  private onResult: ((fields: LocationFields) => void) | null = null;
+  private waiting: Array<(result: LocationResult) => void> = [];
+
+  static get instance(): LocationManager {
+    return theInstance ?? new LocationManager();
+  }
+
+  constructor() {
+    if (theInstance) return theInstance;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the constructor hands out the one instance
+    theInstance = this;
+    this._init();
+  }
+
+  private _init(): void {
+    try {
+      const service = locationPort.get();
+      service.updatePrivacyShow(true, true);
+      service.updatePrivacyAgree(true);
+      service.setApiKey(settings().amapAndroidKey, settings().amapIosKey);
+      service.onLocationChanged((fields) => {
+        console.log(`注册定位结果监听====${fieldsText(fields)}======`);
+        this.onResult?.(fields);
+      });
+      this.service = service;
+    } catch (e) {
+      console.warn('location service unavailable', e instanceof Error ? e.message : e);
+    }
+  }
+
+  /** Whether the location permission is granted, asking the user when it is not yet. */
+  async requestLocationPermission(): Promise<boolean> {
+    try {
+      const service = this.service;
+      if (!service) return false;
+      if ((await service.permissionStatus()) === 'granted') {
+        console.log('申请定位权限 - 已经授权');
+        return true;
+      }
+      console.log('申请定位权限 - 未授权');
+      const granted = (await service.requestPermission()) === 'granted';
+      console.log(`申请定位权限 - ${granted}`);
+      return granted;
+    } catch (e) {
+      console.warn('location permission failed', e instanceof Error ? e.message : e);
+      return false;
+    }
+  }
+
+  private _setLocationOption(service: LocationService): void {
+    service.setLocationOption({
+      onceLocation: true,
+      needAddress: true,
+      locationMode: 'hightAccuracy',
+      locationInterval: 2000,
+      desiredAccuracy: 'nearestTenMeters',
+      distanceFilter: -1,
+      pausesLocationUpdatesAutomatically: false,
+      fullAccuracyPurposeKey: 'AMapLocationScene',
+      geoLanguage: 'DEFAULT',
+    });
+  }
+
+  /** One position. A failure comes back at once; a notice follows 500 ms later while a page is shown. */
+  async startLocation(): Promise<LocationResult> {
+    // Locating starts in any case: without the permission the service itself reports the error.
+    await this.requestLocationPermission();
+    const service = this.service;
+    if (!service) return this.failed();
+    return new Promise<LocationResult>((resolve) => {
+      // A request made while another is outstanding takes the listener over; the earlier caller
+      // then gets the same answer instead of waiting forever.
+      const waiting = [...this.waiting, resolve];
+      this.waiting = waiting;
+      this.onResult = (fields) => {
+        if (this.waiting !== waiting) return;
+        this.waiting = [];
+        const found = resultOf(fields);
+        const result = found.isSuccess ? found : this.failed();
+        for (const answer of waiting) answer(result);
+      };
+      try {
+        this._setLocationOption(service);
+        service.startLocation();
+      } catch (e) {
+        this.onResult({ errorCode: 13, errorInfo: e instanceof Error ? e.message : String(e) });
+      }
+    });
+  }
+
+  private failed(): LocationResult {
+    setTimeout(() => {
+      if (!navigator.current) return;
+      showCommonDialog({ title: FAILURE_TITLE, confirmText: '知道了', onConfirm: () => {} }, false);
+    }, FAILURE_DIALOG_DELAY_MS);
+    return LocationResult.failure();
+  }
+
+  /** Great-circle distance in whole metres between two positions in degrees. */
+  distance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    console.log(`======${lat1}--${lng1}--${lat2}--${lng2}--`);
+    const rad = Math.PI / 180;
+    const a =
+      Math.sin(((lat1 - lat2) * rad) / 2) ** 2 +
+      Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng1 - lng2) * rad) / 2) ** 2;
+    return Math.round(2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS_M);
+  }
+}

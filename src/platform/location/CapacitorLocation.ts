@@ -1,0 +1,46 @@
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+import type { LocationPermission } from './LocationPort';
+import { GeolocationService, LocationErrorCode, PositionError, type DevicePosition, type PositionRequest } from './GeolocationService';
+
+function permissionOf(status: PermissionStatus): LocationPermission {
+  const state = status.location;
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'prompt';
+}
+
+function errorOf(e: unknown): PositionError {
+  const message = e instanceof Error ? e.message : String(e);
+  if (/denied|permission/i.test(message)) return new PositionError(LocationErrorCode.PERMISSION, message);
+  if (/time ?out|timed out/i.test(message)) return new PositionError(LocationErrorCode.TIMEOUT, message);
+  return new PositionError(LocationErrorCode.UNAVAILABLE, message);
+}
+
+/** The phone's position through the geolocation plugin, with the map service's reverse geocoding. */
+export class CapacitorLocation extends GeolocationService {
+  protected async currentPosition(request: PositionRequest): Promise<DevicePosition> {
+    try {
+      const p = await Geolocation.getCurrentPosition(request);
+      return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
+    } catch (e) {
+      throw errorOf(e);
+    }
+  }
+
+  async permissionStatus(): Promise<LocationPermission> {
+    try {
+      return permissionOf(await Geolocation.checkPermissions());
+    } catch {
+      // Location services switched off.
+      return 'denied';
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      return permissionOf(await Geolocation.requestPermissions({ permissions: ['location'] }));
+    } catch {
+      return 'denied';
+    }
+  }
+}
