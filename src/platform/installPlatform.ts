@@ -26,6 +26,12 @@ import { WebNativeChannel } from './nativechannel/WebNativeChannel';
 import { tcpTransportPort } from './tcp/TcpTransportPort';
 import { CapacitorTcpTransport } from './tcp/CapacitorTcpTransport';
 import { WebTcpTransport } from './tcp/WebTcpTransport';
+import { locationPort } from './location/LocationPort';
+import { CapacitorLocation } from './location/CapacitorLocation';
+import { WebLocation } from './location/WebLocation';
+import { fileReadPort } from './files/FileReadPort';
+import { CapacitorFileRead } from './files/CapacitorFileRead';
+import { WebFileRead } from './files/WebFileRead';
 import { settings } from '../Settings';
 import { httpTransportPort } from './network/HttpTransportPort';
 import { capacitorHttpAdapter } from './network/CapacitorHttpAdapter';
@@ -59,4 +65,9 @@ export function installPlatform(): void {
   // Document camera: the worker's TCP goes through the main thread's plugin on a phone, and
   // through the stand-in's loopback relay in a desktop browser.
   tcpTransportPort.set(native ? new CapacitorTcpTransport() : new WebTcpTransport(settings().simUrl));
+
+  // Location: the geolocation plugin or the browser's, with the map service's reverse geocoding;
+  // files to upload: the Filesystem plugin, or a browser's blob:/data: addresses.
+  locationPort.set(native ? new CapacitorLocation() : new WebLocation());
+  fileReadPort.set(native ? new CapacitorFileRead() : new WebFileRead());
 }
