@@ -3,6 +3,7 @@ import { navigator } from './core/Navigator';
 import { showToast } from './ext/showToast';
 import { GlobalStorage } from './storage/GlobalStorage';
 import { showCommonDialog } from './widget/CommonDialog';
+import { dialogDemos } from './widget/dialogDemos';
 import { LoadingManager } from './widget/LoadingManager';
 import { Enterprise } from '../network/http/apiclient/Enterprise';
 import { LoginInfo } from '../network/http/apiclient/LoginInfo';
@@ -18,6 +19,7 @@ export function installTestSeam(): void {
     dialogHost,
     showToast,
     showCommonDialog,
+    dialogs: dialogDemos,
     loading: LoadingManager.getInstance(),
     store: () => GlobalStorage.instance(),
     async seedSession(token: string, enterpriseJson: string, loginInfoJson?: string) {
