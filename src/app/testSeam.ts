@@ -5,6 +5,9 @@ import { GlobalStorage } from './storage/GlobalStorage';
 import { showCommonDialog } from './widget/CommonDialog';
 import { dialogDemos } from './widget/dialogDemos';
 import { LoadingManager } from './widget/LoadingManager';
+import { FileUploadManager } from './manager/FileUploadManager';
+import { LocationManager } from './manager/LocationManager';
+import type { UploadStatus } from './manager/UploadStatus';
 import { Enterprise } from '../network/http/apiclient/Enterprise';
 import { LoginInfo } from '../network/http/apiclient/LoginInfo';
 import { parseJson } from '../network/json/Json';
@@ -22,6 +25,17 @@ export function installTestSeam(): void {
     dialogs: dialogDemos,
     loading: LoadingManager.getInstance(),
     store: () => GlobalStorage.instance(),
+    /** One location request as a page makes it. */
+    async locate() {
+      return { ...(await LocationManager.instance.startLocation()) };
+    },
+    /** A fresh upload token, then one picked file put into storage. */
+    async upload(name: string, type: string, text: string) {
+      const token = await FileUploadManager.updateUploadToken();
+      const calls: UploadStatus[] = [];
+      await FileUploadManager.uploadFile(new File([text], name, { type }), (s) => calls.push(s));
+      return { token, calls: calls.map((s) => ({ ...s })) };
+    },
     async seedSession(token: string, enterpriseJson: string, loginInfoJson?: string) {
       const store = GlobalStorage.instance();
       await store.setToken(token);
