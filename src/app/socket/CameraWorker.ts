@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 import { createTcpTransport } from '../../platform/tcp/createTcpTransport';
 import { cameraPort } from './CameraPort';
 import type { CameraWorkerInit } from './CameraWorkerInit';
@@ -6,7 +5,7 @@ import { SocketLog } from './SocketLog';
 import { SocketWorker } from './SocketWorker';
 
 // The browser and phone entry of the camera worker; its host sends one init message first.
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+const scope = self as unknown as { addEventListener(type: 'message', fn: (e: MessageEvent<CameraWorkerInit>) => void, options: { once: boolean }): void };
 scope.addEventListener(
   'message',
   (e: MessageEvent<CameraWorkerInit>) => {
