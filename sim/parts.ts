@@ -6,6 +6,7 @@ import { installCamera } from './camera/installCamera';
 import { installTube } from './tube/installTube';
 import { installOss } from './oss/installOss';
 import { installGeo } from './geo/installGeo';
+import { installProfile } from './profile/installProfile';
 import { installRest } from './rest/installRest';
 import { installLogService } from './logservice/installLogService';
 import { installControl } from './control/installControl';
@@ -13,6 +14,8 @@ import { installControl } from './control/installControl';
 simParts.push();
 simParts.push(installBroker);
 simParts.push(installTube);
+// Ahead of the REST part: its face routes answer first.
+simParts.push(installProfile);
 simParts.push(installRest, installLogService, installControl);
 simParts.push(installCamera);
 simParts.push(installOss, installGeo);

@@ -30,6 +30,8 @@ export interface AppSettings {
   /** Base address of the map service's web API (reverse geocoding). */
   geocodeUrl: string;
   defaultUpdateUrl: string;
+  /** The app's identifier in Apple's App Store. */
+  appStoreId: string;
   reviewMobileNumber: string;
   /** "OstrelSource" sent by a browser build ("ANDROID" unless set). */
   browserSource: string;
@@ -65,6 +67,7 @@ export function readSettings(env: Env): AppSettings {
     amapServiceKey: s('VITE_AMAP_SERVICE_KEY', s('VITE_AMAP_WEB_KEY')),
     geocodeUrl: s('VITE_GEOCODE_URL'),
     defaultUpdateUrl: s('VITE_DEFAULT_UPDATE_URL'),
+    appStoreId: s('VITE_APP_STORE_ID'),
     reviewMobileNumber: s('VITE_REVIEW_MOBILE_NUMBER'),
     browserSource: s('VITE_BROWSER_SOURCE', 'ANDROID'),
     simUrl: s('VITE_SIM_URL'),

@@ -26,6 +26,15 @@ import { WebNativeChannel } from './nativechannel/WebNativeChannel';
 import { tcpTransportPort } from './tcp/TcpTransportPort';
 import { CapacitorTcpTransport } from './tcp/CapacitorTcpTransport';
 import { WebTcpTransport } from './tcp/WebTcpTransport';
+import { updatePort } from './update/UpdatePort';
+import { CapacitorAppUpdater } from './update/CapacitorAppUpdater';
+import { WebAppUpdater } from './update/WebAppUpdater';
+import { faceCollectPort } from './face/FaceCollectPort';
+import { CapacitorFaceCollector } from './face/CapacitorFaceCollector';
+import { WebFaceCollector } from './face/WebFaceCollector';
+import { documentPreviewPort } from './preview/DocumentPreviewPort';
+import { CapacitorDocumentPreview } from './preview/CapacitorDocumentPreview';
+import { WebDocumentPreview } from './preview/WebDocumentPreview';
 import { locationPort } from './location/LocationPort';
 import { CapacitorLocation } from './location/CapacitorLocation';
 import { WebLocation } from './location/WebLocation';
@@ -70,4 +79,10 @@ export function installPlatform(): void {
   // files to upload: the Filesystem plugin, or a browser's blob:/data: addresses.
   locationPort.set(native ? new CapacitorLocation() : new WebLocation());
   fileReadPort.set(native ? new CapacitorFileRead() : new WebFileRead());
+
+  // Profile pages: app update (download, check, install or store page), face collection
+  // (getUserMedia in a browser) and document preview (pdf.js and docx-preview in a browser).
+  updatePort.set(native ? new CapacitorAppUpdater() : new WebAppUpdater());
+  faceCollectPort.set(native ? new CapacitorFaceCollector() : new WebFaceCollector());
+  documentPreviewPort.set(native ? new CapacitorDocumentPreview() : new WebDocumentPreview());
 }

@@ -9,6 +9,12 @@ import { LoginView } from '../modules/login/views/LoginView';
 import { MainBinding } from '../modules/main/bindings/MainBinding';
 import { mainTabs, mainTabTypes } from '../modules/main/mainTabs';
 import { MainView } from '../modules/main/views/MainView';
+import { MineBinding } from '../modules/mine/bindings/MineBinding';
+import { MineView } from '../modules/mine/views/MineView';
+import { FaceManageBinding } from '../modules/facemanage/bindings/FaceManageBinding';
+import { FaceManageView } from '../modules/facemanage/views/FaceManageView';
+import { FileBinding } from '../modules/file/bindings/FileBinding';
+import { FileView } from '../modules/file/views/FileView';
 import { SmscodeBinding } from '../modules/smscode/bindings/SmscodeBinding';
 import { SmsCodeView } from '../modules/smscode/views/SmsCodeView';
 
@@ -48,7 +54,7 @@ export const AppPages = {
       placeholder('/risk/list', 'RiskListController'),
       placeholder('/risk/riskble', 'RiskBleController'),
       placeholder('/risk/riskresult', 'RiskResultController'),
-      placeholder('/mine', 'MineController'),
+      { name: '/mine', bindings: [new MineBinding()], page: () => <MineView /> },
       { name: '/login', bindings: [new LoginBinding()], page: () => <LoginView /> },
       { name: '/h5', bindings: [new H5Binding()], page: () => <H5View /> },
       { name: '/smscode', bindings: [new SmscodeBinding()], page: () => <SmsCodeView /> },
@@ -64,14 +70,14 @@ export const AppPages = {
       placeholder('/replenish', 'ReplenishController'),
       placeholder('/bigpic', 'BigPicController'),
       placeholder('/mysealrecord', 'RecordController'),
-      placeholder('/file', 'FileController'),
+      { name: '/file', bindings: [new FileBinding()], page: () => <FileView /> },
       placeholder('/devicemanage', 'DeviceManageController'),
       placeholder('/deviceadd', 'DeviceAddController'),
       placeholder('/net', 'NetController'),
       placeholder('/devicescan', 'ScanController'),
       placeholder('/devicelist', 'DeviceListController'),
       placeholder('/deviceguide', 'GuideController'),
-      placeholder('/facemanage', 'FaceManageController'),
+      { name: '/facemanage', bindings: [new FaceManageBinding()], page: () => <FaceManageView /> },
     ]);
   },
 };

@@ -18,6 +18,8 @@ export interface AppUpdateDialogProps {
   onCancel: () => void;
   /** The download progress, 0 to 1, owned by the opener. */
   progress: IObservableValue<number>;
+  /** Whether the button gives way to the progress once tapped (where the app downloads the package itself); Android unless told. */
+  showsProgress?: boolean;
 }
 
 const DownloadProgress = observer(function DownloadProgress({ progress }: { progress: IObservableValue<number> }) {
@@ -36,13 +38,13 @@ const DownloadProgress = observer(function DownloadProgress({ progress }: { prog
 });
 
 /** The new-version notice; on Android the download progress takes the button's place once it is tapped. */
-export function AppUpdateDialog({ description, onUpdate, onCancel, progress, close }: AppUpdateDialogProps & { close: () => void }) {
+export function AppUpdateDialog({ description, onUpdate, onCancel, progress, showsProgress, close }: AppUpdateDialogProps & { close: () => void }) {
   const [showButton, setShowButton] = useState(true);
   const update = () => {
     // Not awaited: the opener reports its own failures.
     const started = onUpdate();
     if (started instanceof Promise) started.catch(() => undefined);
-    if (isAndroid()) setShowButton(false);
+    if (showsProgress ?? isAndroid()) setShowButton(false);
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid="app-update-dialog">

@@ -1,9 +1,133 @@
+import { runInAction, type IObservableValue } from 'mobx';
+import { settings } from '../../../Settings';
+import { Api } from '../../../network/http/Api';
+import { AppInfo } from '../../../network/http/models/update/AppInfo';
+import { isAndroid, isIOS } from '../../../platform/app/DevicePlatformPort';
+import { updatePort, type UpdateEvent } from '../../../platform/update/UpdatePort';
+import { dialogHost, type DialogHandle } from '../../core/DialogHost';
+import { showToast } from '../../ext/showToast';
+import { showAppUpdateDialog } from '../../widget/AppUpdateDialog';
+import { replyOk } from '../enterprise/replyOk';
 import type { MainController } from './controllers/MainController';
 
+/** The name the update package is saved under. */
+export const PACKAGE_FILE_NAME = 'vesk.apk';
+export const DESCRIPTION_LIMIT = 100;
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A percentage text as a fraction from 0 to 1; 0 when absent or unreadable. */
+export function progressOf(percent: string | null | undefined): number {
+  const t = (percent ?? '').trim();
+  return DECIMAL.test(t) ? Number(t) / 100 : 0;
+}
+
+/** The description cut to its first 100 UTF-16 units, never splitting a character in two. */
+export function shortDescription(text: string | null | undefined): string {
+  const t = text ?? '';
+  if (t.length <= DESCRIPTION_LIMIT) return t;
+  const last = t.charCodeAt(DESCRIPTION_LIMIT - 1);
+  return t.slice(0, last >= 0xd800 && last <= 0xdbff ? DESCRIPTION_LIMIT - 1 : DESCRIPTION_LIMIT);
+}
+
+const dialogs = new WeakMap<MainController, DialogHandle>();
+
+/** The main frame's progress as the update dialog reads it. */
+function progressBox(main: MainController): IObservableValue<number> {
+  return {
+    get: () => main.progress,
+    set: (v: number) => runInAction(() => (main.progress = v)),
+  } as IObservableValue<number>;
+}
+
 /**
- * The version check the main frame runs when it is ready and the personal page on a tap. The
- * update check and its dialog plug in here; until then it finds nothing to update.
+ * The version check: compares the installed build with the server's for this platform and offers
+ * a newer one. Run by the main frame when it is ready and by the personal page's version row.
  */
 export async function checkAppVersion(main: MainController): Promise<void> {
-  void main;
+  if (main.isDownloading) {
+    showToast('新版本下载中');
+    return;
+  }
+  try {
+    const installed = await updatePort.get().installedVersion();
+    runInAction(() => (main.appVersion = `${installed.version}+${installed.build}`));
+    const appNumber = isAndroid() ? 'ANDROID' : isIOS() ? 'IOS' : '';
+    const reply = await Api.client.appInfo(appNumber);
+    if (!replyOk(reply)) {
+      showToast(reply.msg ?? '');
+      return;
+    }
+    const info = reply.data ?? new AppInfo();
+    console.log(`version_name==>${info.version_name ?? 'null'}`);
+    if (!info.isNewerThan(installed.build)) return;
+    runInAction(() => (main.hasNewVersion = true));
+    showUpdateDialog(main, shortDescription(info.version_desc), info.resource_url ?? settings().defaultUpdateUrl, info.resource_md5);
+  } catch (e) {
+    console.warn('version check failed', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** The update dialog; `md5` is the offering reply's digest, which travels with the address to the download. */
+export function showUpdateDialog(main: MainController, description: string, packageUrl: string, md5: string | null): void {
+  if (!dialogHost.context) return;
+  runInAction(() => (main.updateDialogShown = true));
+  const ios = isIOS();
+  const handle = showAppUpdateDialog({
+    description,
+    progress: progressBox(main),
+    // Every platform but iOS downloads the package itself and shows its progress.
+    showsProgress: !ios,
+    onCancel: () => runInAction(() => (main.updateDialogShown = false)),
+    onUpdate: () => {
+      if (ios) {
+        return updatePort
+          .get()
+          .openStorePage(settings().appStoreId, { writeReview: true })
+          .catch((e: unknown) => console.warn('store page failed', e));
+      }
+      beginDownload(main, packageUrl, md5);
+    },
+  });
+  dialogs.set(main, handle);
+}
+
+/** Starts the package download and follows its events. */
+export function beginDownload(main: MainController, packageUrl: string, md5: string | null): void {
+  const onEvent = (event: UpdateEvent) => {
+    runInAction(() => {
+      main.isDownloading = event.kind === 'progress';
+      if (event.kind === 'progress') main.progress = progressOf(event.percent);
+    });
+    switch (event.kind) {
+      case 'installing':
+      case 'internalError':
+        updateBack(main);
+        break;
+      case 'downloadError':
+        showToast('下载失败');
+        updateBack(main);
+        break;
+      case 'checksumMismatch':
+        // Never a full bar over a package that was not installed.
+        runInAction(() => (main.progress = 0));
+        showToast('安装包校验失败，未安装，请稍后重试');
+        break;
+      default:
+        break;
+    }
+  };
+  try {
+    updatePort.get().downloadAndInstall({ url: packageUrl, fileName: PACKAGE_FILE_NAME, md5, headers: {} }, onEvent);
+  } catch (e) {
+    onEvent({ kind: 'internalError', message: e instanceof Error ? e.message : String(e) });
+  }
+}
+
+/** Closes the update dialog when it is still shown. */
+export function updateBack(main: MainController): void {
+  if (!main.updateDialogShown) return;
+  runInAction(() => (main.updateDialogShown = false));
+  dialogs.get(main)?.close();
+  dialogs.delete(main);
 }

@@ -3,6 +3,9 @@ import { RouteEntry, type Binding } from '../../core/Navigator';
 import type { ControllerType } from '../../core/Registry';
 import { placeholderBinding, placeholderType, PlaceholderView } from '../../routes/PlaceholderPage';
 import type { MainController, MainTabTypes } from './controllers/MainController';
+import { MineBinding } from '../mine/bindings/MineBinding';
+import { MineController } from '../mine/controllers/MineController';
+import { MineView } from '../mine/views/MineView';
 
 /** One tab of the main frame: its label, icons, controller, binding and page. */
 export interface MainTab {
@@ -34,7 +37,15 @@ export const mainTabs: MainTab[] = [
   placeholderTab('init', '发起', 'start', '/init', 'InitController'),
   placeholderTab('start', '首页', 'home', '/start', 'StartController'),
   placeholderTab('todo', '待办', 'todo', '/todo', 'TodoController'),
-  placeholderTab('mine', '我的', 'mine', '/mine', 'MineController'),
+  {
+    key: 'mine',
+    label: '我的',
+    icon: 'assets/icons/pic_bottom_nav_mine.svg',
+    selectedIcon: 'assets/icons/pic_bottom_nav_mine_selected.svg',
+    controller: MineController,
+    binding: new MineBinding(),
+    view: (main) => <MineView main={main} />,
+  },
 ];
 
 export function mainTabTypes(): MainTabTypes {

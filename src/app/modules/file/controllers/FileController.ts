@@ -1,0 +1,56 @@
+import { action, makeObservable, observable } from 'mobx';
+import { documentPreviewPort } from '../../../../platform/preview/DocumentPreviewPort';
+import { Controller } from '../../../core/Controller';
+import type { DialogHandle } from '../../../core/DialogHost';
+import { showLoadingDialog } from '../../../widget/showLoadingDialog';
+
+/** "/file": whether the document-preview engine is ready, made ready once the page is shown. */
+export class FileController extends Controller {
+  isReady = false;
+  private loading: DialogHandle | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, { isReady: observable, setReady: action });
+  }
+
+  override onReady(): void {
+    void this.initTbs();
+  }
+
+  override onClose(): void {
+    this.hideLoading();
+  }
+
+  setReady(value: boolean): void {
+    this.isReady = value;
+  }
+
+  /** Asks the engine whether it is initialised, and initialises it under the loading dialog when not. */
+  async initTbs(): Promise<void> {
+    const engine = documentPreviewPort.get();
+    try {
+      if (await engine.isInitialized()) {
+        this.setReady(true);
+        return;
+      }
+      this.showLoading();
+      this.setReady(await engine.initialize());
+    } catch (e) {
+      console.warn('document engine failed to initialise', e instanceof Error ? e.message : String(e));
+      this.setReady(false);
+    } finally {
+      this.hideLoading();
+    }
+  }
+
+  showLoading(): void {
+    if (this.loading) return;
+    this.loading = showLoadingDialog({ barrierDismissible: false });
+  }
+
+  hideLoading(): void {
+    this.loading?.close();
+    this.loading = null;
+  }
+}

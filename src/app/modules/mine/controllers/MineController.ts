@@ -1,0 +1,86 @@
+import { action, makeObservable, observable } from 'mobx';
+import { settings } from '../../../../Settings';
+import { Api } from '../../../../network/http/Api';
+import { Controller } from '../../../core/Controller';
+import { dialogHost } from '../../../core/DialogHost';
+import { Nav } from '../../../core/Navigator';
+import { registry } from '../../../core/Registry';
+import { showCommonDialog } from '../../../widget/CommonDialog';
+import { replyOk } from '../../enterprise/replyOk';
+import { agreementPages } from '../../h5/agreementPages';
+import { openH5 } from '../../h5/openH5';
+import { MainController } from '../../main/controllers/MainController';
+
+/** The personal page ("我的" tab): the face-enrolment hint and the ways to the other pages. */
+export class MineController extends Controller {
+  /** Whether the last face check found the user's face registered. */
+  faceRegistered = false;
+  readonly main: MainController | null = registry.isRegistered(MainController) ? registry.find(MainController) : null;
+
+  constructor() {
+    super();
+    makeObservable(this, { faceRegistered: observable, setFaceRegistered: action });
+  }
+
+  setFaceRegistered(value: boolean): void {
+    this.faceRegistered = value;
+  }
+
+  /** Reads the face registration; a failed call leaves the flag as it was. */
+  async checkFace(): Promise<void> {
+    try {
+      const reply = await Api.client.myFace();
+      this.setFaceRegistered(replyOk(reply) && reply.data?.registration === true);
+    } catch (e) {
+      console.warn('face check failed', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  changeCompany(): void {
+    void this.main?.changeCompany();
+  }
+
+  mineSend(): void {
+    void Nav.toNamed('/mine/send');
+  }
+
+  approvalRecord(): void {
+    void Nav.toNamed('/mine/approvalrecord');
+  }
+
+  sealRecord(): void {
+    void Nav.toNamed('/mysealrecord');
+  }
+
+  /** Face enrolment, told whether the face is registered; the flag is read again when it closes. */
+  sealFace(): void {
+    void Nav.toNamed('/facemanage', { arguments: this.faceRegistered }).then(() => this.checkFace());
+  }
+
+  helpCenter(): void {
+    void openH5({ title: '帮助中心', url: settings().helpUrl });
+  }
+
+  openPrivacyPolicy(): void {
+    void openH5(agreementPages.privacyPolicy());
+  }
+
+  openServiceProtocol(): void {
+    void openH5(agreementPages.serviceProtocol());
+  }
+
+  checkVersion(): void {
+    void this.main?.checkVersion();
+  }
+
+  /** Asks before signing out; a tap outside the question does nothing. */
+  loginExit(): void {
+    if (!dialogHost.context) return;
+    showCommonDialog({
+      title: '确认退出登录吗',
+      cancelText: '取消',
+      confirmText: '退出',
+      onConfirm: () => void this.main?.goLogin(),
+    });
+  }
+}

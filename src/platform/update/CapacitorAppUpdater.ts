@@ -1,0 +1,110 @@
+import { registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { md5Matches, StreamingMd5 } from './PackageDownload';
+import type { AppUpdater, InstalledVersion, UpdateEvent, UpdateRequest } from './UpdatePort';
+import { appStoreUrl } from './WebAppUpdater';
+
+/** The app's native installer bridge (Android): permission check and the system install prompt. */
+interface ApkInstallerPlugin {
+  canInstall(): Promise<{ granted: boolean }>;
+  install(options: { path: string }): Promise<void>;
+}
+
+const ApkInstaller = registerPlugin<ApkInstallerPlugin>('ApkInstaller');
+
+const CHUNK = 256 * 1024;
+
+function base64Bytes(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** Hashes a stored file chunk by chunk, as the native side reads it. */
+function md5OfFile(path: string): Promise<string> {
+  const md5 = new StreamingMd5();
+  return new Promise((ok, fail) => {
+    Filesystem.readFileInChunks({ path, directory: Directory.Cache, chunkSize: CHUNK }, (chunk, err) => {
+      if (err) return fail(err instanceof Error ? err : new Error(String(err)));
+      if (chunk === null) return ok(md5.hex());
+      if (typeof chunk.data === 'string') {
+        if (chunk.data.length === 0) return ok(md5.hex());
+        md5.append(base64Bytes(chunk.data));
+      }
+    }).catch(fail);
+  });
+}
+
+/**
+ * Android: the package is downloaded into the cache with progress, its MD5 is computed from the
+ * stored file, and only a matching package goes to the system installer. iOS: the App Store page.
+ */
+export class CapacitorAppUpdater implements AppUpdater {
+  private running = false;
+
+  async installedVersion(): Promise<InstalledVersion> {
+    const info = await App.getInfo();
+    return { version: info.version, build: info.build };
+  }
+
+  downloadAndInstall(request: UpdateRequest, onEvent: (event: UpdateEvent) => void): void {
+    if (this.running) {
+      onEvent({ kind: 'alreadyRunning' });
+      return;
+    }
+    this.running = true;
+    void this.run(request, onEvent).finally(() => (this.running = false));
+  }
+
+  private async run(request: UpdateRequest, onEvent: (event: UpdateEvent) => void): Promise<void> {
+    let listener: { remove(): Promise<void> } | null = null;
+    try {
+      const { granted } = await ApkInstaller.canInstall();
+      if (!granted) {
+        onEvent({ kind: 'permissionNotGranted' });
+        return;
+      }
+      let last = -1;
+      listener = await Filesystem.addListener('progress', (p) => {
+        if (p.url !== request.url || p.contentLength <= 0) return;
+        const percent = Math.min(100, Math.floor((p.bytes * 100) / p.contentLength));
+        if (percent === last) return;
+        last = percent;
+        onEvent({ kind: 'progress', percent: String(percent) });
+      });
+      let path: string;
+      try {
+        const result = await Filesystem.downloadFile({
+          url: request.url,
+          path: request.fileName,
+          directory: Directory.Cache,
+          headers: request.headers,
+          progress: true,
+        });
+        path = result.path ?? request.fileName;
+      } catch (e) {
+        onEvent({ kind: 'downloadError', message: e instanceof Error ? e.message : String(e) });
+        return;
+      }
+      const actual = await md5OfFile(request.fileName);
+      if (!md5Matches(actual, request.md5)) {
+        await Filesystem.deleteFile({ path: request.fileName, directory: Directory.Cache }).catch(() => undefined);
+        onEvent({ kind: 'checksumMismatch', expected: request.md5 ?? '', actual });
+        return;
+      }
+      await ApkInstaller.install({ path });
+      onEvent({ kind: 'installing' });
+    } catch (e) {
+      onEvent({ kind: 'internalError', message: e instanceof Error ? e.message : String(e) });
+    } finally {
+      await listener?.remove().catch(() => undefined);
+    }
+  }
+
+  async openStorePage(appStoreId: string, options: { writeReview: boolean }): Promise<void> {
+    await Browser.open({ url: appStoreUrl(appStoreId, options.writeReview) });
+  }
+}
