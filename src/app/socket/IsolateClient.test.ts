@@ -215,6 +215,15 @@ describe('the link, worker body on this thread with fake clocks', () => {
     await until(() => camera.openConnections === 1, 'old connection closed');
   });
 
+  it('a CONNECTED with no state callback is lost, yet the link counts as connected', async () => {
+    const later: SocketState[] = [];
+    client.conn(HOST);
+    await until(() => client.isConn(), 'connected flag');
+    client.registerSocketState((s) => later.push(s));
+    await settle();
+    expect(later).toEqual([]);
+  });
+
   it('a second state callback replaces the first', async () => {
     const first: SocketState[] = [];
     const second: SocketState[] = [];
