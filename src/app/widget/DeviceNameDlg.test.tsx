@@ -20,16 +20,36 @@ describe('DeviceNameDlg', () => {
     expect(onConfirm).toHaveBeenCalledWith('二楼高拍仪');
   });
 
-  it('takes at most 50 characters', () => {
+  it('a full field of 50 characters refuses further input, at the end or in the middle, until one is deleted', () => {
     const full = '高'.repeat(50);
     const { field, onConfirm, confirm } = open(full);
     fireEvent.change(field, { target: { value: `${full}拍` } });
     expect(field.value).toBe(full);
+    fireEvent.change(field, { target: { value: `高拍${full.slice(1)}` } });
+    expect(field.value).toBe(full);
     fireEvent.change(field, { target: { value: full.slice(1) } });
-    fireEvent.change(field, { target: { value: `${full.slice(1)}ab` } });
-    expect(field.value).toBe(`${full.slice(1)}a`);
+    fireEvent.change(field, { target: { value: `${full.slice(1)}拍` } });
+    expect(field.value).toBe(`${full.slice(1)}拍`);
     confirm();
-    expect(onConfirm).toHaveBeenCalledWith(`${full.slice(1)}a`);
+    expect(onConfirm).toHaveBeenCalledWith(`${full.slice(1)}拍`);
+  });
+
+  it('a long paste into a field with room is cut to 50 characters, counting a composed emoji as one', () => {
+    const { field } = open('高拍仪');
+    fireEvent.change(field, { target: { value: `高拍仪${'名'.repeat(60)}` } });
+    expect(field.value).toBe(`高拍仪${'名'.repeat(47)}`);
+    fireEvent.change(field, { target: { value: `${'名'.repeat(49)}👨‍👩‍👧` } });
+    expect(field.value).toBe(`${'名'.repeat(49)}👨‍👩‍👧`);
+  });
+
+  it('an input method may compose freely; the limit applies to what it commits', () => {
+    const { field } = open('名'.repeat(49));
+    fireEvent.compositionStart(field);
+    fireEvent.change(field, { target: { value: `${'名'.repeat(49)}gao'pai` } });
+    expect(field.value).toBe(`${'名'.repeat(49)}gao'pai`);
+    field.value = `${'名'.repeat(49)}高拍`;
+    fireEvent.compositionEnd(field);
+    expect(field.value).toBe(`${'名'.repeat(49)}高`);
   });
 
   it.each([

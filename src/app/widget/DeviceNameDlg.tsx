@@ -1,11 +1,25 @@
 import { TextArea } from 'antd-mobile';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { dialogHost, type DialogHandle } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 import './dialogs.css';
 
 const MAX_NAME = 50;
 const CLEAR = 'assets/dialogs/pic_input_clear.svg';
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const characters = (text: string) => Array.from(segmenter.segment(text), (s) => s.segment);
+
+/**
+ * The field's limit: a full field refuses further input (wherever the caret is), a longer paste
+ * into a field with room is cut to fit.
+ */
+function limited(previous: string, next: string): string {
+  const chars = characters(next);
+  if (chars.length <= MAX_NAME) return next;
+  if (characters(previous).length >= MAX_NAME) return previous;
+  return chars.slice(0, MAX_NAME).join('');
+}
 
 export interface DeviceNameDlgProps {
   /** The current name; the field starts with it. */
@@ -17,6 +31,8 @@ export interface DeviceNameDlgProps {
 /** The name of a document camera: at most 50 characters, several lines allowed. */
 export function DeviceNameDlg({ name, onConfirm, close }: DeviceNameDlgProps & { close: () => void }) {
   const [value, setValue] = useState(name);
+  // While an input method composes, its interim text is taken as it is; the limit applies to the result.
+  const composing = useRef<string | null>(null);
   return (
     <div className="dlgs-card" data-testid="device-name-dlg">
       <div className="dlgs-card-title" style={{ paddingTop: u(48) }}>
@@ -35,9 +51,14 @@ export function DeviceNameDlg({ name, onConfirm, close }: DeviceNameDlgProps & {
       >
         <TextArea
           value={value}
-          onChange={setValue}
+          onChange={(next) => setValue(composing.current === null ? limited(value, next) : next)}
+          onCompositionStart={() => (composing.current = value)}
+          onCompositionEnd={(e) => {
+            const before = composing.current ?? '';
+            composing.current = null;
+            setValue(limited(before, e.currentTarget.value));
+          }}
           placeholder="请输入设备名称"
-          maxLength={MAX_NAME}
           autoSize={{ minRows: 1, maxRows: 5 }}
           rows={1}
           style={{ flex: 1, '--font-size': u(30), '--color': argb(0xff1d2129), '--placeholder-color': argb(0xff86909c) }}
