@@ -2,6 +2,7 @@ import { Checkbox, Input } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useController } from '../../../core/useController';
+import { argb } from '../../../ext/units';
 import { LoginController } from '../controllers/LoginController';
 import { AgreementLink } from './AgreementDialog';
 import './login.css';
@@ -30,6 +31,7 @@ export const LoginView = observer(function LoginView() {
           maxLength={MAX_PHONE}
           placeholder="请输入手机号码"
           clearable
+          onlyShowClearWhenFocus={false}
           onChange={change}
           onClear={() => change('')}
         />
@@ -38,7 +40,7 @@ export const LoginView = observer(function LoginView() {
         type="button"
         className="login-next"
         data-testid="login-next"
-        style={{ color: c.phoneValid ? '#fff' : 'rgba(255,255,255,0.5)' }}
+        style={{ color: argb(c.phoneValid ? 0xffffffff : 0x80ffffff) }}
         onClick={() => c.onNextStepClick()}
       >
         下一步

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../core/Registry';
+import { LoginController } from '../../login/controllers/LoginController';
+import { SmsCodeView } from './SmsCodeView';
+
+vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
+
+let c: LoginController;
+
+beforeEach(() => {
+  registry.clear();
+  c = new LoginController();
+  registry.lazyPut(LoginController, () => c);
+  c.updateInputPhone('13800138000');
+});
+
+const codeInput = (root: HTMLElement) => root.querySelector('input.adm-passcode-input-native-input') as HTMLInputElement;
+
+describe('the code page', () => {
+  it('shows the masked number and signs in once the fourth digit is typed; a failure empties the cells', async () => {
+    let fail: () => void = () => {};
+    const login = vi.spyOn(c, 'login').mockImplementation(async (_code, onError) => {
+      fail = onError;
+    });
+    const { container, getByText } = render(<SmsCodeView />);
+    expect(getByText('请输入发送至 138******00 的4位验证码')).toBeTruthy();
+    fireEvent.change(codeInput(container), { target: { value: '12' } });
+    expect(login).not.toHaveBeenCalled();
+    fireEvent.change(codeInput(container), { target: { value: '1234' } });
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login.mock.calls[0][0]).toBe('1234');
+    expect([...container.querySelectorAll('.adm-passcode-input-cell')].map((e) => e.textContent)).toEqual(['1', '2', '3', '4']);
+    act(() => fail());
+    expect(codeInput(container).value).toBe('');
+    fireEvent.change(codeInput(container), { target: { value: '5678' } });
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(login.mock.calls[1][0]).toBe('5678');
+  });
+
+  it('the resend text counts down in grey and reacts only at 0', () => {
+    const send = vi.spyOn(c, 'sendSmsCode').mockResolvedValue();
+    const { getByTestId } = render(<SmsCodeView />);
+    const resend = getByTestId('sms-resend');
+    expect(resend.textContent).toBe('60 秒后可重新获取验证码');
+    expect(resend.className).toContain('sms-resend-wait');
+    fireEvent.click(resend);
+    expect(send).not.toHaveBeenCalled();
+    act(() => {
+      c.countdown = 0;
+    });
+    expect(resend.textContent).toBe('重新获取验证码');
+    expect(resend.className).not.toContain('sms-resend-wait');
+    fireEvent.click(resend);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+});
