@@ -231,6 +231,49 @@ describe('from application to stamping', () => {
     expect(titles.slice(0, 2)).toEqual(['审批被拒绝', '评论提醒']);
   });
 
+  it('waits for every approver of a step that needs all of them', async () => {
+    const applicant = await signIn(sim, APPLICANT);
+    const desc = (await applicant.api.getApprovalDesc('contract-apply')).data!;
+    const sealField = desc.form!.find((f) => f.type === 'seal')!;
+    sealField.setSealValue((await applicant.api.mySealListByType({ seal_type: [2] })).data![0]);
+    expect((await applicant.api.apply(desc)).code).toBe(0);
+    const legal = await signIn(sim, '13800138006');
+    const head = await signIn(sim, DEPT_HEAD);
+    const demo = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
+    const taskOf = async (c: typeof legal) => {
+      const items = (await c.api.myPendingList({ page_number: 0, page_size: 10, query: '陈静' })).data!.pending_list!;
+      return items.find((p) => p.mix_type === 'approval')?.task_id ?? null;
+    };
+    const first = await taskOf(legal);
+    expect(first).not.toBeNull();
+    expect(await taskOf(head)).toBe(first);
+    expect(await taskOf(demo)).toBeNull();
+    await legal.api.approve({ task_id: String(first), comment: { content: '', attachment: [] } });
+    expect(await taskOf(legal)).toBeNull();
+    expect(await taskOf(head)).toBe(first);
+    expect(await taskOf(demo)).toBeNull();
+    await head.api.approve({ task_id: String(first), comment: { content: '', attachment: [] } });
+    const second = await taskOf(demo);
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+  });
+
+  it('pages the to-do list by ten and counts all items', async () => {
+    const s = restState(sim);
+    const applicant = await signIn(sim, APPLICANT);
+    const desc = (await applicant.api.getApprovalDesc('expense')).data!;
+    const before = (await (await signIn(sim, SEAL_ADMIN)).api.myPendingList({ page_number: 0, page_size: 10 })).data!.total!;
+    for (let i = 0; i < 12; i += 1) s.apply(5, 1001, desc.toJson());
+    const admin = await signIn(sim, SEAL_ADMIN);
+    const p0 = (await admin.api.myPendingList({ page_number: 0, page_size: 10 })).data!;
+    const p1 = (await admin.api.myPendingList({ page_number: 1, page_size: 10 })).data!;
+    expect(p0.pending_list).toHaveLength(10);
+    expect(p0.total).toBe(Number(before) + 12);
+    expect(p1.pending_list).toHaveLength(Number(before) + 2);
+    const ids = [...p0.pending_list!, ...p1.pending_list!].map((p) => p.approval_inst_id ?? p.book_id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   it('marks notices read one by one and all at once', async () => {
     const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
     const page = (await c.api.myNoticeMessage(0, 20)).data!;
