@@ -82,6 +82,12 @@ describe('object key and content type', () => {
     expect(FileUploadManager.contentTypeOf(path)).toBe(type);
   });
 
+  it('gives the seal-photo folder the same key shape', () => {
+    expect(FileUploadManager.objectKeyUnder('innovation/seal_studio/seal_photo', 'png', new Date(2024, 2, 5, 14, 15, 7), 731)).toBe(
+      'innovation/seal_studio/seal_photo/20240305141507_731.png',
+    );
+  });
+
   it('draws the random number from 0 to 9999 without leading zeros', () => {
     const at = new Date(2024, 2, 1, 14, 5, 9);
     vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.99999999);

@@ -61,7 +61,16 @@ export class FileUploadManager {
   static _getCommonObjectKey(path: string, at: Date = new Date(), random: number = randomBelow10000()): string {
     const dot = path.lastIndexOf('.');
     const tail = dot < 0 ? path : path.slice(dot + 1);
-    return `${KEY_PREFIX}/${stamp(at)}_${random}.${tail}`;
+    return FileUploadManager.objectKeyUnder(KEY_PREFIX, tail, at, random);
+  }
+
+  /**
+   * folder + "/" + the time to the second on the 24-hour clock + "_" + a random number below
+   * 10000 + "." + extension: the key shape of every upload (approval files, seal and face photos).
+   * Put it with `OssClient.putFresh`, which never overwrites and draws a new key on a conflict.
+   */
+  static objectKeyUnder(folder: string, extension: string, at: Date = new Date(), random: number = randomBelow10000()): string {
+    return `${folder}/${stamp(at)}_${random}.${extension}`;
   }
 
   /** The registered media type of the file name's extension, or application/octet-stream. */
