@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, beforeEach } from 'vitest';
 import { Controller } from './Controller';
 import { Navigator, type RoutePage } from './Navigator';
