@@ -287,6 +287,42 @@ describe('from application to stamping', () => {
   });
 });
 
+describe('seeded data', () => {
+  it('offers templates with every form field kind', async () => {
+    const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
+    const kinds = new Set<string>();
+    for (const t of (await c.api.getMyApproval(1)).data!) {
+      const desc = (await c.api.getApprovalDesc(t.desc_id!)).data!;
+      for (const f of desc.form!) {
+        kinds.add(f.type!);
+        if (f.type === 'SealApply_group') f.sealApplyGroupValue().forEach((child) => kinds.add(child.type!));
+      }
+    }
+    expect([...kinds].sort()).toEqual(
+      ['SealApply_group', 'address', 'attachment', 'checkbox', 'date', 'dateinterval', 'hint', 'input', 'number', 'position', 'radio', 'seal', 'takeout', 'text', 'user'].sort(),
+    );
+  });
+
+  it('holds approvals in every state, with comments and copies', () => {
+    const list = [...restState(sim).instances.values()].filter((i) => i.tenantId === 1001);
+    expect(new Set(list.map((i) => i.status))).toEqual(new Set([0, 1, 2, 3]));
+    const kinds = new Set(list.flatMap((i) => i.events.map((e) => e.kind)));
+    expect(kinds).toEqual(new Set(['COMMENT', 'CC_SPECIFIC', 'CANCEL']));
+  });
+
+  it('has bound and free cameras, online and offline', () => {
+    const cams = [...restState(sim).cameras.values()];
+    expect(new Set(cams.map((c) => `${c.tenantId === null ? 'free' : 'bound'}-${c.online_status}`))).toEqual(new Set(['bound-1', 'bound-0', 'free-1', 'free-0']));
+  });
+
+  it('gives the demo user approvals to decide and unread notices', async () => {
+    const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
+    const todo = (await c.api.myPendingList({ page_number: 0, page_size: 10 })).data!.sealOrderList()!;
+    expect(new Set(todo.map((p) => p.mix_type))).toEqual(new Set(['approval', 'seal_book']));
+    expect((await c.api.loginInfo()).data!.unread_msg).toBeGreaterThan(0);
+  });
+});
+
 describe('seal-use orders', () => {
   it('seeds orders in each state with smart and traditional tubes', async () => {
     const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
