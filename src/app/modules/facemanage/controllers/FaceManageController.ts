@@ -82,6 +82,11 @@ export class FaceManageController extends Controller {
   async startFace(): Promise<void> {
     if (this.capturing) return;
     this.capturing = true;
+    // A release still pending from the last capture would end this one: the new answer schedules it.
+    if (this.releaseTimer !== null) {
+      clearTimeout(this.releaseTimer);
+      this.releaseTimer = null;
+    }
     const collector = faceCollectPort.get();
     let answered = false;
     try {
@@ -107,7 +112,6 @@ export class FaceManageController extends Controller {
   }
 
   private scheduleRelease(): void {
-    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
     this.releaseTimer = setTimeout(() => {
       this.releaseTimer = null;
       void faceCollectPort.get().release().catch(() => undefined);

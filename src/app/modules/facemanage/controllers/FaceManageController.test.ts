@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSettings } from '../../../../Settings';
+import { Api } from '../../../../network/http/Api';
+import type { ApiClient } from '../../../../network/http/apiclient/ApiClient';
+import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
+import { MyFaceInfo } from '../../../../network/http/models/mine/MyFaceInfo';
+import type { JsonValue } from '../../../../network/json/Json';
+import { faceCollectPort, type FaceCollectResult, type FaceCollector } from '../../../../platform/face/FaceCollectPort';
+import { dialogHost } from '../../../core/DialogHost';
+import { navigator } from '../../../core/Navigator';
+import { showToast } from '../../../ext/showToast';
+import { showCommonDialog } from '../../../widget/CommonDialog';
+import { showFaceMatchDlg } from '../../../widget/FaceMatchDlg';
+import { showLoadingDialog } from '../../../widget/showLoadingDialog';
+import { openH5 } from '../../h5/openH5';
+import { FACE_QUALITY, FaceManageController, RELEASE_DELAY_MS } from './FaceManageController';
+import { PageState } from './PageState';
+
+vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
+vi.mock('../../../widget/CommonDialog', () => ({ showCommonDialog: vi.fn() }));
+vi.mock('../../../widget/FaceMatchDlg', () => ({ showFaceMatchDlg: vi.fn() }));
+const loading = vi.hoisted(() => ({ close: vi.fn() }));
+vi.mock('../../../widget/showLoadingDialog', () => ({ showLoadingDialog: vi.fn(() => loading) }));
+vi.mock('../../h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
+
+const CAPTURED: FaceCollectResult = { cropImage: 'Q1JPUA==', srcImage: 'U09VUkNF', error: '' };
+
+let answers: FaceCollectResult[] = [];
+const collector = {
+  init: vi.fn(async () => {}),
+  collect: vi.fn(async () => answers.shift() ?? CAPTURED),
+  release: vi.fn(async () => {}),
+} satisfies FaceCollector;
+
+type Reply = BaseHttpResponse<JsonValue>;
+const api = {
+  myFace: vi.fn<() => Promise<BaseHttpResponse<MyFaceInfo>>>(),
+  faceRegisterFirst: vi.fn<(b: unknown) => Promise<Reply>>(),
+  faceRegister: vi.fn<(b: unknown) => Promise<Reply>>(),
+};
+const face = (registration: boolean | null, code: number | null = 0) => new BaseHttpResponse<MyFaceInfo>(code, '', MyFaceInfo.of({ registration }));
+const answer = (code: number | null, msg: string | null = null) => new BaseHttpResponse<JsonValue>(code, msg, null);
+
+/** A controller made as its route makes it: the top page carries the argument. */
+function open(argument?: unknown): FaceManageController {
+  void navigator.to(() => null, { name: '/facemanage', arguments: argument });
+  const c = new FaceManageController();
+  c.onReady();
+  return c;
+}
+
+async function ensured(): Promise<FaceManageController> {
+  const c = open(false);
+  c.changePrivacyChecked(true);
+  c.ensurePermission();
+  await c.startFace();
+  expect(c.state).toBe(PageState.Ensure);
+  return c;
+}
+
+/** Lets the not-awaited registration finish. */
+const settle = () => new Promise((ok) => setTimeout(ok, 0));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  answers = [];
+  faceCollectPort.set(collector);
+  Api.setClient(api as unknown as ApiClient);
+  api.myFace.mockResolvedValue(face(false));
+  api.faceRegisterFirst.mockResolvedValue(answer(0, 'success'));
+  api.faceRegister.mockResolvedValue(answer(0, 'success'));
+  dialogHost.context = { host: dialogHost };
+  setSettings({ docHost: 'https://doc.example' });
+});
+afterEach(() => {
+  navigator.reset();
+  vi.useRealTimers();
+});
+
+describe('start and consent', () => {
+  it.each<[unknown, PageState]>([
+    [true, PageState.Success],
+    [false, PageState.Permission],
+    [undefined, PageState.Permission],
+    ['true', PageState.Permission],
+  ])('argument %j opens on %s with the box not ticked', (argument, state) => {
+    const c = open(argument);
+    expect(c.state).toBe(state);
+    expect(c.privacyChecked).toBe(false);
+  });
+
+  it('"授权" without the box ticked only says so; ticked, it leads to the tips', () => {
+    const c = open();
+    c.ensurePermission();
+    expect(showToast).toHaveBeenCalledWith('请先勾选“同意《人脸隐私声明》”');
+    expect(c.state).toBe(PageState.Permission);
+    c.changePrivacyChecked(true);
+    c.ensurePermission();
+    expect(c.state).toBe(PageState.Start);
+  });
+
+  it('the statement link opens the face privacy statement', () => {
+    open().openServiceProtocol();
+    expect(openH5).toHaveBeenCalledWith({ title: '人脸隐私声明', url: 'https://doc.example/agreement/facialPrivacyAgreement.html' });
+  });
+});
+
+describe('capture', () => {
+  it('collects with the quality settings, keeps the result and releases the component a second later', async () => {
+    vi.useFakeTimers();
+    const c = open();
+    await c.startFace();
+    expect(collector.init).toHaveBeenCalledTimes(1);
+    expect(collector.collect).toHaveBeenCalledWith({ blurThreshold: 0.98, headYawThreshold: 20, enlargeRatio: 1.25 });
+    expect(FACE_QUALITY.enlargeRatio).toBe(1.25);
+    expect(c.state).toBe(PageState.Ensure);
+    expect(c.capture).toEqual(CAPTURED);
+    vi.advanceTimersByTime(RELEASE_DELAY_MS - 1);
+    expect(collector.release).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(collector.release).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancelled capture shows its text, keeps the screen and the earlier photo, and still releases', async () => {
+    vi.useFakeTimers();
+    const c = await ensured();
+    answers = [{ cropImage: '', srcImage: '', error: '取消识别' }];
+    await c.reEntry();
+    expect(showToast).toHaveBeenCalledWith('取消识别');
+    expect(c.state).toBe(PageState.Ensure);
+    expect(c.capture).toEqual(CAPTURED);
+    // The first capture's release gave way to the second capture, which releases once it answered.
+    expect(collector.release).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(RELEASE_DELAY_MS);
+    expect(collector.release).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving the page releases a component still waiting for its release', async () => {
+    vi.useFakeTimers();
+    const c = open();
+    await c.startFace();
+    c.onClose();
+    expect(collector.release).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(RELEASE_DELAY_MS);
+    expect(collector.release).toHaveBeenCalledTimes(1);
+  });
+
+  it('a capture error on the tips screen stays there', async () => {
+    const c = open();
+    c.changePrivacyChecked(true);
+    c.ensurePermission();
+    answers = [{ cropImage: '', srcImage: '', error: '未检测到人脸' }];
+    await c.startFace();
+    expect(c.state).toBe(PageState.Start);
+    expect(showToast).toHaveBeenCalledWith('未检测到人脸');
+  });
+
+  it('a new photo replaces the old one', async () => {
+    const c = await ensured();
+    answers = [{ cropImage: 'TkVX', srcImage: 'TkVXU1JD', error: '' }];
+    await c.reEntry();
+    expect(c.capture.cropImage).toBe('TkVX');
+  });
+});
+
+describe('registration', () => {
+  it('a first face is sent with faceRegisterFirst as Base64, and code 0 shows success', async () => {
+    const c = await ensured();
+    await c.useFace();
+    await settle();
+    expect(showLoadingDialog).toHaveBeenCalledWith({ barrierDismissible: false });
+    expect(api.faceRegisterFirst).toHaveBeenCalledWith({ face_image: CAPTURED.cropImage, image_type: 'BASE64' });
+    expect(api.faceRegister).not.toHaveBeenCalled();
+    expect(loading.close).toHaveBeenCalledTimes(1);
+    expect(c.state).toBe(PageState.Success);
+  });
+
+  it.each<[string, 'faceRegister' | 'faceRegisterFirst', () => BaseHttpResponse<MyFaceInfo>]>([
+    ['registered', 'faceRegister', () => face(true)],
+    ['not registered', 'faceRegisterFirst', () => face(false)],
+    ['registration absent', 'faceRegisterFirst', () => face(null)],
+    ['refused', 'faceRegisterFirst', () => face(true, 1)],
+  ])('a face check saying %s sends with %s', async (_name, call, check) => {
+    api.myFace.mockResolvedValue(check());
+    const c = await ensured();
+    await c.useFace();
+    await settle();
+    expect(api[call]).toHaveBeenCalledTimes(1);
+    expect(api[call === 'faceRegister' ? 'faceRegisterFirst' : 'faceRegister']).not.toHaveBeenCalled();
+  });
+
+  it('a changed face of a registered user goes to faceRegister', async () => {
+    api.myFace.mockResolvedValue(face(true));
+    const c = open(true);
+    expect(c.state).toBe(PageState.Success);
+    answers = [{ cropImage: 'Q0hBTkdFRA==', srcImage: 'Uw==', error: '' }];
+    await c.reEntry();
+    expect(c.state).toBe(PageState.Ensure);
+    await c.useFace();
+    await settle();
+    expect(api.faceRegister).toHaveBeenCalledWith({ face_image: 'Q0hBTkdFRA==', image_type: 'BASE64' });
+    expect(c.state).toBe(PageState.Success);
+  });
+
+  it.each<[number, string | null, string]>([
+    [3503, '未检测到人脸', '未检测到人脸'],
+    [3504, '人脸质量不合格', '人脸质量不合格'],
+    [3505, null, ''],
+  ])('code %s offers a new capture with the message', async (code, msg, shown) => {
+    api.faceRegisterFirst.mockResolvedValue(answer(code, msg));
+    const c = await ensured();
+    await c.useFace();
+    await settle();
+    expect(loading.close).toHaveBeenCalledTimes(1);
+    expect(c.state).toBe(PageState.Ensure);
+    const [props, dismissible] = vi.mocked(showCommonDialog).mock.calls[0];
+    expect(props).toMatchObject({ title: '温馨提示', content: shown, cancelText: '取消', confirmText: '重新录入' });
+    expect(dismissible).toBeUndefined();
+    props.onCancel?.();
+    expect(collector.collect).toHaveBeenCalledTimes(1);
+    props.onConfirm();
+    await settle();
+    expect(collector.collect).toHaveBeenCalledTimes(2);
+  });
+
+  it('code 3506 shows the face-mismatch dialog, whose button takes a new photo', async () => {
+    api.faceRegisterFirst.mockResolvedValue(answer(3506, '人脸不一致'));
+    const c = await ensured();
+    await c.useFace();
+    await settle();
+    expect(showCommonDialog).not.toHaveBeenCalled();
+    const [props] = vi.mocked(showFaceMatchDlg).mock.calls[0];
+    expect(props.message).toBe('人脸不一致');
+    props.onRetake();
+    await settle();
+    expect(collector.collect).toHaveBeenCalledTimes(2);
+    expect(c.state).toBe(PageState.Ensure);
+  });
+
+  it.each<[number | null, string | null, string]>([
+    [1, '服务繁忙', '服务繁忙'],
+    [500, null, ''],
+    [null, '未知错误', '未知错误'],
+  ])('code %j shows the message %j as a toast and stays', async (code, msg, shown) => {
+    api.faceRegisterFirst.mockResolvedValue(answer(code, msg));
+    const c = await ensured();
+    await c.useFace();
+    await settle();
+    expect(showToast).toHaveBeenCalledWith(shown);
+    expect(showCommonDialog).not.toHaveBeenCalled();
+    expect(showFaceMatchDlg).not.toHaveBeenCalled();
+    expect(c.state).toBe(PageState.Ensure);
+  });
+
+  it('without a screen the result dialogs are not shown', async () => {
+    api.faceRegisterFirst.mockResolvedValue(answer(3504, 'x'));
+    const c = await ensured();
+    dialogHost.context = null;
+    await c.useFace();
+    await settle();
+    expect(showCommonDialog).not.toHaveBeenCalled();
+  });
+
+  it('a failed registration request closes the loading dialog and leaves the screen usable', async () => {
+    api.faceRegisterFirst.mockRejectedValue(new Error('timeout'));
+    const c = await ensured();
+    await c.useFace();
+    await settle();
+    expect(loading.close).toHaveBeenCalledTimes(1);
+    expect(c.state).toBe(PageState.Ensure);
+    expect(showToast).not.toHaveBeenCalled();
+    api.faceRegisterFirst.mockResolvedValue(answer(0));
+    await c.useFace();
+    await settle();
+    expect(c.state).toBe(PageState.Success);
+  });
+
+  it('a failed face check closes the loading dialog and sends nothing', async () => {
+    api.myFace.mockRejectedValue(new Error('offline'));
+    const c = await ensured();
+    await c.useFace();
+    await settle();
+    expect(loading.close).toHaveBeenCalledTimes(1);
+    expect(api.faceRegisterFirst).not.toHaveBeenCalled();
+    expect(api.faceRegister).not.toHaveBeenCalled();
+  });
+});
