@@ -25,7 +25,7 @@ it.each([
 it('serves a one-page PDF that a PDF reader opens', async () => {
   const reply = await fetch(`${sim.origin}/static/files/contract.pdf`);
   expect(reply.headers.get('content-type')).toBe('application/pdf');
-  const pdf = await getDocument({ data: new Uint8Array(await reply.arrayBuffer()) }).promise;
+  const pdf = await getDocument({ data: new Uint8Array(await reply.arrayBuffer()), verbosity: 0 }).promise;
   expect(pdf.numPages).toBe(1);
   const page = await pdf.getPage(1);
   const text = (await page.getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ');
