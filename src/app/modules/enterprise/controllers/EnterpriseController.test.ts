@@ -174,6 +174,11 @@ describe('switching', () => {
       expect(store.getUnReadMsg()).toBe(before.unread);
       expect(mqtt.connectMqtt).not.toHaveBeenCalled();
       expect(loadingShown()).toBe(false);
+      // The next request carries the previous token again.
+      const { Api } = await import('../../../../network/http/Api');
+      rig.restoreClient();
+      await Api.client.checkLogin();
+      expect(rig.sim.requests.at(-1)!.headers.authtoken).toBe(before.token);
       // What a restart reads is the previous session too.
       await settle();
       const restarted = await rig.restart();
