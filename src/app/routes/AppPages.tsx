@@ -7,7 +7,7 @@ import { H5View } from '../modules/h5/views/H5View';
 import { LoginBinding } from '../modules/login/bindings/LoginBinding';
 import { LoginView } from '../modules/login/views/LoginView';
 import { MainBinding } from '../modules/main/bindings/MainBinding';
-import { mainTabs, mainTabTypes } from '../modules/main/mainTabs';
+import { mainTabBindings, mainTabTypes } from '../modules/main/mainTabs';
 import { MainView } from '../modules/main/views/MainView';
 import { MineBinding } from '../modules/mine/bindings/MineBinding';
 import { MineView } from '../modules/mine/views/MineView';
@@ -39,7 +39,7 @@ export const AppPages = {
       placeholder('/init', 'InitController'),
       {
         name: '/main',
-        bindings: [new MainBinding(mainTabTypes()), ...mainTabs.map((t) => t.binding)],
+        bindings: [new MainBinding(mainTabTypes()), ...mainTabBindings()],
         page: () => <MainView />,
       },
       placeholder('/todo', 'TodoController'),

@@ -52,3 +52,8 @@ export function mainTabTypes(): MainTabTypes {
   const type = (k: keyof MainTabTypes) => mainTabs.find((t) => t.key === k)!.controller;
   return { init: type('init'), start: type('start'), todo: type('todo'), mine: type('mine') };
 }
+
+/** The tab pages' bindings in the order "/main" carries them: workbench, to-do, launch, personal. */
+export function mainTabBindings(): Binding[] {
+  return (['start', 'todo', 'init', 'mine'] as const).map((k) => mainTabs.find((t) => t.key === k)!.binding);
+}
