@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Navigator } from '../../../core/Navigator';
+import { Registry } from '../../../core/Registry';
+import { RouteHost } from '../../../core/RouteHost';
+import { H5View } from './H5View';
+
+function openWith(args: unknown) {
+  const nav = new Navigator(new Registry());
+  void nav.to(() => <H5View />, { name: '/h5', arguments: args });
+  return render(<RouteHost navigator={nav} animate={false} />);
+}
+
+describe('the web page', () => {
+  it('shows the title and the page of the address in a frame of the app', () => {
+    const { container, getByText } = openWith({ title: '帮助中心', url: 'https://help.example.test/' });
+    expect(getByText('帮助中心')).toBeTruthy();
+    const frame = container.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('https://help.example.test/');
+    expect(frame.getAttribute('sandbox')).toContain('allow-scripts');
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+  });
+
+  it('without an address the title bar shows and the body stays blank', () => {
+    const { container, getByText } = openWith({ title: '隐私政策' });
+    expect(getByText('隐私政策')).toBeTruthy();
+    expect(container.querySelector('iframe')).toBeNull();
+  });
+});
