@@ -132,6 +132,15 @@ describe('sign-in to the main frame', () => {
     await page.getByTestId('enterprise-error').waitFor();
     await expect.poll(() => page.getByTestId('loading-dialog').count()).toBe(0);
     await shot(page, 'signin-14-enterprise-error');
+    // "重试" with a list that comes back empty.
+    await page.route('**/organization/web-api/enterprise/list', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"msg":"success","data":[]}' }),
+    );
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('enterprise-empty').getByText('暂无可选企业').waitFor();
+    await expect.poll(() => page.getByTestId('loading-dialog').count()).toBe(0);
+    await shot(page, 'signin-15-enterprise-empty');
+    await page.unroute('**/organization/web-api/enterprise/list');
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => route(page, '/enterprise').count()).toBe(0);
 
