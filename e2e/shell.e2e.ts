@@ -37,7 +37,9 @@ describe('the running shell', () => {
     await page.evaluate(([t, e, l]) => (window as any).__app.seedSession(t, e, l), seed);
     await page.reload();
     await page.locator('[data-route="/main"]').waitFor();
-    await page.evaluate(() => (window as any).__app.navigator.toNamed('/message', { parameters: { from: 'test' } }));
+    await page.evaluate(() => {
+      void (window as any).__app.navigator.toNamed('/message', { parameters: { from: 'test' } });
+    });
     await page.locator('[data-route="/message"]').waitFor();
     await shot(page, 'shell-pushed');
     await page.goBack();
