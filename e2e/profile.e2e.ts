@@ -25,6 +25,9 @@ async function signedInOnMine(browser: Browser): Promise<{ page: Page; context: 
   return { page, context };
 }
 
+/** Lets a dialog's fade and a bar's slide end before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(400);
+
 /** Whether the canvas holds drawn (non-white) pixels. */
 const inked = (page: Page, selector: string) =>
   page.evaluate((sel) => {
@@ -84,6 +87,7 @@ describe('personal page, face enrolment, file preview and update', () => {
     const dialog = page.getByTestId('common-dialog');
     await dialog.getByText('温馨提示').waitFor();
     await dialog.getByText('人脸质量不合格，请在光线充足处重新采集').waitFor();
+    await settled(page);
     await shot(page, 'profile-06-quality-dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.getByTestId('common-dialog').count()).toBe(0);
@@ -93,6 +97,7 @@ describe('personal page, face enrolment, file preview and update', () => {
     await sim('face/next-code', { code: 3506, msg: '与本人照片不一致，请重新拍照' });
     await page.getByTestId('face-use').click();
     await page.getByTestId('face-match-dlg').getByText('人脸不符合').waitFor();
+    await settled(page);
     await shot(page, 'profile-07-mismatch');
     await page.getByTestId('face-match-dlg').getByRole('button', { name: '重新拍照' }).click();
     await expect.poll(() => shoot.isEnabled()).toBe(true);
@@ -151,6 +156,7 @@ describe('personal page, face enrolment, file preview and update', () => {
     await dialog.getByText('版本更新').waitFor();
     await dialog.getByText('新增人脸管理', { exact: false }).waitFor();
     await page.getByTestId('mine-row-version').getByText('立即更新').waitFor();
+    await settled(page);
     await shot(page, 'profile-11-update-offer');
 
     const download = page.waitForEvent('download');
@@ -158,6 +164,7 @@ describe('personal page, face enrolment, file preview and update', () => {
     const bar = page.getByTestId('update-progress');
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 10_000 }).toBeGreaterThan(10);
     expect(Number(await bar.getAttribute('aria-valuenow'))).toBeLessThan(100);
+    await settled(page);
     await shot(page, 'profile-12-update-progress');
     expect((await download).suggestedFilename()).toBe('vesk.apk');
     await expect.poll(() => page.getByTestId('app-update-dialog').count()).toBe(0);
@@ -168,6 +175,7 @@ describe('personal page, face enrolment, file preview and update', () => {
     await dialog.getByRole('button', { name: '立即更新' }).click();
     await page.getByText('安装包校验失败，未安装，请稍后重试').waitFor({ timeout: 10_000 });
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBe(0);
+    await settled(page);
     await shot(page, 'profile-13-update-mismatch');
     expect(await page.getByTestId('app-update-dialog').count()).toBe(1);
     await page.getByRole('button', { name: '关闭' }).click();

@@ -29,7 +29,7 @@ const updater = {
 } satisfies AppUpdater;
 const appInfo = vi.fn<(n: string | null) => Promise<BaseHttpResponse<AppInfo>>>();
 
-const reply = (fields: Partial<Record<keyof AppInfo, string | null>> | null, code: number | null = 0, msg: string | null = 'success') =>
+const reply = (fields: Partial<AppInfo> | null, code: number | null = 0, msg: string | null = 'success') =>
   new BaseHttpResponse<AppInfo>(code, msg, fields === null ? null : AppInfo.of(fields));
 
 function platform(name: PlatformName): void {

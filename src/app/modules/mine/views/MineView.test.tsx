@@ -55,8 +55,8 @@ function show() {
   return registry.find(MineController);
 }
 
-const setUser = (fields: Partial<Record<'name' | 'avatar' | 'enterprise_name', string | null>>) =>
-  act(() => runInAction(() => (main.user = User.of(fields))));
+const setUser = (fields: Partial<Pick<User, 'name' | 'avatar' | 'enterprise_name'>>) =>
+  act(() => runInAction(() => (main.user = User.of<User>(fields))));
 
 describe('personal page', () => {
   it('shows the rows in their groups and order', () => {
