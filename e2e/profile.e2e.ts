@@ -68,7 +68,12 @@ describe('personal page, face enrolment, file preview and update', () => {
     await page.getByTestId('face-start').waitFor();
     await shot(page, 'profile-03-tips');
 
-    // The browser's face collection on Chromium's fake camera.
+    // The browser's face collection on Chromium's fake camera; leaving it says so and stays.
+    await page.getByTestId('face-shoot').click();
+    await page.getByTestId('face-collect-cancel').click();
+    await page.getByText('取消识别').waitFor();
+    expect(await page.getByTestId('face-collect').count()).toBe(0);
+    await page.getByTestId('face-start').waitFor();
     await page.getByTestId('face-shoot').click();
     const shoot = page.getByTestId('face-collect-shoot');
     await expect.poll(() => shoot.isEnabled()).toBe(true);
@@ -135,6 +140,14 @@ describe('personal page, face enrolment, file preview and update', () => {
     await page.locator('canvas[data-page="1"]').waitFor();
     await expect.poll(() => inked(page, 'canvas[data-page="1"]')).toBeGreaterThan(500);
     await shot(page, 'profile-10-file-pdf');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => route(page, '/file').count()).toBe(0);
+
+    // A Word document of the stand-in.
+    await page.evaluate((url) => void (window as any).__app.navigator.toNamed('/file', { parameters: { file_path: url } }), `${origin()}/static/files/notice.docx`);
+    await page.getByTestId('file-preview').getByText('用印说明').waitFor();
+    await page.getByTestId('file-preview').getByText('二、用印位置：合同末页甲方签章处。').waitFor();
+    await shot(page, 'profile-10a-file-docx');
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => route(page, '/file').count()).toBe(0);
 

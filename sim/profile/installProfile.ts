@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { sendJson, type Handler, type SimServer } from '../SimServer';
 import { baseOf, bodyOf, sendEnvelope, SIGNED_OUT, SIGNED_OUT_MSG } from '../rest/envelope';
 import { restState } from '../rest/installRest';
+import { sampleDocx } from './sampleDocx';
 
 /** The service's default texts of the face codes a test may ask for. */
 const FACE_MESSAGES: Record<number, string> = {
@@ -123,6 +124,11 @@ export function installProfile(sim: SimServer): void {
     };
     Object.assign(rest.appVersion, offer);
     sendJson(res, 200, { ...offer, md5: digest, size });
+  });
+
+  sim.route('GET', '/static/files/notice.docx', (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' });
+    res.end(sampleDocx());
   });
 
   sim.route('GET', /^\/static\/download\/update-\d+\.apk$/, async (req, res) => {

@@ -126,17 +126,17 @@ class WebPreviewController implements PreviewController {
 
 /** Scales docx-preview's paper-sized pages down to the screen's width. */
 function fitDocx(scroller: HTMLElement, width: number): void {
-  const wrapper = scroller.firstElementChild as HTMLElement | null;
-  const page = scroller.querySelector('section') as HTMLElement | null;
+  // The renderer puts its styles beside the wrapper.
+  const wrapper = scroller.querySelector('.docx-wrapper') as HTMLElement | null;
+  const page = wrapper?.querySelector('section') as HTMLElement | null;
   if (!wrapper || !page) return;
-  const natural = page.offsetWidth + 20;
-  if (natural > width) {
-    const scale = width / natural;
-    wrapper.style.transformOrigin = '0 0';
-    wrapper.style.transform = `scale(${scale})`;
-    wrapper.style.width = `${natural}px`;
-    wrapper.style.padding = '10px 0';
-  }
+  const margin = 10;
+  wrapper.style.padding = `${margin}px`;
+  wrapper.style.width = 'max-content';
+  wrapper.style.alignItems = 'flex-start';
+  const natural = page.offsetWidth + margin * 2;
+  // zoom (unlike a transform) also shrinks the layout box, so the scroller scrolls the real height.
+  if (natural > width) wrapper.style.zoom = String(width / natural);
 }
 
 /** The browser's document engine: PDF through pdf.js, Word (.docx) through docx-preview. */
