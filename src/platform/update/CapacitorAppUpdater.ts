@@ -85,6 +85,8 @@ export class CapacitorAppUpdater implements AppUpdater {
           progress: true,
         });
         path = result.path ?? request.fileName;
+        // The plugin throttles its progress events; the last one may never come.
+        if (last !== 100) onEvent({ kind: 'progress', percent: '100' });
       } catch (e) {
         onEvent({ kind: 'downloadError', message: e instanceof Error ? e.message : String(e) });
         return;
