@@ -43,13 +43,17 @@ export class WebFaceCollector implements FaceCollector {
       const name = e instanceof DOMException ? e.name : '';
       return empty(name === 'NotAllowedError' ? '未获得摄像头权限' : '无法打开摄像头');
     }
-    const video = document.createElement('video');
-    video.muted = true;
-    video.playsInline = true;
-    video.srcObject = this.stream;
-    const answer = await new Promise<FaceCollectResult>((resolve) => this.showScreen(video, quality, resolve));
-    this.stop();
-    return answer;
+    try {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.srcObject = this.stream;
+      return await new Promise<FaceCollectResult>((resolve) => this.showScreen(video, quality, resolve));
+    } catch {
+      return empty('无法打开摄像头');
+    } finally {
+      this.stop();
+    }
   }
 
   async release(): Promise<void> {
