@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launch, openPhone, origin, shot, sim } from './harness';
@@ -18,7 +18,7 @@ async function buildCameraPage(): Promise<void> {
     configFile: false,
     logLevel: 'warn',
     worker: { format: 'es' },
-    build: { outDir: resolve('dist-e2e/camera-check'), emptyOutDir: true, target: 'es2022' },
+    build: { outDir: resolve(inject('appDir'), 'camera-check'), emptyOutDir: true, target: 'es2022' },
   });
 }
 

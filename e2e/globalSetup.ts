@@ -9,6 +9,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     simOrigin: string;
     chromium: string;
+    appDir: string;
   }
 }
 
@@ -50,13 +51,15 @@ export default async function setup(project: TestProject) {
   Object.assign(process.env, env);
   // Vitest runs with NODE_ENV=test, which would give a development build of React.
   process.env.NODE_ENV = 'production';
-  const outDir = resolve('dist-e2e');
+  // A run of its own may build elsewhere, so that two runs never serve each other's files.
+  const outDir = resolve(process.env.E2E_OUT_DIR ?? 'dist-e2e');
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   await import('../sim/parts');
   const { createSim } = await import('../sim/createSim');
   sim = await createSim({ port, staticRoot: outDir, quiet: true });
   project.provide('simOrigin', sim.origin);
   project.provide('chromium', chromium);
+  project.provide('appDir', outDir);
   return async () => {
     await sim?.close();
     sim = null;
