@@ -1,6 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { signIn } from '../sim/rest/appClient';
+import { DEMO_MOBILE } from '../sim/rest/seed';
+import type { SimServer } from '../sim/SimServer';
+import { stringifyJson } from '../src/network/json/Json';
 
 export const origin = () => inject('simOrigin');
 
@@ -73,4 +77,18 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = `test-results/screens/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Signs `mobile` in at the stand-in the way the app does (SMS code, tenant switch, login info),
+ * stores that session in the app on `page` and reloads, so the app opens on the main frame.
+ */
+export async function signInOnPage(page: Page, mobile = DEMO_MOBILE): Promise<void> {
+  await page.locator('[data-route="/login"]').waitFor();
+  const session = await signIn({ origin: origin() } as SimServer, mobile);
+  const info = await session.api.loginInfo();
+  const seed = [session.token, stringifyJson(session.enterprise), stringifyJson(info.data)];
+  await page.evaluate(([t, e, l]) => (window as any).__app.seedSession(t, e, l), seed);
+  await page.reload();
+  await page.locator('[data-route="/main"]').waitFor();
 }

@@ -1,11 +1,7 @@
 import gcoord from 'gcoord';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { gotoApp, launch, openPhone, origin, shot } from './harness';
-import { signIn } from '../sim/rest/appClient';
-import { DEMO_MOBILE } from '../sim/rest/seed';
-import { stringifyJson } from '../src/network/json/Json';
-import type { SimServer } from '../sim/SimServer';
+import { gotoApp, launch, openPhone, origin, shot, signInOnPage } from './harness';
 
 const FAILURE_TITLE = '暂时无法定位，请检查手机“定位服务”是否设置了允许访问。';
 
@@ -49,13 +45,7 @@ describe('location and upload in the browser', () => {
   it('uploads a picked file with a fresh token to the stand-in store', async () => {
     const { page, context } = await openPhone(browser);
     await gotoApp(page);
-    await page.locator('[data-route="/login"]').waitFor();
-    const session = await signIn({ origin: origin() } as SimServer, DEMO_MOBILE);
-    const info = await session.api.loginInfo();
-    const seed = [session.token, stringifyJson(session.enterprise), stringifyJson(info.data)];
-    await page.evaluate(([t, e, l]) => (window as any).__app.seedSession(t, e, l), seed);
-    await page.reload();
-    await page.locator('[data-route="/main"]').waitFor();
+    await signInOnPage(page);
     const text = '%PDF-1.7 合同';
     const { token, calls } = await page.evaluate((t) => (window as any).__app.upload('合同 第2版.PDF', '', t), text);
     expect(token).toBe(true);

@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { gotoApp, launch, openPhone, origin, shot, sim } from './harness';
-import { signIn } from '../sim/rest/appClient';
-import { DEMO_MOBILE } from '../sim/rest/seed';
-import { stringifyJson } from '../src/network/json/Json';
-import type { SimServer } from '../sim/SimServer';
+import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 
@@ -13,13 +9,7 @@ async function signedInOnMine(browser: Browser): Promise<{ page: Page; context: 
   const { page, context } = await openPhone(browser);
   page.on('console', (m) => ['error', 'warning'].includes(m.type()) && console.log('[page]', m.type(), m.text()));
   await gotoApp(page);
-  await route(page, '/login').waitFor();
-  const session = await signIn({ origin: origin() } as SimServer, DEMO_MOBILE);
-  const info = await session.api.loginInfo();
-  const seed = [session.token, stringifyJson(session.enterprise), stringifyJson(info.data)];
-  await page.evaluate(([t, e, l]) => (window as any).__app.seedSession(t, e, l), seed);
-  await page.reload();
-  await route(page, '/main').waitFor();
+  await signInOnPage(page);
   await page.getByTestId('main-tab-mine').click();
   await page.getByTestId('mine-page').waitFor();
   return { page, context };

@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { gotoApp, launch, openPhone, origin, shot } from './harness';
-import { signIn } from '../sim/rest/appClient';
-import { DEMO_MOBILE } from '../sim/rest/seed';
-import { stringifyJson } from '../src/network/json/Json';
-import type { SimServer } from '../sim/SimServer';
+import { gotoApp, launch, openPhone, shot, signInOnPage } from './harness';
 
 
 describe('the running shell', () => {
@@ -30,13 +26,7 @@ describe('the running shell', () => {
   it('opens the main frame with a stored token and enterprise, and the browser back pops a pushed page', async () => {
     const { page, context } = await openPhone(browser);
     await gotoApp(page);
-    await page.locator('[data-route="/login"]').waitFor();
-    const session = await signIn({ origin: origin() } as SimServer, DEMO_MOBILE);
-    const info = await session.api.loginInfo();
-    const seed = [session.token, stringifyJson(session.enterprise), stringifyJson(info.data)];
-    await page.evaluate(([t, e, l]) => (window as any).__app.seedSession(t, e, l), seed);
-    await page.reload();
-    await page.locator('[data-route="/main"]').waitFor();
+    await signInOnPage(page);
     await page.evaluate(() => {
       void (window as any).__app.navigator.toNamed('/message', { parameters: { from: 'test' } });
     });

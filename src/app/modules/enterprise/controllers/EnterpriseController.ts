@@ -2,10 +2,9 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import { Api } from '../../../../network/http/Api';
 import type { Enterprise } from '../../../../network/http/apiclient/Enterprise';
 import { Controller } from '../../../core/Controller';
-import type { DialogHandle } from '../../../core/DialogHost';
 import { Nav, navigator, routeArguments } from '../../../core/Navigator';
 import { showToast } from '../../../ext/showToast';
-import { showLoadingDialog } from '../../../widget/showLoadingDialog';
+import { PageLoading } from '../../../widget/PageLoading';
 import { replyOk } from '../replyOk';
 import { switchTenant } from '../TenantSwitch';
 import { PageState } from './PageState';
@@ -18,7 +17,7 @@ export class EnterpriseController extends Controller {
   /** Pushed with true by the main frame's tenant change: then a switch closes the page. */
   readonly pushedFromMain = routeArguments<unknown>() === true;
 
-  private loading: DialogHandle | null = null;
+  private readonly loading = new PageLoading(true);
   private switching = false;
   private stopWatch: IReactionDisposer | null = null;
 
@@ -104,12 +103,10 @@ export class EnterpriseController extends Controller {
   }
 
   showLoading(): void {
-    this.hideLoading();
-    this.loading = showLoadingDialog({ barrierDismissible: true });
+    this.loading.show();
   }
 
   hideLoading(): void {
-    this.loading?.close();
-    this.loading = null;
+    this.loading.hide();
   }
 }

@@ -2,12 +2,12 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Api } from '../../../../network/http/Api';
 import { faceCollectPort, type FaceCollectResult } from '../../../../platform/face/FaceCollectPort';
 import { Controller } from '../../../core/Controller';
-import { dialogHost, type DialogHandle } from '../../../core/DialogHost';
+import { dialogHost } from '../../../core/DialogHost';
 import { routeArguments } from '../../../core/Navigator';
 import { showToast } from '../../../ext/showToast';
 import { showCommonDialog } from '../../../widget/CommonDialog';
 import { showFaceMatchDlg } from '../../../widget/FaceMatchDlg';
-import { showLoadingDialog } from '../../../widget/showLoadingDialog';
+import { PageLoading } from '../../../widget/PageLoading';
 import { replyOk } from '../../enterprise/replyOk';
 import { agreementPages } from '../../h5/agreementPages';
 import { openH5 } from '../../h5/openH5';
@@ -25,7 +25,7 @@ export class FaceManageController extends Controller {
   state: PageState = PageState.Permission;
   privacyChecked = false;
   capture: FaceCollectResult = EMPTY_CAPTURE;
-  private loading: DialogHandle | null = null;
+  private readonly loading = new PageLoading(false);
   private capturing = false;
   private readonly registered = routeArguments<unknown>() === true;
   private releaseTimer: ReturnType<typeof setTimeout> | null = null;
@@ -169,12 +169,10 @@ export class FaceManageController extends Controller {
   }
 
   showLoading(): void {
-    if (this.loading) return;
-    this.loading = showLoadingDialog({ barrierDismissible: false });
+    this.loading.show();
   }
 
   hideLoading(): void {
-    this.loading?.close();
-    this.loading = null;
+    this.loading.hide();
   }
 }

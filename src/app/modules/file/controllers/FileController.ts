@@ -1,13 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { documentPreviewPort } from '../../../../platform/preview/DocumentPreviewPort';
 import { Controller } from '../../../core/Controller';
-import type { DialogHandle } from '../../../core/DialogHost';
-import { showLoadingDialog } from '../../../widget/showLoadingDialog';
+import { PageLoading } from '../../../widget/PageLoading';
 
 /** "/file": whether the document-preview engine is ready, made ready once the page is shown. */
 export class FileController extends Controller {
   isReady = false;
-  private loading: DialogHandle | null = null;
+  private readonly loading = new PageLoading(false);
 
   constructor() {
     super();
@@ -45,12 +44,10 @@ export class FileController extends Controller {
   }
 
   showLoading(): void {
-    if (this.loading) return;
-    this.loading = showLoadingDialog({ barrierDismissible: false });
+    this.loading.show();
   }
 
   hideLoading(): void {
-    this.loading?.close();
-    this.loading = null;
+    this.loading.hide();
   }
 }

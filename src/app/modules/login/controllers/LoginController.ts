@@ -9,7 +9,7 @@ import { dialogHost, type DialogHandle } from '../../../core/DialogHost';
 import { Nav } from '../../../core/Navigator';
 import { showToast } from '../../../ext/showToast';
 import { GlobalStorage } from '../../../storage/GlobalStorage';
-import { showLoadingDialog } from '../../../widget/showLoadingDialog';
+import { PageLoading } from '../../../widget/PageLoading';
 import { replyOk } from '../../enterprise/replyOk';
 import { switchTenant } from '../../enterprise/TenantSwitch';
 import { agreementPages } from '../../h5/agreementPages';
@@ -29,7 +29,7 @@ export class LoginController extends Controller {
   inputPhone = '';
   countdown = COUNTDOWN_FROM;
 
-  private loading: DialogHandle | null = null;
+  private readonly loading = new PageLoading(true);
   private firstDialog: DialogHandle | null = null;
   private secondDialog: DialogHandle | null = null;
   private consentDialog: DialogHandle | null = null;
@@ -257,12 +257,10 @@ export class LoginController extends Controller {
   // --- loading dialog --------------------------------------------------------------------------
 
   showLoading(): void {
-    this.hideLoading();
-    this.loading = showLoadingDialog({ barrierDismissible: true });
+    this.loading.show();
   }
 
   hideLoading(): void {
-    this.loading?.close();
-    this.loading = null;
+    this.loading.hide();
   }
 }
