@@ -24,6 +24,14 @@ async function closeAll(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__app.dialogHost.dialogs.length === 0);
 }
 
+/** Waits until the dialog has finished sliding in, so that points measured on it stay where a finger lands. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const body = document.querySelector<HTMLElement>(`[data-testid="${id}"] .dlg-body`);
+    return !!body && getComputedStyle(body).transform === 'none' && body.getAnimations().length === 0;
+  }, testId);
+}
+
 const calls = (page: Page) => page.evaluate(() => window.__app.dialogs.calls.slice());
 
 describe('the shared dialogs at 375 x 812', () => {
@@ -70,16 +78,35 @@ describe('the shared dialogs at 375 x 812', () => {
     await closeAll(page);
   });
 
-  it('the time picker turns its day wheel and reports the chosen moment after closing', async () => {
+  // Each wheel dragged up one row from 16 March 2026, 10:30; later lists open up once the day is no longer today.
+  it.each([
+    ['year', 0, '[3,2027,3,16,10,30]'],
+    ['month', 1, '[3,2026,4,16,10,30]'],
+    ['day', 2, '[3,2026,3,17,10,30]'],
+    ['hour', 3, '[3,2026,3,16,11,30]'],
+    ['minute', 4, '[3,2026,3,16,10,31]'],
+  ])('the time picker turns its %s wheel and reports the chosen moment after closing', async (unit, index, moment) => {
     await openDialog(page, 'timePicker', 3, '2026-03-16T10:30:00+08:00');
-    const day = page.locator('.adm-picker-view-column').nth(2);
-    await day.waitFor();
-    const box = (await day.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 40);
+    await settled(page, 'time-picker-dlg');
+    const wheel = page.locator('.adm-picker-view-column').nth(index);
+    const box = (await wheel.boundingBox())!;
+    const row = (await wheel.locator('.adm-picker-view-column-item').first().boundingBox())!.height;
+    // A finger drags the wheel up by one row, one step a frame, and rests before it lifts (no fling).
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 8; i++) {
+      await page.waitForTimeout(16);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (row * i) / 8 }] });
+    }
+    await page.waitForTimeout(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
     await page.waitForTimeout(600);
+    await shot(page, `dialog-time-picker-${unit}-turned`);
     await page.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => calls(page)).toContain('confirm:[3,2026,3,17,10,30]');
+    await expect.poll(() => calls(page)).toContain(`confirm:${moment}`);
     await closeAll(page);
   });
 
