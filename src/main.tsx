@@ -11,6 +11,7 @@ import { MyApp } from './app/MyApp';
 import { appStatePort } from './platform/app/AppStatePort';
 import { backAction } from './app/core/backAction';
 import { registry } from './app/core/Registry';
+import { dialogHost } from './app/core/DialogHost';
 import { startupSteps } from './startupSteps';
 
 // antd-mobile's imperative pop-ups (Toast, Dialog) render through this on React 19.
@@ -41,5 +42,6 @@ export async function main(flavor: Flavor): Promise<void> {
 
   if (import.meta.env.MODE === 'e2e') (await import('./app/testSeam')).installTestSeam();
   const animate = !new URLSearchParams(location.search).has('noanim');
+  dialogHost.animate = animate;
   createRoot(document.getElementById('root')!).render(<MyApp initialRoute={initialRoute} animate={animate} />);
 }
