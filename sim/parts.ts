@@ -11,11 +11,15 @@ import { installRest } from './rest/installRest';
 import { installLogService } from './logservice/installLogService';
 import { installControl } from './control/installControl';
 
-simParts.push();
-simParts.push(installBroker);
-simParts.push(installTube);
-// Ahead of the REST part: its face routes answer first.
-simParts.push(installProfile);
-simParts.push(installRest, installLogService, installControl);
-simParts.push(installCamera);
-simParts.push(installOss, installGeo);
+simParts.push(
+  installBroker,
+  installTube,
+  // Ahead of the REST part: its face routes answer first.
+  installProfile,
+  installRest,
+  installLogService,
+  installControl,
+  installCamera,
+  installOss,
+  installGeo,
+);
