@@ -42,6 +42,10 @@ describe('the running shell', () => {
     const { page, context } = await openPhone(browser);
     await gotoApp(page);
     await page.locator('[data-route="/login"]').waitFor();
+    // The sign-in page greets a first start with its privacy notice; agree so the shell's own
+    // dialogs are alone on screen.
+    await page.getByText('同意', { exact: true }).click();
+    await expect.poll(() => page.getByTestId('dialog-barrier').count()).toBe(0);
     await page.evaluate(() => (window as any).__app.showToast('网络错误'));
     await page.getByText('网络错误').waitFor();
     await shot(page, 'shell-toast');
@@ -49,7 +53,7 @@ describe('the running shell', () => {
     await page.evaluate(() => (window as any).__app.loading.showLoading((window as any).__app.dialogHost.context));
     await page.getByTestId('loading-dialog').waitFor();
     await shot(page, 'shell-loading');
-    await page.getByTestId('dialog-barrier').last().click({ force: true });
+    await page.getByTestId('dialog-barrier').click({ force: true });
     expect(await page.getByTestId('loading-dialog').isVisible()).toBe(true);
     await page.evaluate(() => (window as any).__app.loading.hideLoading());
     await expect.poll(() => page.getByTestId('loading-dialog').count()).toBe(0);
