@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { BleClient, ScanMode } from '@capacitor-community/bluetooth-le';
 import type { BleCentral, BleConnectionState, BleGattService, BleScanOptions, BleScanResult } from './BleCentralPort';
+import { ConnectionStates } from './ConnectionStates';
 
-type StateListener = (state: BleConnectionState) => void;
 
 /** The ATT payload of one write before the MTU has been raised. */
 const DEFAULT_WRITE_SIZE = 20;
@@ -14,8 +14,7 @@ const DEFAULT_WRITE_SIZE = 20;
 export class CapacitorBleCentral implements BleCentral {
   private initialized: Promise<void> | null = null;
   private scanning: { finish: () => void } | null = null;
-  private readonly states = new Map<string, BleConnectionState>();
-  private readonly stateListeners = new Map<string, Set<StateListener>>();
+  private readonly states = new ConnectionStates();
   private readonly writeSizes = new Map<string, number>();
 
   private ready(): Promise<void> {
@@ -75,7 +74,7 @@ export class CapacitorBleCentral implements BleCentral {
 
   async connect(deviceId: string, timeoutMs: number): Promise<void> {
     try {
-      await BleClient.connect(deviceId, (id) => this.setState(id, 'disconnected'), { timeout: timeoutMs });
+      await BleClient.connect(deviceId, (id) => this.states.set(id, 'disconnected'), { timeout: timeoutMs });
     } catch (e) {
       await BleClient.disconnect(deviceId).catch(() => {});
       throw e;
@@ -83,15 +82,11 @@ export class CapacitorBleCentral implements BleCentral {
     // Read once here so that writes are handed over without a wait in between (call order).
     const mtu = await BleClient.getMtu(deviceId).catch(() => 0);
     this.writeSizes.set(deviceId, Math.max(DEFAULT_WRITE_SIZE, mtu - 3));
-    this.setState(deviceId, 'connected');
+    this.states.set(deviceId, 'connected');
   }
 
-  onConnectionState(deviceId: string, listener: StateListener): () => void {
-    let set = this.stateListeners.get(deviceId);
-    if (!set) this.stateListeners.set(deviceId, (set = new Set()));
-    set.add(listener);
-    listener(this.states.get(deviceId) ?? 'disconnected');
-    return () => set.delete(listener);
+  onConnectionState(deviceId: string, listener: (state: BleConnectionState) => void): () => void {
+    return this.states.listen(deviceId, listener);
   }
 
   async getServices(deviceId: string): Promise<BleGattService[]> {
@@ -132,7 +127,7 @@ export class CapacitorBleCentral implements BleCentral {
 
   async disconnect(deviceId: string): Promise<void> {
     await BleClient.disconnect(deviceId);
-    this.setState(deviceId, 'disconnected');
+    this.states.set(deviceId, 'disconnected');
   }
 
   /** Web Bluetooth lets the person pick the device; the pick is the whole result list. */
@@ -144,9 +139,4 @@ export class CapacitorBleCentral implements BleCentral {
     return [{ deviceId: device.deviceId, localName: device.name ?? null }];
   }
 
-  private setState(deviceId: string, state: BleConnectionState): void {
-    if ((this.states.get(deviceId) ?? 'disconnected') === state) return;
-    this.states.set(deviceId, state);
-    for (const l of [...(this.stateListeners.get(deviceId) ?? [])]) l(state);
-  }
 }

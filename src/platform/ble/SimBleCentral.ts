@@ -1,5 +1,6 @@
 import { settings } from '../../Settings';
 import type { BleCentral, BleConnectionState, BleGattService, BleScanOptions, BleScanResult } from './BleCentralPort';
+import { ConnectionStates } from './ConnectionStates';
 import type { SimBleChannel, SimBleEvent } from './SimBleChannel';
 import { SimBleSocketChannel, type SocketFactory } from './SimBleSocketChannel';
 
@@ -9,7 +10,6 @@ interface RunningScan {
   finish: () => void;
 }
 
-type StateListener = (state: BleConnectionState) => void;
 
 /**
  * The BLE central of a browser without a tube: the local stand-in's simulated tube, reached over
@@ -22,8 +22,7 @@ export class SimBleCentral implements BleCentral {
 
   private scanning: RunningScan | null = null;
   private nextScanId = 1;
-  private readonly states = new Map<string, BleConnectionState>();
-  private readonly stateListeners = new Map<string, Set<StateListener>>();
+  private readonly states = new ConnectionStates();
   private readonly valueListeners = new Map<string, Set<(value: Uint8Array) => void>>();
 
   constructor(private readonly channel: SimBleChannel) {
@@ -75,15 +74,11 @@ export class SimBleCentral implements BleCentral {
     } finally {
       clearTimeout(timer);
     }
-    this.setState(deviceId, 'connected');
+    this.states.set(deviceId, 'connected');
   }
 
-  onConnectionState(deviceId: string, listener: StateListener): () => void {
-    let set = this.stateListeners.get(deviceId);
-    if (!set) this.stateListeners.set(deviceId, (set = new Set()));
-    set.add(listener);
-    listener(this.states.get(deviceId) ?? 'disconnected');
-    return () => set.delete(listener);
+  onConnectionState(deviceId: string, listener: (state: BleConnectionState) => void): () => void {
+    return this.states.listen(deviceId, listener);
   }
 
   async getServices(deviceId: string): Promise<BleGattService[]> {
@@ -117,7 +112,7 @@ export class SimBleCentral implements BleCentral {
 
   async disconnect(deviceId: string): Promise<void> {
     await this.channel.request('disconnect', { deviceId });
-    this.setState(deviceId, 'disconnected');
+    this.states.set(deviceId, 'disconnected');
   }
 
   private onEvent(event: SimBleEvent): void {
@@ -136,19 +131,13 @@ export class SimBleCentral implements BleCentral {
         break;
       }
       case 'state':
-        this.setState(event.deviceId, event.state);
+        this.states.set(event.deviceId, event.state);
         break;
       case 'closed':
         this.scanning?.finish();
-        for (const [id, state] of [...this.states]) if (state === 'connected') this.setState(id, 'disconnected');
+        for (const id of this.states.connected()) this.states.set(id, 'disconnected');
         break;
     }
-  }
-
-  private setState(deviceId: string, state: BleConnectionState): void {
-    if ((this.states.get(deviceId) ?? 'disconnected') === state) return;
-    this.states.set(deviceId, state);
-    for (const l of [...(this.stateListeners.get(deviceId) ?? [])]) l(state);
   }
 }
 
