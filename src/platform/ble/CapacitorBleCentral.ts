@@ -138,5 +138,4 @@ export class CapacitorBleCentral implements BleCentral {
     });
     return [{ deviceId: device.deviceId, localName: device.name ?? null }];
   }
-
 }
