@@ -5,12 +5,8 @@ import type { KeyValueStore } from './KeyValuePort';
 export class CapacitorKeyValueStore implements KeyValueStore {
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
-    const out = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out.set(key, value);
-    }
-    return out;
+    const values = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+    return new Map(values.filter((e): e is readonly [string, string] => e[1] !== null));
   }
   async set(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
