@@ -54,12 +54,13 @@ export class GlobalStorage {
     this.texts = await kv.loadAll();
     this.live.clear();
     this.token = await secure.get(storeKey(StoreKeys.token));
-    this.wifiPasswords.clear();
-    for (const key of await secure.keys()) {
-      if (!key.startsWith(WIFI_PREFIX)) continue;
-      const v = await secure.get(key);
-      if (v !== null) this.wifiPasswords.set(key.slice(WIFI_PREFIX.length), v);
-    }
+    const wifiKeys = (await secure.keys()).filter((k) => k.startsWith(WIFI_PREFIX));
+    const passwords = await Promise.all(wifiKeys.map((k) => secure.get(k)));
+    this.wifiPasswords = new Map();
+    wifiKeys.forEach((k, i) => {
+      const v = passwords[i];
+      if (v !== null) this.wifiPasswords.set(k.slice(WIFI_PREFIX.length), v);
+    });
     this.opened = true;
   }
 
