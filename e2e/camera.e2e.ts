@@ -40,12 +40,17 @@ describe('the document camera through the relay', () => {
     await expect.poll(() => page.locator('#preview').getAttribute('data-frames').then(Number)).toBeGreaterThan(2);
     const first = await page.locator('#preview').getAttribute('src');
     await expect.poll(() => page.locator('#preview').getAttribute('src')).not.toBe(first);
-    expect(await page.locator('#preview').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);
+    // The src changes before the new frame has decoded: wait for it, then read its size.
+    await expect
+      .poll(() => page.locator('#preview').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth, () => 0)))
+      .toBe(160);
     await shot(page, 'camera-preview');
 
     await page.locator('#take').click();
     await expect.poll(() => page.locator('#photo').getAttribute('data-photos')).toBe('1');
-    expect(await page.locator('#photo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
+    await expect
+      .poll(() => page.locator('#photo').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth, () => 0)))
+      .toBe(640);
 
     const state = await sim<CameraState>('camera');
     expect(state.receipts.video).toBeGreaterThan(2);
