@@ -13,6 +13,7 @@ import { backAction } from './app/core/backAction';
 import { registry } from './app/core/Registry';
 import { dialogHost } from './app/core/DialogHost';
 import { startupSteps } from './startupSteps';
+import { rootContext } from './app/rootContext';
 
 // antd-mobile's imperative pop-ups (Toast, Dialog) render through this on React 19.
 unstableSetRender((node, container) => {
@@ -31,6 +32,7 @@ export async function main(flavor: Flavor): Promise<void> {
   installPlatform();
   const steps = startupSteps();
   await appInitialize(steps);
+  const app = rootContext();
   const initialRoute = getInitialRoute(new GlobalStorage(), steps.startMqtt);
 
   const appState = appStatePort.get();
@@ -43,5 +45,5 @@ export async function main(flavor: Flavor): Promise<void> {
   if (import.meta.env.MODE === 'e2e') (await import('./app/testSeam')).installTestSeam();
   const animate = !new URLSearchParams(location.search).has('noanim');
   dialogHost.animate = animate;
-  createRoot(document.getElementById('root')!).render(<MyApp initialRoute={initialRoute} animate={animate} />);
+  createRoot(document.getElementById('root')!).render(<MyApp app={app} initialRoute={initialRoute} animate={animate} />);
 }

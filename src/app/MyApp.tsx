@@ -1,9 +1,10 @@
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { useEffect } from 'react';
+import type { AppContext } from './core/AppContext';
+import { AppContextView } from './core/AppContextView';
 import { DialogLayer } from './core/DialogHost';
 import { RouteHost } from './core/RouteHost';
-import { navigator } from './core/Navigator';
 import { AppPages } from './routes/AppPages';
 
 export const APP_TITLE = '澜岱';
@@ -12,18 +13,20 @@ export const APP_TITLE = '澜岱';
  * The root view. The first route is decided once at start-up and handed in, so a rebuild of the
  * root (a change of screen size) neither re-runs the rule nor starts MQTT again.
  */
-export function MyApp({ initialRoute, animate = true }: { initialRoute: string; animate?: boolean }) {
+export function MyApp({ app, initialRoute, animate = true }: { app: AppContext; initialRoute: string; animate?: boolean }) {
   useEffect(() => {
     document.title = APP_TITLE;
-    navigator.setRoutes(AppPages.routes);
-    if (navigator.stack.length === 0) navigator.offAllNamed(initialRoute);
-  }, [initialRoute]);
+    app.Nav.setRoutes(AppPages.routes);
+    if (app.Nav.stack.length === 0) void app.Nav.offAllNamed(initialRoute);
+  }, [app, initialRoute]);
   return (
     <ConfigProvider locale={enUS}>
-      <div className="app-root">
-        <RouteHost animate={animate} />
-        <DialogLayer />
-      </div>
+      <AppContextView app={app}>
+        <div className="app-root">
+          <RouteHost navigator={app.Nav} animate={animate} />
+          <DialogLayer host={app.dialogHost} />
+        </div>
+      </AppContextView>
     </ConfigProvider>
   );
 }

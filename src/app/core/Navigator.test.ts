@@ -5,6 +5,7 @@ import { Navigator, type RoutePage } from './Navigator';
 import { Registry, registry as appRegistry } from './Registry';
 import { AppPages } from '../routes/AppPages';
 import { placeholderType } from '../routes/PlaceholderPage';
+import { testContext } from '../../test/testContext';
 
 let made: string[] = [];
 let closed: string[] = [];
@@ -33,6 +34,7 @@ describe('registry and navigator', () => {
     closed = [];
     reg = new Registry();
     nav = new Navigator(reg);
+    testContext({ registry: reg, Nav: nav });
     nav.setRoutes([page('/a', AController, reg), page('/b', BController, reg), { name: '/home', bindings: [], page: () => null }]);
   });
 
@@ -106,7 +108,7 @@ describe('route table', () => {
     expect(main.name).toBe('/main');
     const names = ['MainController', 'StartController', 'TodoController', 'InitController', 'MineController'];
     appRegistry.clear();
-    const types = appRegistry.record(() => main.bindings.forEach((b) => b.dependencies()));
+    const types = appRegistry.record(() => main.bindings.forEach((b) => b.dependencies(testContext({ registry: appRegistry }))));
     expect(types.map((t) => t.name)).toEqual(names);
     expect(types.some((t) => appRegistry.isPrepared(t))).toBe(false);
     appRegistry.find(placeholderType('TodoController'));

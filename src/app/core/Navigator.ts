@@ -1,11 +1,13 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
+import type { AppContext } from './AppContext';
 import { registry, type ControllerType, type Registry } from './Registry';
 
 export type RouteParams = Record<string, string>;
 
+/** Registers a page's controllers, handing each the app context. */
 export interface Binding {
-  dependencies(): void;
+  dependencies(app: AppContext): void;
 }
 
 /** One row of the route table. */
@@ -56,6 +58,7 @@ export class Navigator {
   /** Direction of the last change, for the view host's transition. */
   lastAction: 'push' | 'pop' | 'replace' | 'none' = 'none';
   private routes = new Map<string, RoutePage>();
+  private app: AppContext | null = null;
 
   constructor(readonly registry: Registry) {
     makeObservable<Navigator, 'removeEntries'>(this, {
@@ -69,6 +72,11 @@ export class Navigator {
       removeEntries: action,
       reset: action,
     });
+  }
+
+  /** The context that bindings hand to the controllers they make. */
+  attach(app: AppContext): void {
+    this.app = app;
   }
 
   setRoutes(pages: RoutePage[]): void {
@@ -144,8 +152,10 @@ export class Navigator {
   private open(path: string, options: NavOptions): RouteEntry {
     const page = this.routes.get(path);
     if (!page) throw new Error(`unknown route ${path}`);
+    const app = this.app;
+    if (!app) throw new Error('the navigator has no app context');
     const controllers = this.registry.record(() => {
-      for (const b of page.bindings) b.dependencies();
+      for (const b of page.bindings) b.dependencies(app);
     });
     return new RouteEntry(path, options.parameters ?? {}, options.arguments, page.page, controllers);
   }

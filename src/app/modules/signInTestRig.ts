@@ -15,6 +15,10 @@ import { registry } from '../core/Registry';
 import { AppPages } from '../routes/AppPages';
 import { GlobalStorage } from '../storage/GlobalStorage';
 import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import type { AppContext } from '../core/AppContext';
+import type { MqttManager } from '../mqtt/MqttManager';
+import { testContext } from '../../test/testContext';
 
 export const DEMO_MOBILE = '13800138000';
 export const SINGLE_TENANT_MOBILE = '13800138001';
@@ -24,6 +28,11 @@ export const REVIEW_MOBILE = '13800000000';
 export class SignInRig {
   kv = new MemoryKeyValueStore();
   secure = new MemorySecureStore();
+  /** The MQTT link as the pages see it: connects and disconnects are counted only. */
+  readonly mqtt = { connectMqtt: vi.fn(async () => {}), disConnectMqtt: vi.fn() };
+  /** The app context of the pages: the REST client below, the store of the last (re)start. */
+  app!: AppContext;
+  private store: GlobalStorage | null = null;
   private restore: (() => void) | null = null;
 
   private constructor(readonly sim: SimServer) {}
@@ -47,6 +56,19 @@ export class SignInRig {
     setSettings({ reviewMobileNumber: REVIEW_MOBILE, docHost: '127.0.0.1:9' });
     this.kv = new MemoryKeyValueStore();
     this.secure = new MemorySecureStore();
+    this.mqtt.connectMqtt.mockClear();
+    this.mqtt.disConnectMqtt.mockClear();
+    const store = () => this.store!;
+    this.app = testContext({
+      Api,
+      get GlobalStorage() {
+        return store();
+      },
+      Nav: navigator,
+      registry,
+      dialogHost,
+      MqttManager: this.mqtt as unknown as MqttManager,
+    });
     return this.restart();
   }
 
@@ -55,7 +77,13 @@ export class SignInRig {
     GlobalStorage.resetInstance();
     const store = new GlobalStorage();
     await store.open(this.kv, this.secure);
+    this.store = store;
     return store;
+  }
+
+  /** The toasts the pages showed since the last fresh start. */
+  toasts(): string[] {
+    return vi.mocked(this.app.toast).mock.calls.map((c) => c[0]);
   }
 
   async smsCode(mobile: string): Promise<string> {

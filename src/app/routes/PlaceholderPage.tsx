@@ -1,3 +1,4 @@
+import { useAppContext } from '../core/AppContextView';
 import { observer } from 'mobx-react-lite';
 import { Controller } from '../core/Controller';
 import { registry, type ControllerType } from '../core/Registry';
@@ -20,16 +21,17 @@ export function placeholderType(name: string): ControllerType<PlaceholderControl
 
 export function placeholderBinding(controller: string): Binding {
   return {
-    dependencies() {
+    dependencies(app) {
       const type = placeholderType(controller) as unknown as new () => PlaceholderController;
-      registry.lazyPut(type, () => new type());
+      app.registry.lazyPut(type, () => new type());
     },
   };
 }
 
 /** Shows the path and the parameters the page was given. */
 export const PlaceholderView = observer(function PlaceholderView({ entry, controller }: { entry: RouteEntry; controller: string }) {
-  if (registry.isRegistered(placeholderType(controller))) registry.find(placeholderType(controller));
+  const reg = useAppContext()?.registry ?? registry;
+  if (reg.isRegistered(placeholderType(controller))) reg.find(placeholderType(controller));
   const params = Object.entries(entry.parameters);
   return (
     <div className="placeholder-page" data-testid={`page-${entry.path || 'object'}`}>

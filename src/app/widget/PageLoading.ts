@@ -1,11 +1,15 @@
-import type { DialogHandle } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { showLoadingDialog } from './showLoadingDialog';
 
 /** A page's own loading dialog: at most one at a time, shown and hidden by its controller. */
 export class PageLoading {
   private handle: DialogHandle | null = null;
 
-  constructor(private readonly barrierDismissible: boolean) {}
+  /** With a `host`, the dialog shows in that host's root view (none while no root view is mounted). */
+  constructor(
+    private readonly barrierDismissible: boolean,
+    private readonly host?: DialogHost,
+  ) {}
 
   get isShown(): boolean {
     return this.handle?.isOpen ?? false;
@@ -13,7 +17,8 @@ export class PageLoading {
 
   show(): void {
     if (this.isShown) return;
-    this.handle = showLoadingDialog({ barrierDismissible: this.barrierDismissible });
+    const context = this.host ? this.host.context : undefined;
+    this.handle = showLoadingDialog({ barrierDismissible: this.barrierDismissible, context });
   }
 
   hide(): void {

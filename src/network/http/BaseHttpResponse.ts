@@ -22,9 +22,14 @@ export class BaseHttpResponse<T> {
     return new BaseHttpResponse<T>(code as Int | null, msg as string | null, data);
   }
 
+  /** The service accepted the request: `code` present and 0. */
+  get isSuccess(): boolean {
+    return this.code !== null && Number(this.code) === 0;
+  }
+
   /** `code` 0 and a list with at least one element. */
   get isNotEmpty(): boolean {
-    return this.code !== null && Number(this.code) === 0 && Array.isArray(this.data) && this.data.length > 0;
+    return this.isSuccess && Array.isArray(this.data) && this.data.length > 0;
   }
 
   /** For console logs; a token or password in the data is masked. */

@@ -1,9 +1,6 @@
-import { Api } from '../../../network/http/Api';
 import type { Enterprise } from '../../../network/http/apiclient/Enterprise';
 import { withAuthToken } from '../../../network/http/requestHook';
-import { MqttManager } from '../../mqtt/MqttManager';
-import { GlobalStorage } from '../../storage/GlobalStorage';
-import { replyOk } from './replyOk';
+import type { AppContext } from '../../core/AppContext';
 
 /** How a tenant switch ended; `msg` is the refusing reply's text. */
 export type TenantSwitchOutcome =
@@ -17,22 +14,22 @@ export type TenantSwitchOutcome =
  * token, enterprise, login info and unread count are stored together only once that info has
  * arrived, so a failure at any step leaves the previous session exactly as it was.
  */
-export async function switchTenant(enterprise: Enterprise): Promise<TenantSwitchOutcome> {
+export async function switchTenant(app: AppContext, enterprise: Enterprise): Promise<TenantSwitchOutcome> {
+  const switched = await app.request((api) => api.switchTenant({ tenant_id: enterprise.tenant_id }), { what: 'tenant switch' });
+  if (switched.kind === 'refused') return { kind: 'switchRefused', msg: switched.msg };
+  if (switched.kind === 'failed' || switched.data === null) return { kind: 'failed' };
+  const token = switched.data.token ?? '';
+  const info = await app.request((api) => withAuthToken(token, () => api.loginInfo()), { what: 'login info' });
+  if (info.kind === 'refused') return { kind: 'infoRefused', msg: info.msg };
+  if (info.kind === 'failed' || info.data === null) return { kind: 'failed' };
+  const store = app.GlobalStorage;
   try {
-    const switched = await Api.client.switchTenant({ tenant_id: enterprise.tenant_id });
-    if (!replyOk(switched)) return { kind: 'switchRefused', msg: switched.msg ?? '' };
-    if (switched.data === null) return { kind: 'failed' };
-    const token = switched.data.token ?? '';
-    const info = await withAuthToken(token, () => Api.client.loginInfo());
-    if (!replyOk(info)) return { kind: 'infoRefused', msg: info.msg ?? '' };
-    if (info.data === null) return { kind: 'failed' };
-    const store = GlobalStorage.instance();
     await Promise.all([store.setToken(token), store.setEnterpriseInfo(enterprise), store.setLoginInfo(info.data)]);
     await store.setUnReadMsg(info.data.unread_msg);
-    void MqttManager.getInstance().connectMqtt();
-    return { kind: 'done' };
   } catch (e) {
-    console.warn('tenant switch failed', e instanceof Error ? e.message : String(e));
+    app.log('storing the tenant session', e);
     return { kind: 'failed' };
   }
+  void app.MqttManager.connectMqtt();
+  return { kind: 'done' };
 }

@@ -1,9 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
 import type { Binding } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
 import { EnterpriseController } from '../controllers/EnterpriseController';
 
 export class EnterpriseBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(EnterpriseController, () => new EnterpriseController());
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(EnterpriseController, () => new EnterpriseController(app));
   }
 }

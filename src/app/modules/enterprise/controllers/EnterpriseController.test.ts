@@ -1,19 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../../../network/http/Api';
 import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
 import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
 import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
 import { dialogHost } from '../../../core/DialogHost';
 import { Nav, navigator } from '../../../core/Navigator';
 import { registry } from '../../../core/Registry';
-import { showToast } from '../../../ext/showToast';
 import type { GlobalStorage } from '../../../storage/GlobalStorage';
 import { DEMO_MOBILE, openDialog, routePaths, settle, SignInRig } from '../../signInTestRig';
 import { EnterpriseController } from './EnterpriseController';
 import { PageState } from './PageState';
 
-const mqtt = vi.hoisted(() => ({ connectMqtt: vi.fn(async () => {}), disConnectMqtt: vi.fn() }));
-vi.mock('../../../mqtt/MqttManager', () => ({ MqttManager: { getInstance: () => mqtt } }));
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 // Pages are not drawn here; the component library is for views.
 vi.mock('antd-mobile', () => ({}));
 
@@ -27,15 +24,12 @@ afterAll(async () => {
   await rig.close();
 });
 beforeEach(async () => {
-  vi.mocked(showToast).mockClear();
-  mqtt.connectMqtt.mockClear();
   store = await rig.fresh();
 });
 
 /** Signs the demo user in with a code, as the code page does, leaving the login token stored. */
 async function signedIn(): Promise<string> {
   await fetch(`${rig.sim.origin}/__sim/reset`);
-  const { Api } = await import('../../../../network/http/Api');
   await Api.client.sendLoginSms({ mobile: DEMO_MOBILE });
   const reply = await Api.client.login({ mobile: DEMO_MOBILE, code: await rig.smsCode(DEMO_MOBILE), auto_login: true });
   await store.setToken(reply.data!.token!);
@@ -69,7 +63,7 @@ describe('the list', () => {
     expect(loadings[0].isOpen).toBe(false);
     expect(loadings[0].options.barrierDismissible).toBe(true);
     expect(c.enterprises.map((e) => e.enterprise_name)).toEqual(['上海明远科技有限公司', '杭州云栖文化传媒有限公司']);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(rig.toasts()).toEqual([]);
   });
 
   it('an empty list shows the empty state without a toast', async () => {
@@ -77,7 +71,7 @@ describe('the list', () => {
     rig.override({ enterpriseList: async () => new BaseHttpResponse(0, '成功', []) });
     const c = await openChooser();
     expect(c.pageState).toBe(PageState.Empty);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(rig.toasts()).toEqual([]);
   });
 
   it('a list without data is empty too', async () => {
@@ -90,8 +84,8 @@ describe('the list', () => {
     // Not signed in: the stand-in refuses the list.
     const c = await openChooser();
     expect(c.pageState).toBe(PageState.Error);
-    expect(showToast).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(showToast).mock.calls[0][0]).not.toBe('');
+    expect(rig.toasts()).toHaveLength(1);
+    expect(rig.toasts()[0]).not.toBe('');
 
     await signedIn();
     const retry = c.enterpriseList();
@@ -106,7 +100,8 @@ describe('the list', () => {
     rig.offline();
     const c = await openChooser();
     expect(c.pageState).toBe(PageState.Error);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(rig.toasts()).toEqual([]);
+    expect(rig.app.log).toHaveBeenCalledWith('enterprise list', expect.anything());
     expect(loadingShown()).toBe(false);
   });
 });
@@ -123,7 +118,7 @@ describe('switching', () => {
     // The login info is the one of the chosen tenant (not a seal administrator there).
     expect(store.getLoginInfo()!.isSealAdmin()).toBe(false);
     expect(store.getUnReadMsg()).toBe(store.getLoginInfo()!.unread_msg);
-    expect(mqtt.connectMqtt).toHaveBeenCalledTimes(1);
+    expect(rig.mqtt.connectMqtt).toHaveBeenCalledTimes(1);
     expect(registry.isRegistered(EnterpriseController)).toBe(false);
     expect(loadingShown()).toBe(false);
   });
@@ -161,7 +156,7 @@ describe('switching', () => {
         info: store.getLoginInfo()!.toJson(),
         unread: store.getUnReadMsg(),
       };
-      mqtt.connectMqtt.mockClear();
+      rig.mqtt.connectMqtt.mockClear();
       return again;
     }
 
@@ -172,10 +167,9 @@ describe('switching', () => {
       expect(store.getEnterpriseInfo()!.toJson()).toEqual(before.enterprise);
       expect(store.getLoginInfo()!.toJson()).toEqual(before.info);
       expect(store.getUnReadMsg()).toBe(before.unread);
-      expect(mqtt.connectMqtt).not.toHaveBeenCalled();
+      expect(rig.mqtt.connectMqtt).not.toHaveBeenCalled();
       expect(loadingShown()).toBe(false);
       // The next request carries the previous token again.
-      const { Api } = await import('../../../../network/http/Api');
       rig.restoreClient();
       await Api.client.checkLogin();
       expect(rig.sim.requests.at(-1)!.headers.authtoken).toBe(before.token);
@@ -191,7 +185,7 @@ describe('switching', () => {
       const c = await previousSession();
       rig.override({ loginInfo: async () => new BaseHttpResponse(1, '获取用户信息失败', null) });
       await c.switchEnterprise(c.enterprises[1]);
-      expect(showToast).toHaveBeenCalledWith('获取用户信息失败');
+      expect(rig.toasts()).toEqual(['获取用户信息失败']);
       await expectUnchanged(c);
     });
 
@@ -199,14 +193,14 @@ describe('switching', () => {
       const c = await previousSession();
       rig.override({ loginInfo: async () => new BaseHttpResponse<LoginInfo>(0, null, null) });
       await c.switchEnterprise(c.enterprises[1]);
-      expect(showToast).not.toHaveBeenCalled();
+      expect(rig.toasts()).toEqual([]);
       await expectUnchanged(c);
     });
 
     it('switch refused: its msg, the list again', async () => {
       const c = await previousSession();
       await c.switchEnterprise(Enterprise.of({ tenant_id: 4242, enterprise_name: '别家公司' }));
-      expect(showToast).toHaveBeenCalledWith('您不是该企业的成员');
+      expect(rig.toasts()).toEqual(['您不是该企业的成员']);
       await expectUnchanged(c);
     });
 
@@ -214,7 +208,7 @@ describe('switching', () => {
       const c = await previousSession();
       rig.offline();
       await c.switchEnterprise(c.enterprises[1]);
-      expect(showToast).not.toHaveBeenCalled();
+      expect(rig.toasts()).toEqual([]);
       await expectUnchanged(c);
     });
   });

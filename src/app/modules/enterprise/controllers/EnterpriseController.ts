@@ -1,11 +1,8 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { Api } from '../../../../network/http/Api';
 import type { Enterprise } from '../../../../network/http/apiclient/Enterprise';
+import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
-import { Nav, navigator, routeArguments } from '../../../core/Navigator';
-import { showToast } from '../../../ext/showToast';
 import { PageLoading } from '../../../widget/PageLoading';
-import { replyOk } from '../replyOk';
 import { switchTenant } from '../TenantSwitch';
 import { PageState } from './PageState';
 
@@ -15,14 +12,16 @@ export class EnterpriseController extends Controller {
   enterprises: Enterprise[] = [];
 
   /** Pushed with true by the main frame's tenant change: then a switch closes the page. */
-  readonly pushedFromMain = routeArguments<unknown>() === true;
+  readonly pushedFromMain: boolean;
 
-  private readonly loading = new PageLoading(true);
+  private readonly loading: PageLoading;
   private switching = false;
   private stopWatch: IReactionDisposer | null = null;
 
-  constructor() {
+  constructor(private readonly app: AppContext) {
     super();
+    this.pushedFromMain = app.Nav.current?.arguments === true;
+    this.loading = new PageLoading(true, app.dialogHost);
     makeObservable(this, {
       pageState: observable,
       enterprises: observableRef,
@@ -52,30 +51,25 @@ export class EnterpriseController extends Controller {
     if (state === PageState.Loading) this.showLoading();
     else this.hideLoading();
     if (state === PageState.Finish) {
-      if (this.pushedFromMain) Nav.back();
-      else void Nav.offAllNamed('/main');
+      if (this.pushedFromMain) this.app.Nav.back();
+      else void this.app.Nav.offAllNamed('/main');
     }
   }
 
   async enterpriseList(): Promise<void> {
     this.setPageState(PageState.Loading);
-    try {
-      const reply = await Api.client.enterpriseList();
-      if (!replyOk(reply)) {
-        this.setPageState(PageState.Error);
-        showToast(reply.msg ?? '');
-        return;
-      }
-      const list = reply.data ?? [];
-      runInAction(() => {
-        if (list.length > 0) {
-          this.enterprises = [...list];
-          this.pageState = PageState.List;
-        } else this.pageState = PageState.Empty;
-      });
-    } catch {
+    const reply = await this.app.request((api) => api.enterpriseList(), { toastRefused: true, what: 'enterprise list' });
+    if (reply.kind !== 'ok') {
       this.setPageState(PageState.Error);
+      return;
     }
+    const list = reply.data ?? [];
+    runInAction(() => {
+      if (list.length > 0) {
+        this.enterprises = [...list];
+        this.pageState = PageState.List;
+      } else this.pageState = PageState.Empty;
+    });
   }
 
   /** Switches to a tapped tenant; a tap while a switch is under way is ignored. */
@@ -84,12 +78,12 @@ export class EnterpriseController extends Controller {
     this.switching = true;
     try {
       this.setPageState(PageState.Loading);
-      const outcome = await switchTenant(enterprise);
+      const outcome = await switchTenant(this.app, enterprise);
       if (outcome.kind === 'done') {
         this.setPageState(PageState.Finish);
         return;
       }
-      if (outcome.kind !== 'failed') showToast(outcome.msg);
+      if (outcome.kind !== 'failed') this.app.toast(outcome.msg);
       this.setPageState(PageState.List);
     } finally {
       this.switching = false;
@@ -98,8 +92,8 @@ export class EnterpriseController extends Controller {
 
   /** The back icon; the chooser that is the only page leads back to the sign-in. */
   goBack(): void {
-    if (navigator.stack.length > 1) Nav.back();
-    else void Nav.offAllNamed('/login');
+    if (this.app.Nav.stack.length > 1) this.app.Nav.back();
+    else void this.app.Nav.offAllNamed('/login');
   }
 
   showLoading(): void {

@@ -9,6 +9,7 @@ import { openH5 } from '../../h5/openH5';
 import { FaceManageBinding } from '../bindings/FaceManageBinding';
 import { FaceManageController } from '../controllers/FaceManageController';
 import { FaceManageView } from './FaceManageView';
+import { testContext } from '../../../../test/testContext';
 
 vi.mock('../../h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
 vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
@@ -20,6 +21,7 @@ beforeEach(() => {
     collect: async () => ({ cropImage: 'Q1JPUA==', srcImage: 'U1JD', error: '' }),
     release: async () => {},
   });
+  testContext({ Nav: navigator, registry });
   navigator.setRoutes([{ name: '/facemanage', bindings: [new FaceManageBinding()], page: () => <FaceManageView /> }]);
 });
 afterEach(() => {

@@ -9,6 +9,7 @@ import { showLoadingDialog } from '../../../widget/showLoadingDialog';
 import { FileBinding } from '../bindings/FileBinding';
 import { FileController } from '../controllers/FileController';
 import { FileView } from './FileView';
+import { testContext } from '../../../../test/testContext';
 
 const loading = vi.hoisted(() => ({ close: vi.fn() }));
 vi.mock('../../../widget/showLoadingDialog', () => ({ showLoadingDialog: vi.fn(() => loading) }));
@@ -28,6 +29,7 @@ beforeEach(() => {
   initialized = false;
   initializes = true;
   documentPreviewPort.set(engine);
+  testContext({ Nav: navigator, registry });
   navigator.setRoutes([{ name: '/file', bindings: [new FileBinding()], page: () => <FileView /> }]);
 });
 afterEach(() => {

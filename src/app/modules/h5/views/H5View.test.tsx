@@ -5,9 +5,11 @@ import { Navigator } from '../../../core/Navigator';
 import { Registry } from '../../../core/Registry';
 import { RouteHost } from '../../../core/RouteHost';
 import { H5View } from './H5View';
+import { testContext } from '../../../../test/testContext';
 
 function openWith(args: unknown) {
   const nav = new Navigator(new Registry());
+  testContext({ registry: nav.registry, Nav: nav });
   void nav.to(() => <H5View />, { name: '/h5', arguments: args });
   return render(<RouteHost navigator={nav} animate={false} />);
 }

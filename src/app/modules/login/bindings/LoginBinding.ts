@@ -1,9 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
 import type { Binding } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
 import { LoginController } from '../controllers/LoginController';
 
 export class LoginBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(LoginController, () => new LoginController());
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(LoginController, () => new LoginController(app));
   }
 }

@@ -9,8 +9,6 @@ import type { GlobalStorage } from '../../../storage/GlobalStorage';
 import { DEMO_MOBILE, openDialog, press, REVIEW_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '../../signInTestRig';
 import { LoginController } from './LoginController';
 
-const mqtt = vi.hoisted(() => ({ connectMqtt: vi.fn(async () => {}), disConnectMqtt: vi.fn() }));
-vi.mock('../../../mqtt/MqttManager', () => ({ MqttManager: { getInstance: () => mqtt } }));
 vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 // Pages are not drawn here; the component library is for views.
 vi.mock('antd-mobile', () => ({}));
@@ -29,7 +27,6 @@ afterAll(async () => {
 beforeEach(async () => {
   vi.useRealTimers();
   vi.mocked(showToast).mockClear();
-  mqtt.connectMqtt.mockClear();
   exit.mockClear();
   store = await rig.fresh();
 });
@@ -341,7 +338,7 @@ describe('sign-in with the code', () => {
     expect(store.getEnterpriseInfo()!.toJson()).toEqual({ tenant_id: 1001, enterprise_name: '上海明远科技有限公司' });
     expect(store.getLoginInfo()!.user!.name).toBe('李娜');
     expect(store.getUnReadMsg()).toBe(store.getLoginInfo()!.unread_msg);
-    expect(mqtt.connectMqtt).toHaveBeenCalledTimes(1);
+    expect(rig.mqtt.connectMqtt).toHaveBeenCalledTimes(1);
     expect(registry.isRegistered(LoginController)).toBe(false);
     expect(loadingShown()).toBe(false);
   });
@@ -353,7 +350,7 @@ describe('sign-in with the code', () => {
     expect(navigator.current!.arguments).toBeUndefined();
     expect(store.getToken()).toMatch(/^[0-9a-f]{32}$/);
     expect(store.getEnterpriseInfo()).toBeNull();
-    expect(mqtt.connectMqtt).not.toHaveBeenCalled();
+    expect(rig.mqtt.connectMqtt).not.toHaveBeenCalled();
   });
 
   it('a wrong code shows the server msg, closes the loading dialog and empties the cells', async () => {
@@ -416,6 +413,6 @@ describe('sign-in with the code', () => {
     expect(store.getToken()).toBe(loginToken);
     expect(store.getEnterpriseInfo()).toBeNull();
     expect(store.getLoginInfo()).toBeNull();
-    expect(mqtt.connectMqtt).not.toHaveBeenCalled();
+    expect(rig.mqtt.connectMqtt).not.toHaveBeenCalled();
   });
 });

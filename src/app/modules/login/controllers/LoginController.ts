@@ -4,6 +4,7 @@ import { settings } from '../../../../Settings';
 import { Api } from '../../../../network/http/Api';
 import type { Enterprise } from '../../../../network/http/apiclient/Enterprise';
 import { appStatePort } from '../../../../platform/app/AppStatePort';
+import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
 import { dialogHost, type DialogHandle } from '../../../core/DialogHost';
 import { Nav } from '../../../core/Navigator';
@@ -36,7 +37,7 @@ export class LoginController extends Controller {
   private timer: ReturnType<typeof setInterval> | null = null;
   private readyTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
+  constructor(private readonly app: AppContext) {
     super();
     makeObservable(this, {
       privacyChecked: observable,
@@ -240,7 +241,7 @@ export class LoginController extends Controller {
   }
 
   async switchEnterprise(enterprise: Enterprise, onFailure: () => void): Promise<void> {
-    const outcome = await switchTenant(enterprise);
+    const outcome = await switchTenant(this.app, enterprise);
     switch (outcome.kind) {
       case 'done':
         void Nav.offAllNamed('/main');

@@ -2,6 +2,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../core/Registry';
+import { testContext } from '../../../../test/testContext';
 import { argb } from '../../../ext/units';
 import { LoginController } from '../controllers/LoginController';
 import { LoginView } from './LoginView';
@@ -12,7 +13,7 @@ let c: LoginController;
 
 beforeEach(() => {
   registry.clear();
-  c = new LoginController();
+  c = new LoginController(testContext());
   registry.lazyPut(LoginController, () => c);
 });
 

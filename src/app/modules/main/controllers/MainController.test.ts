@@ -69,7 +69,7 @@ async function session(): Promise<void> {
   await Api.client.sendLoginSms({ mobile: DEMO_MOBILE });
   const reply = await Api.client.login({ mobile: DEMO_MOBILE, code: await rig.smsCode(DEMO_MOBILE), auto_login: true });
   await store.setToken(reply.data!.token!);
-  const outcome = await switchTenant(Enterprise.of({ tenant_id: 1001, enterprise_name: '上海明远科技有限公司' }));
+  const outcome = await switchTenant(rig.app, Enterprise.of({ tenant_id: 1001, enterprise_name: '上海明远科技有限公司' }));
   expect(outcome.kind).toBe('done');
   mqtt.connectMqtt.mockClear();
 }
@@ -227,7 +227,7 @@ describe('tenant change', () => {
     await session();
     const main = await openMain();
     const changed = main.changeCompany();
-    await switchTenant(Enterprise.of({ tenant_id: 1002, enterprise_name: '杭州云栖文化传媒有限公司' }));
+    await switchTenant(rig.app, Enterprise.of({ tenant_id: 1002, enterprise_name: '杭州云栖文化传媒有限公司' }));
     Nav.back();
     await changed;
     expect(main.enterprise.enterprise_name).toBe('杭州云栖文化传媒有限公司');

@@ -1,10 +1,10 @@
+import type { AppContext } from '../../../core/AppContext';
 import type { Binding } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
 import { LoginController } from '../../login/controllers/LoginController';
 
 /** The code page shares the sign-in page's controller. */
 export class SmscodeBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(LoginController, () => new LoginController());
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(LoginController, () => new LoginController(app));
   }
 }

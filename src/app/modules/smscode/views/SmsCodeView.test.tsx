@@ -2,6 +2,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../core/Registry';
+import { testContext } from '../../../../test/testContext';
 import { LoginController } from '../../login/controllers/LoginController';
 import { SmsCodeView } from './SmsCodeView';
 
@@ -11,7 +12,7 @@ let c: LoginController;
 
 beforeEach(() => {
   registry.clear();
-  c = new LoginController();
+  c = new LoginController(testContext());
   registry.lazyPut(LoginController, () => c);
   c.updateInputPhone('13800138000');
 });

@@ -1,0 +1,107 @@
+import type { ApiClient } from '../../network/http/apiclient/ApiClient';
+import type { LogServiceClient } from '../../network/http/LogServiceClient';
+import type { BleManager } from '../manager/BleManager';
+import type { FileUploadManager } from '../manager/FileUploadManager';
+import type { LocationManager } from '../manager/LocationManager';
+import type { MqttManager } from '../mqtt/MqttManager';
+import type { SocketManager } from '../socket/SocketManager';
+import type { GlobalStorage } from '../storage/GlobalStorage';
+import type { DialogHost } from './DialogHost';
+import type { Navigator } from './Navigator';
+import type { Registry } from './Registry';
+import { request, type RequestOptions, type RequestOutcome } from './request';
+import type { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
+
+/** The service clients. */
+export interface ApiClients {
+  readonly client: ApiClient;
+  readonly logServiceClient: LogServiceClient;
+}
+
+export interface Clock {
+  nowMillis(): number;
+  nowMicros(): number;
+}
+
+/** Writes a failure to the console with secrets masked; `where` names what failed. */
+export type FailureLog = (where: string, error: unknown) => void;
+
+/** The long-lived parts of the app. */
+export interface AppParts {
+  readonly Api: ApiClients;
+  readonly GlobalStorage: GlobalStorage;
+  readonly Nav: Navigator;
+  readonly registry: Registry;
+  readonly dialogHost: DialogHost;
+  readonly toast: (text: string) => void;
+  readonly BleManager: BleManager;
+  readonly MqttManager: MqttManager;
+  readonly SocketManager: SocketManager;
+  readonly LocationManager: LocationManager;
+  readonly FileUploadManager: typeof FileUploadManager;
+  readonly clock: Clock;
+  readonly log: FailureLog;
+}
+
+/** Where each part comes from; a part is read when first used, so start-up can make it late. */
+export type PartSources = { readonly [K in keyof AppParts]: () => AppParts[K] };
+
+/**
+ * The app context: one per app (made at start-up), handed by bindings to the controllers they
+ * make. Tests make one over the stand-in or fakes with `with`.
+ */
+export class AppContext implements AppParts {
+  constructor(private readonly sources: PartSources) {}
+
+  get Api(): ApiClients {
+    return this.sources.Api();
+  }
+  get GlobalStorage(): GlobalStorage {
+    return this.sources.GlobalStorage();
+  }
+  get Nav(): Navigator {
+    return this.sources.Nav();
+  }
+  get registry(): Registry {
+    return this.sources.registry();
+  }
+  get dialogHost(): DialogHost {
+    return this.sources.dialogHost();
+  }
+  get toast(): (text: string) => void {
+    return this.sources.toast();
+  }
+  get BleManager(): BleManager {
+    return this.sources.BleManager();
+  }
+  get MqttManager(): MqttManager {
+    return this.sources.MqttManager();
+  }
+  get SocketManager(): SocketManager {
+    return this.sources.SocketManager();
+  }
+  get LocationManager(): LocationManager {
+    return this.sources.LocationManager();
+  }
+  get FileUploadManager(): typeof FileUploadManager {
+    return this.sources.FileUploadManager();
+  }
+  get clock(): Clock {
+    return this.sources.clock();
+  }
+  get log(): FailureLog {
+    return this.sources.log();
+  }
+
+  /** A context with some parts replaced and the rest read from this one. */
+  with(parts: Partial<AppParts>): AppContext {
+    const sources: Record<string, () => unknown> = { ...this.sources };
+    for (const [key, value] of Object.entries(parts)) sources[key] = () => value;
+    return new AppContext(sources as PartSources);
+  }
+
+  /** Runs one service call through the request helper (see `request`). */
+  request<T>(call: (api: ApiClient) => Promise<BaseHttpResponse<T>>, options: RequestOptions = {}): Promise<RequestOutcome<T>> {
+    return request(this, () => call(this.Api.client), options);
+  }
+}

@@ -1,0 +1,14 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AppContext } from './AppContext';
+
+const AppReactContext = createContext<AppContext | null>(null);
+
+/** Makes the app context reachable by the views below (the root view mounts it once). */
+export function AppContextView({ app, children }: { app: AppContext; children: ReactNode }) {
+  return <AppReactContext.Provider value={app}>{children}</AppReactContext.Provider>;
+}
+
+/** The app context of the view tree, or null outside one. */
+export function useAppContext(): AppContext | null {
+  return useContext(AppReactContext);
+}
