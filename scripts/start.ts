@@ -29,6 +29,8 @@ if (sim.port !== DEFAULT_SIM_PORT) {
 const vite = await createServer({ server: { port: Number(process.env.APP_PORT ?? 5173) } });
 await vite.listen();
 const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
+// The dev server's pages are the app's own: the stand-in refuses every other site's.
+sim.allowOrigin(new URL(appUrl).origin);
 
 const review = process.env.VITE_REVIEW_MOBILE_NUMBER;
 console.log(`

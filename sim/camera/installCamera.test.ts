@@ -5,7 +5,8 @@ import { ToHex } from '../../src/app/socket/ToHex';
 import { RelayTcpTransport, type RelaySocket } from '../../src/platform/tcp/RelayTcpTransport';
 import { WebTcpTransport } from '../../src/platform/tcp/WebTcpTransport';
 import { SimServer } from '../SimServer';
-import { installCamera, isLoopback, simCamera } from './installCamera';
+import { isLoopback } from '../isLoopback';
+import { installCamera, simCamera } from './installCamera';
 import type { SimCamera } from './SimCamera';
 
 let sim: SimServer;

@@ -1,9 +1,10 @@
 import type { IncomingMessage } from 'node:http';
-import { connect, isIP, type Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { simOptions } from '../createSim';
 import { sendJson, type SimRequest, type SimServer } from '../SimServer';
+import { isLoopback } from '../isLoopback';
 import { CAMERA_FAULTS, SimCamera, type CameraFault } from './SimCamera';
 
 /** The port the app dials on a document camera; the relay sends it to the simulated one. */
@@ -17,14 +18,6 @@ export function simCamera(sim: SimServer): SimCamera {
   const camera = cameras.get(sim);
   if (!camera) throw new Error('the document camera is not installed');
   return camera;
-}
-
-/** Loopback only: the relay must never become a way out of the machine. */
-export function isLoopback(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  if (h === 'localhost' || h === '::1') return true;
-  if (isIP(h) === 4) return h.startsWith('127.');
-  return /^::ffff:127\./.test(h);
 }
 
 function body(req: SimRequest): Record<string, unknown> {
@@ -47,16 +40,17 @@ export async function installCamera(sim: SimServer): Promise<void> {
 
   // A WebSocket per TCP connection; the upgrade is answered only once the TCP side is connected,
   // so the app's worker sees a refused or unreachable camera as a failed WebSocket.
+  // The server's request path has already refused foreign pages; the relay dials nothing but the
+  // simulated camera, so it is no bridge to other services on this machine.
   sim.upgrade('/__sim/camera/relay', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const host = url.searchParams.get('host') ?? '';
     const port = Number(url.searchParams.get('port'));
-    if (!isLoopback(host) || !Number.isInteger(port) || port <= 0 || port > 65535) {
+    if (!isLoopback(host) || (port !== APP_CAMERA_PORT && port !== camera.port)) {
       reject(socket, '403 Forbidden');
       return;
     }
-    const target = port === APP_CAMERA_PORT ? camera.port : port;
-    const tcp = connect({ host: host === 'localhost' ? '127.0.0.1' : host.replace(/^\[|\]$/g, ''), port: target });
+    const tcp = connect({ host: '127.0.0.1', port: camera.port });
     const entry = { ws: null as WebSocket | null, tcp };
     relayed.add(entry);
     const timer = setTimeout(() => tcp.destroy(new Error('connect timed out')), RELAY_CONNECT_TIMEOUT_MS);

@@ -9,6 +9,7 @@ let sim: SimServer;
 beforeAll(async () => {
   sim = new SimServer();
   installOss(sim);
+  sim.allowOrigin('http://localhost:5173');
   await sim.listen(0);
 });
 

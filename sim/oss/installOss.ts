@@ -12,6 +12,8 @@ interface StoredObject {
 }
 
 const MAX_SKEW_MS = 15 * 60 * 1000;
+/** Objects are kept in memory: larger PUTs get 413. */
+export const MAX_OBJECT_BYTES = 64 * 1024 * 1024;
 
 function header(req: SimRequest, name: string): string | undefined {
   const v = req.headers[name];
@@ -125,7 +127,7 @@ export function installOss(sim: SimServer): void {
     objects.set(target.key, { body: req.body, contentType: contentType!, etag, at: Date.now() });
     res.writeHead(200, { etag, 'x-oss-request-id': randomUUID().replace(/-/g, '').toUpperCase() });
     res.end();
-  });
+  }, { maxBody: MAX_OBJECT_BYTES });
 
   sim.route('GET', objectPath, (req, res) => {
     const target = parse(req.path);

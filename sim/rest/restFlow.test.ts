@@ -11,7 +11,7 @@ import { DEMO_MOBILE } from './seed';
 
 let sim: SimServer;
 beforeAll(async () => {
-  sim = await createSim({ port: 0, quiet: true });
+  sim = await createSim({ port: 0, quiet: true, appOrigins: ['http://127.0.0.1:5173'] });
 });
 afterAll(() => sim.close());
 beforeEach(() => sim.reset());
