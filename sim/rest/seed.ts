@@ -230,6 +230,22 @@ export function seed(s: RestState, reviewMobile: string): void {
   s.decide(11, a15.tasks[0].task_id, true, '', t0 - DAY + HOUR);
   s.apply(1, OTHER_TENANT, sealApplication(601, '云栖文化公章', 1, '市场推广合同'), t0 - 2 * HOUR);
 
+  // Enough of the demo user's work for more than one page of the workbench: approvals waiting
+  // for the second step, and orders marked urgent, or urgent and taken out.
+  ([[6, '合同归档盖章', 9 * DAY], [7, '诉讼材料盖章', 8 * DAY], [8, '报销凭证盖章', 7 * DAY], [9, '年检材料盖章', 7 * DAY + HOUR]] as const).forEach(([uid, reason, ago]) => {
+    const a = s.apply(uid, DEMO_TENANT, sealApplication(501, '明远科技公章', 1, reason), t0 - ago);
+    s.decide(2, a.tasks[0].task_id, true, '', t0 - ago + HOUR);
+  });
+  ([[501, '明远科技公章', 3, '劳动合同盖章', 2, 1.5 * DAY], [502, '明远科技合同专用章', 2, '投标文件盖章', 3, 2.5 * DAY], [504, '法定代表人章', 1, '授权委托书', 2, 3.5 * DAY]] as const).forEach(
+    ([sealId, sealName, times, reason, way, ago]) => {
+      const out = way === 3 ? { ...shanghai, until: t0 + 3 * DAY } : undefined;
+      const a = s.apply(1, DEMO_TENANT, sealApplication(sealId, sealName, times, reason, out), t0 - ago);
+      s.decide(2, a.tasks[0].task_id, true, '', t0 - ago + HOUR);
+      s.decide(3, a.tasks[1].task_id, true, '', t0 - ago + 2 * HOUR);
+      s.order(a.book_id).affix_seal_way = way;
+    },
+  );
+
   // The orders made above, put into each state.
   const inUse = s.order(a2.book_id);
   const u1 = s.authorize(1, inUse.book_id, 0, '/static/photo/face.svg', t0 - 3 * HOUR);

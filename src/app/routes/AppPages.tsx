@@ -17,6 +17,10 @@ import { FileBinding } from '../modules/file/bindings/FileBinding';
 import { FileView } from '../modules/file/views/FileView';
 import { SmscodeBinding } from '../modules/smscode/bindings/SmscodeBinding';
 import { SmsCodeView } from '../modules/smscode/views/SmsCodeView';
+import { HomeBinding } from '../modules/home/bindings/HomeBinding';
+import { HomeView } from '../modules/home/views/HomeView';
+import { StartBinding } from '../modules/start/bindings/StartBinding';
+import { StartView } from '../modules/start/views/StartView';
 
 // A page not built yet: its binding registers a controller of the page's name and its view
 // shows the route it was given.
@@ -34,8 +38,8 @@ let routes: RoutePage[] | null = null;
 export const AppPages = {
   get routes(): RoutePage[] {
     return (routes ??= [
-      placeholder('/home', 'HomeController'),
-      placeholder('/start', 'StartController'),
+      { name: '/home', bindings: [new HomeBinding()], page: () => <HomeView /> },
+      { name: '/start', bindings: [new StartBinding()], page: () => <StartView /> },
       placeholder('/init', 'InitController'),
       {
         name: '/main',

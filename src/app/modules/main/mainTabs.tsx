@@ -6,6 +6,9 @@ import type { MainController, MainTabTypes } from './controllers/MainController'
 import { MineBinding } from '../mine/bindings/MineBinding';
 import { MineController } from '../mine/controllers/MineController';
 import { MineView } from '../mine/views/MineView';
+import { StartBinding } from '../start/bindings/StartBinding';
+import { StartController } from '../start/controllers/StartController';
+import { StartView } from '../start/views/StartView';
 
 /** One tab of the main frame: its label, icons, controller, binding and page. */
 export interface MainTab {
@@ -35,7 +38,15 @@ function placeholderTab(key: keyof MainTabTypes, label: string, icon: string, pa
 /** The four tabs in their order: launch, workbench (shown first), to-do, personal page. */
 export const mainTabs: MainTab[] = [
   placeholderTab('init', '发起', 'start', '/init', 'InitController'),
-  placeholderTab('start', '首页', 'home', '/start', 'StartController'),
+  {
+    key: 'start',
+    label: '首页',
+    icon: 'assets/icons/pic_bottom_nav_home.svg',
+    selectedIcon: 'assets/icons/pic_bottom_nav_home_selected.svg',
+    controller: StartController,
+    binding: new StartBinding(),
+    view: (main) => <StartView main={main} />,
+  },
   placeholderTab('todo', '待办', 'todo', '/todo', 'TodoController'),
   {
     key: 'mine',

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+
+const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
+const cards = (page: Page) => page.locator('[data-testid="approval-card"], [data-testid="seal-card"]');
+const listRequests = async () =>
+  (await sim<Array<{ path: string; body: string }>>('requests')).filter((r) => r.path === '/notice/myPendingList').map((r) => JSON.parse(r.body));
+
+/** Drags a finger down the list from its top, slowly, and lifts it. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await page.getByTestId('pending-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('workbench', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('lists both kinds of card, pages, refreshes and opens what the cards lead to', async () => {
+    await sim('reset', {});
+    const { page, context } = await openPhone(browser);
+    await gotoApp(page);
+    await signInOnPage(page);
+    const start = page.getByTestId('start-page');
+    await start.getByTestId('start-greeting').getByText('张伟').waitFor();
+    await expect.poll(() => cards(page).count(), { timeout: 20000 }).toBe(10);
+    expect(await page.getByTestId('start-count').textContent()).toBe('12');
+    expect(await page.getByTestId('start-enterprise').textContent()).toBe('上海明远科技有限公司');
+    expect(await page.getByTestId('seal-card').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('approval-card').count()).toBeGreaterThan(0);
+    await shot(page, 'workbench-01-cards');
+    const nearExpiry = page.getByTestId('seal-card').filter({ has: page.getByText(/剩余\d+小时\d+分钟过期/) });
+    await nearExpiry.scrollIntoViewIfNeeded();
+    await shot(page, 'workbench-01a-tags');
+    expect(await page.getByTestId('pending-tags').count()).toBeGreaterThanOrEqual(3);
+
+    // The end of the list brings the second page, once.
+    const before = (await listRequests()).length;
+    await page.getByTestId('pending-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => cards(page).count()).toBe(12);
+    await page.getByTestId('pending-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot(page, 'workbench-02-second-page');
+    expect((await listRequests()).slice(before)).toEqual([{ page_number: 1, page_size: 10 }]);
+
+    // A pull from the top reloads from the first page and says so.
+    await page.getByTestId('pending-list').evaluate((el) => el.scrollTo(0, 0));
+    const beforePull = (await listRequests()).length;
+    await pullDown(page);
+    await page.getByText('刷新完成').waitFor();
+    await shot(page, 'workbench-03-refreshed');
+    await expect.poll(async () => (await listRequests()).slice(beforePull)).toContainEqual({ page_number: 0, page_size: 10 });
+    await expect.poll(() => page.getByText('刷新完成').count()).toBe(0);
+    await expect.poll(() => cards(page).count()).toBe(10);
+
+    // An approval card opens the approval's detail.
+    const approval = page.getByTestId('approval-card').first();
+    await approval.getByTestId('approval-title').click();
+    await route(page, '/approve/detail').getByText('instance_id').waitFor();
+    await page.goBack();
+    await expect.poll(() => route(page, '/approve/detail').count()).toBe(0);
+
+    // "同意" opens the opinion page only, not also the detail.
+    await approval.getByTestId('approval-agree').click();
+    await route(page, '/approve/opinion').getByText('task_id').waitFor();
+    expect(await route(page, '/approve/detail').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => route(page, '/approve/opinion').count()).toBe(0);
+
+    // A seal card opens its order page.
+    const seal = page.getByTestId('seal-card').first();
+    await seal.getByTestId('seal-title').click();
+    await route(page, '/seal').getByText('book_id').waitFor();
+    await shot(page, 'workbench-04-seal-page');
+    await page.goBack();
+    await expect.poll(() => route(page, '/seal').count()).toBe(0);
+
+    // Its file text opens the file page, and only that.
+    await seal.getByTestId('seal-file').click();
+    await route(page, '/file').locator('canvas[data-page="1"]').waitFor({ timeout: 30000 });
+    expect(await route(page, '/seal').count()).toBe(0);
+    await shot(page, 'workbench-05-file');
+    await context.close();
+  });
+});

@@ -1,0 +1,19 @@
+import { observer } from 'mobx-react-lite';
+import type { MainController } from '../../main/controllers/MainController';
+import { PendingListView } from '../../../widget/pending/PendingListView';
+import type { StartController } from '../controllers/StartController';
+import { EmptyView } from './EmptyView';
+
+/** The workbench body below its cards: the pending list, or the empty card. */
+export const EventListWithEmptyView = observer(function EventListWithEmptyView({ main, c }: { main: MainController | null; c: StartController }) {
+  if (c.items.length === 0) return <EmptyView />;
+  return (
+    <PendingListView
+      items={c.items}
+      actions={c}
+      // The main frame starts both reloads without waiting; the head says done at once.
+      onRefresh={() => void main?.refreshData()}
+      onEndReached={() => void c.loadMore()}
+    />
+  );
+});

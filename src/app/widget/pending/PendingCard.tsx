@@ -1,0 +1,30 @@
+import type { Pending } from '../../../network/http/models/pendinglist/Pending';
+import { ApprovalCard } from './ApprovalCard';
+import type { PendingCardActions } from './PendingCardActions';
+import { pendingParameters } from './pendingParameters';
+import { SealOrderCard } from './SealOrderCard';
+
+/** The card of one pending item by its `mix_type`; any other kind takes no room. */
+export function PendingCard({ item, actions }: { item: Pending; actions: PendingCardActions }) {
+  if (item.mix_type === 'seal_book') {
+    return (
+      <SealOrderCard
+        item={item}
+        onOpen={() => actions.toSealPage(pendingParameters.sealOrder(item))}
+        onFile={() => actions.toFilePage(item.firstFullFileName())}
+        onStart={() => actions.checkSeal(item)}
+      />
+    );
+  }
+  if (item.mix_type === 'approval') {
+    return (
+      <ApprovalCard
+        item={item}
+        onOpen={() => actions.toApprovePage(pendingParameters.instanceId(item))}
+        onRefuse={() => actions.approveTapNo(pendingParameters.approval(item))}
+        onAgree={() => actions.approveTapYes(pendingParameters.approval(item))}
+      />
+    );
+  }
+  return null;
+}

@@ -1,0 +1,27 @@
+import { observer } from 'mobx-react-lite';
+import type { Pending } from '../../../network/http/models/pendinglist/Pending';
+import { PendingCard } from './PendingCard';
+import type { PendingCardActions } from './PendingCardActions';
+import { PullRefreshList } from './PullRefreshList';
+import './pending.css';
+
+export interface PendingListViewProps {
+  /** The page controller's observable items, read here so that the list follows them. */
+  items: readonly Pending[];
+  actions: PendingCardActions;
+  /** Workbench: the main frame's reload, done at once; to-do: its own reload, awaited. */
+  onRefresh: () => Promise<unknown> | void;
+  /** The page controller's next page. */
+  onEndReached: () => void;
+}
+
+/** The pending approvals and seal-use orders of the workbench and the to-do tab, one card each. */
+export const PendingListView = observer(function PendingListView({ items, actions, onRefresh, onEndReached }: PendingListViewProps) {
+  return (
+    <PullRefreshList testId="pending-list" onRefresh={onRefresh} onEndReached={onEndReached}>
+      {items.map((item, i) => (
+        <PendingCard key={i} item={item} actions={actions} />
+      ))}
+    </PullRefreshList>
+  );
+});
