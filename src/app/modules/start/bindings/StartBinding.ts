@@ -1,9 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
 import type { Binding } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
 import { StartController } from '../controllers/StartController';
 
 export class StartBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(StartController, () => new StartController());
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(StartController, () => new StartController(app));
   }
 }

@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../../network/http/Api';
-import type { ApiClient } from '../../../../network/http/apiclient/ApiClient';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
 import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
 import { PendingListWrapper } from '../../../../network/http/models/pendinglist/PendingListWrapper';
 import type { JsonObject } from '../../../../network/json/Json';
-import { MemoryKeyValueStore } from '../../../../platform/storage/MemoryKeyValueStore';
-import { MemorySecureStore } from '../../../../platform/storage/MemorySecureStore';
-import { navigator } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
-import { showToast } from '../../../ext/showToast';
-import { GlobalStorage } from '../../../storage/GlobalStorage';
+import { testContext } from '../../../../test/testContext';
+import type { AppContext } from '../../../core/AppContext';
+import type { GlobalStorage } from '../../../storage/GlobalStorage';
 import { MainController } from '../../main/controllers/MainController';
 import { StartController } from './StartController';
 
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 vi.mock('antd-mobile', () => ({}));
 
 type Reply = BaseHttpResponse<PendingListWrapper>;
@@ -38,29 +32,25 @@ function later() {
 const routesOf = (paths: string[]) => paths.map((name) => ({ name, bindings: [], page: () => null }));
 const names = (c: StartController) => c.items.map((p) => p.approval_name);
 const main = { refreshData: vi.fn(async () => {}), goTodoPage: vi.fn() };
-let store: GlobalStorage;
+let tenant: Enterprise;
+let app: AppContext;
+let controller: () => StartController;
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.clearAllMocks();
-  GlobalStorage.resetInstance();
-  store = new GlobalStorage();
-  await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
-  await store.setEnterpriseInfo(Enterprise.of({ tenant_id: 1001, enterprise_name: 'A' }));
-  Api.setClient({ myPendingList } as unknown as ApiClient);
-  registry.lazyPut(MainController, () => main as unknown as MainController);
-  navigator.setRoutes([...routesOf(['/main', '/message', '/devicemanage', '/approve/detail', '/approve/opinion', '/seal', '/file'])]);
-  navigator.reset();
-  void navigator.toNamed('/main');
-});
-afterEach(() => {
-  navigator.reset();
-  registry.clear();
+  tenant = Enterprise.of({ tenant_id: 1001, enterprise_name: 'A' });
+  const store = { getEnterpriseInfo: () => tenant } as unknown as GlobalStorage;
+  app = testContext({ Api: { client: { myPendingList } } as never, GlobalStorage: store });
+  app.registry.lazyPut(MainController, () => main as unknown as MainController);
+  app.Nav.setRoutes(routesOf(['/main', '/message', '/devicemanage', '/approve/detail', '/approve/opinion', '/seal', '/file']));
+  void app.Nav.toNamed('/main');
+  controller = () => new StartController(app);
 });
 
 describe('loading', () => {
   it('asks for page 0 of 10, keeps only approvals and seal orders, and counts the server total', async () => {
     myPendingList.mockResolvedValueOnce(page('a', 10, 31, ['approval', 'device', 'seal_book', 'notice']));
-    const c = new StartController();
+    const c = controller();
     await c.refreshData();
     expect(myPendingList).toHaveBeenCalledWith({ page_number: 0, page_size: 10 });
     expect(names(c)).toEqual(['a-0', 'a-2', 'a-4', 'a-6', 'a-8']);
@@ -71,7 +61,7 @@ describe('loading', () => {
 
   it('appends the next page and stops after a short one, until the next refresh starts at 0', async () => {
     myPendingList.mockResolvedValueOnce(page('a', 10)).mockResolvedValueOnce(page('b', 9, null));
-    const c = new StartController();
+    const c = controller();
     await c.refreshData();
     await c.loadMore();
     expect(myPendingList).toHaveBeenLastCalledWith({ page_number: 1, page_size: 10 });
@@ -90,17 +80,16 @@ describe('loading', () => {
     ['a refused reply', () => myPendingList.mockResolvedValueOnce(refused())],
     ['a failed request', () => myPendingList.mockRejectedValueOnce(new Error('socket hang up'))],
   ])('%s changes nothing and shows nothing; the same page is asked for again', async (_what, fail) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
     myPendingList.mockResolvedValueOnce(page('a', 10, 12));
-    const c = new StartController();
+    const c = controller();
     await c.refreshData();
     fail();
     await c.loadMore();
-    expect([names(c).length, c.count, c.hasMore, c.pageNumber]).toEqual([10, 12, true, 0]);
+    expect([names(c).length, c.count, c.hasMore]).toEqual([10, 12, true]);
     fail();
     await c.refreshData();
     expect(names(c)).toHaveLength(10);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(app.toast).not.toHaveBeenCalled();
     myPendingList.mockResolvedValueOnce(page('b', 2, 12));
     await c.loadMore();
     expect(myPendingList).toHaveBeenLastCalledWith({ page_number: 1, page_size: 10 });
@@ -109,7 +98,7 @@ describe('loading', () => {
 
   it('drops a next page that answers after a refresh began', async () => {
     myPendingList.mockResolvedValueOnce(page('old', 10));
-    const c = new StartController();
+    const c = controller();
     await c.refreshData();
     const answerNext = later();
     const next = c.loadMore();
@@ -123,20 +112,20 @@ describe('loading', () => {
 
   it('drops a page of the previous tenant that answers after the switch', async () => {
     myPendingList.mockResolvedValueOnce(page('a', 10));
-    const c = new StartController();
+    const c = controller();
     await c.refreshData();
     const answerNext = later();
     const next = c.loadMore();
-    await store.setEnterpriseInfo(Enterprise.of({ tenant_id: 1002, enterprise_name: 'B' }));
+    tenant = Enterprise.of({ tenant_id: 1002, enterprise_name: 'B' });
     answerNext(page('other-tenant', 10));
     await next;
     expect(names(c).some((n) => n?.startsWith('other-tenant'))).toBe(false);
-    expect(c.pageNumber).toBe(0);
+    expect(c.items).toHaveLength(10);
   });
 
   it('a second end-of-list while a page loads asks for nothing more', async () => {
     myPendingList.mockResolvedValueOnce(page('a', 10));
-    const c = new StartController();
+    const c = controller();
     await c.refreshData();
     const answer = later();
     const first = c.loadMore();
@@ -149,9 +138,9 @@ describe('loading', () => {
 });
 
 describe('pages it opens', () => {
-  const top = () => navigator.current!;
+  const top = () => app.Nav.current!;
   const close = async () => {
-    navigator.back();
+    app.Nav.back();
     await new Promise((r) => setTimeout(r, 0));
   };
 
@@ -162,7 +151,7 @@ describe('pages it opens', () => {
     ['a seal card', '/seal', true, (c: StartController) => c.toSealPage({ book_id: '3', instance_id: 'AP2' }), { book_id: '3', instance_id: 'AP2' }],
     ['the file text', '/file', false, (c: StartController) => c.toFilePage(''), { file_path: '' }],
   ])('%s opens %s; both lists reload on return: %s', async (_what, path, reloads, open, parameters) => {
-    const c = new StartController();
+    const c = controller();
     open(c);
     expect([top().path, top().parameters]).toEqual([path, parameters]);
     await close();
@@ -173,7 +162,7 @@ describe('pages it opens', () => {
     ['同意', (c: StartController) => c.approveTapYes({ task_id: '41' }), true],
     ['拒绝', (c: StartController) => c.approveTapNo({ task_id: '41' }), false],
   ])('%s opens the opinion page with its answer, and both lists reload on return', async (_what, tap, agree) => {
-    const c = new StartController();
+    const c = controller();
     tap(c);
     expect([top().path, top().parameters, top().arguments]).toEqual(['/approve/opinion', { task_id: '41' }, agree]);
     await close();
@@ -181,7 +170,7 @@ describe('pages it opens', () => {
   });
 
   it('the count card switches to the to-do tab', () => {
-    new StartController().goTodoPage();
+    controller().goTodoPage();
     expect(main.goTodoPage).toHaveBeenCalledTimes(1);
   });
 });

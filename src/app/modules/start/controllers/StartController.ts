@@ -1,131 +1,104 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { Api } from '../../../../network/http/Api';
+import { makeObservable, computed } from 'mobx';
 import type { Pending } from '../../../../network/http/models/pendinglist/Pending';
+import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
-import { Nav, type RouteParams } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
-import { GlobalStorage } from '../../../storage/GlobalStorage';
+import type { NavOptions, RouteParams } from '../../../core/Navigator';
+import { PagedList } from '../../../paging/PagedList';
 import { PageLoading } from '../../../widget/PageLoading';
 import type { PendingCardActions } from '../../../widget/pending/PendingCardActions';
-import { replyOk } from '../../enterprise/replyOk';
 import { MainController } from '../../main/controllers/MainController';
 import { startSealOrder, type SealOrderHost } from '../startSealOrder';
 
 export const PAGE_SIZE = 10;
 
-const failure = (e: unknown) => `${e instanceof Error ? e.message : String(e)},${e instanceof Error ? (e.stack ?? '') : ''}`;
-
 /** The workbench tab: the user's pending approvals and seal-use orders, loaded by the main frame. */
 export class StartController extends Controller implements PendingCardActions, SealOrderHost {
-  readonly main: MainController | null = registry.isRegistered(MainController) ? registry.find(MainController) : null;
-  pageNumber = 0;
+  readonly main: MainController | null;
   readonly pageSize = PAGE_SIZE;
-  hasMore = true;
-  items: Pending[] = [];
-  count = 0;
 
-  private readonly loading = new PageLoading(false);
-  // Each refresh, and each tenant, starts a new generation; replies of an older one are dropped.
-  private generation = 0;
-  private loadingMore = false;
+  /** Silent on failure: a refused or failed page leaves the list as it was and shows nothing. */
+  readonly list: PagedList<Pending>;
 
-  constructor() {
+  private readonly loading: PageLoading;
+
+  constructor(private readonly app: AppContext) {
     super();
-    makeObservable<StartController, 'apply'>(this, {
-      items: observableShallow,
-      count: observable,
-      hasMore: observable,
-      pageNumber: observable,
-      apply: action,
+    this.main = app.registry.isRegistered(MainController) ? app.registry.find(MainController) : null;
+    this.loading = new PageLoading(false, app.dialogHost);
+    this.list = new PagedList<Pending>({
+      firstPage: 0,
+      scope: () => app.GlobalStorage.getEnterpriseInfo()?.tenant_id ?? null,
+      request: async (page) => {
+        const r = await app.request((api) => api.myPendingList({ page_number: page, page_size: this.pageSize }), { what: 'workbench list' });
+        if (r.kind !== 'ok') return null;
+        // A full page is counted before the kinds the workbench does not show are left out.
+        const raw = r.data?.pending_list ?? [];
+        return { items: r.data?.sealOrderList() ?? [], hasMore: raw.length === this.pageSize, extra: r.data?.total ?? 0 };
+      },
     });
+    makeObservable(this, { items: computed, count: computed, hasMore: computed });
+  }
+
+  get items(): readonly Pending[] {
+    return this.list.items;
+  }
+
+  /** The server's total of the user's pending items, of the last page that arrived. */
+  get count(): number {
+    return Number(this.list.extra ?? 0);
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
   }
 
   /** Reloads from the first page; completes when that page has been handled. */
   async refreshData(): Promise<void> {
-    this.generation += 1;
-    this.loadingMore = false;
-    await this.loadData(0);
+    await this.list.refresh();
   }
 
   /** The next page, when the last one was full. */
   async loadMore(): Promise<void> {
-    if (!this.hasMore || this.loadingMore) return;
-    this.loadingMore = true;
-    try {
-      await this.loadData(this.pageNumber + 1);
-    } finally {
-      this.loadingMore = false;
-    }
-  }
-
-  /** Loads one page; a refused or failed request changes nothing and shows nothing. */
-  async loadData(page: number): Promise<void> {
-    const generation = this.generation;
-    const tenant = tenantKey();
-    try {
-      const reply = await Api.client.myPendingList({ page_number: page, page_size: this.pageSize });
-      if (!replyOk(reply) || generation !== this.generation || tenant !== tenantKey()) return;
-      this.apply(page, reply.data?.pending_list ?? [], reply.data?.sealOrderList() ?? [], reply.data?.total);
-    } catch (e) {
-      console.warn('workbench list failed', e instanceof Error ? e.message : String(e));
-    }
-  }
-
-  private apply(page: number, raw: Pending[], kept: Pending[], total: unknown): void {
-    this.pageNumber = page;
-    this.hasMore = raw.length === this.pageSize;
-    this.items = page === 0 ? kept : [...this.items, ...kept];
-    this.count = total == null ? 0 : Number(total);
+    await this.list.loadMore();
   }
 
   toDevice(): void {
-    try {
-      void Nav.toNamed('/devicemanage').then(() => this.refreshAllPage());
-    } catch (e) {
-      console.log(`toDevice error msg:${failure(e)}`);
-    }
+    this.open('toDevice', '/devicemanage', {}, () => this.refreshAllPage());
   }
 
   toMessagePage(): void {
-    try {
-      void Nav.toNamed('/message').then(() => this.refreshAllPage());
-    } catch (e) {
-      console.log(`toMessagePage error msg: ${failure(e)}`);
-    }
+    this.open('toMessagePage', '/message', {}, () => this.refreshAllPage());
   }
 
   toApprovePage(instanceId: string): void {
-    void Nav.toNamed('/approve/detail', { parameters: { instance_id: instanceId } });
+    this.open('toApprovePage', '/approve/detail', { parameters: { instance_id: instanceId } });
   }
 
   approveTapYes(parameters: RouteParams): void {
-    void Nav.toNamed('/approve/opinion', { parameters, arguments: true }).then(() => this.main?.refreshData());
+    this.open('approveTapYes', '/approve/opinion', { parameters, arguments: true }, () => this.refreshAllPage());
   }
 
   approveTapNo(parameters: RouteParams): void {
-    void Nav.toNamed('/approve/opinion', { parameters, arguments: false }).then(() => this.main?.refreshData());
+    this.open('approveTapNo', '/approve/opinion', { parameters, arguments: false }, () => this.refreshAllPage());
   }
 
   toSealPage(parameters: RouteParams): void {
-    try {
-      void Nav.toNamed('/seal', { parameters }).then(() => this.refreshAllPage());
-    } catch (e) {
-      console.log(`toSealPage error msg:${failure(e)}`);
-    }
+    this.open('toSealPage', '/seal', { parameters }, () => this.refreshAllPage());
   }
 
   checkSeal(item: Pending): void {
-    void startSealOrder(item, this).catch((e: unknown) => console.log(`checkSeal error msg:${failure(e)}`));
+    void startSealOrder(this.app, item, this).catch((e: unknown) => this.app.log('checkSeal', e));
   }
 
   toFilePage(filePath: string): void {
-    void Nav.toNamed('/file', { parameters: { file_path: filePath } });
+    this.open('toFilePage', '/file', { parameters: { file_path: filePath } });
   }
 
   goTodoPage(): void {
     this.main?.goTodoPage();
   }
 
+  /** Both lists: the main frame reloads the to-do list and then this one. */
   refreshAllPage(): void {
     void this.main?.refreshData();
   }
@@ -137,9 +110,13 @@ export class StartController extends Controller implements PendingCardActions, S
   hideLoading(): void {
     this.loading.hide();
   }
-}
 
-function tenantKey(): string {
-  const tenant = GlobalStorage.instance().getEnterpriseInfo()?.tenant_id;
-  return tenant == null ? '' : String(tenant);
+  private open(what: string, path: string, options: NavOptions, onClosed?: () => void): void {
+    try {
+      const closed = this.app.Nav.toNamed(path, options);
+      if (onClosed) void closed.then(onClosed);
+    } catch (e) {
+      this.app.log(what, e);
+    }
+  }
 }

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
 import { User } from '../../../../network/http/apiclient/User';
-import { Pending } from '../../../../network/http/models/pendinglist/Pending';
-import { registry } from '../../../core/Registry';
+import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
+import { PendingListWrapper } from '../../../../network/http/models/pendinglist/PendingListWrapper';
+import { testContext } from '../../../../test/testContext';
+import type { AppContext } from '../../../core/AppContext';
+import { AppContextView } from '../../../core/AppContextView';
+import type { GlobalStorage } from '../../../storage/GlobalStorage';
 import { MainController } from '../../main/controllers/MainController';
 import { StartController } from '../controllers/StartController';
 import { StartView } from './StartView';
@@ -23,17 +27,28 @@ function fakeMain() {
   );
 }
 
+const myPendingList = vi.fn(async () => new BaseHttpResponse(0, '', PendingListWrapper.fromJson({ pending_list: [], total: 0 })));
 let main: ReturnType<typeof fakeMain>;
+let app: AppContext;
 beforeEach(() => {
   main = fakeMain();
-  registry.lazyPut(MainController, () => main as unknown as MainController);
+  app = testContext({ Api: { client: { myPendingList } } as never, GlobalStorage: { getEnterpriseInfo: () => null } as unknown as GlobalStorage });
+  app.registry.lazyPut(MainController, () => main as unknown as MainController);
 });
-afterEach(() => registry.clear());
 
 function show() {
-  render(<StartView />);
-  return registry.find(StartController);
+  render(
+    <AppContextView app={app}>
+      <StartView />
+    </AppContextView>,
+  );
+  return app.registry.find(StartController);
 }
+
+const answer = async (c: StartController, pending_list: object[], total: number) => {
+  myPendingList.mockResolvedValueOnce(new BaseHttpResponse(0, '', PendingListWrapper.fromJson({ pending_list, total } as never)));
+  await act(() => c.refreshData());
+};
 
 describe('workbench view', () => {
   it('greets the user under the enterprise name; the bell dot follows the unread flag', () => {
@@ -46,14 +61,14 @@ describe('workbench view', () => {
     expect(screen.getByTestId('start-unread')).toBeTruthy();
   });
 
-  it('shows the empty card under the count until items come, then the list', () => {
+  it('shows the empty card under the count until items come, then the list', async () => {
     const c = show();
     expect(screen.getByTestId('start-empty').textContent).toBe('暂无待办请在PC端发起');
     expect(screen.getByTestId('start-count').textContent).toBe('0');
-    act(() => runInAction(() => (c.count = 7)));
+    await answer(c, [{ mix_type: 'device' }], 7);
     expect(screen.getByTestId('start-count').textContent).toBe('7');
     expect(screen.getByTestId('start-empty')).toBeTruthy();
-    act(() => runInAction(() => (c.items = [Pending.fromJson({ mix_type: 'approval', approval_name: '审批' })])));
+    await answer(c, [{ mix_type: 'approval', approval_name: '审批' }], 8);
     expect(screen.queryByTestId('start-empty')).toBeNull();
     expect(screen.getByTestId('approval-card')).toBeTruthy();
   });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { registry } from '../../../core/Registry';
+import { useAppContext } from '../../../core/AppContextView';
+import { registry as appRegistry } from '../../../core/Registry';
 import { useController } from '../../../core/useController';
 import { MainController } from '../../main/controllers/MainController';
 import { StartBinding } from '../bindings/StartBinding';
@@ -10,9 +11,11 @@ import './start.css';
 
 /** The workbench tab: greeting, applications, the to-do count and the pending list. */
 export const StartView = observer(function StartView({ main: given }: { main?: MainController | null }) {
+  const app = useAppContext();
+  const registry = app?.registry ?? appRegistry;
   const [main] = useState(() => given ?? (registry.isRegistered(MainController) ? registry.find(MainController) : null));
   useState(() => {
-    if (!registry.isRegistered(StartController)) new StartBinding().dependencies();
+    if (app && !registry.isRegistered(StartController)) new StartBinding().dependencies(app);
     return true;
   });
   const c = useController(StartController);
