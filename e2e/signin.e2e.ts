@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { gotoApp, launch, openPhone, shot, sim } from './harness';
 
 const DEMO_MOBILE = '13800138000';
@@ -8,6 +8,26 @@ const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]
 const tab = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
 /** Lets a dialog's opening or closing transition finish before a screenshot. */
 const still = (page: Page) => page.waitForTimeout(400);
+
+/** The route of what is drawn on top in the middle of the screen ("" for a dialog). */
+const routeOnTop = (page: Page) =>
+  page.evaluate(() => document.elementFromPoint(187, 420)?.closest<HTMLElement>('[data-route]')?.dataset.route ?? '');
+
+/**
+ * Opens an agreement from a link inside `dialog`: the page shows above the dialog, and its back
+ * arrow, once the page has slid in, returns to the dialog, still open.
+ */
+async function readAgreementAbove(page: Page, dialog: Locator, link: string, title: string, screen: string): Promise<void> {
+  await dialog.getByText(link, { exact: true }).click();
+  await route(page, '/h5').waitFor();
+  await expect.poll(() => page.frameLocator('.h5-frame').getByRole('heading', { name: title }).count()).toBe(1);
+  await expect.poll(() => routeOnTop(page)).toBe('/h5');
+  await shot(page, screen);
+  await page.locator('[data-route="/h5"]').getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => route(page, '/h5').count()).toBe(0);
+  expect(await dialog.isVisible()).toBe(true);
+  expect(await routeOnTop(page)).toBe('');
+}
 
 describe('sign-in to the main frame', () => {
   let browser: Browser;
@@ -21,7 +41,7 @@ describe('sign-in to the main frame', () => {
   it('a new user agrees, signs in with an SMS code, chooses an enterprise, stays signed in and logs out', async () => {
     await sim('reset', {});
     const { page, context } = await openPhone(browser);
-    await gotoApp(page);
+    await gotoApp(page, 'anim');
     await route(page, '/login').waitFor();
 
     // First start: the privacy dialogs.
@@ -29,11 +49,20 @@ describe('sign-in to the main frame', () => {
     await first.getByText('个人信息保护提示').waitFor();
     await still(page);
     await shot(page, 'signin-01-first-start');
+    // The system back does not answer the notice.
+    await page.goBack();
+    await still(page);
+    expect(await first.isVisible()).toBe(true);
+    await readAgreementAbove(page, first, '《隐私政策》', '隐私政策', 'signin-01b-first-start-privacy');
     await first.getByRole('button', { name: '不同意' }).click();
     const second = page.getByTestId('privacy-second');
     await second.getByText('您需要同意以上协议后', { exact: false }).waitFor();
     await still(page);
     await shot(page, 'signin-02-second-dialog');
+    await page.goBack();
+    await still(page);
+    expect(await second.isVisible()).toBe(true);
+    await readAgreementAbove(page, second, '《服务协议》', '服务协议', 'signin-02b-second-dialog-service');
     await second.getByRole('button', { name: '同意并继续' }).click();
     await expect.poll(() => page.getByTestId('privacy-second').count()).toBe(0);
     expect(await page.locator('.adm-checkbox-checked').count()).toBe(1);
@@ -63,6 +92,7 @@ describe('sign-in to the main frame', () => {
     await consent.getByText('请先阅读并同意', { exact: false }).waitFor();
     await still(page);
     await shot(page, 'signin-06-consent');
+    await readAgreementAbove(page, consent, '隐私政策', '隐私政策', 'signin-06b-consent-privacy');
     await consent.getByRole('button', { name: '同意' }).click();
 
     // The code page: read the code the stand-in "sent" and type it.
@@ -87,7 +117,7 @@ describe('sign-in to the main frame', () => {
     await route(page, '/main').waitFor();
     expect(await page.locator('.adm-tab-bar-item-title').allTextContents()).toEqual(['发起', '首页', '待办', '我的']);
     expect(await page.locator('.adm-tab-bar-item-active').textContent()).toBe('首页');
-    expect(await route(page, '/login').count()).toBe(0);
+    await expect.poll(() => route(page, '/login').count()).toBe(0);
     await shot(page, 'signin-09-main');
     await tab(page, '待办').click();
     expect(await page.locator('.adm-tab-bar-item-active').textContent()).toBe('待办');
@@ -108,7 +138,7 @@ describe('sign-in to the main frame', () => {
     await shot(page, 'signin-12-logout-confirm');
     await page.getByTestId('common-dialog').getByRole('button', { name: '退出', exact: true }).click();
     await route(page, '/login').waitFor();
-    expect(await route(page, '/main').count()).toBe(0);
+    await expect.poll(() => route(page, '/main').count()).toBe(0);
     await shot(page, 'signin-13-after-logout');
 
     // And a restart after the logout opens the sign-in, without the first-start dialog.

@@ -45,5 +45,8 @@ export async function main(flavor: Flavor): Promise<void> {
   if (import.meta.env.MODE === 'e2e') (await import('./app/testSeam')).installTestSeam();
   const animate = !new URLSearchParams(location.search).has('noanim');
   dialogHost.animate = animate;
-  createRoot(document.getElementById('root')!).render(<MyApp app={app} initialRoute={initialRoute} animate={animate} />);
+  // The error boundaries log what they catch; React need not print it again.
+  createRoot(document.getElementById('root')!, { onCaughtError: () => undefined }).render(
+    <MyApp app={app} initialRoute={initialRoute} animate={animate} />,
+  );
 }

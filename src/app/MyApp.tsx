@@ -5,6 +5,7 @@ import type { AppContext } from './core/AppContext';
 import { AppContextView } from './core/AppContextView';
 import { DialogLayer } from './core/DialogHost';
 import { RouteHost } from './core/RouteHost';
+import { PageErrorBoundary } from './core/PageErrorBoundary';
 import { AppPages } from './routes/AppPages';
 
 export const APP_TITLE = '澜岱';
@@ -23,8 +24,10 @@ export function MyApp({ app, initialRoute, animate = true }: { app: AppContext; 
     <ConfigProvider locale={enUS}>
       <AppContextView app={app}>
         <div className="app-root">
-          <RouteHost navigator={app.Nav} animate={animate} />
-          <DialogLayer host={app.dialogHost} />
+          <PageErrorBoundary>
+            <RouteHost navigator={app.Nav} animate={animate} />
+            <DialogLayer host={app.dialogHost} />
+          </PageErrorBoundary>
         </div>
       </AppContextView>
     </ConfigProvider>

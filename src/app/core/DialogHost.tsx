@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { PAGE_LAYER, layerOf } from './layers';
+import { navigator } from './Navigator';
 
 export type DialogPosition = 'center' | 'bottom' | 'top' | 'fill';
 
@@ -18,6 +20,8 @@ export interface DialogOptions {
   onGone?: () => void;
   /** Test id of the dialog's layer. */
   testId?: string;
+  /** How deep the page stack was when the dialog opened; pages pushed later cover it. */
+  depth?: number;
 }
 
 /** A token of the root view's presence; dialogs without one cannot be shown. */
@@ -36,7 +40,7 @@ export class DialogHandle {
   constructor(
     private readonly host: DialogHost,
     readonly render: (close: () => void) => ReactNode,
-    readonly options: Required<Pick<DialogOptions, 'barrierDismissible' | 'position' | 'duration'>> & DialogOptions,
+    readonly options: Required<Pick<DialogOptions, 'barrierDismissible' | 'position' | 'duration' | 'depth'>> & DialogOptions,
   ) {
     makeObservable(this, { state: observable, appeared: action, close: action });
   }
@@ -73,7 +77,7 @@ export class DialogHost {
   context: DialogContext | null = null;
   animate = true;
 
-  constructor() {
+  constructor(private readonly stackDepth: () => number = () => 0) {
     makeObservable(this, { dialogs: observableShallow, show: action, remove: action });
   }
 
@@ -82,6 +86,7 @@ export class DialogHost {
       barrierDismissible: false,
       position: 'center',
       duration: 250,
+      depth: Math.max(1, this.stackDepth()),
       ...options,
     });
     this.dialogs = [...this.dialogs, handle];
@@ -99,10 +104,13 @@ export class DialogHost {
     return open.length ? open[open.length - 1] : null;
   }
 
-  /** The system back action: closes the top dialog without a callback. */
-  closeTop(): boolean {
+  /**
+   * The system back action: closes the top dialog without a callback, unless a page opened above
+   * it is on top (then the page goes back first) or the dialog refuses the back action.
+   */
+  closeTop(pageDepth = this.stackDepth()): boolean {
     const top = this.top;
-    if (!top) return false;
+    if (!top || top.options.depth < pageDepth) return false;
     if (top.options.backDismissible === false) return true;
     top.close();
     return true;
@@ -113,7 +121,7 @@ export class DialogHost {
   }
 }
 
-export const dialogHost = new DialogHost();
+export const dialogHost = new DialogHost(() => navigator.stack.length);
 
 const DialogView = observer(function DialogView({ handle, animate }: { handle: DialogHandle; animate: boolean }) {
   const [entered, setEntered] = useState(false);
@@ -125,11 +133,18 @@ const DialogView = observer(function DialogView({ handle, animate }: { handle: D
       clearTimeout(t);
     };
   }, [handle, animate]);
-  const { position, barrierDismissible, barrierColor, testId } = handle.options;
-  const visible = entered && handle.state !== 'leaving';
+  const { position, barrierDismissible, barrierColor, testId, depth } = handle.options;
+  const leaving = handle.state === 'leaving';
+  const visible = entered && !leaving;
   const style = { transitionDuration: `${animate ? handle.options.duration : 0}ms` };
+  // A closing dialog's buttons take no second tap.
   return (
-    <div className={`dlg-layer dlg-${position}${visible ? ' dlg-visible' : ''}`} data-testid={testId} role="dialog">
+    <div
+      className={`dlg-layer dlg-${position}${visible ? ' dlg-visible' : ''}${leaving ? ' dlg-leaving' : ''}`}
+      style={{ zIndex: layerOf(depth) + PAGE_LAYER.dialog }}
+      data-testid={testId}
+      role="dialog"
+    >
       <div
         className="dlg-barrier"
         data-testid="dialog-barrier"

@@ -81,6 +81,19 @@ describe('registry and navigator', () => {
     expect(closed).toEqual(['/a', '/b']);
   });
 
+  it('opening the same route again in place of itself gives the new page a fresh, registered controller', () => {
+    nav.toNamed('/a');
+    const first = reg.find(AController);
+    nav.offAllNamed('/a');
+    expect(closed).toEqual(['/a']);
+    expect(reg.isRegistered(AController)).toBe(true);
+    const second = reg.find(AController);
+    expect(second).not.toBe(first);
+    nav.offNamed('/a');
+    expect(reg.find(AController)).not.toBe(second);
+    expect(nav.stack.map((e) => e.path)).toEqual(['/a']);
+  });
+
   it('a page object runs no binding and uses the controller already registered', () => {
     nav.toNamed('/a');
     const a = reg.find(AController);

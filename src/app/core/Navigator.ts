@@ -93,7 +93,7 @@ export class Navigator {
 
   /** Pushes a named route. */
   toNamed<T = unknown>(path: string, options: NavOptions = {}): Promise<T | undefined> {
-    const entry = this.open(path, options);
+    const entry = this.open(path, this.page(path), options);
     this.stack = [...this.stack, entry];
     this.lastAction = 'push';
     return entry.done as Promise<T | undefined>;
@@ -101,21 +101,27 @@ export class Navigator {
 
   /** Replaces the top route with a named route. */
   offNamed<T = unknown>(path: string, options: NavOptions = {}): Promise<T | undefined> {
+    const page = this.page(path);
+    // The replaced page's controllers go first, so the new page gets fresh ones also when it
+    // registers the same types (the same route opened again).
     const top = this.current;
-    const entry = this.open(path, options);
-    this.stack = [...this.stack.slice(0, -1), entry];
-    this.lastAction = 'replace';
+    this.stack = this.stack.slice(0, -1);
     if (top) this.removeEntries([top], undefined);
+    const entry = this.open(path, page, options);
+    this.stack = [...this.stack, entry];
+    this.lastAction = 'replace';
     return entry.done as Promise<T | undefined>;
   }
 
   /** Removes every route and opens one. */
   offAllNamed<T = unknown>(path: string, options: NavOptions = {}): Promise<T | undefined> {
+    const page = this.page(path);
     const old = this.stack;
-    const entry = this.open(path, options);
+    this.stack = [];
+    this.removeEntries([...old].reverse(), undefined);
+    const entry = this.open(path, page, options);
     this.stack = [entry];
     this.lastAction = 'replace';
-    this.removeEntries([...old].reverse(), undefined);
     return entry.done as Promise<T | undefined>;
   }
 
@@ -149,11 +155,21 @@ export class Navigator {
     this.removeEntries([...old].reverse(), undefined);
   }
 
-  private open(path: string, options: NavOptions): RouteEntry {
+  /** Whether the table has a row for `path`. */
+  canOpen(path: string): boolean {
+    return this.routes.has(path);
+  }
+
+  // Checked before a replacement removes anything.
+  private page(path: string): RoutePage {
     const page = this.routes.get(path);
     if (!page) throw new Error(`unknown route ${path}`);
-    const app = this.app;
-    if (!app) throw new Error('the navigator has no app context');
+    if (!this.app) throw new Error('the navigator has no app context');
+    return page;
+  }
+
+  private open(path: string, page: RoutePage, options: NavOptions): RouteEntry {
+    const app = this.app!;
     const controllers = this.registry.record(() => {
       for (const b of page.bindings) b.dependencies(app);
     });

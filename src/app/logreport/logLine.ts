@@ -1,3 +1,4 @@
+import { LogSink, type LogLevel } from './LogSink';
 import { maskSecrets } from './maskSecrets';
 
 function textOf(v: unknown): string {
@@ -10,12 +11,21 @@ function textOf(v: unknown): string {
   }
 }
 
+function write(level: LogLevel, tag: string, values: unknown[]): void {
+  LogSink.current.write(level, maskSecrets([tag, ...values.map(textOf)].join(' ')));
+}
+
 /** A console line with a tag and values, secrets masked. */
 export function logLine(tag: string, ...values: unknown[]): void {
-  console.log(maskSecrets([tag, ...values.map(textOf)].join(' ')));
+  write('log', tag, values);
+}
+
+/** A warning line, secrets masked. */
+export function logWarn(tag: string, ...values: unknown[]): void {
+  write('warn', tag, values);
 }
 
 /** An error line, secrets masked. */
 export function logError(tag: string, ...values: unknown[]): void {
-  console.error(maskSecrets([tag, ...values.map(textOf)].join(' ')));
+  write('error', tag, values);
 }

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { dialogHost, type DialogHandle } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 
@@ -16,14 +17,16 @@ const DEFAULT_CONFIRM = 0xff1b5af6;
 
 /** The app's confirmation and notice dialog. A button closes the dialog, then runs its action. */
 export function CommonDialog(p: CommonDialogProps & { close: () => void }) {
-  const confirm = () => {
+  // One answer per dialog: a quick second tap on "退出" must not sign out twice.
+  const answered = useRef(false);
+  const once = (fn: () => void) => {
+    if (answered.current) return;
+    answered.current = true;
     p.close();
-    p.onConfirm();
+    fn();
   };
-  const cancel = () => {
-    p.close();
-    p.onCancel?.();
-  };
+  const confirm = () => once(p.onConfirm);
+  const cancel = () => once(() => p.onCancel?.());
   const label = (color: number) => ({ color: argb(color), fontSize: u(32), fontWeight: 700 });
   const button = {
     flex: 1,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import './login.css';
 
 export interface AgreementDialogProps {
@@ -10,20 +10,29 @@ export interface AgreementDialogProps {
   onConfirm: () => void;
   /** A scrollable body of limited height (the long first-start text). */
   scroll?: boolean;
+  /** The cancel button leaves the dialog open (it ends the app), so it may be tapped again. */
+  cancelKeepsOpen?: boolean;
 }
 
 /** The box of the consent dialogs: 640 units wide, two buttons side by side under a thin line. */
 export function AgreementDialog(p: AgreementDialogProps) {
+  // The first answer counts; a second tap while the dialog closes is no second answer.
+  const answered = useRef(false);
+  const answer = (fn: () => void) => () => {
+    if (answered.current) return;
+    answered.current = true;
+    fn();
+  };
   return (
     <div className="agree-dlg">
       <div className="agree-dlg-title">{p.title}</div>
       <div className={p.scroll ? 'agree-dlg-body agree-dlg-scroll' : 'agree-dlg-body'}>{p.children}</div>
       <div className="agree-dlg-buttons">
-        <button type="button" className="agree-dlg-cancel" onClick={p.onCancel}>
+        <button type="button" className="agree-dlg-cancel" onClick={p.cancelKeepsOpen ? p.onCancel : answer(p.onCancel)}>
           {p.cancelText}
         </button>
         <span className="agree-dlg-sep" />
-        <button type="button" className="agree-dlg-confirm" onClick={p.onConfirm}>
+        <button type="button" className="agree-dlg-confirm" onClick={answer(p.onConfirm)}>
           {p.confirmText}
         </button>
       </div>

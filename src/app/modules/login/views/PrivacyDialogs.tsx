@@ -15,7 +15,7 @@ const FIRST_ITEMS = [
   '4、我们尊重您的选择权，您可以访问、修改、删除您的个人信息并管理您的授权，我们也为您提供注销、投诉渠道。',
 ];
 
-/** The dialogs of the first start and of the sign-in consent; none closes on a tap outside. */
+/** The dialogs of the first start and of the sign-in consent; they are left only by their buttons. */
 export const PrivacyDialogs = {
   first(a: PrivacyDialogActions): DialogHandle {
     return dialogHost.show(
@@ -48,7 +48,7 @@ export const PrivacyDialogs = {
           ))}
         </AgreementDialog>
       ),
-      { barrierDismissible: false, testId: 'privacy-first' },
+      { barrierDismissible: false, backDismissible: false, testId: 'privacy-first' },
     );
   },
 
@@ -59,6 +59,7 @@ export const PrivacyDialogs = {
         <AgreementDialog
           title="提示"
           cancelText="放弃使用"
+          cancelKeepsOpen
           confirmText="同意并继续"
           onCancel={a.onQuit}
           onConfirm={() => {
@@ -75,7 +76,7 @@ export const PrivacyDialogs = {
           </p>
         </AgreementDialog>
       ),
-      { barrierDismissible: false, testId: 'privacy-second' },
+      { barrierDismissible: false, backDismissible: false, testId: 'privacy-second' },
     );
   },
 
@@ -101,7 +102,7 @@ export const PrivacyDialogs = {
           </p>
         </AgreementDialog>
       ),
-      { barrierDismissible: false, testId: 'privacy-consent' },
+      { barrierDismissible: false, backDismissible: false, testId: 'privacy-consent' },
     );
   },
 };

@@ -162,9 +162,11 @@ export class MainController extends Controller {
       await store.setSealName(null);
       await store.setDeviceIP(null);
       MqttManager.getInstance().disConnectMqtt();
+      // Left set: this controller goes with "/main", and a second logout would remove the new sign-in page.
       void Nav.offAllNamed('/login');
-    } finally {
+    } catch (e) {
       this.loggingOut = false;
+      throw e;
     }
   }
 
