@@ -5,6 +5,7 @@ import { Controller } from '../../../core/Controller';
 import { dialogHost } from '../../../core/DialogHost';
 import { Nav } from '../../../core/Navigator';
 import { registry } from '../../../core/Registry';
+import { showToast } from '../../../ext/showToast';
 import { showCommonDialog } from '../../../widget/CommonDialog';
 import { replyOk } from '../../enterprise/replyOk';
 import { agreementPages } from '../../h5/agreementPages';
@@ -16,6 +17,9 @@ export class MineController extends Controller {
   /** Whether the last face check found the user's face registered. */
   faceRegistered = false;
   readonly main: MainController | null = registry.isRegistered(MainController) ? registry.find(MainController) : null;
+  /** Whether a face check has answered: until then the flag says nothing about the user. */
+  private faceKnown = false;
+  private openingFace = false;
 
   constructor() {
     super();
@@ -30,6 +34,7 @@ export class MineController extends Controller {
   async checkFace(): Promise<void> {
     try {
       const reply = await Api.client.myFace();
+      this.faceKnown = true;
       this.setFaceRegistered(replyOk(reply) && reply.data?.registration === true);
     } catch (e) {
       console.warn('face check failed', e instanceof Error ? e.message : String(e));
@@ -52,8 +57,23 @@ export class MineController extends Controller {
     void Nav.toNamed('/mysealrecord');
   }
 
-  /** Face enrolment, told whether the face is registered; the flag is read again when it closes. */
-  sealFace(): void {
+  /**
+   * Face enrolment, told whether the face is registered; the flag is read again when it closes.
+   * While no check has answered (offline since the start) one is made first, and the page opens
+   * only on its answer: it must not tell an enrolled user to enrol.
+   */
+  async sealFace(): Promise<void> {
+    if (this.openingFace) return;
+    this.openingFace = true;
+    try {
+      if (!this.faceKnown) await this.checkFace();
+      if (!this.faceKnown) {
+        showToast('网络错误');
+        return;
+      }
+    } finally {
+      this.openingFace = false;
+    }
     void Nav.toNamed('/facemanage', { arguments: this.faceRegistered }).then(() => this.checkFace());
   }
 

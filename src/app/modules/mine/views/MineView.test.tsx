@@ -12,6 +12,7 @@ import { dialogHost } from '../../../core/DialogHost';
 import { Nav } from '../../../core/Navigator';
 import { registry } from '../../../core/Registry';
 import { showCommonDialog } from '../../../widget/CommonDialog';
+import { showToast } from '../../../ext/showToast';
 import { openH5 } from '../../h5/openH5';
 import { MainController } from '../../main/controllers/MainController';
 import { MineController } from '../controllers/MineController';
@@ -19,6 +20,7 @@ import { MineView } from './MineView';
 
 vi.mock('../../h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
 vi.mock('../../../widget/CommonDialog', () => ({ showCommonDialog: vi.fn() }));
+vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 
 /** The part of the main frame that the personal page reads and calls. */
 function fakeMain() {
@@ -152,6 +154,22 @@ describe('face check', () => {
     await act(async () => close(undefined));
     expect(myFace).toHaveBeenCalledTimes(1);
     expect(screen.getByText('去录入')).toBeTruthy();
+    push.mockRestore();
+  });
+  it('offline since the start, face enrolment opens only once a check has answered', async () => {
+    myFace.mockRejectedValue(new Error('offline'));
+    const c = show();
+    await act(() => c.checkFace());
+    const push = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    myFace.mockClear();
+    await act(() => c.sealFace());
+    expect(myFace).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith('网络错误');
+
+    myFace.mockResolvedValue(face(true));
+    await act(() => c.sealFace());
+    expect(push).toHaveBeenCalledWith('/facemanage', { arguments: true });
     push.mockRestore();
   });
 });

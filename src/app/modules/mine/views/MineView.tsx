@@ -27,7 +27,7 @@ const GROUPS: Row[][] = [
     { key: 'approval', text: '审批记录', icon: icon('order'), run: (c) => c.approvalRecord() },
   ],
   [{ key: 'record', text: '用印记录', icon: icon('book'), run: (c) => c.sealRecord() }],
-  [{ key: 'face', text: '人脸管理', icon: icon('face'), run: (c) => c.sealFace() }],
+  [{ key: 'face', text: '人脸管理', icon: icon('face'), run: (c) => void c.sealFace() }],
   [{ key: 'help', text: '帮助中心', icon: icon('question'), run: (c) => c.helpCenter() }],
   [
     { key: 'privacy', text: '隐私政策', icon: icon('dask'), run: (c) => c.openPrivacyPolicy() },
