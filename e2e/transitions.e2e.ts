@@ -81,8 +81,14 @@ describe('leaving pages while they slide', () => {
     await sim('reset', {});
     const { page, context, errors } = await onMine(browser);
     await page.getByTestId('mine-row-exit').click();
-    const confirm = page.getByTestId('common-dialog').getByRole('button', { name: '退出', exact: true });
-    await confirm.dblclick();
+    await page.getByTestId('common-dialog').getByRole('button', { name: '退出', exact: true }).waitFor();
+    // The second tap lands once the first has opened the sign-in page, while the dialog fades.
+    await page.evaluate(async () => {
+      const button = [...document.querySelectorAll<HTMLButtonElement>('.common-dialog button')].find((b) => b.textContent === '退出')!;
+      button.click();
+      while (!document.querySelector('[data-route="/login"]')) await new Promise((ok) => requestAnimationFrame(ok));
+      button.click();
+    });
     await route(page, '/login').waitFor();
     await expect.poll(() => route(page, '/main').count()).toBe(0);
     expect(await route(page, '/login').count()).toBe(1);
