@@ -6,8 +6,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogSink, type LogLevel } from '../logreport/LogSink';
 import { Controller } from './Controller';
 import { DialogHost, DialogLayer } from './DialogHost';
-import { Navigator, type RoutePage } from './Navigator';
-import { registry } from './Registry';
+import type { Navigator, RoutePage } from './Navigator';
+import { testContext } from '../../test/testContext';
+import type { AppContext } from './AppContext';
+import { AppContextView } from './AppContextView';
+import type { Registry } from './Registry';
 import { RouteHost } from './RouteHost';
 import { useController } from './useController';
 
@@ -16,8 +19,8 @@ class PageController extends Controller {
 }
 
 const tick = observable.box(0);
-// The app's registry: that is the one `useController` reads.
-const reg = registry;
+let app: AppContext;
+let reg: Registry;
 let nav: Navigator;
 let logged: Array<{ level: LogLevel; line: string }>;
 
@@ -36,30 +39,30 @@ const HoldingView = observer(function HoldingView() {
 function pages(view: () => React.ReactNode): RoutePage[] {
   return [
     { name: '/home', bindings: [], page: () => <div>home</div> },
-    { name: '/page', bindings: [{ dependencies: () => reg.lazyPut(PageController, () => new PageController()) }], page: view },
+    { name: '/page', bindings: [{ dependencies: (a) => a.registry.lazyPut(PageController, () => new PageController()) }], page: view },
   ];
 }
 
 const routeEl = (c: HTMLElement, path: string) => c.querySelector<HTMLElement>(`[data-route="${path}"]`);
 
 beforeEach(() => {
-  reg.clear();
-  nav = new Navigator(reg);
+  app = testContext();
+  reg = app.registry;
+  nav = app.Nav;
   logged = [];
   LogSink.use({ write: (level, line) => logged.push({ level, line }) });
   runInAction(() => tick.set(0));
 });
 
-afterEach(() => {
-  LogSink.use(null);
-  reg.clear();
-});
+afterEach(() => LogSink.use(null));
+
+const draw = (ui: React.ReactElement, options?: Parameters<typeof render>[1]) => render(<AppContextView app={app}>{ui}</AppContextView>, options);
 
 describe('route host with transitions', () => {
   it('a view drawing after its controller was deleted shows the page error state, and the error is logged', () => {
     nav.setRoutes(pages(() => <FindingView />));
     void nav.toNamed('/home');
-    const { container, getByText } = render(<RouteHost navigator={nav} />, { onCaughtError: () => undefined });
+    const { container, getByText } = draw(<RouteHost navigator={nav} />, { onCaughtError: () => undefined });
     act(() => void nav.toNamed('/page'));
     getByText('page content 0');
     act(() => void nav.back());
@@ -78,7 +81,7 @@ describe('route host with transitions', () => {
   it('a page sliding out keeps its own view and controller to its last frame', () => {
     nav.setRoutes(pages(() => <HoldingView />));
     void nav.toNamed('/home');
-    const { container } = render(<RouteHost navigator={nav} />);
+    const { container } = draw(<RouteHost navigator={nav} />);
     act(() => void nav.toNamed('/page'));
     const drawn = routeEl(container, '/page')!.querySelector('[data-testid="holding"]');
     act(() => void nav.back());
@@ -92,7 +95,7 @@ describe('route host with transitions', () => {
   it('keeps the page beneath drawn until the pushed page covers it, and shields taps while pages move', () => {
     nav.setRoutes(pages(() => <HoldingView />));
     void nav.toNamed('/home');
-    const { container } = render(<RouteHost navigator={nav} />);
+    const { container } = draw(<RouteHost navigator={nav} />);
     const shield = () => container.querySelector('[data-testid="route-shield"]');
     expect(shield()).toBeNull();
 
@@ -120,7 +123,7 @@ describe('route host with transitions', () => {
   it('without animations pages change at once and nothing shields them', () => {
     nav.setRoutes(pages(() => <HoldingView />));
     void nav.toNamed('/home');
-    const { container } = render(<RouteHost navigator={nav} animate={false} />);
+    const { container } = draw(<RouteHost navigator={nav} animate={false} />);
     act(() => void nav.toNamed('/page'));
     expect(routeEl(container, '/home')!.className).toContain('route-below');
     act(() => void nav.back());
@@ -134,7 +137,7 @@ describe('pages and dialogs', () => {
     nav.setRoutes(pages(() => <HoldingView />));
     void nav.toNamed('/home');
     const host = new DialogHost(() => nav.stack.length);
-    const { container } = render(
+    const { container } = draw(
       <>
         <RouteHost navigator={nav} animate={false} />
         <DialogLayer host={host} />
