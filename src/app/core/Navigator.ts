@@ -10,12 +10,22 @@ export interface Binding {
   dependencies(app: AppContext): void;
 }
 
-/** One row of the route table. */
-export interface RoutePage {
-  name: string;
-  page: (entry: RouteEntry) => ReactNode;
+/** What a page module gives its route: the bindings that register its controllers, then its view. */
+export interface PageDef {
   bindings: Binding[];
+  page: (entry: RouteEntry) => ReactNode;
 }
+
+/** A page module loaded on demand: its default export is the page. */
+export type PageLoader = () => Promise<{ default: PageDef }>;
+
+/**
+ * One row of the route table: the page itself (kept in the first chunk) or a loader of its module
+ * (its own chunk, fetched when the route is first opened).
+ */
+export type RoutePage = ({ name: string } & PageDef) | { name: string; load: PageLoader };
+
+export const PAGE_LOAD_FAILED = '页面加载失败';
 
 export interface NavOptions {
   parameters?: RouteParams;
@@ -58,19 +68,26 @@ export class Navigator {
   /** Direction of the last change, for the view host's transition. */
   lastAction: 'push' | 'pop' | 'replace' | 'none' = 'none';
   private routes = new Map<string, RoutePage>();
+  private pages = new Map<string, PageDef>();
+  private loads = new Map<string, Promise<PageDef>>();
+  // Navigations waiting for a page's chunk run in call order, after the ones before them.
+  private queue: Promise<unknown> = Promise.resolve();
+  private waiting = 0;
+  // Bumped by back and reset: a navigation still waiting for its chunk is then dropped.
+  private generation = 0;
   private app: AppContext | null = null;
 
   constructor(readonly registry: Registry) {
-    makeObservable<Navigator, 'removeEntries'>(this, {
+    makeObservable<Navigator, 'removeEntries' | 'push' | 'replaceTop' | 'replaceAll'>(this, {
       stack: observableShallow,
       lastAction: observable,
-      toNamed: action,
-      offNamed: action,
-      offAllNamed: action,
       to: action,
       back: action,
       removeEntries: action,
       reset: action,
+      push: action,
+      replaceTop: action,
+      replaceAll: action,
     });
   }
 
@@ -79,8 +96,17 @@ export class Navigator {
     this.app = app;
   }
 
-  setRoutes(pages: RoutePage[]): void {
-    this.routes = new Map(pages.map((p) => [p.name, p]));
+  setRoutes(rows: RoutePage[]): void {
+    this.routes = new Map(rows.map((p) => [p.name, p]));
+    this.pages = new Map();
+    this.loads = new Map();
+    for (const row of rows) if (!('load' in row)) this.pages.set(row.name, row);
+  }
+
+  /** Fetches the pages' chunks ahead of a navigation (every route's without names); never fails. */
+  async preload(...paths: string[]): Promise<void> {
+    const names = paths.length ? paths : [...this.routes.keys()];
+    await Promise.all(names.map((p) => this.load(p).catch(() => undefined)));
   }
 
   get current(): RouteEntry | null {
@@ -91,39 +117,24 @@ export class Navigator {
     return this.stack.some((e) => e.path === path);
   }
 
-  /** Pushes a named route. */
+  /**
+   * Pushes a named route. A page whose chunk is not loaded yet is pushed once it has loaded (the
+   * current page stays until then); if it cannot load, a toast says so and the stack is unchanged.
+   */
   toNamed<T = unknown>(path: string, options: NavOptions = {}): Promise<T | undefined> {
-    const entry = this.open(path, this.page(path), options);
-    this.stack = [...this.stack, entry];
-    this.lastAction = 'push';
-    return entry.done as Promise<T | undefined>;
+    return this.navigate<T>(path, options, (make) => this.push(make));
   }
 
   /** Replaces the top route with a named route. */
   offNamed<T = unknown>(path: string, options: NavOptions = {}): Promise<T | undefined> {
-    const page = this.page(path);
-    // The replaced page's controllers go first, so the new page gets fresh ones also when it
-    // registers the same types (the same route opened again).
-    const top = this.current;
-    this.stack = this.stack.slice(0, -1);
-    if (top) this.removeEntries([top], undefined);
-    const entry = this.open(path, page, options);
-    this.stack = [...this.stack, entry];
-    this.lastAction = 'replace';
-    return entry.done as Promise<T | undefined>;
+    return this.navigate<T>(path, options, (make) => this.replaceTop(make));
   }
 
   /** Removes every route and opens one. */
   offAllNamed<T = unknown>(path: string, options: NavOptions = {}): Promise<T | undefined> {
-    const page = this.page(path);
-    const old = this.stack;
-    this.stack = [];
-    this.removeEntries([...old].reverse(), undefined);
-    const entry = this.open(path, page, options);
-    this.stack = [entry];
-    this.lastAction = 'replace';
-    return entry.done as Promise<T | undefined>;
+    return this.navigate<T>(path, options, (make) => this.replaceAll(make));
   }
+
 
   /** Pushes a page object: no binding runs; the page uses controllers already registered. */
   to<T = unknown>(build: (entry: RouteEntry) => ReactNode, options: NavOptions & { name?: string } = {}): Promise<T | undefined> {
@@ -135,6 +146,7 @@ export class Navigator {
 
   /** Closes the top page, handing `result` to its opener. The last page is never removed. */
   back(result?: unknown): boolean {
+    this.generation++;
     if (this.stack.length <= 1) return false;
     const top = this.stack[this.stack.length - 1];
     this.stack = this.stack.slice(0, -1);
@@ -149,6 +161,7 @@ export class Navigator {
   }
 
   reset(): void {
+    this.generation++;
     const old = this.stack;
     this.stack = [];
     this.lastAction = 'none';
@@ -160,15 +173,94 @@ export class Navigator {
     return this.routes.has(path);
   }
 
-  // Checked before a replacement removes anything.
-  private page(path: string): RoutePage {
-    const page = this.routes.get(path);
-    if (!page) throw new Error(`unknown route ${path}`);
+  // `place` puts the page made by `make` on the stack; checks come before a replacement removes anything.
+  private navigate<T>(path: string, options: NavOptions, place: (make: () => RouteEntry) => RouteEntry): Promise<T | undefined> {
+    if (!this.routes.has(path)) throw new Error(`unknown route ${path}`);
     if (!this.app) throw new Error('the navigator has no app context');
-    return page;
+    const ready = this.pages.get(path);
+    if (ready && this.waiting === 0) {
+      const entry = place(() => this.open(path, ready, options));
+      return entry.done as Promise<T | undefined>;
+    }
+    const generation = this.generation;
+    const page = this.load(path);
+    page.catch(() => undefined);
+    this.waiting++;
+    const opened = this.queue
+      .then(() => page)
+      .then(
+        (def) => {
+          if (generation !== this.generation) return null;
+          return place(() => this.open(path, def, options));
+        },
+        (error: unknown) => {
+          console.warn(`page ${path} failed to load`, error);
+          if (generation === this.generation) this.app?.toast(PAGE_LOAD_FAILED);
+          return null;
+        },
+      )
+      .catch((error: unknown) => {
+        console.error(`opening ${path} failed`, error);
+        return null;
+      })
+      .finally(() => this.waiting--);
+    this.queue = opened;
+    return opened.then((entry) => (entry ? (entry.done as Promise<T | undefined>) : undefined));
   }
 
-  private open(path: string, page: RoutePage, options: NavOptions): RouteEntry {
+  private load(path: string): Promise<PageDef> {
+    const ready = this.pages.get(path);
+    if (ready) return Promise.resolve(ready);
+    const row = this.routes.get(path);
+    if (!row || !('load' in row)) return Promise.reject(new Error(`unknown route ${path}`));
+    let loading = this.loads.get(path);
+    if (!loading) {
+      loading = row.load().then(
+        (m) => {
+          this.pages.set(path, m.default);
+          return m.default;
+        },
+        (error: unknown) => {
+          // A later navigation tries again.
+          this.loads.delete(path);
+          throw error;
+        },
+      );
+      this.loads.set(path, loading);
+    }
+    return loading;
+  }
+
+  private push(make: () => RouteEntry): RouteEntry {
+    const entry = make();
+    this.stack = [...this.stack, entry];
+    this.lastAction = 'push';
+    return entry;
+  }
+
+  // The replaced pages' controllers go first, so the new page gets fresh ones also when it
+  // registers the same types (the same route opened again).
+  private replaceTop(make: () => RouteEntry): RouteEntry {
+    const top = this.current;
+    this.stack = this.stack.slice(0, -1);
+    if (top) this.removeEntries([top], undefined);
+    const entry = make();
+    this.stack = [...this.stack, entry];
+    this.lastAction = 'replace';
+    return entry;
+  }
+
+  private replaceAll(make: () => RouteEntry): RouteEntry {
+    const old = this.stack;
+    this.stack = [];
+    this.removeEntries([...old].reverse(), undefined);
+    const entry = make();
+    this.stack = [entry];
+    this.lastAction = 'replace';
+    return entry;
+  }
+
+  private open(path: string, page: PageDef, options: NavOptions): RouteEntry {
     const app = this.app!;
     const controllers = this.registry.record(() => {
       for (const b of page.bindings) b.dependencies(app);

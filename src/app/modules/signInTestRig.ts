@@ -51,6 +51,8 @@ export class SignInRig {
     navigator.reset();
     registry.clear();
     navigator.setRoutes(AppPages.routes);
+    // Loaded ahead, so that the tests' navigations land at once.
+    await navigator.preload();
     dialogHost.dialogs = [];
     dialogHost.context = { host: dialogHost };
     setSettings({ reviewMobileNumber: REVIEW_MOBILE, docHost: '127.0.0.1:9' });
