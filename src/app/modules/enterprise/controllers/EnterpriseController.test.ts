@@ -43,8 +43,7 @@ async function openChooser(pushedFromMain = false): Promise<EnterpriseController
     void Nav.toNamed('/enterprise', { arguments: true });
   } else void Nav.offAllNamed('/enterprise');
   const c = registry.find(EnterpriseController);
-  await vi.waitFor(() => expect(c.pageState).not.toBe(PageState.Loading));
-  await vi.waitFor(() => expect(c.pageState).not.toBe(PageState.None));
+  await vi.waitFor(() => expect([PageState.None, PageState.Loading]).not.toContain(c.pageState));
   return c;
 }
 

@@ -39,6 +39,8 @@ async function openLogin(): Promise<LoginController> {
   void Nav.offAllNamed('/login');
   const c = registry.find(LoginController);
   await settle();
+  // On a busy machine the first-start dialog may come after the settle.
+  if (store.getIsFistPrivacyDialog() === null && dialogHost.context) await vi.waitFor(() => expect(openDialog('privacy-first')).toBeDefined());
   return c;
 }
 
