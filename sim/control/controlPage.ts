@@ -21,6 +21,9 @@ pre{white-space:pre-wrap;font-size:12px;background:#F7F8FA;padding:6px;margin:4p
 <main>
 <section><h2>SMS codes</h2><table id="sms"></table></section>
 <section><h2>Seal tube</h2><p><button id="press">Press seal</button> <span id="tube"></span></p>
+<p><button class="warn" id="lowpower">Low power (9%)</button> <button class="warn" id="drop">Drop link</button>
+<button class="plain" id="silent">Stay silent</button> <button class="plain" id="absent">Stop advertising</button></p>
+<h2>Document cameras</h2><table id="cameras"></table>
 <h2>Seal-use orders</h2><table id="orders"></table></section>
 <section><h2>Demo users</h2><table id="users"></table></section>
 <section><h2>Recent log reports</h2><div id="logs"></div></section>
@@ -38,7 +41,14 @@ async function post(path, body) {
   refresh();
 }
 async function refresh() {
-  const [sms, users, orders, logs, tube] = await Promise.all([get('/__sim/sms'), get('/__sim/users'), get('/__sim/orders'), get('/__sim/logs'), get('/__sim/tube/state')]);
+  const [sms, users, orders, logs, tube, cams] = await Promise.all([get('/__sim/sms'), get('/__sim/users'), get('/__sim/orders'), get('/__sim/logs'), get('/__sim/tube/state'), get('/__sim/cameras')]);
+  tubeConfig = tube && tube.config;
+  if (tubeConfig) {
+    $('silent').textContent = tubeConfig.silent ? 'Greet again' : 'Stay silent';
+    $('absent').textContent = tubeConfig.advertising ? 'Stop advertising' : 'Advertise again';
+  }
+  $('cameras').innerHTML = '<tr><th>camera</th><th>online</th><th>in use</th></tr>' + (cams ?? []).filter((c) => c.tenant_id !== null)
+    .map((c) => '<tr><td>' + esc(c.name) + '<br><small>' + esc(c.sn) + '</small></td><td><button class="plain" data-sn="' + esc(c.sn) + '" data-key="online_status" data-v="' + (c.online_status ? 0 : 1) + '">' + (c.online_status ? 'online' : 'offline') + '</button></td><td><button class="plain" data-sn="' + esc(c.sn) + '" data-key="using_status" data-v="' + (c.using_status ? 0 : 1) + '">' + (c.using_status ? 'in use' : 'idle') + '</button></td></tr>').join('');
   $('sms').innerHTML = '<tr><th>mobile</th><th>code</th><th>sent</th></tr>' + (sms ?? []).slice(-12).reverse()
     .map((s) => '<tr><td>' + esc(s.mobile) + '</td><td><code>' + esc(s.code) + '</code></td><td>' + new Date(s.at).toLocaleTimeString() + '</td></tr>').join('');
   $('users').innerHTML = '<tr><th>name</th><th>mobile</th><th>tenants</th></tr>' + (users ?? [])
@@ -52,7 +62,13 @@ async function refresh() {
   $('logs').innerHTML = (logs ?? []).slice(-10).reverse()
     .map((l) => '<div><b>' + esc(l.reportType) + '</b> ' + esc(l.userName) + ' · ' + new Date(l.at).toLocaleTimeString() + '<pre>' + esc(l.contents.join('\\n').slice(0, 1500)) + '</pre></div>').join('') || '<p>none yet</p>';
 }
+let tubeConfig = null;
 $('press').onclick = () => post('/__sim/tube/press');
+$('lowpower').onclick = () => post('/__sim/tube/power', { power: 9 });
+$('drop').onclick = () => post('/__sim/tube/drop');
+$('silent').onclick = () => post('/__sim/tube/config', { silent: !(tubeConfig && tubeConfig.silent) });
+$('absent').onclick = () => post('/__sim/tube/config', { advertising: !(tubeConfig ? tubeConfig.advertising : true) });
+$('cameras').onclick = (e) => { const d = e.target.dataset; if (d && d.sn) post('/__sim/cameras', { sn: d.sn, [d.key]: Number(d.v) }); };
 $('reset').onclick = () => post('/__sim/reset');
 $('orders').onclick = (e) => { const id = e.target.dataset && e.target.dataset.stop; if (id) post('/__sim/order/stop', { book_id: Number(id) }); };
 refresh();

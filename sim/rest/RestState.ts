@@ -537,6 +537,17 @@ export class RestState {
     return cam;
   }
 
+  /** A camera came online or went off, or a session took it or let it go. */
+  setCameraStatus(sn: string, status: { online_status?: number; using_status?: number }, at = now()): Camera {
+    const cam = this.cameras.get(sn);
+    if (!cam) fail('设备不存在');
+    if (status.online_status !== undefined) cam!.online_status = status.online_status;
+    if (status.using_status !== undefined) cam!.using_status = status.using_status;
+    cam!.updatetime = at;
+    if (cam!.tenantId !== null) this.push({ topic: `${cam!.tenantId}/ostrel_camera/list/event`, payload: { type: 0, msg: 'status' } });
+    return cam!;
+  }
+
   unbindCamera(tenantId: number, sn: string, at = now()): Camera {
     const cam = this.boundCamera(tenantId, sn);
     const before = { ...cam };

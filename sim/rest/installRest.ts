@@ -395,6 +395,19 @@ export function installRest(sim: SimServer): void {
       sendJson(res, 400, { ok: false, msg: e instanceof Error ? e.message : String(e) });
     }
   });
+  // GET: every camera; POST { sn, online_status?, using_status? }: a camera's state, told to its tenant.
+  sim.control('cameras', (req, res) => {
+    if (req.method === 'POST') {
+      const input = bodyOf(req);
+      const flag = (v: JsonValue | undefined) => (v === undefined ? undefined : int(v) === 1 ? 1 : 0);
+      try {
+        state.setCameraStatus(text(input.sn), { online_status: flag(input.online_status), using_status: flag(input.using_status) });
+      } catch (e) {
+        return sendJson(res, 400, { ok: false, msg: e instanceof Error ? e.message : String(e) });
+      }
+    }
+    sendJson(res, 200, [...state.cameras.values()].map((c) => ({ sn: c.sn, tenant_id: c.tenantId, name: c.name, online_status: c.online_status, using_status: c.using_status })));
+  });
   sim.control('app-version', (req, res) => {
     const input = bodyOf(req);
     if (req.method === 'POST') {

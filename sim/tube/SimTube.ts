@@ -31,6 +31,8 @@ export interface SimTubeConfig {
   question: string | null;
   /** The phone's adapter: off makes every scan fail. */
   adapterOn: boolean;
+  /** True: a subscriber gets no greeting (no power, no question). */
+  silent: boolean;
 }
 
 export interface WrittenFrame {
@@ -58,6 +60,7 @@ function defaults(): SimTubeConfig {
     power: 80,
     question: null,
     adapterOn: true,
+    silent: false,
   };
 }
 
@@ -121,6 +124,7 @@ export class SimTube {
   /** Notifications were enabled: the greeting. */
   onSubscribed(): void {
     this.subscribed = true;
+    if (this.config.silent) return;
     this.question = this.config.question ?? randomBytes(4).toString('hex').toUpperCase();
     this.notify(SealTubeProtocol.frame('PowerRatio', String(this.config.power)));
     this.notify(SealTubeProtocol.frame('Question', this.question));

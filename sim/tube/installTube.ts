@@ -33,6 +33,7 @@ const CONFIG_KINDS: Record<keyof SimTubeConfig, 'string' | 'number' | 'boolean' 
   power: 'number',
   question: 'question',
   adapterOn: 'boolean',
+  silent: 'boolean',
 };
 
 function configPatch(input: Record<string, unknown>): Partial<SimTubeConfig> {

@@ -44,7 +44,7 @@ export const AppPages = {
       { name: '/smscode', load: () => import('../modules/smscode/SmscodePage') },
       { name: '/enterprise', load: () => import('../modules/enterprise/EnterprisePage') },
       placeholder('/mine/send', 'MineSendController'),
-      placeholder('/ble', 'BleController'),
+      { name: '/ble', load: () => import('../modules/ble/BlePage') },
       placeholder('/apply', 'ApplyController'),
       placeholder('/piclist', 'PiclistController'),
       placeholder('/result', 'SealResultController'),

@@ -6,6 +6,9 @@ export interface FaceQuality {
   headYawThreshold?: number;
   /** How much the crop is enlarged around the face. */
   enlargeRatio?: number;
+  /** How far each eye may be covered before a capture is refused (0 to 1). */
+  leftEyeOcclusionThreshold?: number;
+  rightEyeOcclusionThreshold?: number;
 }
 
 /** The answer of a collection: both images as Base64 (no data-URL prefix), or an error text. */

@@ -1,0 +1,554 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Api } from '../../../../network/http/Api';
+import type { ApiClient } from '../../../../network/http/apiclient/ApiClient';
+import type { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
+import type { SealAuthEntity } from '../../../../network/http/apiclient/SealAuthEntity';
+import type { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
+import { faceCollectPort, type FaceCollector } from '../../../../platform/face/FaceCollectPort';
+import { connectivityPort } from '../../../../platform/network/ConnectivityPort';
+import { Controller } from '../../../core/Controller';
+import { dialogHost } from '../../../core/DialogHost';
+import { navigator, type NavOptions, type RouteEntry, type RouteParams } from '../../../core/Navigator';
+import { showToast } from '../../../ext/showToast';
+import { BleReportUtils } from '../../../logreport/BleReportUtils';
+import { BleManager } from '../../../manager/BleManager';
+import { FileUploadManager } from '../../../manager/FileUploadManager';
+import { OssClient } from '../../../manager/OssClient';
+import { TubeConnection, type TubeConnectionDeps } from '../../../manager/TubeConnection';
+import { MqttManager } from '../../../mqtt/MqttManager';
+import { SocketManager } from '../../../socket/SocketManager';
+import { SocketState } from '../../../socket/SocketState';
+import { GlobalStorage } from '../../../storage/GlobalStorage';
+import { showCommonDialog } from '../../../widget/CommonDialog';
+import { PageLoading } from '../../../widget/PageLoading';
+import { showSocketTipsDialog } from '../../../widget/SocketTipsDialog';
+import { PageState } from './PageState';
+
+export const FACE_QUALITY = { leftEyeOcclusionThreshold: 0.95, rightEyeOcclusionThreshold: 0.95 };
+export const FACE_KEY_FOLDER = 'innovation/seal_studio/seal_user_face';
+/** Pause between the document camera's CONNECTED and the stamping session. */
+export const DEVICE_APPLY_DELAY_MS = 200;
+export const CAMERA_FILTER = { online_status_list: [1], using_status_list: [0] };
+export const CAMERA_TIPS =
+  ' 请检查手机或高拍仪网络后，点击“刷新”、手机与高拍仪必须在同一网络、若不使用高拍仪，可选择“手机拍摄”。';
+export const NO_RECORD_TOAST = '用印登记失败，请重新验证';
+
+type CameraApi = Pick<ApiClient, 'getFileUploadToken' | 'calculateCode' | 'uploadAffixSealAuthorize' | 'listTenant'>;
+
+/** The links and services the page uses; tests hand in their own. */
+export interface BleControllerDeps {
+  ble: BleManager;
+  api: () => CameraApi;
+  mqtt: () => Pick<MqttManager, 'registerDeviceList' | 'subscribeDeviceListTopic' | 'unRegisterDeviceList'>;
+  socket: () => Pick<SocketManager, 'closeAll' | 'conn' | 'registerSocketState' | 'unRegisterSocketState' | 'startVideo'>;
+  store: () => Pick<GlobalStorage, 'getEnterpriseInfo' | 'getLoginInfo' | 'setRecordId' | 'setDeviceIP' | 'setSealName'>;
+  face: () => FaceCollector;
+  online: () => Promise<boolean>;
+  toast: (text: string) => void;
+  startReport: () => void;
+  recordStep: (text: string) => void;
+  /** Opens a page on top of this one. */
+  push: (path: string, options: NavOptions) => Promise<unknown>;
+  /** Whether a dialog can be shown (a root view is mounted). */
+  hasDialogContext: () => boolean;
+  tube?: Partial<TubeConnectionDeps>;
+}
+
+const defaultDeps = (): BleControllerDeps => ({
+  ble: BleManager.getInstance(),
+  api: () => Api.client,
+  mqtt: () => MqttManager.getInstance(),
+  socket: () => SocketManager.getInstance(),
+  store: () => GlobalStorage.instance(),
+  face: () => faceCollectPort.get(),
+  online: () => connectivityPort.get().isOnline(),
+  toast: showToast,
+  startReport: () => BleReportUtils.getInstance().startReport(),
+  recordStep: (text) => BleReportUtils.getInstance().recordBleStep(text),
+  push: (path, options) => navigator.toNamed(path, options),
+  hasDialogContext: () => dialogHost.context !== null,
+});
+
+const ok = (reply: BaseHttpResponse<unknown>) => reply.code !== null && Number(reply.code) === 0;
+
+/** The image type of Base64 bytes, by their signature: the object key and the upload carry it. */
+function imageTypeOf(bytes: Uint8Array): { ext: string; mime: string } {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return { ext: 'jpg', mime: 'image/jpeg' };
+  return { ext: 'png', mime: 'image/png' };
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text.replace(/^data:[^,]*,/, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * "/ble": connects and authenticates the order's seal tube, checks the user's face and registers
+ * the use, then lets the user choose the picture source of the stamping session.
+ */
+export class BleController extends Controller {
+  title = '连接章筒';
+  pageState = PageState.CONNECTING;
+  sealName = '';
+  sealNumber = '';
+  showAddIcon = false;
+  deviceList: OstrelCamera[] = [];
+  bookId: string | null = null;
+  instanceId: string | null = null;
+
+  readonly connection: TubeConnection;
+  private readonly deps: BleControllerDeps;
+  private readonly loading = new PageLoading(false);
+  /** The page's own route: its parameters stay readable while a page lies on top of it. */
+  readonly entry: RouteEntry | null;
+  private readonly params: RouteParams;
+  private faceBusy = false;
+  private closed = false;
+  private applyTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(deps: Partial<BleControllerDeps> = {}, entry: RouteEntry | null = navigator.current) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this.entry = entry;
+    this.params = { ...(entry?.parameters ?? {}) };
+    this.connection = new TubeConnection(
+      {
+        connected: () => this.setPageState(PageState.SUCCESS),
+        failed: () => this.setPageState(PageState.FAIL),
+        lowPower: () => this.lowPowerDlg(),
+        linkLost: () => this.showBleDisconnrctDlg(),
+      },
+      { ble: this.deps.ble, recordStep: this.deps.recordStep, toast: this.deps.toast, calculateCode: (q) => this.deps.api().calculateCode(q, 1), ...this.deps.tube },
+    );
+    makeObservable<BleController, 'showDeviceListPage' | 'showDeviceEmptyPage'>(this, {
+      title: observable,
+      pageState: observable,
+      sealName: observable,
+      sealNumber: observable,
+      showAddIcon: observable,
+      deviceList: observableRef,
+      setPageState: action,
+      updateSuccessUI: action,
+      showSuccessPage: action,
+      showChoosePage: action,
+      showDeviceListPage: action,
+      showDeviceEmptyPage: action,
+      deviceSeal: action,
+    });
+  }
+
+  private param(name: string): string {
+    return this.params[name] ?? '';
+  }
+
+  // --- page start and end ------------------------------------------------------------------
+
+  override onReady(): void {
+    super.onReady();
+    this.deps.startReport();
+    this.connection.registerBle();
+    this.registerDeviceMqtt();
+    this.updateSuccessUI();
+    void this.checkBleOn();
+  }
+
+  override onClose(): void {
+    console.log('ble page onClose');
+    super.onClose();
+    this.closed = true;
+    this.connection.close();
+    if (this.applyTimer !== null) clearTimeout(this.applyTimer);
+    this.applyTimer = null;
+    this.unRegisterDeviceMqtt();
+    this.hideLoading();
+  }
+
+  setPageState(state: PageState): void {
+    this.pageState = state;
+  }
+
+  updateSuccessUI(): void {
+    this.sealNumber = this.param('seal_number');
+    this.sealName = this.param('seal_name');
+  }
+
+  registerDeviceMqtt(): void {
+    try {
+      const mqtt = this.deps.mqtt();
+      mqtt.registerDeviceList(() => this.onDeviceListEvent());
+      mqtt.subscribeDeviceListTopic(String(this.deps.store().getEnterpriseInfo()?.tenant_id ?? null));
+    } catch (e) {
+      console.log('registerDeviceMqtt failed', e instanceof Error ? e.message : e);
+    }
+  }
+
+  unRegisterDeviceMqtt(): void {
+    try {
+      this.deps.mqtt().unRegisterDeviceList();
+    } catch (e) {
+      console.log('unRegisterDeviceMqtt failed', e instanceof Error ? e.message : e);
+    }
+  }
+
+  // --- Bluetooth, upload token, connection -------------------------------------------------
+
+  async checkBleOn(): Promise<void> {
+    const on = await this.connection.isBluetoothOn();
+    if (this.closed) return;
+    if (on) await this.getFileUploadToken();
+    else this.showOpenBleDlg();
+  }
+
+  showOpenBleDlg(): void {
+    if (!this.deps.hasDialogContext()) return;
+    showCommonDialog({
+      title: '请打开手机蓝牙',
+      cancelText: '取消',
+      onCancel: () => this.leave(),
+      confirmText: '重试',
+      onConfirm: () => void this.checkBleOn(),
+    });
+  }
+
+  async getFileUploadToken(): Promise<void> {
+    try {
+      const reply = await this.deps.api().getFileUploadToken();
+      if (this.closed) return;
+      if (!ok(reply)) {
+        this.deps.toast(reply.msg ?? '');
+        return;
+      }
+      if (reply.data) OssClient.setShared(OssClient.fromToken(reply.data));
+      this._connBle();
+    } catch (e) {
+      console.log('getFileUploadToken failed', e instanceof Error ? e.message : e);
+    }
+  }
+
+  _connBle(): void {
+    this.setPageState(PageState.CONNECTING);
+    this.connection.connect(this.param('seal_number'));
+  }
+
+  _disConnBle(): void {
+    this.connection.giveUp();
+  }
+
+  async retry(): Promise<void> {
+    const on = await this.connection.isBluetoothOn();
+    if (this.closed) return;
+    if (on) this._connBle();
+    else this.showOpenBleDlg();
+  }
+
+  lowPowerDlg(): void {
+    if (!this.deps.hasDialogContext()) {
+      console.log('lowPowerDlg context == null');
+      return;
+    }
+    showCommonDialog({
+      title: '章筒电量低',
+      content: '章筒电量低于10%，无法启动用印，请给章筒充电。',
+      confirmText: '知道了',
+      onConfirm: () => {
+        this.deps.ble.disconnect();
+        this.leave();
+      },
+    });
+  }
+
+  showBleDisconnrctDlg(): void {
+    if (!this.deps.hasDialogContext()) return;
+    showCommonDialog({
+      title: '蓝牙已断开，章筒已锁定，请重新扫码用印。',
+      confirmText: '知道了',
+      onConfirm: () => {
+        this._disConnBle();
+        this.leave();
+      },
+    });
+  }
+
+  // --- back --------------------------------------------------------------------------------
+
+  cancelConnect(): void {
+    switch (this.pageState) {
+      case PageState.EMPTY:
+      case PageState.LIST:
+        this.showChoosePage();
+        break;
+      case PageState.DEVICE_CHOOSE:
+        this.showSuccessPage();
+        break;
+      default:
+        this.showExitDlg();
+    }
+  }
+
+  showExitDlg(): void {
+    if (!this.deps.hasDialogContext()) return;
+    showCommonDialog({
+      title: '取消蓝牙连接？',
+      cancelText: '否',
+      confirmText: '是',
+      onConfirm: () => {
+        this.deps.socket().closeAll();
+        this._disConnBle();
+        this.leave();
+      },
+    });
+  }
+
+  showSuccessPage(): void {
+    this.pageState = PageState.SUCCESS;
+    this.title = '用印中';
+  }
+
+  showChoosePage(): void {
+    this.pageState = PageState.DEVICE_CHOOSE;
+    this.title = '选择用印方式';
+    this.showAddIcon = false;
+  }
+
+  /** Pops this page when it is the top one. */
+  private leave(): void {
+    if (this.entry && navigator.current === this.entry) navigator.back();
+  }
+
+  showLoading(): void {
+    this.loading.show();
+  }
+
+  hideLoading(): void {
+    this.loading.hide();
+  }
+
+  // --- face check and use registration -----------------------------------------------------
+
+  faceVerify(): void {
+    console.log('faceVerify');
+    if (this.faceBusy || !this.deps.hasDialogContext()) return;
+    showCommonDialog({
+      title: '人脸采集提醒',
+      content: '为保证用印安全，系统将拍摄人脸照片用于核验身份，请确认是否继续',
+      cancelText: '取消',
+      confirmText: '继续',
+      onConfirm: () => void this._goFace(),
+    });
+  }
+
+  async _goFace(): Promise<void> {
+    if (this.faceBusy) return;
+    this.faceBusy = true;
+    let uploading = false;
+    const face = this.deps.face();
+    try {
+      await face.init();
+      const result = await face.collect(FACE_QUALITY);
+      console.log('采集错误结果:' + String(result.error !== '') + ' 内容：' + result.error);
+      if (result.error !== '') {
+        this.hideLoading();
+      } else if (!this.closed) {
+        uploading = true;
+        void this.uploadOss(result.cropImage).finally(() => (this.faceBusy = false));
+      }
+    } catch (e) {
+      console.log('face collection failed', e instanceof Error ? e.message : e);
+    } finally {
+      if (!uploading) this.faceBusy = false;
+      await face.release().catch(() => undefined);
+    }
+  }
+
+  async uploadOss(cropImage: string): Promise<void> {
+    this.showLoading();
+    try {
+      const bytes = decodeBase64(cropImage);
+      const type = imageTypeOf(bytes);
+      const client = OssClient.shared();
+      if (!client) throw new Error('object storage is not set up');
+      const put = await client.putFresh(() => FileUploadManager.objectKeyUnder(FACE_KEY_FOLDER, type.ext), bytes, type.mime);
+      this.hideLoading();
+      if (!put.ok || !put.url || this.closed) return;
+      const reply = await this.uploadAffixSealAuthorize(put.url);
+      if (!reply || this.closed) return;
+      if (!ok(reply)) this.deps.toast(reply.msg ?? '');
+      else await this.onFaceImgUploadSuccess(reply);
+    } catch (e) {
+      this.hideLoading();
+      console.log('face upload failed', e instanceof Error ? e.message : e);
+      let online = false;
+      try {
+        online = await this.deps.online();
+      } catch {
+        online = false;
+      }
+      this.deps.toast('人脸上传失败,网络状态（' + (online ? '正常' : '异常') + '）');
+    }
+  }
+
+  async uploadAffixSealAuthorize(photoUrl: string): Promise<BaseHttpResponse<SealAuthEntity> | null> {
+    try {
+      const user = this.deps.store().getLoginInfo()?.user ?? null;
+      this.bookId ??= this.param('book_id');
+      return await this.deps.api().uploadAffixSealAuthorize({
+        type: 0,
+        book_id: this.bookId,
+        authorize_date: Math.trunc(Date.now() / 1000),
+        seal_user_uid: user?.uid ?? '',
+        seal_user_name: user?.name ?? '',
+        photo_seal_user: photoUrl,
+      });
+    } catch (e) {
+      console.log('uploadAffixSealAuthorize failed', e instanceof Error ? e.message : e);
+      return null;
+    }
+  }
+
+  /** A registration without a record id would have every count of the session booked against no use. */
+  async onFaceImgUploadSuccess(reply: BaseHttpResponse<SealAuthEntity>): Promise<void> {
+    const recordId = reply.data?.record_id ?? null;
+    if (recordId === null) {
+      this.deps.toast(NO_RECORD_TOAST);
+      return;
+    }
+    await this.deps.store().setRecordId(recordId);
+    if (!this.closed) this.showChoosePage();
+  }
+
+  // --- picture source ----------------------------------------------------------------------
+
+  private applyParameters(videoType: 'camera' | 'device'): RouteParams {
+    this.bookId ??= this.param('book_id');
+    this.instanceId ??= this.params.instance_id ?? null;
+    return {
+      seal_num: this.param('seal_num'),
+      book_id: this.bookId,
+      expire_date: this.param('expire_date'),
+      video_type: videoType,
+      instance_id: this.instanceId ?? 'null',
+    };
+  }
+
+  mobileSeal(): void {
+    this.connection.unRegisterBle();
+    console.log('手机拍摄');
+    void this.deps.push('/apply', { parameters: this.applyParameters('camera') });
+  }
+
+  deviceSeal(): void {
+    console.log('高拍仪拍摄');
+    this.title = '选择高拍仪';
+    void this.refreshData(true);
+  }
+
+  async refreshData(withLoading: boolean): Promise<void> {
+    try {
+      if (withLoading) this.showLoading();
+      const reply = await this.deps.api().listTenant(CAMERA_FILTER);
+      if (withLoading) this.hideLoading();
+      if (this.closed) return;
+      if (!ok(reply)) {
+        this.deps.toast(reply.msg ?? '');
+        return;
+      }
+      const list = [...(reply.data?.ostrel_camera ?? [])];
+      runInAction(() => {
+        if (list.length > 0) this.showDeviceListPage();
+        else this.showDeviceEmptyPage();
+        this.deviceList = list;
+      });
+    } catch (e) {
+      this.hideLoading();
+      console.log('listTenant failed', e instanceof Error ? e.message : e);
+    }
+  }
+
+  private showDeviceListPage(): void {
+    this.pageState = PageState.LIST;
+    this.title = '选择高拍仪';
+    this.showAddIcon = true;
+  }
+
+  private showDeviceEmptyPage(): void {
+    this.pageState = PageState.EMPTY;
+    this.title = '选择高拍仪';
+    this.showAddIcon = true;
+  }
+
+  private onDeviceListEvent(): void {
+    if (this.closed) return;
+    if (this.pageState === PageState.EMPTY || this.pageState === PageState.LIST) void this.refreshData(false);
+  }
+
+  /** Pull to refresh; resolves when the load has ended, which ends the pull. */
+  refreshByPull(): Promise<void> {
+    return this.refreshData(false);
+  }
+
+  refreshDeviceData(): Promise<void> {
+    return this.refreshData(true);
+  }
+
+  showTipsDialog(): void {
+    if (!this.deps.hasDialogContext()) {
+      console.log('showTipsDialog context == null');
+      return;
+    }
+    showCommonDialog({ title: '提示', content: CAMERA_TIPS, confirmText: '知道了', onConfirm: () => {} });
+  }
+
+  async addIconPress(): Promise<void> {
+    await this.deps.push('/devicescan', { parameters: { pageFrom: 'ble' } });
+    if (!this.closed) await this.refreshData(true);
+  }
+
+  deviceSelect(camera: OstrelCamera): void {
+    void this.connSocket(camera);
+  }
+
+  async connSocket(camera: OstrelCamera): Promise<void> {
+    this.showLoading();
+    const store = this.deps.store();
+    const ip = camera.bind_info?.ip ?? '';
+    await store.setDeviceIP(ip);
+    await store.setSealName(camera.bind_info?.name ?? '');
+    const socket = this.deps.socket();
+    socket.registerSocketState((state) => this.onSocketState(state));
+    socket.conn(ip);
+  }
+
+  private onSocketState(state: SocketState): void {
+    if (this.closed) return;
+    this.hideLoading();
+    if (state === SocketState.CONNECTED) {
+      const socket = this.deps.socket();
+      socket.unRegisterSocketState();
+      socket.startVideo();
+      this.goApplyPage();
+    } else {
+      this.showErrorDialog();
+    }
+  }
+
+  showErrorDialog(): void {
+    if (!this.deps.hasDialogContext()) {
+      console.log('showTipsDialog context == null');
+      return;
+    }
+    showSocketTipsDialog({ cancelText: '取消', onCancel: () => {}, onConfirm: () => void this.refreshData(true) });
+  }
+
+  goApplyPage(): void {
+    this.connection.unRegisterBle();
+    this.unRegisterDeviceMqtt();
+    const parameters = this.applyParameters('device');
+    if (this.applyTimer !== null) clearTimeout(this.applyTimer);
+    this.applyTimer = setTimeout(() => {
+      this.applyTimer = null;
+      if (!this.closed) void this.deps.push('/apply', { parameters });
+    }, DEVICE_APPLY_DELAY_MS);
+  }
+}
