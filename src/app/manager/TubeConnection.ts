@@ -96,7 +96,7 @@ export class TubeConnection {
 
   /** Whether Bluetooth is on, recorded in the BLE report. */
   async isBluetoothOn(): Promise<boolean> {
-    let on = false;
+    let on: boolean;
     try {
       on = await this.deps.bluetoothOn();
     } catch {

@@ -379,7 +379,7 @@ export class BleController extends Controller {
     } catch (e) {
       this.hideLoading();
       console.log('face upload failed', e instanceof Error ? e.message : e);
-      let online = false;
+      let online: boolean;
       try {
         online = await this.deps.online();
       } catch {
