@@ -409,6 +409,24 @@ describe('document cameras', () => {
     expect((await c.api.unBindDevice({ sn: '' })).code).not.toBe(0);
     expect((await all()).length).toBe(3);
   });
+
+  it('lists a camera by the online and using state the control API gives it, and tells its tenant', async () => {
+    const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
+    const free = async () => (await c.api.listTenant({ online_status_list: [1], using_status_list: [0] })).data!.ostrel_camera!.map((x) => x.sn);
+    const set = (body: object) => fetch(`${sim.origin}/__sim/cameras`, { method: 'POST', body: JSON.stringify(body) });
+    const { published, restore } = capture();
+    try {
+      expect((await set({ sn: 'OST20240001', using_status: 1 })).status).toBe(200);
+      expect(await free()).toEqual([]);
+      await set({ sn: 'OST20240003', using_status: 0 });
+      await set({ sn: 'OST20240002', online_status: 1 });
+      expect(await free()).toEqual(['OST20240003', 'OST20240002']);
+      expect((await set({ sn: 'nope', online_status: 1 })).status).toBe(400);
+    } finally {
+      restore();
+    }
+    expect(published.map((p) => p.topic)).toEqual(Array(3).fill(`${c.enterprise.tenant_id}/ostrel_camera/list/event`));
+  });
 });
 
 describe('reset', () => {

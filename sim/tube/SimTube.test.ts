@@ -4,9 +4,9 @@ import type { SimBleEvent } from '../../src/platform/ble/SimBleChannel';
 import { calculateCode } from './calculateCode';
 import { SimTube, TUBE_DEVICE_ID } from './SimTube';
 
-async function linkedTube() {
+async function linkedTube(silent = false) {
   const tube = new SimTube();
-  tube.configure({ question: 'QQ', connectDelayMs: 0 });
+  tube.configure({ question: 'QQ', connectDelayMs: 0, silent });
   const heard: string[] = [];
   const session = tube.openSession((e: SimBleEvent) => {
     if (e.type === 'notify') heard.push(P.decodeText(Uint8Array.from(e.value)) ?? '?');
@@ -28,6 +28,14 @@ describe('SimTube', () => {
     expect(tube.uses).toBe(0);
     expect(tube.press().stamped).toBe(false);
     expect(heard).toEqual(['#PowerRatio=80$', '#Question=QQ$']);
+  });
+
+  it('greets a subscriber with nothing while told to stay silent, and refuses any answer', async () => {
+    const { tube, heard, write } = await linkedTube(true);
+    expect(tube.subscribed).toBe(true);
+    expect(heard).toEqual([]);
+    await write(`#Answer=${calculateCode('QQ')}$`);
+    expect(tube.authed).toBe(false);
   });
 
   it('joins a command cut over several writes and keeps every write', async () => {
