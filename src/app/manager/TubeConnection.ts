@@ -1,11 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Api } from '../../network/http/Api';
-import type { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
-import type { CalculateCodeResponse } from '../../network/http/apiclient/CalculateCodeResponse';
 import { bleCentralPort } from '../../platform/ble/BleCentralPort';
-import { showToast } from '../ext/showToast';
+import type { AppContext } from '../core/AppContext';
 import { BleReportUtils } from '../logreport/BleReportUtils';
-import { BleManager } from './BleManager';
+import type { BleManager } from './BleManager';
 
 /** What a page does when the connection reaches one of its outcomes. */
 export interface TubeConnectionListener {
@@ -19,21 +16,19 @@ export interface TubeConnectionListener {
   linkLost(): void;
 }
 
-export interface TubeConnectionDeps {
-  ble: BleManager;
+/** What the connection needs besides the app context (the page's own BLE report, the adapter). */
+export interface TubeConnectionExtras {
   bluetoothOn: () => Promise<boolean>;
-  calculateCode: (question: string) => Promise<BaseHttpResponse<CalculateCodeResponse>>;
   recordStep: (text: string) => void;
-  toast: (text: string) => void;
 }
 
-const defaultDeps = (): TubeConnectionDeps => ({
-  ble: BleManager.getInstance(),
+const defaultExtras = (): TubeConnectionExtras => ({
   bluetoothOn: () => bleCentralPort.get().isEnabled(),
-  calculateCode: (question) => Api.client.calculateCode(question, 1),
   recordStep: (text) => BleReportUtils.getInstance().recordBleStep(text),
-  toast: showToast,
 });
+
+/** The parts of the app context a connection uses. */
+export type TubeConnectionApp = Pick<AppContext, 'BleManager' | 'request' | 'toast' | 'log'>;
 
 export const CONN_TICK_MS = 500;
 /** The attempt gives up on the tick after this one. */
@@ -67,13 +62,14 @@ export class TubeConnection {
   private completeTimer: ReturnType<typeof setInterval> | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
-  private readonly deps: TubeConnectionDeps;
+  private readonly extras: TubeConnectionExtras;
 
   constructor(
+    private readonly app: TubeConnectionApp,
     private readonly listener: TubeConnectionListener,
-    deps: Partial<TubeConnectionDeps> = {},
+    extras: Partial<TubeConnectionExtras> = {},
   ) {
-    this.deps = { ...defaultDeps(), ...deps };
+    this.extras = { ...defaultExtras(), ...extras };
     makeObservable<TubeConnection, 'tick' | 'fillTick' | 'storePower'>(this, {
       connCount: observable,
       progressText: observable,
@@ -87,7 +83,7 @@ export class TubeConnection {
   }
 
   get ble(): BleManager {
-    return this.deps.ble;
+    return this.app.BleManager;
   }
 
   get isClosed(): boolean {
@@ -98,17 +94,17 @@ export class TubeConnection {
   async isBluetoothOn(): Promise<boolean> {
     let on: boolean;
     try {
-      on = await this.deps.bluetoothOn();
+      on = await this.extras.bluetoothOn();
     } catch {
       on = false;
     }
-    this.deps.recordStep('checkBleOn,isOn:' + String(on));
+    this.extras.recordStep('checkBleOn,isOn:' + String(on));
     return on;
   }
 
   /** Registers the five tube callbacks; a later registration of a kind replaces the earlier one. */
   registerBle(): void {
-    const ble = this.deps.ble;
+    const ble = this.ble;
     ble.registerSyncCode(this.guard((v) => console.log('页面注册指令回调事件，syncCode:' + v)));
     ble.registerPowerState(this.guard((v) => this.onPower(v)));
     ble.registerRcvd(this.guard((v) => void this.onQuestion(v)));
@@ -117,7 +113,7 @@ export class TubeConnection {
   }
 
   unRegisterBle(): void {
-    const ble = this.deps.ble;
+    const ble = this.ble;
     ble.unRegisterSyncCode();
     ble.unRegisterPowerState();
     ble.unRegisterRcvd();
@@ -129,7 +125,7 @@ export class TubeConnection {
   connect(tubeName: string): void {
     if (this.closed) return;
     this.registerBle();
-    this.deps.ble.connect(tubeName);
+    this.ble.connect(tubeName);
     this.startConnTime();
   }
 
@@ -145,7 +141,7 @@ export class TubeConnection {
   giveUp(): void {
     this.expectDisconnect = true;
     this.unRegisterBle();
-    this.deps.ble.disconnect();
+    this.ble.disconnect();
     this.cancelConnTimer();
     if (!this.closed) this.listener.failed();
   }
@@ -173,19 +169,15 @@ export class TubeConnection {
     this.expectDisconnect = false;
     console.log('页面注册指令回调事件，Question:' + question);
     this.cancelConnTimer();
-    this.deps.recordStep('calculateCode before rcod:' + question);
+    this.extras.recordStep('calculateCode before rcod:' + question);
+    const r = await this.app.request((api) => api.calculateCode(question, 1), { what: 'calculateCode' });
+    if (this.closed) return;
     let answer: string | null = null;
-    try {
-      const reply = await this.deps.calculateCode(question);
-      const rcod = reply.data?.RCOD ?? null;
-      if (reply.code !== null && Number(reply.code) === 0 && rcod !== null) answer = rcod;
-      else if (!this.closed) this.deps.toast(reply.msg ?? '');
-    } catch (e) {
-      console.log('calculateCode failed', e instanceof Error ? e.message : e);
-    }
+    if (r.kind === 'ok') answer = r.data?.RCOD ?? null;
+    if (answer === null && r.kind !== 'failed') this.app.toast(r.reply.msg ?? '');
     if (answer === null || this.closed) return;
-    this.deps.recordStep('calculateCode after net rcod:' + answer);
-    void this.deps.ble.authBle(answer);
+    this.extras.recordStep('calculateCode after net rcod:' + answer);
+    void this.ble.authBle(answer);
   }
 
   private async onAck(value: string): Promise<void> {
@@ -232,7 +224,7 @@ export class TubeConnection {
     if (value === '') return;
     const level = /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : 0;
     if (level >= MIN_POWER) return;
-    this.deps.ble.disconnect();
+    this.ble.disconnect();
     this.listener.lowPower();
   }
 

@@ -1,9 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
 import type { Binding } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
 import { BleController } from '../controllers/BleController';
 
 export class BleBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(BleController, () => new BleController());
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(BleController, () => new BleController(app));
   }
 }

@@ -13,14 +13,15 @@ import { SealAuthEntity } from '../../../../network/http/apiclient/SealAuthEntit
 import { User } from '../../../../network/http/apiclient/User';
 import { OstrelCameraList } from '../../../../network/http/models/ostrelcamera/OstrelCameraList';
 import { SimBleCentral } from '../../../../platform/ble/SimBleCentral';
-import { dialogHost } from '../../../core/DialogHost';
-import type { RouteEntry } from '../../../core/Navigator';
+import { testContext } from '../../../../test/testContext';
 import { BleManager, type BleReport } from '../../../manager/BleManager';
+import { FileUploadManager } from '../../../manager/FileUploadManager';
 import { OssClient } from '../../../manager/OssClient';
 import { SealTubeProtocol } from '../../../manager/SealTubeProtocol';
-import { BleController, CAMERA_FILTER, NO_RECORD_TOAST, type BleControllerDeps } from './BleController';
+import { BleController, CAMERA_FILTER, NO_RECORD_TOAST } from './BleController';
 import { PageState } from './PageState';
 
+// The upload rule's module brings the toast's widget library, which needs a browser.
 vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 
 const NAME = 'C8:47:8C:00:00:33';
@@ -49,8 +50,6 @@ function setup(config: Partial<SimTubeConfig> = {}) {
   const central = new SimBleCentral(channel);
   const report = new Report();
   const ble = BleManager.create({ central: () => central, report: () => report, mqttConnected: () => false });
-  const toasts: string[] = [];
-  const pushed: Array<{ path: string; parameters: Record<string, string> }> = [];
   const api = {
     getFileUploadToken: vi.fn(async () => reply(0, token)),
     calculateCode: vi.fn(async (q: string | null) => reply(0, CalculateCodeResponse.of({ RCOD: calculateCode(q ?? '') }))),
@@ -67,35 +66,46 @@ function setup(config: Partial<SimTubeConfig> = {}) {
   const socket = { closeAll: vi.fn(), conn: vi.fn(), registerSocketState: vi.fn(), unRegisterSocketState: vi.fn(), startVideo: vi.fn() };
   const mqtt = { registerDeviceList: vi.fn(), subscribeDeviceListTopic: vi.fn(), unRegisterDeviceList: vi.fn() };
   const face = { init: vi.fn(async () => {}), collect: vi.fn(async () => ({ cropImage: btoa('\x89PNG face'), srcImage: '', error: '' })), release: vi.fn(async () => {}) };
-  const deps: Partial<BleControllerDeps> = {
-    ble,
-    api: () => api as never,
-    mqtt: () => mqtt as never,
-    socket: () => socket as never,
-    store: () => store as never,
+  const app = testContext({
+    BleManager: ble,
+    Api: { client: api } as never,
+    MqttManager: mqtt as never,
+    SocketManager: socket as never,
+    GlobalStorage: store as never,
+    FileUploadManager,
+  });
+  app.dialogHost.context = { host: app.dialogHost };
+  app.Nav.setRoutes([
+    { name: '/ble', bindings: [], page: () => null },
+    { name: '/apply', bindings: [], page: () => null },
+    { name: '/devicescan', bindings: [], page: () => null },
+  ]);
+  void app.Nav.toNamed('/ble', { parameters: PARAMS });
+  const c = new BleController(app, {
     face: () => face,
     online: async () => true,
-    toast: (t) => toasts.push(t),
     startReport: () => {},
     recordStep: (t) => report.recordBleStep(t),
-    push: async (path, o) => void pushed.push({ path, parameters: { ...o.parameters } }),
-    hasDialogContext: () => true,
-    tube: { bluetoothOn: () => central.isEnabled() },
-  };
-  const c = new BleController(deps, { parameters: PARAMS } as unknown as RouteEntry);
+    bluetoothOn: () => central.isEnabled(),
+  });
   const answers = () => tube.written.map((w) => w.text).filter((t) => t?.startsWith('#Answer='));
-  return { tube, ble, report, c, api, store, socket, mqtt, face, toasts, pushed, answers, close: () => channel.close() };
+  const opened = () => app.Nav.stack.slice(1).map((e) => ({ path: e.path, parameters: { ...e.parameters } }));
+  return {
+    tube, ble, report, c, app, api, store, socket, mqtt, face, answers, opened,
+    toasts: () => vi.mocked(app.toast).mock.calls.map((x) => x[0]),
+    close: () => channel.close(),
+  };
 }
 
 /** The open dialogs as the props they were made with. */
 function dialogs(): Array<{ title?: string; content?: string; onConfirm: () => void; onCancel?: () => void }> {
-  return dialogHost.dialogs.filter((d) => d.isOpen).map((d) => (d.render(() => d.close()) as ReactElement<any>).props).filter((p) => p.title !== undefined);
+  return t.app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => (d.render(() => d.close()) as ReactElement<any>).props).filter((p) => p.title !== undefined);
 }
 const titles = () => dialogs().map((d) => d.title);
 function press(title: string, button: 'confirm' | 'cancel') {
   const d = dialogs().find((x) => x.title === title);
   if (!d) throw new Error(`no dialog ${title}`);
-  dialogHost.closeAll();
+  t.app.dialogHost.closeAll();
   if (button === 'confirm') d.onConfirm();
   else d.onCancel?.();
 }
@@ -119,7 +129,6 @@ beforeEach(() => {
 afterEach(() => {
   t?.c.onClose();
   t?.close();
-  runInAction(() => (dialogHost.dialogs = []));
   OssClient.setShared(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -151,7 +160,7 @@ describe('connection progress', () => {
     t.api.getFileUploadToken.mockResolvedValueOnce(reply<OssToken>(1, null, '凭证获取失败'));
     await start(t);
     await vi.advanceTimersByTimeAsync(30000);
-    expect(t.toasts).toEqual(['凭证获取失败']);
+    expect(t.toasts()).toEqual(['凭证获取失败']);
     expect(t.c.pageState).toBe(PageState.CONNECTING);
     expect(t.c.connection.progressText).toBe('');
     expect(t.tube.link).toBeNull();
@@ -213,7 +222,7 @@ describe('challenge and acknowledgement', () => {
     t.api.calculateCode.mockResolvedValueOnce(reply<CalculateCodeResponse>(1, null, '校验失败'));
     await start(t);
     await vi.advanceTimersByTimeAsync(5100);
-    expect(t.toasts).toEqual(['校验失败']);
+    expect(t.toasts()).toEqual(['校验失败']);
     expect(t.answers()).toEqual([]);
     await vi.advanceTimersByTimeAsync(30000);
     expect(t.c.pageState).toBe(PageState.CONNECTING);
@@ -373,7 +382,7 @@ describe('face check and use registration', () => {
     t = setup();
     t.api.uploadAffixSealAuthorize.mockResolvedValueOnce(reply(0, SealAuthEntity.of({})));
     await faceStep(t);
-    expect(t.toasts).toEqual([NO_RECORD_TOAST]);
+    expect(t.toasts()).toEqual([NO_RECORD_TOAST]);
     expect(t.store.setRecordId).not.toHaveBeenCalled();
     expect(t.c.pageState).toBe(PageState.SUCCESS);
   });
@@ -385,7 +394,7 @@ describe('face check and use registration', () => {
     t = setup();
     arrange(t);
     await faceStep(t);
-    expect(t.toasts).toEqual(toasts);
+    expect(t.toasts()).toEqual(toasts);
     expect(t.c.pageState).toBe(PageState.SUCCESS);
   });
 });
@@ -394,7 +403,7 @@ describe('picture source', () => {
   it('hands the route parameters to the stamping session with the phone camera', () => {
     t = setup();
     t.c.mobileSeal();
-    expect(t.pushed).toEqual([
+    expect(t.opened()).toEqual([
       { path: '/apply', parameters: { seal_num: '3', book_id: '9101', expire_date: '1900000000', video_type: 'camera', instance_id: 'INS-1' } },
     ]);
   });
@@ -417,9 +426,9 @@ describe('picture source', () => {
     expect(t.socket.startVideo).toHaveBeenCalled();
     expect(t.mqtt.unRegisterDeviceList).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(199);
-    expect(t.pushed).toEqual([]);
+    expect(t.opened()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.pushed.map((p) => p.parameters.video_type)).toEqual(['device']);
+    expect(t.opened().map((p) => p.parameters.video_type)).toEqual(['device']);
   });
 
   it('reloads on a camera-list event only on the list screens', async () => {

@@ -1,27 +1,20 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Api } from '../../../../network/http/Api';
-import type { ApiClient } from '../../../../network/http/apiclient/ApiClient';
+import { createElement } from 'react';
 import type { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
 import type { SealAuthEntity } from '../../../../network/http/apiclient/SealAuthEntity';
 import type { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
 import { faceCollectPort, type FaceCollector } from '../../../../platform/face/FaceCollectPort';
 import { connectivityPort } from '../../../../platform/network/ConnectivityPort';
+import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
-import { dialogHost } from '../../../core/DialogHost';
-import { navigator, type NavOptions, type RouteEntry, type RouteParams } from '../../../core/Navigator';
-import { showToast } from '../../../ext/showToast';
+import type { RouteEntry, RouteParams } from '../../../core/Navigator';
 import { BleReportUtils } from '../../../logreport/BleReportUtils';
-import { BleManager } from '../../../manager/BleManager';
-import { FileUploadManager } from '../../../manager/FileUploadManager';
 import { OssClient } from '../../../manager/OssClient';
-import { TubeConnection, type TubeConnectionDeps } from '../../../manager/TubeConnection';
-import { MqttManager } from '../../../mqtt/MqttManager';
-import { SocketManager } from '../../../socket/SocketManager';
+import { TubeConnection } from '../../../manager/TubeConnection';
 import { SocketState } from '../../../socket/SocketState';
-import { GlobalStorage } from '../../../storage/GlobalStorage';
-import { showCommonDialog } from '../../../widget/CommonDialog';
+import { CommonDialog, type CommonDialogProps } from '../../../widget/CommonDialog';
 import { PageLoading } from '../../../widget/PageLoading';
-import { showSocketTipsDialog } from '../../../widget/SocketTipsDialog';
+import { SocketTipsDialog, type SocketTipsDialogProps } from '../../../widget/SocketTipsDialog';
 import { PageState } from './PageState';
 
 export const FACE_QUALITY = { leftEyeOcclusionThreshold: 0.95, rightEyeOcclusionThreshold: 0.95 };
@@ -33,43 +26,21 @@ export const CAMERA_TIPS =
   ' 请检查手机或高拍仪网络后，点击“刷新”、手机与高拍仪必须在同一网络、若不使用高拍仪，可选择“手机拍摄”。';
 export const NO_RECORD_TOAST = '用印登记失败，请重新验证';
 
-type CameraApi = Pick<ApiClient, 'getFileUploadToken' | 'calculateCode' | 'uploadAffixSealAuthorize' | 'listTenant'>;
-
-/** The links and services the page uses; tests hand in their own. */
-export interface BleControllerDeps {
-  ble: BleManager;
-  api: () => CameraApi;
-  mqtt: () => Pick<MqttManager, 'registerDeviceList' | 'subscribeDeviceListTopic' | 'unRegisterDeviceList'>;
-  socket: () => Pick<SocketManager, 'closeAll' | 'conn' | 'registerSocketState' | 'unRegisterSocketState' | 'startVideo'>;
-  store: () => Pick<GlobalStorage, 'getEnterpriseInfo' | 'getLoginInfo' | 'setRecordId' | 'setDeviceIP' | 'setSealName'>;
+/** What the page needs besides the app context: platform services and its BLE report. */
+export interface BleExtras {
   face: () => FaceCollector;
   online: () => Promise<boolean>;
-  toast: (text: string) => void;
   startReport: () => void;
   recordStep: (text: string) => void;
-  /** Opens a page on top of this one. */
-  push: (path: string, options: NavOptions) => Promise<unknown>;
-  /** Whether a dialog can be shown (a root view is mounted). */
-  hasDialogContext: () => boolean;
-  tube?: Partial<TubeConnectionDeps>;
+  bluetoothOn?: () => Promise<boolean>;
 }
 
-const defaultDeps = (): BleControllerDeps => ({
-  ble: BleManager.getInstance(),
-  api: () => Api.client,
-  mqtt: () => MqttManager.getInstance(),
-  socket: () => SocketManager.getInstance(),
-  store: () => GlobalStorage.instance(),
+const defaultExtras = (): BleExtras => ({
   face: () => faceCollectPort.get(),
   online: () => connectivityPort.get().isOnline(),
-  toast: showToast,
   startReport: () => BleReportUtils.getInstance().startReport(),
   recordStep: (text) => BleReportUtils.getInstance().recordBleStep(text),
-  push: (path, options) => navigator.toNamed(path, options),
-  hasDialogContext: () => dialogHost.context !== null,
 });
-
-const ok = (reply: BaseHttpResponse<unknown>) => reply.code !== null && Number(reply.code) === 0;
 
 /** The image type of Base64 bytes, by their signature: the object key and the upload carry it. */
 function imageTypeOf(bytes: Uint8Array): { ext: string; mime: string } {
@@ -99,8 +70,8 @@ export class BleController extends Controller {
   instanceId: string | null = null;
 
   readonly connection: TubeConnection;
-  private readonly deps: BleControllerDeps;
-  private readonly loading = new PageLoading(false);
+  private readonly extras: BleExtras;
+  private readonly loading: PageLoading;
   /** The page's own route: its parameters stay readable while a page lies on top of it. */
   readonly entry: RouteEntry | null;
   private readonly params: RouteParams;
@@ -108,19 +79,24 @@ export class BleController extends Controller {
   private closed = false;
   private applyTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(deps: Partial<BleControllerDeps> = {}, entry: RouteEntry | null = navigator.current) {
+  constructor(
+    private readonly app: AppContext,
+    extras: Partial<BleExtras> = {},
+  ) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
-    this.entry = entry;
-    this.params = { ...(entry?.parameters ?? {}) };
+    this.extras = { ...defaultExtras(), ...extras };
+    this.entry = app.Nav.current;
+    this.params = { ...(this.entry?.parameters ?? {}) };
+    this.loading = new PageLoading(false, app.dialogHost);
     this.connection = new TubeConnection(
+      app,
       {
         connected: () => this.setPageState(PageState.SUCCESS),
         failed: () => this.setPageState(PageState.FAIL),
         lowPower: () => this.lowPowerDlg(),
         linkLost: () => this.showBleDisconnrctDlg(),
       },
-      { ble: this.deps.ble, recordStep: this.deps.recordStep, toast: this.deps.toast, calculateCode: (q) => this.deps.api().calculateCode(q, 1), ...this.deps.tube },
+      { recordStep: this.extras.recordStep, ...(this.extras.bluetoothOn ? { bluetoothOn: this.extras.bluetoothOn } : {}) },
     );
     makeObservable<BleController, 'showDeviceListPage' | 'showDeviceEmptyPage'>(this, {
       title: observable,
@@ -147,7 +123,7 @@ export class BleController extends Controller {
 
   override onReady(): void {
     super.onReady();
-    this.deps.startReport();
+    this.extras.startReport();
     this.connection.registerBle();
     this.registerDeviceMqtt();
     this.updateSuccessUI();
@@ -176,19 +152,19 @@ export class BleController extends Controller {
 
   registerDeviceMqtt(): void {
     try {
-      const mqtt = this.deps.mqtt();
+      const mqtt = this.app.MqttManager;
       mqtt.registerDeviceList(() => this.onDeviceListEvent());
-      mqtt.subscribeDeviceListTopic(String(this.deps.store().getEnterpriseInfo()?.tenant_id ?? null));
+      mqtt.subscribeDeviceListTopic(String(this.app.GlobalStorage.getEnterpriseInfo()?.tenant_id ?? null));
     } catch (e) {
-      console.log('registerDeviceMqtt failed', e instanceof Error ? e.message : e);
+      this.app.log('registerDeviceMqtt', e);
     }
   }
 
   unRegisterDeviceMqtt(): void {
     try {
-      this.deps.mqtt().unRegisterDeviceList();
+      this.app.MqttManager.unRegisterDeviceList();
     } catch (e) {
-      console.log('unRegisterDeviceMqtt failed', e instanceof Error ? e.message : e);
+      this.app.log('unRegisterDeviceMqtt', e);
     }
   }
 
@@ -202,8 +178,8 @@ export class BleController extends Controller {
   }
 
   showOpenBleDlg(): void {
-    if (!this.deps.hasDialogContext()) return;
-    showCommonDialog({
+    if (!this.hasDialogContext()) return;
+    this.showDialog({
       title: '请打开手机蓝牙',
       cancelText: '取消',
       onCancel: () => this.leave(),
@@ -213,18 +189,10 @@ export class BleController extends Controller {
   }
 
   async getFileUploadToken(): Promise<void> {
-    try {
-      const reply = await this.deps.api().getFileUploadToken();
-      if (this.closed) return;
-      if (!ok(reply)) {
-        this.deps.toast(reply.msg ?? '');
-        return;
-      }
-      if (reply.data) OssClient.setShared(OssClient.fromToken(reply.data));
-      this._connBle();
-    } catch (e) {
-      console.log('getFileUploadToken failed', e instanceof Error ? e.message : e);
-    }
+    const r = await this.app.request((api) => api.getFileUploadToken(), { toastRefused: true, what: 'getFileUploadToken' });
+    if (r.kind !== 'ok' || this.closed) return;
+    if (r.data) OssClient.setShared(OssClient.fromToken(r.data));
+    this._connBle();
   }
 
   _connBle(): void {
@@ -244,24 +212,24 @@ export class BleController extends Controller {
   }
 
   lowPowerDlg(): void {
-    if (!this.deps.hasDialogContext()) {
+    if (!this.hasDialogContext()) {
       console.log('lowPowerDlg context == null');
       return;
     }
-    showCommonDialog({
+    this.showDialog({
       title: '章筒电量低',
       content: '章筒电量低于10%，无法启动用印，请给章筒充电。',
       confirmText: '知道了',
       onConfirm: () => {
-        this.deps.ble.disconnect();
+        this.app.BleManager.disconnect();
         this.leave();
       },
     });
   }
 
   showBleDisconnrctDlg(): void {
-    if (!this.deps.hasDialogContext()) return;
-    showCommonDialog({
+    if (!this.hasDialogContext()) return;
+    this.showDialog({
       title: '蓝牙已断开，章筒已锁定，请重新扫码用印。',
       confirmText: '知道了',
       onConfirm: () => {
@@ -288,13 +256,13 @@ export class BleController extends Controller {
   }
 
   showExitDlg(): void {
-    if (!this.deps.hasDialogContext()) return;
-    showCommonDialog({
+    if (!this.hasDialogContext()) return;
+    this.showDialog({
       title: '取消蓝牙连接？',
       cancelText: '否',
       confirmText: '是',
       onConfirm: () => {
-        this.deps.socket().closeAll();
+        this.app.SocketManager.closeAll();
         this._disConnBle();
         this.leave();
       },
@@ -314,7 +282,23 @@ export class BleController extends Controller {
 
   /** Pops this page when it is the top one. */
   private leave(): void {
-    if (this.entry && navigator.current === this.entry) navigator.back();
+    if (this.entry && this.app.Nav.current === this.entry) this.app.Nav.back();
+  }
+
+  private hasDialogContext(): boolean {
+    return this.app.dialogHost.context !== null;
+  }
+
+  /** A `CommonDialog` on the app's dialog host, not closed by a tap outside. */
+  private showDialog(props: CommonDialogProps): void {
+    this.app.dialogHost.show((close) => createElement(CommonDialog, { ...props, close }), { barrierDismissible: false, testId: 'common-dialog' });
+  }
+
+  private showSocketTips(props: SocketTipsDialogProps): void {
+    this.app.dialogHost.show((close) => createElement(SocketTipsDialog, { ...props, close }), {
+      barrierDismissible: false,
+      testId: 'socket-tips-dialog-layer',
+    });
   }
 
   showLoading(): void {
@@ -329,8 +313,8 @@ export class BleController extends Controller {
 
   faceVerify(): void {
     console.log('faceVerify');
-    if (this.faceBusy || !this.deps.hasDialogContext()) return;
-    showCommonDialog({
+    if (this.faceBusy || !this.hasDialogContext()) return;
+    this.showDialog({
       title: '人脸采集提醒',
       content: '为保证用印安全，系统将拍摄人脸照片用于核验身份，请确认是否继续',
       cancelText: '取消',
@@ -343,7 +327,7 @@ export class BleController extends Controller {
     if (this.faceBusy) return;
     this.faceBusy = true;
     let uploading = false;
-    const face = this.deps.face();
+    const face = this.extras.face();
     try {
       await face.init();
       const result = await face.collect(FACE_QUALITY);
@@ -355,7 +339,7 @@ export class BleController extends Controller {
         void this.uploadOss(result.cropImage).finally(() => (this.faceBusy = false));
       }
     } catch (e) {
-      console.log('face collection failed', e instanceof Error ? e.message : e);
+      this.app.log('face collection', e);
     } finally {
       if (!uploading) this.faceBusy = false;
       await face.release().catch(() => undefined);
@@ -369,52 +353,54 @@ export class BleController extends Controller {
       const type = imageTypeOf(bytes);
       const client = OssClient.shared();
       if (!client) throw new Error('object storage is not set up');
-      const put = await client.putFresh(() => FileUploadManager.objectKeyUnder(FACE_KEY_FOLDER, type.ext), bytes, type.mime);
+      const uploads = this.app.FileUploadManager;
+      const put = await client.putFresh(
+        () => uploads.objectKeyUnder(FACE_KEY_FOLDER, type.ext, new Date(this.app.clock.nowMillis())),
+        bytes,
+        type.mime,
+      );
       this.hideLoading();
       if (!put.ok || !put.url || this.closed) return;
       const reply = await this.uploadAffixSealAuthorize(put.url);
       if (!reply || this.closed) return;
-      if (!ok(reply)) this.deps.toast(reply.msg ?? '');
+      if (!reply.isSuccess) this.app.toast(reply.msg ?? '');
       else await this.onFaceImgUploadSuccess(reply);
     } catch (e) {
       this.hideLoading();
-      console.log('face upload failed', e instanceof Error ? e.message : e);
+      this.app.log('face upload', e);
       let online: boolean;
       try {
-        online = await this.deps.online();
+        online = await this.extras.online();
       } catch {
         online = false;
       }
-      this.deps.toast('人脸上传失败,网络状态（' + (online ? '正常' : '异常') + '）');
+      this.app.toast('人脸上传失败,网络状态（' + (online ? '正常' : '异常') + '）');
     }
   }
 
   async uploadAffixSealAuthorize(photoUrl: string): Promise<BaseHttpResponse<SealAuthEntity> | null> {
-    try {
-      const user = this.deps.store().getLoginInfo()?.user ?? null;
-      this.bookId ??= this.param('book_id');
-      return await this.deps.api().uploadAffixSealAuthorize({
-        type: 0,
-        book_id: this.bookId,
-        authorize_date: Math.trunc(Date.now() / 1000),
-        seal_user_uid: user?.uid ?? '',
-        seal_user_name: user?.name ?? '',
-        photo_seal_user: photoUrl,
-      });
-    } catch (e) {
-      console.log('uploadAffixSealAuthorize failed', e instanceof Error ? e.message : e);
-      return null;
-    }
+    const user = this.app.GlobalStorage.getLoginInfo()?.user ?? null;
+    this.bookId ??= this.param('book_id');
+    const body = {
+      type: 0,
+      book_id: this.bookId,
+      authorize_date: Math.trunc(this.app.clock.nowMillis() / 1000),
+      seal_user_uid: user?.uid ?? '',
+      seal_user_name: user?.name ?? '',
+      photo_seal_user: photoUrl,
+    };
+    const r = await this.app.request((api) => api.uploadAffixSealAuthorize(body), { what: 'uploadAffixSealAuthorize' });
+    return r.kind === 'failed' ? null : r.reply;
   }
 
   /** A registration without a record id would have every count of the session booked against no use. */
   async onFaceImgUploadSuccess(reply: BaseHttpResponse<SealAuthEntity>): Promise<void> {
     const recordId = reply.data?.record_id ?? null;
     if (recordId === null) {
-      this.deps.toast(NO_RECORD_TOAST);
+      this.app.toast(NO_RECORD_TOAST);
       return;
     }
-    await this.deps.store().setRecordId(recordId);
+    await this.app.GlobalStorage.setRecordId(recordId);
     if (!this.closed) this.showChoosePage();
   }
 
@@ -435,7 +421,7 @@ export class BleController extends Controller {
   mobileSeal(): void {
     this.connection.unRegisterBle();
     console.log('手机拍摄');
-    void this.deps.push('/apply', { parameters: this.applyParameters('camera') });
+    void this.app.Nav.toNamed('/apply', { parameters: this.applyParameters('camera') });
   }
 
   deviceSeal(): void {
@@ -445,25 +431,18 @@ export class BleController extends Controller {
   }
 
   async refreshData(withLoading: boolean): Promise<void> {
-    try {
-      if (withLoading) this.showLoading();
-      const reply = await this.deps.api().listTenant(CAMERA_FILTER);
-      if (withLoading) this.hideLoading();
-      if (this.closed) return;
-      if (!ok(reply)) {
-        this.deps.toast(reply.msg ?? '');
-        return;
-      }
-      const list = [...(reply.data?.ostrel_camera ?? [])];
-      runInAction(() => {
-        if (list.length > 0) this.showDeviceListPage();
-        else this.showDeviceEmptyPage();
-        this.deviceList = list;
-      });
-    } catch (e) {
-      this.hideLoading();
-      console.log('listTenant failed', e instanceof Error ? e.message : e);
-    }
+    const r = await this.app.request((api) => api.listTenant(CAMERA_FILTER), {
+      loading: withLoading ? this.loading : undefined,
+      toastRefused: true,
+      what: 'listTenant',
+    });
+    if (r.kind !== 'ok' || this.closed) return;
+    const list = [...(r.data?.ostrel_camera ?? [])];
+    runInAction(() => {
+      if (list.length > 0) this.showDeviceListPage();
+      else this.showDeviceEmptyPage();
+      this.deviceList = list;
+    });
   }
 
   private showDeviceListPage(): void {
@@ -493,15 +472,15 @@ export class BleController extends Controller {
   }
 
   showTipsDialog(): void {
-    if (!this.deps.hasDialogContext()) {
+    if (!this.hasDialogContext()) {
       console.log('showTipsDialog context == null');
       return;
     }
-    showCommonDialog({ title: '提示', content: CAMERA_TIPS, confirmText: '知道了', onConfirm: () => {} });
+    this.showDialog({ title: '提示', content: CAMERA_TIPS, confirmText: '知道了', onConfirm: () => {} });
   }
 
   async addIconPress(): Promise<void> {
-    await this.deps.push('/devicescan', { parameters: { pageFrom: 'ble' } });
+    await this.app.Nav.toNamed('/devicescan', { parameters: { pageFrom: 'ble' } });
     if (!this.closed) await this.refreshData(true);
   }
 
@@ -511,11 +490,11 @@ export class BleController extends Controller {
 
   async connSocket(camera: OstrelCamera): Promise<void> {
     this.showLoading();
-    const store = this.deps.store();
+    const store = this.app.GlobalStorage;
     const ip = camera.bind_info?.ip ?? '';
     await store.setDeviceIP(ip);
     await store.setSealName(camera.bind_info?.name ?? '');
-    const socket = this.deps.socket();
+    const socket = this.app.SocketManager;
     socket.registerSocketState((state) => this.onSocketState(state));
     socket.conn(ip);
   }
@@ -524,7 +503,7 @@ export class BleController extends Controller {
     if (this.closed) return;
     this.hideLoading();
     if (state === SocketState.CONNECTED) {
-      const socket = this.deps.socket();
+      const socket = this.app.SocketManager;
       socket.unRegisterSocketState();
       socket.startVideo();
       this.goApplyPage();
@@ -534,11 +513,11 @@ export class BleController extends Controller {
   }
 
   showErrorDialog(): void {
-    if (!this.deps.hasDialogContext()) {
+    if (!this.hasDialogContext()) {
       console.log('showTipsDialog context == null');
       return;
     }
-    showSocketTipsDialog({ cancelText: '取消', onCancel: () => {}, onConfirm: () => void this.refreshData(true) });
+    this.showSocketTips({ cancelText: '取消', onCancel: () => {}, onConfirm: () => void this.refreshData(true) });
   }
 
   goApplyPage(): void {
@@ -548,7 +527,7 @@ export class BleController extends Controller {
     if (this.applyTimer !== null) clearTimeout(this.applyTimer);
     this.applyTimer = setTimeout(() => {
       this.applyTimer = null;
-      if (!this.closed) void this.deps.push('/apply', { parameters });
+      if (!this.closed) void this.app.Nav.toNamed('/apply', { parameters });
     }, DEVICE_APPLY_DELAY_MS);
   }
 }
