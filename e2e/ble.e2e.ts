@@ -134,9 +134,10 @@ describe('seal-tube connection page', () => {
     await expect.poll(() => page.getByTestId('ble-camera').allTextContents()).toEqual([expect.stringContaining('前台高拍仪')]);
     await shot(page, 'ble-07-list');
 
-    // Back steps through the screens: list, choice, success.
-    await page.getByRole('button', { name: '返回' }).last().click();
+    // Back, the system's as well as the bar's, steps through the screens and keeps the page.
+    await page.goBack();
     await expect.poll(() => bleState(page)).toBe('DEVICE_CHOOSE');
+    expect(await route(page, '/ble').count()).toBe(1);
     expect(await page.getByTestId('ble-add').count()).toBe(0);
     await page.getByTestId('ble-device').click();
     await expect.poll(() => bleState(page)).toBe('LIST');
