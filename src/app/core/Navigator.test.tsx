@@ -83,17 +83,16 @@ describe('registry and navigator', () => {
     expect(closed).toEqual(['/a', '/b']);
   });
 
-  it('opening the same route again in place of itself gives the new page a fresh, registered controller', () => {
+  it('a route opened in place of itself keeps its controller registered', () => {
     nav.toNamed('/a');
     const first = reg.find(AController);
     nav.offAllNamed('/a');
-    expect(closed).toEqual(['/a']);
-    expect(reg.isRegistered(AController)).toBe(true);
-    const second = reg.find(AController);
-    expect(second).not.toBe(first);
     nav.offNamed('/a');
-    expect(reg.find(AController)).not.toBe(second);
+    expect(closed).toEqual([]);
+    expect(reg.find(AController)).toBe(first);
     expect(nav.stack.map((e) => e.path)).toEqual(['/a']);
+    nav.offAllNamed('/b');
+    expect(closed).toEqual(['/a']);
   });
 
   it('a page object runs no binding and uses the controller already registered', () => {

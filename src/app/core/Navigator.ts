@@ -238,25 +238,23 @@ export class Navigator {
     return entry;
   }
 
-  // The replaced pages' controllers go first, so the new page gets fresh ones also when it
-  // registers the same types (the same route opened again).
+  // The new page's bindings run before the replaced pages go: a controller registered for the
+  // page being opened (or shared with it, the same route opened again) stays.
   private replaceTop(make: () => RouteEntry): RouteEntry {
     const top = this.current;
-    this.stack = this.stack.slice(0, -1);
-    if (top) this.removeEntries([top], undefined);
     const entry = make();
-    this.stack = [...this.stack, entry];
+    this.stack = [...this.stack.slice(0, -1), entry];
     this.lastAction = 'replace';
+    if (top) this.removeEntries([top], undefined);
     return entry;
   }
 
   private replaceAll(make: () => RouteEntry): RouteEntry {
     const old = this.stack;
-    this.stack = [];
-    this.removeEntries([...old].reverse(), undefined);
     const entry = make();
     this.stack = [entry];
     this.lastAction = 'replace';
+    this.removeEntries([...old].reverse(), undefined);
     return entry;
   }
 

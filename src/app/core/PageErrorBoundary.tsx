@@ -33,7 +33,11 @@ export class PageErrorBoundary extends Component<Props, { error: Error | null }>
     }
     if (navigator.current !== entry) return;
     if (navigator.stack.length > 1) navigator.back();
-    else if (navigator.canOpen(entry.path)) void navigator.offAllNamed(entry.path, { parameters: entry.parameters, arguments: entry.arguments });
+    else if (navigator.canOpen(entry.path)) {
+      // Opened afresh: new controllers, not the ones the failed view drew.
+      for (const type of entry.controllers) navigator.recreate(type);
+      void navigator.offAllNamed(entry.path, { parameters: entry.parameters, arguments: entry.arguments });
+    }
     else this.setState({ error: null });
   };
 

@@ -19,11 +19,14 @@ export class Registry {
   private readonly entries = new Map<ControllerType, Entry>();
   private recording: Set<ControllerType> | null = null;
 
-  /** Registers a factory; the controller is made on the first `find`. An existing entry wins. */
+  /**
+   * Registers a factory; the controller is made on the first `find`. An existing entry wins, and
+   * the route being opened shares it: a route opened in place of itself keeps its controller.
+   */
   lazyPut<T>(type: ControllerType<T>, factory: () => T): void {
+    this.recording?.add(type);
     if (this.entries.has(type)) return;
     this.entries.set(type, { factory, instance: undefined, ready: false });
-    this.recording?.add(type);
   }
 
   /** Registers a ready instance (replacing an earlier one, which is closed). */
