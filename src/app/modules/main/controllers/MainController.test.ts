@@ -83,6 +83,8 @@ async function openMain(tabs: MainTabTypes | null = TABS): Promise<MainControlle
   const main = registry.find(MainController);
   if (tabs) for (const t of fakes) registry.find(t);
   await settle();
+  // Ready once it has found its tabs (later than the pause on a busy machine).
+  if (tabs) await vi.waitFor(() => expect(main.startController).not.toBeNull());
   return main;
 }
 

@@ -46,6 +46,7 @@ export class MainController extends Controller {
   todoController: TodoTabController | null = null;
 
   private loggingOut = false;
+  private closed = false;
 
   constructor(private readonly tabs: MainTabTypes) {
     super();
@@ -74,6 +75,10 @@ export class MainController extends Controller {
     void this.checkFace();
     void this.checkVersion();
     void this.initGrowingIo();
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   private findTab<T>(type: ControllerType): T | null {
@@ -118,6 +123,8 @@ export class MainController extends Controller {
     } catch {
       return;
     }
+    // A frame closed meanwhile (signed out, replaced) no longer speaks for the session.
+    if (this.closed) return;
     if (ok) await this.refreshData();
     else await this.goLogin();
   }
