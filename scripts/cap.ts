@@ -1,0 +1,53 @@
+import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+// `npm run cap -- <args>`: the Capacitor CLI, which needs Node 22, under the Node 22 binary of the
+// pinned npm package in scripts/node22 (the rest of the project keeps its own Node).
+// `npm run cap -- check`: sync, then fail when the committed native projects differ from what sync wrote.
+
+const root = resolve(import.meta.dirname, '..');
+const toolDir = join(root, 'scripts', 'node22');
+const node22 = join(toolDir, 'node_modules', 'node', 'bin', 'node');
+const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+
+function run(command: string, args: string[], options: SpawnSyncOptions = {}): number {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+function ensureNode22(): void {
+  if (existsSync(node22)) return;
+  console.log('[cap] installing Node 22 for the Capacitor CLI (scripts/node22)');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  if (run(npm, ['ci', '--prefix', toolDir, '--no-audit', '--no-fund']) !== 0) process.exit(1);
+}
+
+function cap(args: string[]): number {
+  ensureNode22();
+  return run(node22, [cli, ...args]);
+}
+
+async function check(): Promise<number> {
+  // Sync copies the web build; its copy is ignored by git, so any build will do.
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    const { build } = await import('vite');
+    await build({ root, logLevel: 'warn' });
+  }
+  const status = cap(['sync']);
+  if (status !== 0) return status;
+  const changed = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
+  if (changed.status !== 0) return changed.status ?? 1;
+  if (changed.stdout.trim()) {
+    console.error('[cap] sync changed the native projects; commit what it wrote (or fix capacitor.config.ts / the plugins):');
+    console.error(changed.stdout);
+    run('git', ['--no-pager', 'diff', '--stat', '--', 'android', 'ios']);
+    return 1;
+  }
+  console.log('[cap] native projects agree with the config and the plugins');
+  return 0;
+}
+
+const args = process.argv.slice(2);
+process.exit(args[0] === 'check' ? await check() : cap(args));
