@@ -1,12 +1,17 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { TcpBridgeEvent, TcpBridgeRequest } from './TcpBridgeMessage';
 import { TcpSocket, type TcpSocketPlugin } from './TcpSocketPlugin';
 import type { TcpTransportProvider, TcpWorkerLink } from './TcpTransportPort';
 
+/** Bytes asked for per read; a camera picture arrives over many reads. */
+const READ_SIZE = 64 * 1024;
+/** Seconds one read waits before it answers empty and the loop asks again. */
+const READ_WAIT_S = 1;
+
 /**
  * The phone's TCP: plugins run on the main thread only, so each camera worker gets a message port
- * and this side carries its connect, writes and close to the plugin, and the plugin's bytes back.
+ * and this side carries its connect, writes and close to the plugin, and runs the read loop that
+ * relays the plugin's bytes back in the order they came.
  */
 export class CapacitorTcpTransport implements TcpTransportProvider {
   constructor(private readonly plugin: TcpSocketPlugin = TcpSocket) {}
@@ -19,83 +24,104 @@ export class CapacitorTcpTransport implements TcpTransportProvider {
 }
 
 class TcpBridge {
+  /** The open connection; null before connect, after close and while none is wanted. */
   private client: number | null = null;
+  /** Bumped by every connect and destroy, so a late connect or read of an older one is dropped. */
+  private generation = 0;
   private disposed = false;
-  private readonly listeners: Array<Promise<PluginListenerHandle>> = [];
+  /** The plugin may send each call on a thread of its own: writes wait for the one before. */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly port: MessagePort,
     private readonly plugin: TcpSocketPlugin,
   ) {
-    port.addEventListener('message', (e: MessageEvent) => void this.onRequest(e.data as TcpBridgeRequest));
+    port.addEventListener('message', (e: MessageEvent) => this.onRequest(e.data as TcpBridgeRequest));
     port.start();
-    this.listeners.push(
-      plugin.addListener('data', (e) => {
-        if (e.client !== this.client) return;
-        const bytes = base64ToBytes(e.data);
-        this.post({ ev: 'data', data: bytes.buffer as ArrayBuffer }, [bytes.buffer as ArrayBuffer]);
-      }),
-      plugin.addListener('error', (e) => {
-        if (e.client === this.client) this.post({ ev: 'error', error: e.error });
-      }),
-      plugin.addListener('close', (e) => {
-        if (e.client !== this.client) return;
-        this.client = null;
-        this.post({ ev: 'close' });
-      }),
-    );
   }
 
   private post(event: TcpBridgeEvent, transfer: Transferable[] = []): void {
     if (!this.disposed) this.port.postMessage(event, transfer);
   }
 
-  private async onRequest(request: TcpBridgeRequest): Promise<void> {
-    try {
-      switch (request.op) {
-        case 'connect': {
-          const { client } = await this.plugin.connect({ host: request.host, port: request.port, timeout: request.timeoutMs });
-          if (this.disposed) {
-            await this.plugin.disconnect({ client });
-            return;
-          }
-          this.client = client;
-          this.post({ ev: 'connected' });
-          break;
-        }
-        case 'write':
-          if (this.client !== null) await this.plugin.send({ client: this.client, data: bytesToBase64(new Uint8Array(request.data)) });
-          break;
-        case 'destroy': {
-          const client = this.client;
-          await this.close();
-          // A plugin that does not report its own close still ends the worker's connection once.
-          if (client !== null && this.client === client) {
-            this.client = null;
-            this.post({ ev: 'close' });
-          }
-          break;
-        }
+  private onRequest(request: TcpBridgeRequest): void {
+    switch (request.op) {
+      case 'connect':
+        void this.connect(request.host, request.port);
+        break;
+      case 'write': {
+        const client = this.client;
+        if (client === null) return;
+        const data = bytesToBase64(new Uint8Array(request.data));
+        this.writes = this.writes
+          .then(() => this.plugin.send({ client, data, encoding: 'base64' }))
+          .catch((e: unknown) => this.client === client && this.post({ ev: 'error', error: String(e) }));
+        break;
       }
-    } catch (e) {
-      if (request.op === 'connect') this.post({ ev: 'failed', error: String(e) });
-      else this.post({ ev: 'error', error: String(e) });
+      case 'destroy': {
+        const client = this.client;
+        this.generation++;
+        this.client = null;
+        if (client !== null) {
+          void this.plugin.disconnect({ client }).catch(() => undefined);
+          this.post({ ev: 'close' });
+        }
+        break;
+      }
     }
   }
 
-  private async close(): Promise<void> {
-    const client = this.client;
-    if (client === null) return;
-    await this.plugin.disconnect({ client });
+  private async connect(host: string, port: number): Promise<void> {
+    const generation = ++this.generation;
+    let client: number;
+    try {
+      ({ client } = await this.plugin.connect({ ipAddress: host, port }));
+    } catch (e) {
+      if (generation === this.generation) this.post({ ev: 'failed', error: e instanceof Error ? e.message : String(e) });
+      return;
+    }
+    // Given up meanwhile (the worker's time-out, or the worker killed).
+    if (generation !== this.generation || this.disposed) {
+      await this.plugin.disconnect({ client }).catch(() => undefined);
+      return;
+    }
+    this.client = client;
+    this.post({ ev: 'connected' });
+    void this.readLoop(client, generation);
+  }
+
+  private async readLoop(client: number, generation: number): Promise<void> {
+    const mine = () => generation === this.generation && this.client === client;
+    while (mine()) {
+      let text: string;
+      try {
+        text = (await this.plugin.read({ client, expectLen: READ_SIZE, timeout: READ_WAIT_S, encoding: 'base64' })).result ?? '';
+      } catch (e) {
+        if (!mine()) return;
+        const code = (e as { code?: unknown } | null)?.code;
+        if (code !== 'EOF') this.post({ ev: 'error', error: e instanceof Error ? e.message : String(e) });
+        this.client = null;
+        this.generation++;
+        await this.plugin.disconnect({ client }).catch(() => undefined);
+        this.post({ ev: 'close' });
+        return;
+      }
+      if (!mine()) return;
+      if (text) {
+        const bytes = base64ToBytes(text);
+        this.post({ ev: 'data', data: bytes.buffer as ArrayBuffer }, [bytes.buffer as ArrayBuffer]);
+      }
+    }
   }
 
   /** The worker was killed: close its connection without telling it. */
   dispose(): void {
     if (this.disposed) return;
-    void this.close().catch(() => {});
     this.disposed = true;
+    const client = this.client;
     this.client = null;
-    for (const l of this.listeners) void l.then((h) => h.remove()).catch(() => {});
+    this.generation++;
+    if (client !== null) void this.plugin.disconnect({ client }).catch(() => undefined);
     this.port.close();
   }
 }

@@ -1,16 +1,15 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 
 /**
- * The native TCP plugin the phone build registers as "TcpSocket". Bytes cross the Capacitor
- * bridge as base64 text; each connection is named by the plugin's client number.
+ * A native TCP plugin registered as "TcpSocket", with the pull-style contract of the community TCP
+ * socket plugin: `read` waits up to `timeout` seconds and answers "" when nothing came, and rejects
+ * once the peer has closed (code "EOF"). Bytes cross the bridge as base64 text.
  */
 export interface TcpSocketPlugin {
-  connect(options: { host: string; port: number; timeout: number }): Promise<{ client: number }>;
-  send(options: { client: number; data: string }): Promise<void>;
-  disconnect(options: { client: number }): Promise<void>;
-  addListener(event: 'data', fn: (e: { client: number; data: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'error', fn: (e: { client: number; error: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: 'close', fn: (e: { client: number }) => void): Promise<PluginListenerHandle>;
+  connect(options: { ipAddress: string; port: number }): Promise<{ client: number }>;
+  send(options: { client: number; data: string; encoding: 'base64' }): Promise<void>;
+  read(options: { client: number; expectLen: number; timeout: number; encoding: 'base64' }): Promise<{ result?: string; encoding?: string }>;
+  disconnect(options: { client: number }): Promise<unknown>;
 }
 
 export const TcpSocket = registerPlugin<TcpSocketPlugin>('TcpSocket');
