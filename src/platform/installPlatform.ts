@@ -30,10 +30,8 @@ import { updatePort } from './update/UpdatePort';
 import { CapacitorAppUpdater } from './update/CapacitorAppUpdater';
 import { WebAppUpdater } from './update/WebAppUpdater';
 import { faceCollectPort } from './face/FaceCollectPort';
-import { CapacitorFaceCollector } from './face/CapacitorFaceCollector';
 import { WebFaceCollector } from './face/WebFaceCollector';
 import { documentPreviewPort } from './preview/DocumentPreviewPort';
-import { CapacitorDocumentPreview } from './preview/CapacitorDocumentPreview';
 import { WebDocumentPreview } from './preview/WebDocumentPreview';
 import { locationPort } from './location/LocationPort';
 import { CapacitorLocation } from './location/CapacitorLocation';
@@ -80,9 +78,9 @@ export function installPlatform(): void {
   locationPort.set(native ? new CapacitorLocation() : new WebLocation());
   fileReadPort.set(native ? new CapacitorFileRead() : new WebFileRead());
 
-  // Profile pages: app update (download, check, install or store page), face collection
-  // (getUserMedia in a browser) and document preview (pdf.js and docx-preview in a browser).
+  // Profile pages: app update (download, check, install or store page). Face collection
+  // (getUserMedia) and document preview (pdf.js and docx-preview) run in the web view on a phone too.
   updatePort.set(native ? new CapacitorAppUpdater() : new WebAppUpdater());
-  faceCollectPort.set(native ? new CapacitorFaceCollector() : new WebFaceCollector());
-  documentPreviewPort.set(native ? new CapacitorDocumentPreview() : new WebDocumentPreview());
+  faceCollectPort.set(new WebFaceCollector());
+  documentPreviewPort.set(new WebDocumentPreview());
 }

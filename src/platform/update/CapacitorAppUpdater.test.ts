@@ -3,16 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateEvent } from './UpdatePort';
 
 const native = vi.hoisted(() => ({
-  granted: true,
   file: new Uint8Array(0),
   progress: null as ((p: { url: string; bytes: number; contentLength: number }) => void) | null,
   downloadFails: false,
-  installer: { canInstall: vi.fn(), install: vi.fn() },
+  opener: { open: vi.fn() },
   deleteFile: vi.fn(async () => {}),
   browserOpen: vi.fn(async () => {}),
 }));
 
-vi.mock('@capacitor/core', () => ({ registerPlugin: () => native.installer }));
+vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: native.opener }));
 vi.mock('@capacitor/app', () => ({ App: { getInfo: async () => ({ version: '3.1.0', build: '310' }) } }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: native.browserOpen } }));
 vi.mock('@capacitor/filesystem', () => ({
@@ -54,21 +53,19 @@ function run(md5Offer: string | null): Promise<UpdateEvent[]> {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  native.granted = true;
   native.downloadFails = false;
   native.file = Uint8Array.from({ length: 10_001 }, (_, i) => (i * 7) & 0xff);
-  native.installer.canInstall.mockImplementation(async () => ({ granted: native.granted }));
-  native.installer.install.mockResolvedValue(undefined);
+  native.opener.open.mockResolvedValue(undefined);
 });
 
 describe('Android update through the plugins', () => {
-  it('downloads with progress, hashes the stored file and installs a matching package', async () => {
+  it('downloads with progress, hashes the stored file and opens a matching package with the installer', async () => {
     const events = await run(md5(native.file).toUpperCase());
     const percents = events.filter((e) => e.kind === 'progress').map((e) => (e as { percent: string }).percent);
     expect(percents[0]).toBe('0');
     expect(percents.at(-1)).toBe('100');
     expect(events.at(-1)).toEqual({ kind: 'installing' });
-    expect(native.installer.install).toHaveBeenCalledWith({ path: '/cache/vesk.apk' });
+    expect(native.opener.open).toHaveBeenCalledWith({ filePath: '/cache/vesk.apk', contentType: 'application/vnd.android.package-archive', openWithDefault: true });
     expect(native.progress).toBeNull();
   });
 
@@ -78,20 +75,21 @@ describe('Android update through the plugins', () => {
   ])('%s installs nothing and removes the file', async (_n, offer) => {
     const events = await run(offer());
     expect(events.at(-1)).toMatchObject({ kind: 'checksumMismatch', actual: md5(native.file) });
-    expect(native.installer.install).not.toHaveBeenCalled();
+    expect(native.opener.open).not.toHaveBeenCalled();
     expect(native.deleteFile).toHaveBeenCalledWith({ path: 'vesk.apk', directory: 'CACHE' });
   });
 
-  it('without the install permission nothing is downloaded', async () => {
-    native.granted = false;
-    expect(await run('aa')).toEqual([{ kind: 'permissionNotGranted' }]);
+  it('an installer that cannot be opened is an internal error', async () => {
+    native.opener.open.mockRejectedValue(new Error('Activity not found'));
+    const events = await run(md5(native.file));
+    expect(events.at(-1)).toEqual({ kind: 'internalError', message: 'Activity not found' });
   });
 
   it('a failed download is a download error and installs nothing', async () => {
     native.downloadFails = true;
     const events = await run(md5(native.file));
     expect(events.at(-1)).toEqual({ kind: 'downloadError', message: 'connection reset' });
-    expect(native.installer.install).not.toHaveBeenCalled();
+    expect(native.opener.open).not.toHaveBeenCalled();
   });
 
   it('reads the installed version and opens the store page for writing a review', async () => {

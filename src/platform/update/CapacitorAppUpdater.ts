@@ -1,18 +1,12 @@
-import { registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
 import { md5Matches, StreamingMd5 } from './PackageDownload';
 import type { AppUpdater, InstalledVersion, UpdateEvent, UpdateRequest } from './UpdatePort';
 import { appStoreUrl } from './WebAppUpdater';
 
-/** The app's native installer bridge (Android): permission check and the system install prompt. */
-interface ApkInstallerPlugin {
-  canInstall(): Promise<{ granted: boolean }>;
-  install(options: { path: string }): Promise<void>;
-}
-
-const ApkInstaller = registerPlugin<ApkInstallerPlugin>('ApkInstaller');
+const APK_TYPE = 'application/vnd.android.package-archive';
 
 const CHUNK = 256 * 1024;
 
@@ -40,7 +34,9 @@ function md5OfFile(path: string): Promise<string> {
 
 /**
  * Android: the package is downloaded into the cache with progress, its MD5 is computed from the
- * stored file, and only a matching package goes to the system installer. iOS: the App Store page.
+ * stored file, and only a matching package is opened with the system installer (through the file
+ * opener, which also asks for the "install unknown apps" right when it is missing). iOS: the App
+ * Store page.
  */
 export class CapacitorAppUpdater implements AppUpdater {
   private running = false;
@@ -62,11 +58,6 @@ export class CapacitorAppUpdater implements AppUpdater {
   private async run(request: UpdateRequest, onEvent: (event: UpdateEvent) => void): Promise<void> {
     let listener: { remove(): Promise<void> } | null = null;
     try {
-      const { granted } = await ApkInstaller.canInstall();
-      if (!granted) {
-        onEvent({ kind: 'permissionNotGranted' });
-        return;
-      }
       let last = -1;
       listener = await Filesystem.addListener('progress', (p) => {
         if (p.url !== request.url || p.contentLength <= 0) return;
@@ -84,7 +75,7 @@ export class CapacitorAppUpdater implements AppUpdater {
           headers: request.headers,
           progress: true,
         });
-        path = result.path ?? request.fileName;
+        path = result.path ?? (await Filesystem.getUri({ path: request.fileName, directory: Directory.Cache })).uri;
         // The plugin throttles its progress events; the last one may never come.
         if (last !== 100) onEvent({ kind: 'progress', percent: '100' });
       } catch (e) {
@@ -97,7 +88,7 @@ export class CapacitorAppUpdater implements AppUpdater {
         onEvent({ kind: 'checksumMismatch', expected: request.md5 ?? '', actual });
         return;
       }
-      await ApkInstaller.install({ path });
+      await FileOpener.open({ filePath: path, contentType: APK_TYPE, openWithDefault: true });
       onEvent({ kind: 'installing' });
     } catch (e) {
       onEvent({ kind: 'internalError', message: e instanceof Error ? e.message : String(e) });

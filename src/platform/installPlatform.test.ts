@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { sampleDocx } from '../../sim/profile/sampleDocx';
+
+const SAMPLE_TEXT = '二、用印位置：合同末页甲方签章处。';
+
+const platform = vi.hoisted(() => ({ name: 'android' }));
+
+vi.mock('@capacitor/core', async (original) => {
+  const actual = await original<typeof import('@capacitor/core')>();
+  return {
+    ...actual,
+    Capacitor: { ...actual.Capacitor, isNativePlatform: () => platform.name !== 'web', getPlatform: () => platform.name },
+  };
+});
+
+const { installPlatform } = await import('./installPlatform');
+const { faceCollectPort } = await import('./face/FaceCollectPort');
+const { WebFaceCollector } = await import('./face/WebFaceCollector');
+const { documentPreviewPort } = await import('./preview/DocumentPreviewPort');
+const { WebDocumentPreview } = await import('./preview/WebDocumentPreview');
+const { tcpTransportPort } = await import('./tcp/TcpTransportPort');
+const { CapacitorTcpTransport } = await import('./tcp/CapacitorTcpTransport');
+const { WebTcpTransport } = await import('./tcp/WebTcpTransport');
+const { updatePort } = await import('./update/UpdatePort');
+const { CapacitorAppUpdater } = await import('./update/CapacitorAppUpdater');
+const { WebAppUpdater } = await import('./update/WebAppUpdater');
+
+describe('the composition root', () => {
+  it.each([
+    ['android', CapacitorTcpTransport, CapacitorAppUpdater],
+    ['ios', CapacitorTcpTransport, CapacitorAppUpdater],
+    ['web', WebTcpTransport, WebAppUpdater],
+  ] as const)('on %s: face and preview in the web view, TCP and update as the platform has them', async (name, tcp, update) => {
+    platform.name = name;
+    await installPlatform();
+    expect(faceCollectPort.get()).toBeInstanceOf(WebFaceCollector);
+    expect(documentPreviewPort.get()).toBeInstanceOf(WebDocumentPreview);
+    expect(tcpTransportPort.get()).toBeInstanceOf(tcp);
+    expect(updatePort.get()).toBeInstanceOf(update);
+  });
+});
+
+describe('on a phone, in the web view', () => {
+  it('collects a face through the web view camera, front-facing', async () => {
+    platform.name = 'android';
+    await installPlatform();
+    const getUserMedia = vi.fn(() => Promise.reject(new DOMException('denied', 'NotAllowedError')));
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia } });
+    expect(await faceCollectPort.get().collect({ enlargeRatio: 1.25 })).toEqual({ cropImage: '', srcImage: '', error: '未获得摄像头权限' });
+    expect(getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ video: expect.objectContaining({ facingMode: 'user' }), audio: false }));
+  });
+
+  it('previews a Word file with the browser engine, fetched through the web view', async () => {
+    platform.name = 'ios';
+    await installPlatform();
+    const docx = sampleDocx();
+    const fetched = vi.fn(async () => new Response(new Uint8Array(docx), { headers: { 'content-length': String(docx.length) } }));
+    vi.stubGlobal('fetch', fetched);
+    try {
+      const engine = documentPreviewPort.get();
+      expect(await engine.initialize()).toBe(true);
+      const container = document.createElement('div');
+      document.body.appendChild(container);
+      const opened = new Promise<void>((ok, fail) =>
+        engine.createController().open(container, 'https://files.example/notice.docx', { width: 375, height: 700 }, {
+          onOpened: ok,
+          onFailed: (code, message) => fail(new Error(`${code} ${message}`)),
+          onProgress: () => {},
+        }),
+      );
+      await opened;
+      expect(fetched).toHaveBeenCalledWith('https://files.example/notice.docx', expect.anything());
+      expect(container.textContent).toContain(SAMPLE_TEXT);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
