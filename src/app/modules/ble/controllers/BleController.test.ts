@@ -431,6 +431,37 @@ describe('picture source', () => {
     expect(t.opened().map((p) => p.parameters.video_type)).toEqual(['device']);
   });
 
+  it('keeps the list and shows the network tips when the camera link fails; "刷新" reloads', async () => {
+    t = setup();
+    const camera = { bind_info: { ip: '10.0.0.9', name: '财务室' }, online_status: 1, using_status: 0, sn: 'OST2' };
+    t.api.listTenant.mockResolvedValue(reply(0, OstrelCameraList.fromJson({ ostrel_camera: [camera] })));
+    await t.c.refreshData(false);
+    await t.c.connSocket(t.c.deviceList[0]);
+    const onState = t.socket.registerSocketState.mock.calls[0][0] as (s: string) => void;
+    onState('FAIL');
+    const tips = () => t.app.dialogHost.dialogs.filter((d) => d.isOpen && d.options.testId === 'socket-tips-dialog-layer');
+    expect(tips()).toHaveLength(1);
+    expect(t.c.pageState).toBe(PageState.LIST);
+    expect(t.socket.unRegisterSocketState).not.toHaveBeenCalled();
+    const box = (tips()[0].render(() => {}) as ReactElement<{ onConfirm: () => void }>).props;
+    box.onConfirm();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.api.listTenant).toHaveBeenCalledTimes(2);
+    expect(t.opened()).toEqual([]);
+  });
+
+  it('opens the camera scan from the add icon and reloads the list when it closes', async () => {
+    t = setup();
+    const done = t.c.addIconPress();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.opened()).toEqual([{ path: '/devicescan', parameters: { pageFrom: 'ble' } }]);
+    expect(t.api.listTenant).not.toHaveBeenCalled();
+    t.app.Nav.back();
+    await done;
+    expect(t.api.listTenant).toHaveBeenCalledTimes(1);
+    expect(t.c.pageState).toBe(PageState.EMPTY);
+  });
+
   it('reloads on a camera-list event only on the list screens', async () => {
     t = setup();
     t.c.onReady();
