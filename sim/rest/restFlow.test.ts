@@ -335,6 +335,19 @@ describe('seal-use orders', () => {
     expect(risk.every((s) => (s.seal_tube_id ?? 0) > 0)).toBe(true);
   });
 
+  it("pages the demo user's orders by twenty, newest first, with every order once", async () => {
+    const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
+    const p0 = (await c.api.mpSealBookList({ page_number: 0, page_size: 20 })).data!;
+    const p1 = (await c.api.mpSealBookList({ page_number: 1, page_size: 20 })).data!;
+    expect(p0.seal_book_list).toHaveLength(20);
+    expect(Number(p0.total)).toBeGreaterThan(20);
+    expect(p1.seal_book_list).toHaveLength(Number(p0.total) - 20);
+    const all = [...p0.seal_book_list!, ...p1.seal_book_list!];
+    expect(new Set(all.map((p) => Number(p.book_id))).size).toBe(all.length);
+    const dates = all.map((p) => p.apply_date!);
+    expect([...dates].sort().reverse()).toEqual(dates);
+  });
+
   it('refuses a use of an order that is done or expired', async () => {
     const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
     const list = (await c.api.mpSealBookList({ page_number: 0, page_size: 20 })).data!.seal_book_list!;

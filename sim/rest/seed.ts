@@ -266,6 +266,31 @@ export function seed(s: RestState, reviewMobile: string): void {
   expired.expire_date = t0 - 5 * DAY;
   s.expire(expired);
 
+  // Older orders of the demo user, enough for the seal records to fill more than one page.
+  const history: [number, string, string][] = [
+    [501, '明远科技公章', '年度审计报告'],
+    [502, '明远科技合同专用章', '设备采购合同'],
+    [505, '发票专用章', '增值税发票盖章'],
+    [504, '法定代表人章', '授权委托书'],
+  ];
+  for (let i = 0; i < 20; i += 1) {
+    const [sealId, sealName, reason] = history[i % history.length];
+    const at = t0 - (20 + 3 * i) * DAY;
+    const a = s.apply(1, DEMO_TENANT, sealApplication(sealId, sealName, 1 + (i % 3), `${reason}（${i + 1}）`), at);
+    s.decide(2, a.tasks[0].task_id, true, '', at + HOUR);
+    s.decide(3, a.tasks[1].task_id, true, '', at + 2 * HOUR);
+    const order = s.orders.get(a.book_id!)!;
+    if (i % 5 === 1) order.affix_seal_way = 2;
+    if (i % 4 === 3) {
+      s.expire(order);
+      continue;
+    }
+    order.status = 2;
+    order.times_used = order.times_total;
+    order.first_use_date = at + 3 * HOUR;
+    order.finish_date = at + 3 * HOUR + 60;
+  }
+
   // Notices: a few already read.
   for (const n of s.noticesOf(1, DEMO_TENANT).slice(3)) n.read = true;
 
