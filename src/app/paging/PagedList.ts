@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { logError } from '../logreport/logLine';
 
 /** One page as the list's owner read it from the service. */
 export interface PageOf<T> {
@@ -144,7 +145,7 @@ export class PagedList<T> {
     try {
       result = await this.request(page, signal);
     } catch (e) {
-      if (!signal.aborted) console.warn('page request failed', e instanceof Error ? e.message : String(e));
+      if (!signal.aborted) logError('page request failed', e instanceof Error ? e.message : String(e));
       result = null;
     }
     if (flight.generation !== this.generation || !Object.is(scope, this.scope())) {

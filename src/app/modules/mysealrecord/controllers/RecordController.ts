@@ -1,0 +1,76 @@
+import { computed, makeObservable } from 'mobx';
+import { Api } from '../../../../network/http/Api';
+import { rawText } from '../../../../network/json/Json';
+import type { Pending } from '../../../../network/http/models/pendinglist/Pending';
+import { SEAL_BOOK_PAGE_SIZE } from '../../../../network/http/apiclient/SealBookListEntity';
+import { Controller } from '../../../core/Controller';
+import { Nav } from '../../../core/Navigator';
+import { showToast } from '../../../ext/showToast';
+import { PagedList, PagedListState } from '../../../paging/PagedList';
+import { replyOk } from '../../enterprise/replyOk';
+import { PageState } from './PageState';
+
+/** How long the pull-to-refresh indicator turns, whatever the request does. */
+export const REFRESH_SPIN_MS = 2000;
+
+/** "/mysealrecord": the signed-in user's seal-use orders, twenty to a page. */
+export class RecordController extends Controller {
+  readonly pageSize = SEAL_BOOK_PAGE_SIZE;
+
+  readonly list = new PagedList<Pending>({
+    request: async (page) => {
+      const reply = await Api.client.mpSealBookList({ page_number: page, page_size: this.pageSize });
+      if (!replyOk(reply)) {
+        showToast(reply.msg ?? '');
+        return null;
+      }
+      const items = reply.data?.seal_book_list ?? [];
+      return { items, hasMore: items.length === this.pageSize, extra: reply.data?.total ?? null };
+    },
+  });
+
+  constructor() {
+    super();
+    makeObservable(this, { pageState: computed });
+  }
+
+  /** The page follows the server's `total`, not the rows held; it shows the empty screen until a reply came. */
+  get pageState(): PageState {
+    switch (this.list.state) {
+      case PagedListState.Initial:
+        return PageState.Empty;
+      case PagedListState.Failed:
+        return PageState.Error;
+      default: {
+        const total = this.list.extra;
+        return total !== null && total !== undefined && Number(total) !== 0 ? PageState.List : PageState.Empty;
+      }
+    }
+  }
+
+  get sealBookList(): readonly Pending[] {
+    return this.list.items;
+  }
+
+  override onReady(): void {
+    void this.refreshData();
+  }
+
+  refreshData(): Promise<unknown> {
+    return this.list.refresh();
+  }
+
+  loadMore(): Promise<unknown> {
+    return this.list.loadMore();
+  }
+
+  /** Pull-to-refresh: the list reloads in the background while the indicator turns for a fixed time. */
+  async viewRefresh(): Promise<void> {
+    void this.refreshData();
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_SPIN_MS));
+  }
+
+  sealItemClick(item: Pending): void {
+    void Nav.toNamed('/seal', { parameters: { book_id: rawText(item.book_id), instance_id: rawText(item.procedure_number) } });
+  }
+}
