@@ -1,9 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
 import type { Binding } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
 import { RecordController } from '../controllers/RecordController';
 
 export class RecordBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(RecordController, () => new RecordController());
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(RecordController, () => new RecordController(app));
   }
 }

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../../network/http/Api';
-import type { ApiClient } from '../../../../network/http/apiclient/ApiClient';
 import { SealBookListEntity } from '../../../../network/http/apiclient/SealBookListEntity';
 import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
 import { parseJson } from '../../../../network/json/Json';
 import type { JsonMap } from '../../../../network/http/apiclient/Endpoint';
-import { Nav } from '../../../core/Navigator';
-import { showToast } from '../../../ext/showToast';
+import type { AppContext } from '../../../core/AppContext';
+import { testContext } from '../../../../test/testContext';
 import { PageState } from './PageState';
 import { RecordController, REFRESH_SPIN_MS } from './RecordController';
-
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 
 type Reply = BaseHttpResponse<SealBookListEntity>;
 const mpSealBookList = vi.fn<(body: JsonMap) => Promise<Reply>>();
@@ -27,15 +23,16 @@ const bookIds = (c: RecordController) => c.sealBookList.map((p) => Number(p.book
 
 async function opened(first: Reply): Promise<RecordController> {
   mpSealBookList.mockResolvedValueOnce(first);
-  const c = new RecordController();
+  const c = new RecordController(app);
   c.onReady();
   await vi.waitFor(() => expect(c.list.loading).toBe(false));
   return c;
 }
 
+let app: AppContext;
 beforeEach(() => {
   vi.clearAllMocks();
-  Api.setClient({ mpSealBookList } as unknown as ApiClient);
+  app = testContext({ Api: { client: { mpSealBookList } } as never });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -62,7 +59,7 @@ describe('RecordController', () => {
     mpSealBookList.mockRejectedValueOnce(new Error('timeout')).mockResolvedValueOnce(raw('{"code":500,"msg":"系统繁忙"}'));
     await c.loadMore();
     await c.loadMore();
-    expect(showToast).toHaveBeenCalledWith('系统繁忙');
+    expect(app.toast).toHaveBeenCalledWith('系统繁忙');
     mpSealBookList.mockResolvedValueOnce(reply(10, 30, 20));
     await c.loadMore();
     expect(mpSealBookList.mock.calls.map(([b]) => b.page_number)).toEqual([0, 1, 1, 1]);
@@ -90,7 +87,7 @@ describe('RecordController', () => {
     expect(bookIds(c)).toEqual([100, 101]);
     mpSealBookList.mockResolvedValueOnce(raw('{"code":1,"msg":"登录已过期"}'));
     await c.refreshData();
-    expect(showToast).toHaveBeenLastCalledWith('登录已过期');
+    expect(app.toast).toHaveBeenLastCalledWith('登录已过期');
     expect(bookIds(c)).toEqual([100, 101]);
     expect(c.pageState).toBe(PageState.List);
   });
@@ -98,12 +95,12 @@ describe('RecordController', () => {
   it('shows the empty screen until the first reply, and the error screen when it is refused', async () => {
     let answer!: (r: Reply) => void;
     mpSealBookList.mockReturnValueOnce(new Promise((r) => (answer = r)));
-    const c = new RecordController();
+    const c = new RecordController(app);
     c.onReady();
     expect(c.pageState).toBe(PageState.Empty);
     answer(raw('{"code":7}'));
     await vi.waitFor(() => expect(c.pageState).toBe(PageState.Error));
-    expect(showToast).toHaveBeenCalledWith('');
+    expect(app.toast).toHaveBeenCalledWith('');
   });
 
   it('turns the refresh indicator for its fixed time while the reload runs on', async () => {
@@ -120,7 +117,7 @@ describe('RecordController', () => {
   });
 
   it('opens the order page with the text forms of book_id and procedure_number', async () => {
-    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const toNamed = vi.spyOn(app.Nav, 'toNamed').mockResolvedValue(undefined);
     const c = await opened(raw('{"code":0,"data":{"seal_book_list":[{"book_id":42,"procedure_number":"AP7"},{}],"total":2}}'));
     c.sealItemClick(c.sealBookList[0]);
     c.sealItemClick(c.sealBookList[1]);

@@ -1,13 +1,10 @@
 import { computed, makeObservable } from 'mobx';
-import { Api } from '../../../../network/http/Api';
 import { rawText } from '../../../../network/json/Json';
 import type { Pending } from '../../../../network/http/models/pendinglist/Pending';
 import { SEAL_BOOK_PAGE_SIZE } from '../../../../network/http/apiclient/SealBookListEntity';
+import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
-import { Nav } from '../../../core/Navigator';
-import { showToast } from '../../../ext/showToast';
 import { PagedList, PagedListState } from '../../../paging/PagedList';
-import { replyOk } from '../../enterprise/replyOk';
 import { PageState } from './PageState';
 
 /** How long the pull-to-refresh indicator turns, whatever the request does. */
@@ -19,17 +16,17 @@ export class RecordController extends Controller {
 
   readonly list = new PagedList<Pending>({
     request: async (page) => {
-      const reply = await Api.client.mpSealBookList({ page_number: page, page_size: this.pageSize });
-      if (!replyOk(reply)) {
-        showToast(reply.msg ?? '');
-        return null;
-      }
-      const items = reply.data?.seal_book_list ?? [];
-      return { items, hasMore: items.length === this.pageSize, extra: reply.data?.total ?? null };
+      const r = await this.app.request((api) => api.mpSealBookList({ page_number: page, page_size: this.pageSize }), {
+        toastRefused: true,
+        what: 'seal records',
+      });
+      if (r.kind !== 'ok') return null;
+      const items = r.data?.seal_book_list ?? [];
+      return { items, hasMore: items.length === this.pageSize, extra: r.data?.total ?? null };
     },
   });
 
-  constructor() {
+  constructor(private readonly app: AppContext) {
     super();
     makeObservable(this, { pageState: computed });
   }
@@ -71,6 +68,6 @@ export class RecordController extends Controller {
   }
 
   sealItemClick(item: Pending): void {
-    void Nav.toNamed('/seal', { parameters: { book_id: rawText(item.book_id), instance_id: rawText(item.procedure_number) } });
+    void this.app.Nav.toNamed('/seal', { parameters: { book_id: rawText(item.book_id), instance_id: rawText(item.procedure_number) } });
   }
 }

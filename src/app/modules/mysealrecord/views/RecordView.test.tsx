@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../../network/http/Api';
-import type { ApiClient } from '../../../../network/http/apiclient/ApiClient';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SealBookListEntity } from '../../../../network/http/apiclient/SealBookListEntity';
 import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
 import { parseJson } from '../../../../network/json/Json';
-import { Nav } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
+import type { AppContext } from '../../../core/AppContext';
+import { AppContextView } from '../../../core/AppContextView';
+import { testContext } from '../../../../test/testContext';
 import { RecordBinding } from '../bindings/RecordBinding';
 import { RecordController } from '../controllers/RecordController';
 import { RecordView } from './RecordView';
@@ -21,20 +20,23 @@ function answer(rows: string[], total = rows.length) {
 }
 
 async function shown() {
-  new RecordBinding().dependencies();
-  render(<RecordView />);
-  registry.find(RecordController).onReady();
-  await vi.waitFor(() => expect(registry.find(RecordController).list.loading).toBe(false));
+  new RecordBinding().dependencies(app);
+  render(
+    <AppContextView app={app}>
+      <RecordView />
+    </AppContextView>,
+  );
+  const c = app.registry.find(RecordController);
+  c.onReady();
+  await vi.waitFor(() => expect(c.list.loading).toBe(false));
 }
 
 const styleOf = (el: HTMLElement) => (el.getAttribute('style') ?? '').replace(/\s/g, '');
 
+let app: AppContext;
 beforeEach(() => {
   vi.clearAllMocks();
-  Api.setClient({ mpSealBookList } as unknown as ApiClient);
-});
-afterEach(() => {
-  registry.clear();
+  app = testContext({ Api: { client: { mpSealBookList } } as never });
 });
 
 describe('RecordView', () => {
@@ -58,7 +60,7 @@ describe('RecordView', () => {
     expect(within(bare).queryByTestId('record-tags')).toBeNull();
     expect(within(bare).getByTestId('record-title').className).not.toContain('record-title-tagged');
 
-    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const toNamed = vi.spyOn(app.Nav, 'toNamed').mockResolvedValue(undefined);
     fireEvent.click(full);
     expect(toNamed).toHaveBeenCalledWith('/seal', { parameters: { book_id: '9', instance_id: 'AP3' } });
   });
