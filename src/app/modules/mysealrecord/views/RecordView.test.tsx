@@ -7,6 +7,7 @@ import { parseJson } from '../../../../network/json/Json';
 import type { AppContext } from '../../../core/AppContext';
 import { AppContextView } from '../../../core/AppContextView';
 import { testContext } from '../../../../test/testContext';
+import { PagedListState } from '../../../paging/PagedList';
 import { RecordBinding } from '../bindings/RecordBinding';
 import { RecordController } from '../controllers/RecordController';
 import { RecordView } from './RecordView';
@@ -27,8 +28,8 @@ async function shown() {
     </AppContextView>,
   );
   const c = app.registry.find(RecordController);
-  c.onReady();
-  await vi.waitFor(() => expect(c.list.loading).toBe(false));
+  await vi.waitFor(() => expect(c.list.state).toBe(PagedListState.Ready));
+  expect(mpSealBookList).toHaveBeenCalledTimes(1);
 }
 
 const styleOf = (el: HTMLElement) => (el.getAttribute('style') ?? '').replace(/\s/g, '');

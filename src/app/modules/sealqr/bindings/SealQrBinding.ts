@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
+import type { Binding } from '../../../core/Navigator';
+import { SealQrController } from '../controllers/SealQrController';
+
+export class SealQrBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(SealQrController, () => new SealQrController(app));
+  }
+}
