@@ -72,12 +72,13 @@ describe('seal records', () => {
     await page.getByText('刷新中…').waitFor({ state: 'detached', timeout: 15000 });
 
     const first = cards.first();
-    const title = await first.getByTestId('record-title').textContent();
-    expect(title).toBeTruthy();
+    expect(await first.getByTestId('record-title').textContent()).toBeTruthy();
     await first.click();
-    const seal = page.locator('[data-route="/seal"]');
-    await seal.waitFor();
-    await expect.poll(() => seal.textContent()).toContain('book_id');
+    await page.locator('[data-route="/seal"]').waitFor({ timeout: 15000 });
+    const params = await page.evaluate(() => ({ ...(window as any).__app.navigator.current.parameters }));
+    expect(params).toEqual({ book_id: expect.stringMatching(/^\d+$/), instance_id: expect.stringMatching(/^AP\d+$/) });
+    const opened = (await sim<{ book_id: number; tenant_id: number; user: string }[]>('orders')).find((o) => String(o.book_id) === params.book_id);
+    expect(opened).toMatchObject({ tenant_id: DEMO_TENANT, user: '张伟' });
     await context.close();
   });
 });
