@@ -14,6 +14,7 @@ import { registry } from './app/core/Registry';
 import { dialogHost } from './app/core/DialogHost';
 import { startupSteps } from './startupSteps';
 import { rootContext } from './app/rootContext';
+import { startOutbox } from './app/outbox/appOutbox';
 
 // antd-mobile's imperative pop-ups (Toast, Dialog) render through this on React 19.
 unstableSetRender((node, container) => {
@@ -34,6 +35,7 @@ export async function main(flavor: Flavor): Promise<void> {
   await appInitialize(steps);
   const app = rootContext();
   const initialRoute = getInitialRoute(new GlobalStorage(), steps.startMqtt);
+  if (initialRoute === '/main') void startOutbox(app);
 
   const appState = appStatePort.get();
   appState.onResumed(() => registry.broadcast('onResumed'));

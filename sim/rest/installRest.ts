@@ -10,6 +10,7 @@ import { Replies } from './replies';
 import { RestState, ServiceError } from './RestState';
 import { seed } from './seed';
 import { installStaticFiles } from './staticFiles';
+import { GATE_MODES, ReportGate, type GateMode } from './ReportGate';
 
 export interface Call {
   req: SimRequest;
@@ -24,6 +25,14 @@ export interface Call {
 type Run = (c: Call) => JsonValue | undefined;
 
 const states = new WeakMap<SimServer, RestState>();
+const gates = new WeakMap<SimServer, ReportGate>();
+
+/** The gate of the seal-use report calls of a running stand-in. */
+export function reportGate(sim: SimServer): ReportGate {
+  const g = gates.get(sim);
+  if (!g) throw new Error('the REST stand-in is not installed');
+  return g;
+}
 
 /** The REST state of a running stand-in (tests and the other parts reach it in-process). */
 export function restState(sim: SimServer): RestState {
@@ -76,10 +85,16 @@ export function installRest(sim: SimServer): void {
   states.set(sim, state);
   sim.onReset(reseed);
   const r = new Replies(state);
+  const gate = new ReportGate();
+  gates.set(sim, gate);
+  sim.onReset(() => gate.reset());
 
-  const route = (method: 'GET' | 'POST', path: string, run: Run, signedIn = true) => {
+  const route = (method: 'GET' | 'POST', path: string, run: Run, signedIn = true, report = false) => {
     sim.route(method, path, (req, res) => {
       const base = baseOf(req);
+      const treatment: GateMode = report ? gate.decide() : 'accept';
+      if (treatment === 'offline') return void req.raw.socket.destroy();
+      if (treatment === 'refuse') return sendEnvelope(res, base, 503, '服务繁忙，请稍后再试', null);
       const token = String(req.headers.authtoken ?? '');
       const session = state.session(token);
       if (signedIn && !session) return sendEnvelope(res, base, SIGNED_OUT, SIGNED_OUT_MSG, null);
@@ -87,6 +102,10 @@ export function installRest(sim: SimServer): void {
         const s = session ?? { uid: 0, tenantId: null };
         const tenantId = session ? state.tenantOf(s) : 0;
         const data = run({ req, body: bodyOf(req), query: req.query, session: s, uid: s.uid, tenantId, base });
+        if (report) {
+          gate.accepted.push({ at: Date.now(), path, uid: s.uid, tenantId, body: req.text(), replyLost: treatment === 'loseReply' });
+          if (treatment === 'loseReply') return void req.raw.socket.destroy();
+        }
         sendEnvelope(res, base, 0, 'success', data);
       } catch (e) {
         if (!(e instanceof ServiceError)) throw e;
@@ -283,16 +302,16 @@ export function installRest(sim: SimServer): void {
   route('POST', '/seal/uploadAffixSealRecordTimes', ({ body }) => {
     const order = state.stamped(int(body.record_id) ?? fail('用印记录不存在'), Math.max(1, int(body.affix_seal_times) ?? 1));
     return { affix_seal_times_used: order.times_used, status: order.status };
-  });
+  }, true, true);
   const photos = (body: JsonObject) => (Array.isArray(body.photo_url_list) ? body.photo_url_list : []).map((x) => text(x)).filter(Boolean);
   route('POST', '/seal/uploadAffixSealRecordPhotos', ({ body }) => {
     state.addPhotos(int(body.record_id) ?? fail('用印记录不存在'), photos(body), false);
     return null;
-  });
+  }, true, true);
   route('POST', '/seal/uploadSealPhotoReplenishment', ({ body }) => {
     state.addPhotos(int(body.record_id) ?? fail('用印记录不存在'), photos(body), true);
     return null;
-  });
+  }, true, true);
   route('POST', '/seal/uploadAffixSealAlert', ({ body, uid, tenantId }) => {
     const bookId = int(body.book_id);
     ownOrder(bookId, tenantId);
@@ -300,7 +319,7 @@ export function installRest(sim: SimServer): void {
     const distance = realOf(detail.takeout_distance);
     state.alert(uid, bookId, `${text(body.alert_info) || '超出申请'}${distance !== null ? `（${Math.round(distance)}米）` : ''}`);
     return null;
-  });
+  }, true, true);
   route('POST', '/seal/finishAffixSeal', ({ body, tenantId }) => {
     const bookId = int(body.book_id);
     ownOrder(bookId, tenantId);
@@ -407,6 +426,21 @@ export function installRest(sim: SimServer): void {
       }
     }
     sendJson(res, 200, [...state.cameras.values()].map((c) => ({ sn: c.sn, tenant_id: c.tenantId, name: c.name, online_status: c.online_status, using_status: c.using_status })));
+  });
+  // GET: the reports the service stored; DELETE clears them. POST {mode, calls?, ms?} to /gate:
+  // refuse, drop (offline) or lose the reply of the next report calls for a while.
+  sim.control('reports', (req, res) => {
+    if (req.method === 'DELETE') gate.accepted.length = 0;
+    sendJson(res, 200, gate.accepted);
+  });
+  sim.control('reports/gate', (req, res) => {
+    const input = bodyOf(req);
+    if (req.method === 'POST') {
+      const mode = text(input.mode) as GateMode;
+      if (!GATE_MODES.includes(mode)) return sendJson(res, 400, { ok: false, msg: `mode must be one of ${GATE_MODES.join(', ')}` });
+      gate.set(mode, int(input.calls) ?? Infinity, int(input.ms) ?? 0);
+    }
+    sendJson(res, 200, { ok: true, mode: gate.mode, calls: gate.calls === Infinity ? null : gate.calls, until: gate.until });
   });
   sim.control('app-version', (req, res) => {
     const input = bodyOf(req);

@@ -12,6 +12,7 @@ import { LocationManager } from './manager/LocationManager';
 import { MqttManager } from './mqtt/MqttManager';
 import { SocketManager } from './socket/SocketManager';
 import { GlobalStorage } from './storage/GlobalStorage';
+import { appOutbox } from './outbox/appOutbox';
 
 /** The app's context over the process-wide parts; start-up makes it once. */
 export function rootContext(): AppContext {
@@ -27,6 +28,7 @@ export function rootContext(): AppContext {
     SocketManager: () => SocketManager.getInstance(),
     LocationManager: () => LocationManager.instance,
     FileUploadManager: () => FileUploadManager,
+    ReportOutbox: () => appOutbox(),
     clock: () => ReportClock,
     log: () => logFailure,
   });

@@ -7,6 +7,9 @@ import { secureStorePort } from './storage/SecureStorePort';
 import { CapacitorKeyValueStore } from './storage/CapacitorKeyValueStore';
 import { CapacitorSecureStore } from './storage/CapacitorSecureStore';
 import { WebSecureStore } from './storage/WebSecureStore';
+import { blobStorePort } from './storage/BlobStorePort';
+import { CapacitorBlobStore } from './storage/CapacitorBlobStore';
+import { WebBlobStore } from './storage/WebBlobStore';
 import { CapacitorScreen } from './app/CapacitorScreen';
 import { WebScreen } from './app/WebScreen';
 import { CapacitorAppState } from './app/CapacitorAppState';
@@ -54,6 +57,8 @@ export function installPlatform(): void {
   // Preferences has a browser implementation of its own (localStorage).
   keyValuePort.set(new CapacitorKeyValueStore());
   secureStorePort.set(native ? new CapacitorSecureStore() : new WebSecureStore());
+  // Photo bytes waiting in the report outbox: the app's data folder, or IndexedDB.
+  blobStorePort.set(native ? new CapacitorBlobStore() : new WebBlobStore());
   screenPort.set(native ? new CapacitorScreen() : new WebScreen());
   appStatePort.set(native ? new CapacitorAppState() : new WebAppState());
 

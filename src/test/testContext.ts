@@ -21,7 +21,7 @@ export function testContext(parts: Partial<AppParts> = {}): AppContext {
   };
   const names: (keyof AppParts)[] = [
     'Api', 'GlobalStorage', 'Nav', 'registry', 'dialogHost', 'toast', 'BleManager', 'MqttManager',
-    'SocketManager', 'LocationManager', 'FileUploadManager', 'clock', 'log',
+    'SocketManager', 'LocationManager', 'FileUploadManager', 'ReportOutbox', 'clock', 'log',
   ];
   const sources: Record<string, () => unknown> = {};
   for (const name of names) {

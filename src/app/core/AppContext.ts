@@ -6,6 +6,7 @@ import type { LocationManager } from '../manager/LocationManager';
 import type { MqttManager } from '../mqtt/MqttManager';
 import type { SocketManager } from '../socket/SocketManager';
 import type { GlobalStorage } from '../storage/GlobalStorage';
+import type { ReportOutbox } from '../outbox/ReportOutbox';
 import type { DialogHost } from './DialogHost';
 import type { Navigator } from './Navigator';
 import type { Registry } from './Registry';
@@ -39,6 +40,7 @@ export interface AppParts {
   readonly SocketManager: SocketManager;
   readonly LocationManager: LocationManager;
   readonly FileUploadManager: typeof FileUploadManager;
+  readonly ReportOutbox: ReportOutbox;
   readonly clock: Clock;
   readonly log: FailureLog;
 }
@@ -85,6 +87,9 @@ export class AppContext implements AppParts {
   }
   get FileUploadManager(): typeof FileUploadManager {
     return this.sources.FileUploadManager();
+  }
+  get ReportOutbox(): ReportOutbox {
+    return this.sources.ReportOutbox();
   }
   get clock(): Clock {
     return this.sources.clock();

@@ -7,6 +7,7 @@ import { ReportClock } from './ReportClock';
 export const ReportType = {
   ble: '蓝牙日志上报',
   mqtt: 'mqtt日志上报',
+  outbox: '上报队列日志',
 } as const;
 
 /** Sends a collected report to the log service. */

@@ -8,6 +8,7 @@ import { secureStorePort, type SecureStore } from '../../platform/storage/Secure
 import { storeKey, StoreKeys } from './StoreKeys';
 
 const WIFI_PREFIX = 'StoreKeys.wifiPassword.';
+const OUTBOX_PREFIX = 'StoreKeys.outbox.';
 
 type RecordReader<T> = (o: JsonValue) => T;
 
@@ -165,6 +166,23 @@ export class GlobalStorage {
 
   setFistPrivacyDialog(): Promise<void> {
     return this.writeValue(StoreKeys.isFistPrivacyDialog, 'true');
+  }
+
+  // --- report outbox, one entry per user and tenant -------------------------------------------
+
+  getOutbox(scope: string): string | null {
+    return this.texts.get(OUTBOX_PREFIX + scope) ?? null;
+  }
+
+  /** Unlike the other setters, a failed write rejects: the outbox reports it. */
+  setOutbox(scope: string, text: string | null): Promise<void> {
+    const k = OUTBOX_PREFIX + scope;
+    if (text === null) {
+      this.texts.delete(k);
+      return this.kv.remove(k);
+    }
+    this.texts.set(k, text);
+    return this.kv.set(k, text);
   }
 
   // --- machinery -------------------------------------------------------------------------

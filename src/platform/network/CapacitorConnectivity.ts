@@ -6,4 +6,9 @@ export class CapacitorConnectivity implements Connectivity {
     const status = await Network.getStatus();
     return status.connected;
   }
+
+  onChange(fn: (online: boolean) => void): () => void {
+    const handle = Network.addListener('networkStatusChange', (status) => fn(status.connected));
+    return () => void handle.then((h) => h.remove());
+  }
 }

@@ -1,6 +1,7 @@
 import type { Enterprise } from '../../../network/http/apiclient/Enterprise';
 import { withAuthToken } from '../../../network/http/requestHook';
 import type { AppContext } from '../../core/AppContext';
+import { startOutbox } from '../../outbox/appOutbox';
 
 /** How a tenant switch ended; `msg` is the refusing reply's text. */
 export type TenantSwitchOutcome =
@@ -31,5 +32,6 @@ export async function switchTenant(app: AppContext, enterprise: Enterprise): Pro
     return { kind: 'failed' };
   }
   void app.MqttManager.connectMqtt();
+  void startOutbox(app);
   return { kind: 'done' };
 }

@@ -8,6 +8,7 @@ import { Controller } from '../../../core/Controller';
 import { Nav } from '../../../core/Navigator';
 import { registry, type ControllerType } from '../../../core/Registry';
 import { MqttManager } from '../../../mqtt/MqttManager';
+import { stopOutbox } from '../../../outbox/appOutbox';
 import { GlobalStorage } from '../../../storage/GlobalStorage';
 import { replyOk } from '../../enterprise/replyOk';
 import { checkAppVersion } from '../checkAppVersion';
@@ -169,6 +170,7 @@ export class MainController extends Controller {
       await store.setSealName(null);
       await store.setDeviceIP(null);
       MqttManager.getInstance().disConnectMqtt();
+      void stopOutbox();
       // Left set: this controller goes with "/main", and a second logout would remove the new sign-in page.
       void Nav.offAllNamed('/login');
     } catch (e) {

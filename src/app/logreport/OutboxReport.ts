@@ -1,0 +1,23 @@
+import { LogAnalytics, ReportType } from './LogAnalytics';
+import { logLine } from './logLine';
+import { reportContent } from './reportContent';
+import { reportLine, ReportTag } from './reportLine';
+
+/** Diagnostic report of the report outbox: one line per delivery or failure, sent after each round of tries. */
+export class OutboxReport {
+  private readonly lines: string[] = [];
+
+  constructor(private readonly send: (content: string) => Promise<void> = (c) => LogAnalytics.getInstance().report(ReportType.outbox, c)) {}
+
+  line(text: string): void {
+    logLine('[outbox]', text);
+    this.lines.push(reportLine(ReportTag.step, text));
+  }
+
+  flush(): void {
+    if (!this.lines.length) return;
+    const content = reportContent(this.lines);
+    this.lines.length = 0;
+    void this.send(content);
+  }
+}
