@@ -47,6 +47,9 @@ describe('workbench', () => {
     const nearExpiry = page.getByTestId('seal-card').filter({ has: page.getByText(/剩余\d+小时\d+分钟过期/) });
     await nearExpiry.scrollIntoViewIfNeeded();
     await shot(page, 'workbench-01a-tags');
+    const both = page.getByTestId('seal-card').filter({ has: page.locator('.pending-tag + .pending-tag') });
+    await both.scrollIntoViewIfNeeded();
+    await shot(page, 'workbench-01b-both-tags');
     expect(await page.getByTestId('pending-tags').count()).toBeGreaterThanOrEqual(3);
 
     // The end of the list brings the second page, once.
@@ -94,6 +97,26 @@ describe('workbench', () => {
     await route(page, '/file').locator('canvas[data-page="1"]').waitFor({ timeout: 30000 });
     expect(await route(page, '/seal').count()).toBe(0);
     await shot(page, 'workbench-05-file');
+    await context.close();
+  });
+
+  it('a user with nothing pending sees the empty card under the count', async () => {
+    await sim('reset', {});
+    const { page, context } = await openPhone(browser);
+    await gotoApp(page);
+    await signInOnPage(page, '13800138009');
+    await page.getByTestId('start-greeting').getByText('吴昊').waitFor();
+    await page.getByTestId('start-empty').getByText('请在PC端发起').waitFor();
+    await expect.poll(async () => (await listRequests()).length).toBeGreaterThan(0);
+    expect(await page.getByTestId('start-count').textContent()).toBe('0');
+    await shot(page, 'workbench-06-empty');
+    await page.getByTestId('start-count-card').click();
+    await page.locator('[data-tab="todo"]:not([hidden])').waitFor();
+
+    // The placeholder home page, which no page opens.
+    await page.evaluate(() => void (window as any).__app.navigator.toNamed('/home'));
+    await route(page, '/home').getByText('MineView is working').waitFor();
+    await shot(page, 'workbench-07-home');
     await context.close();
   });
 });
