@@ -123,6 +123,19 @@ describe('loading', () => {
     expect(c.items).toHaveLength(10);
   });
 
+  it('a refresh in another tenant clears the list first, also when that reload fails', async () => {
+    myPendingList.mockResolvedValueOnce(page('a', 10, 12));
+    const c = controller();
+    await c.refreshData();
+    tenant = Enterprise.of({ tenant_id: 1002, enterprise_name: 'B' });
+    myPendingList.mockResolvedValueOnce(refused());
+    await c.refreshData();
+    expect([c.items.length, c.count]).toEqual([0, 0]);
+    myPendingList.mockResolvedValueOnce(page('b', 3, 3));
+    await c.refreshData();
+    expect(names(c)).toEqual(['b-0', 'b-1', 'b-2']);
+  });
+
   it('a second end-of-list while a page loads asks for nothing more', async () => {
     myPendingList.mockResolvedValueOnce(page('a', 10));
     const c = controller();

@@ -20,6 +20,8 @@ export class StartController extends Controller implements PendingCardActions, S
   readonly list: PagedList<Pending>;
 
   private readonly loading: PageLoading;
+  /** The tenant whose items the list holds. */
+  private shownTenant: unknown = null;
 
   constructor(private readonly app: AppContext) {
     super();
@@ -27,7 +29,7 @@ export class StartController extends Controller implements PendingCardActions, S
     this.loading = new PageLoading(false, app.dialogHost);
     this.list = new PagedList<Pending>({
       firstPage: 0,
-      scope: () => app.GlobalStorage.getEnterpriseInfo()?.tenant_id ?? null,
+      scope: () => this.tenant(),
       request: async (page) => {
         const r = await app.request((api) => api.myPendingList({ page_number: page, page_size: this.pageSize }), { what: 'workbench list' });
         if (r.kind !== 'ok') return null;
@@ -54,6 +56,11 @@ export class StartController extends Controller implements PendingCardActions, S
 
   /** Reloads from the first page; completes when that page has been handled. */
   async refreshData(): Promise<void> {
+    // After a tenant switch the previous tenant's items go at once, even when the reload fails.
+    if (!Object.is(this.shownTenant, this.tenant())) {
+      this.list.reset();
+      this.shownTenant = this.tenant();
+    }
     await this.list.refresh();
   }
 
@@ -109,6 +116,10 @@ export class StartController extends Controller implements PendingCardActions, S
 
   hideLoading(): void {
     this.loading.hide();
+  }
+
+  private tenant(): unknown {
+    return this.app.GlobalStorage.getEnterpriseInfo()?.tenant_id ?? null;
   }
 
   private open(what: string, path: string, options: NavOptions, onClosed?: () => void): void {
