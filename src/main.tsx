@@ -14,7 +14,8 @@ import { registry } from './app/core/Registry';
 import { dialogHost } from './app/core/DialogHost';
 import { startupSteps } from './startupSteps';
 import { rootContext } from './app/rootContext';
-import { startOutbox } from './app/outbox/appOutbox';
+import { afterFirstPaint } from './app/afterFirstPaint';
+import { loadLinks } from './app/links';
 
 // antd-mobile's imperative pop-ups (Toast, Dialog) render through this on React 19.
 unstableSetRender((node, container) => {
@@ -30,12 +31,20 @@ unstableSetRender((node, container) => {
 
 export async function main(flavor: Flavor): Promise<void> {
   setCurrentFlavor(flavor);
-  installPlatform();
+  await installPlatform();
   const steps = startupSteps();
-  await appInitialize(steps);
+  await appInitialize({ ...steps, showFirstRoute: () => showFirstRoute(steps.startMqtt) });
+}
+
+async function showFirstRoute(startMqtt: () => void): Promise<void> {
   const app = rootContext();
-  const initialRoute = getInitialRoute(new GlobalStorage(), steps.startMqtt);
-  if (initialRoute === '/main') void startOutbox(app);
+  // The event service's library and the links come after the first page is on screen.
+  const initialRoute = getInitialRoute(new GlobalStorage(), () => afterFirstPaint(app.Nav, startMqtt));
+  afterFirstPaint(app.Nav, () =>
+    void loadLinks()
+      .then((links) => (initialRoute === '/main' ? links.startOutbox(app) : undefined))
+      .catch((e: unknown) => console.warn('links failed to load', e)),
+  );
 
   const appState = appStatePort.get();
   appState.onResumed(() => registry.broadcast('onResumed'));

@@ -1,5 +1,5 @@
 import type { StartupSteps } from './app/appInitialize';
-import { MqttManager } from './app/mqtt/MqttManager';
+import { loadLinks } from './app/links';
 import { Api } from './network/http/Api';
 import { bleCentralPort } from './platform/ble/BleCentralPort';
 
@@ -9,6 +9,9 @@ export function startupSteps(): StartupSteps & { startMqtt: () => void } {
   return {
     initApi: () => Api.init(),
     bleState: { isOn: () => ble.isEnabled(), isAvailable: () => ble.isAvailable() },
-    startMqtt: () => void MqttManager.getInstance().connectMqtt(),
+    startMqtt: () =>
+      void loadLinks()
+        .then((links) => links.MqttManager.connectMqtt())
+        .catch((e: unknown) => console.warn('mqtt start failed', e)),
   };
 }

@@ -9,6 +9,8 @@ export interface StartupSteps {
   bleState?: { isOn: () => Promise<boolean>; isAvailable: () => Promise<boolean> };
   wait?: (ms: number) => Promise<void>;
   log?: (line: string) => void;
+  /** Renders the first route, beneath the splash, so that it is on screen when the splash lifts. */
+  showFirstRoute?: () => Promise<void>;
 }
 
 const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
@@ -21,6 +23,7 @@ export async function appInitialize(steps: StartupSteps): Promise<void> {
   await new GlobalStorage().open();
   await steps.initApi();
   await screen.transparentStatusBar();
+  await steps.showFirstRoute?.();
   await (steps.wait ?? sleep)(1000);
   await screen.releaseSplash();
   if (isIOS() && steps.bleState) {

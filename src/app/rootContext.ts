@@ -6,13 +6,8 @@ import { registry } from './core/Registry';
 import { showToast } from './ext/showToast';
 import { logFailure } from './logreport/logFailure';
 import { ReportClock } from './logreport/ReportClock';
-import { BleManager } from './manager/BleManager';
-import { FileUploadManager } from './manager/FileUploadManager';
-import { LocationManager } from './manager/LocationManager';
-import { MqttManager } from './mqtt/MqttManager';
-import { SocketManager } from './socket/SocketManager';
+import { links } from './links';
 import { GlobalStorage } from './storage/GlobalStorage';
-import { appOutbox } from './outbox/appOutbox';
 
 /** The app's context over the process-wide parts; start-up makes it once. */
 export function rootContext(): AppContext {
@@ -23,12 +18,13 @@ export function rootContext(): AppContext {
     registry: () => registry,
     dialogHost: () => dialogHost,
     toast: () => showToast,
-    BleManager: () => BleManager.getInstance(),
-    MqttManager: () => MqttManager.getInstance(),
-    SocketManager: () => SocketManager.getInstance(),
-    LocationManager: () => LocationManager.instance,
-    FileUploadManager: () => FileUploadManager,
-    ReportOutbox: () => appOutbox(),
+    // Loaded after the first page; the pages that use them load after them.
+    BleManager: () => links().BleManager,
+    MqttManager: () => links().MqttManager,
+    SocketManager: () => links().SocketManager,
+    LocationManager: () => links().LocationManager,
+    FileUploadManager: () => links().FileUploadManager,
+    ReportOutbox: () => links().ReportOutbox,
     clock: () => ReportClock,
     log: () => logFailure,
   });

@@ -114,16 +114,17 @@ describe('registry and navigator', () => {
 });
 
 describe('route table', () => {
-  it('has the 40 routes and "/main" registers five controllers made only when looked up', () => {
+  it('has the 40 routes and "/main" registers five controllers made only when looked up', async () => {
     const routes = AppPages.routes;
     expect(routes).toHaveLength(40);
     expect(new Set(routes.map((r) => r.name)).size).toBe(40);
     const main = routes[3];
     expect(main.name).toBe('/main');
-    if ('load' in main) throw new Error('"/main" is in the first chunk');
+    if (!('load' in main)) throw new Error('"/main" is loaded on demand');
+    const { bindings } = (await main.load()).default;
     const names = ['MainController', 'StartController', 'TodoController', 'InitController', 'MineController'];
     appRegistry.clear();
-    const types = appRegistry.record(() => main.bindings.forEach((b) => b.dependencies(testContext({ registry: appRegistry }))));
+    const types = appRegistry.record(() => bindings.forEach((b) => b.dependencies(testContext({ registry: appRegistry }))));
     expect(types.map((t) => t.name)).toEqual(names);
     expect(types.some((t) => appRegistry.isPrepared(t))).toBe(false);
     appRegistry.find(placeholderType('TodoController'));

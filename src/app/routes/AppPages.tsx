@@ -1,7 +1,7 @@
 import type { RoutePage } from '../core/Navigator';
 import { placeholderBinding, PlaceholderView } from './PlaceholderPage';
 import LoginPage from '../modules/login/LoginPage';
-import MainPage from '../modules/main/MainPage';
+import { loadLinks } from '../links';
 
 // A page not built yet: its binding registers a controller of the page's name and its view
 // shows the route it was given.
@@ -13,19 +13,24 @@ function placeholder(name: string, controller: string): RoutePage {
   };
 }
 
+// The pages after the first take the links from the app context: their chunks come with them.
+function withLinks(rows: RoutePage[]): RoutePage[] {
+  return rows.map((r) => ('load' in r ? { name: r.name, load: () => Promise.all([r.load(), loadLinks()]).then(([page]) => page) } : r));
+}
+
 let routes: RoutePage[] | null = null;
 
 /**
- * The app's named routes, in table order, built once on first use. "/login" and "/main" (with its
- * tabs) are in the first chunk; every other page is a loader of its page module.
+ * The app's named routes, in table order, built once on first use. "/login" is in the first chunk;
+ * every other page (also "/main" with its tabs) is a loader of its page module.
  */
 export const AppPages = {
   get routes(): RoutePage[] {
-    return (routes ??= [
+    return (routes ??= withLinks([
       { name: '/home', load: () => import('../modules/home/HomePage') },
       { name: '/start', load: () => import('../modules/start/StartPage') },
       placeholder('/init', 'InitController'),
-      { name: '/main', ...MainPage },
+      { name: '/main', load: () => import('../modules/main/MainPage') },
       placeholder('/todo', 'TodoController'),
       placeholder('/approve/detail', 'ApproveController'),
       placeholder('/mine/approvalrecord', 'ApprovalRecordController'),
@@ -62,6 +67,6 @@ export const AppPages = {
       placeholder('/devicelist', 'DeviceListController'),
       placeholder('/deviceguide', 'GuideController'),
       { name: '/facemanage', load: () => import('../modules/facemanage/FaceManagePage') },
-    ]);
+    ]));
   },
 };

@@ -1,9 +1,7 @@
 import { settings, serviceHost } from '../../Settings';
 import { systemProxyPort } from '../../platform/network/SystemProxyPort';
 import type { ApiClient } from './apiclient/ApiClient';
-import { HttpClient } from './HttpClient';
-import { LogServiceClient } from './LogServiceClient';
-import { requestHook } from './requestHook';
+import type { LogServiceClient } from './LogServiceClient';
 
 let restClient: ApiClient | null = null;
 let logClient: LogServiceClient | null = null;
@@ -41,10 +39,14 @@ export class Api {
 
   /** Sets up the one HTTP client and both service clients; start-up runs it once. */
   static async init(): Promise<void> {
-    // Loaded here so that reading the log client (diagnostic reports) pulls in no UI or records.
-    const [{ NetErrorInterceptor }, { _ApiClient }] = await Promise.all([
+    // Loaded here so that reading the log client (diagnostic reports) pulls in no UI or records,
+    // and the HTTP stack is not part of the first script.
+    const [{ NetErrorInterceptor }, { _ApiClient }, { HttpClient }, { LogServiceClient }, { requestHook }] = await Promise.all([
       import('../NetErrorInterceptor'),
       import('./apiclient/_ApiClient'),
+      import('./HttpClient'),
+      import('./LogServiceClient'),
+      import('./requestHook'),
     ]);
     const http = HttpClient.create();
     const { host, port } = await systemProxy();

@@ -1,0 +1,17 @@
+import { when } from 'mobx';
+import type { Navigator } from './core/Navigator';
+
+/** Runs `fn` once the navigator's first page has been drawn (two frames after it opened). */
+export function afterFirstPaint(nav: Navigator, fn: () => void): void {
+  void when(() => nav.stack.length > 0).then(() =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        try {
+          fn();
+        } catch (e) {
+          console.warn('after first paint', e);
+        }
+      }),
+    ),
+  );
+}

@@ -1,0 +1,44 @@
+import type { AxiosAdapter } from 'axios';
+import { screenPort } from './app/ScreenPort';
+import { appStatePort } from './app/AppStatePort';
+import { CapacitorScreen } from './app/CapacitorScreen';
+import { CapacitorAppState } from './app/CapacitorAppState';
+import { keyValuePort } from './storage/KeyValuePort';
+import { secureStorePort } from './storage/SecureStorePort';
+import { CapacitorKeyValueStore } from './storage/CapacitorKeyValueStore';
+import { CapacitorSecureStore } from './storage/CapacitorSecureStore';
+import { connectivityPort } from './network/ConnectivityPort';
+import { systemProxyPort } from './network/SystemProxyPort';
+import { CapacitorConnectivity } from './network/CapacitorConnectivity';
+import { CapacitorSystemProxy } from './network/CapacitorSystemProxy';
+import { httpTransportPort } from './network/HttpTransportPort';
+import { tcpTransportPort } from './tcp/TcpTransportPort';
+import { CapacitorTcpTransport } from './tcp/CapacitorTcpTransport';
+import { installLazyPorts } from './installLazyPorts';
+
+/** The phone's ports: the Capacitor plugins. */
+export function installCapacitorPorts(): void {
+  keyValuePort.set(new CapacitorKeyValueStore());
+  secureStorePort.set(new CapacitorSecureStore());
+  screenPort.set(new CapacitorScreen());
+  appStatePort.set(new CapacitorAppState());
+  connectivityPort.set(new CapacitorConnectivity());
+  systemProxyPort.set(new CapacitorSystemProxy());
+  // The HTTP plugin applies the system proxy natively; its adapter comes with the first request.
+  const adapter: AxiosAdapter = async (config) => (await import('./network/CapacitorHttpAdapter')).capacitorHttpAdapter(config);
+  httpTransportPort.set(adapter);
+  // The camera worker's TCP goes through the main thread's plugin.
+  tcpTransportPort.set(new CapacitorTcpTransport());
+  installLazyPorts({
+    ble: () => import('./ble/CapacitorBleCentral').then((m) => new m.CapacitorBleCentral()),
+    nativeChannel: () => import('./nativechannel/CapacitorNativeChannel').then((m) => new m.CapacitorNativeChannel()),
+    location: () => import('./location/CapacitorLocation').then((m) => new m.CapacitorLocation()),
+    fileRead: () => import('./files/CapacitorFileRead').then((m) => new m.CapacitorFileRead()),
+    update: () => import('./update/CapacitorAppUpdater').then((m) => new m.CapacitorAppUpdater()),
+    // Face collection (getUserMedia) and document preview (pdf.js, docx-preview) run in the web view.
+    face: () => import('./face/WebFaceCollector').then((m) => new m.WebFaceCollector()),
+    preview: () => import('./preview/WebDocumentPreview').then((m) => new m.WebDocumentPreview()),
+    // Photo bytes waiting in the report outbox: the app's data folder.
+    blobStore: () => import('./storage/CapacitorBlobStore').then((m) => new m.CapacitorBlobStore()),
+  });
+}

@@ -1,0 +1,45 @@
+import { settings } from '../Settings';
+import { screenPort } from './app/ScreenPort';
+import { appStatePort } from './app/AppStatePort';
+import { WebScreen } from './app/WebScreen';
+import { WebAppState } from './app/WebAppState';
+import { keyValuePort } from './storage/KeyValuePort';
+import { secureStorePort } from './storage/SecureStorePort';
+import { WebKeyValueStore } from './storage/WebKeyValueStore';
+import { WebSecureStore } from './storage/WebSecureStore';
+import { connectivityPort } from './network/ConnectivityPort';
+import { systemProxyPort } from './network/SystemProxyPort';
+import { WebConnectivity } from './network/WebConnectivity';
+import { WebSystemProxy } from './network/WebSystemProxy';
+import { tcpTransportPort } from './tcp/TcpTransportPort';
+import { WebTcpTransport } from './tcp/WebTcpTransport';
+import type { BleCentral } from './ble/BleCentralPort';
+import { installLazyPorts } from './installLazyPorts';
+
+// A browser has no seal tube of its own: against the stand-in it talks to the simulated one; a
+// release build has no stand-in code at all and uses Web Bluetooth through the plugin.
+function bleCentral(): Promise<BleCentral> {
+  if (import.meta.env.MODE !== 'production' && settings().simUrl) return import('./ble/SimBleCentral').then((m) => m.SimBleCentral.overWebSocket());
+  return import('./ble/CapacitorBleCentral').then((m) => new m.CapacitorBleCentral());
+}
+
+/** A desktop browser's ports: its own services, and the stand-in's relay for the camera's TCP. */
+export function installWebPorts(): void {
+  keyValuePort.set(new WebKeyValueStore());
+  secureStorePort.set(new WebSecureStore());
+  screenPort.set(new WebScreen());
+  appStatePort.set(new WebAppState());
+  connectivityPort.set(new WebConnectivity());
+  systemProxyPort.set(new WebSystemProxy());
+  tcpTransportPort.set(new WebTcpTransport(settings().simUrl));
+  installLazyPorts({
+    ble: bleCentral,
+    nativeChannel: () => import('./nativechannel/WebNativeChannel').then((m) => new m.WebNativeChannel()),
+    location: () => import('./location/WebLocation').then((m) => new m.WebLocation()),
+    fileRead: () => import('./files/WebFileRead').then((m) => new m.WebFileRead()),
+    update: () => import('./update/WebAppUpdater').then((m) => new m.WebAppUpdater()),
+    face: () => import('./face/WebFaceCollector').then((m) => new m.WebFaceCollector()),
+    preview: () => import('./preview/WebDocumentPreview').then((m) => new m.WebDocumentPreview()),
+    blobStore: () => import('./storage/WebBlobStore').then((m) => new m.WebBlobStore()),
+  });
+}
