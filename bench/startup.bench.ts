@@ -2,73 +2,113 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { findChromium, CHROMIUM_HELP } from '../scripts/findChromium';
 import '../sim/parts';
 import { createSim } from '../sim/createSim';
+import { initialModules, type InitialBundle } from './initialModules';
+import { PAINT_PROBE, type PaintTimes } from './paintProbe';
 
-// Start-up cost of the app against a bare React page built the same way, in one run.
+// Start-up cost of the app against two pages built by the same Vite and served by the same
+// server: a bare React page, and React + MobX + antd-mobile. Runs are interleaved and paired.
 const SPLASH_HOLD_MS = 1000;
-const RUNS = 5;
+const ROUNDS = 9;
+const OUT = resolve('dist-bench/app');
 
-function initialJsGzip(dir: string): number {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f.replace(/^\.?\//, '')))).length, 0);
+interface Target {
+  name: string;
+  path: string;
+  bundle: InitialBundle;
+  dir: string;
+  /** Whether the first route is held under a splash. */
+  splash: boolean;
 }
 
-async function firstPaint(url: string, exe: string): Promise<number> {
-  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.locator('[data-route]').first().waitFor();
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
-  }
-  await browser.close();
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+/** Gzip size of the entry chunk, its static imports and the preloads of the page. */
+function initialJsGzip(t: Target): number {
+  const html = readFileSync(join(t.dir, 'index.html'), 'utf8');
+  const files = new Set(t.bundle.chunks.map((c) => c.replace(/^\.?\//, '')));
+  for (const m of html.matchAll(/(?:src|href)="([^"]+\.m?js)"/g)) files.add(m[1].replace(/^\.?\//, ''));
+  return [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(t.dir, f))).length, 0);
 }
+
+async function buildBaseline(name: string): Promise<Target> {
+  const bundle: InitialBundle = { chunks: [], modules: [] };
+  const dir = join(OUT, `bench-${name}`);
+  await build({
+    root: resolve(`bench/${name}`),
+    base: './',
+    logLevel: 'warn',
+    plugins: [initialModules(bundle)],
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  return { name, path: `/bench-${name}/`, bundle, dir, splash: false };
+}
+
+/** When the first route is on screen, in ms since navigation began (in the page's own clock). */
+async function paintOnce(browser: Browser, origin: string, t: Target): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: PAINT_PROBE });
+  await page.goto(`${origin}${t.path}`, { waitUntil: 'commit' });
+  const times = await page.waitForFunction(
+    (splash: boolean) => {
+      const p = (window as unknown as { __paint?: PaintTimes }).__paint;
+      if (!p || p.route === null) return null;
+      if (splash && p.splashLifted === null) return null;
+      return { ...p };
+    },
+    t.splash,
+    { timeout: 30_000, polling: 50 },
+  );
+  const p = (await times.jsonValue()) as PaintTimes;
+  await context.close();
+  const shown = t.splash ? Math.max(p.route!, p.splashLifted!) - SPLASH_HOLD_MS : p.route!;
+  return shown;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const exe = findChromium();
 if (!exe) {
   console.error(CHROMIUM_HELP);
   process.exit(1);
 }
-const sim = await createSim({ port: 0, staticRoot: resolve('dist-bench/app'), quiet: true });
+const sim = await createSim({ port: 0, staticRoot: OUT, quiet: true });
 const host = `127.0.0.1:${sim.port}`;
 Object.assign(process.env, { VITE_HOST_PROD: host, VITE_HTTP_SCHEME: 'http', VITE_WS_SCHEME: 'ws', VITE_LOG_HOST: host, VITE_MQTT_PORT: String(sim.port) });
-await build({ logLevel: 'warn', build: { outDir: resolve('dist-bench/app'), emptyOutDir: true } });
-await build({ root: resolve('bench/baseline'), logLevel: 'warn', build: { outDir: resolve('dist-bench/baseline'), emptyOutDir: true } });
+const appBundle: InitialBundle = { chunks: [], modules: [] };
+await build({ logLevel: 'warn', plugins: [initialModules(appBundle)], build: { outDir: OUT, emptyOutDir: true } });
+const app: Target = { name: 'app', path: '/', bundle: appBundle, dir: OUT, splash: true };
+const react = await buildBaseline('baseline');
+const antd = await buildBaseline('baseline-antd');
+const targets = [app, antd, react];
 
-const baseline = await import('node:http').then(({ createServer }) => {
-  const root = resolve('dist-bench/baseline');
-  const server = createServer((req, res) => {
-    const path = req.url === '/' ? '/index.html' : (req.url ?? '/');
-    try {
-      const body = readFileSync(join(root, path));
-      res.writeHead(200, { 'content-type': path.endsWith('.js') ? 'text/javascript' : 'text/html' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise<{ url: string; close: () => void }>((ok) =>
-    server.listen(0, '127.0.0.1', () => ok({ url: `http://127.0.0.1:${(server.address() as { port: number }).port}/`, close: () => server.close() })),
-  );
-});
-
-const appJs = initialJsGzip('dist-bench/app');
-const baseJs = initialJsGzip('dist-bench/baseline');
-const appPaint = (await firstPaint(`${sim.origin}/`, exe)) - SPLASH_HOLD_MS;
-const basePaint = await firstPaint(baseline.url, exe);
-baseline.close();
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const paints = new Map<Target, number[]>(targets.map((t) => [t, []]));
+// One warm-up round, not counted; then each round runs the three once, in a rotating order.
+for (const t of targets) await paintOnce(browser, sim.origin, t);
+for (let round = 0; round < ROUNDS; round++) {
+  for (let i = 0; i < targets.length; i++) {
+    const t = targets[(round + i) % targets.length];
+    paints.get(t)!.push(await paintOnce(browser, sim.origin, t));
+  }
+}
+await browser.close();
 await sim.close();
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-console.log(`initial JS (gzip): app ${kb(appJs)}, baseline ${kb(baseJs)}, ratio ${(appJs / baseJs).toFixed(2)}`);
-console.log(
-  `first route painted (median of ${RUNS}, app minus the ${SPLASH_HOLD_MS} ms splash hold): app ${appPaint.toFixed(0)} ms, baseline ${basePaint.toFixed(0)} ms, ratio ${(appPaint / basePaint).toFixed(2)}`,
-);
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const js = new Map(targets.map((t) => [t, initialJsGzip(t)]));
+const paint = new Map(targets.map((t) => [t, median(paints.get(t)!)]));
+// Paired: the ratio of each round's app run to the same round's baseline run, then the median.
+const pairedRatio = (b: Target) => median(paints.get(app)!.map((a, i) => a / paints.get(b)![i]));
+
+console.log(`initial JS (gzip; entry chunk, its static imports and preloads):`);
+console.log(`  app ${kb(js.get(app)!)}, React + MobX + antd-mobile ${kb(js.get(antd)!)}, bare React ${kb(js.get(react)!)}`);
+console.log(`  ratio to React + MobX + antd-mobile ${(js.get(app)! / js.get(antd)!).toFixed(2)} (target <= 1.30), to bare React ${(js.get(app)! / js.get(react)!).toFixed(2)}`);
+console.log(`first route on screen (median of ${ROUNDS} interleaved rounds; for the app, after the ${SPLASH_HOLD_MS} ms splash hold):`);
+console.log(`  app ${ms(paint.get(app)!)}, React + MobX + antd-mobile ${ms(paint.get(antd)!)}, bare React ${ms(paint.get(react)!)}`);
+console.log(`  paired ratio to React + MobX + antd-mobile ${pairedRatio(antd).toFixed(2)} (target <= 1.20), to bare React ${pairedRatio(react).toFixed(2)}`);
+console.log(`five largest modules of the app's initial bundle (rendered size, before minifying):`);
+for (const m of appBundle.modules.slice(0, 5)) console.log(`  ${kb(m.bytes).padStart(10)}  ${m.id.replace(/^.*node_modules\//, '').replace(resolve('.') + '/', '')}`);

@@ -17,8 +17,9 @@ describe('the running shell', () => {
     await gotoApp(page);
     await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true);
     await shot(page, 'shell-splash');
+    // The first route is drawn beneath the splash, so it is there before the splash lifts.
     await page.locator('[data-route="/login"]').waitFor();
-    await expect.poll(() => page.locator('#splash').count()).toBe(0);
+    await expect.poll(() => page.locator('#splash').count(), { timeout: 15_000 }).toBe(0);
     await shot(page, 'shell-login');
     await context.close();
   });
