@@ -16,6 +16,7 @@ import { startupSteps } from './startupSteps';
 import { rootContext } from './app/rootContext';
 import { afterFirstPaint } from './app/afterFirstPaint';
 import { loadLinks } from './app/links';
+import { Api } from './network/http/Api';
 
 // antd-mobile's imperative pop-ups (Toast, Dialog) render through this on React 19.
 unstableSetRender((node, container) => {
@@ -31,6 +32,7 @@ unstableSetRender((node, container) => {
 
 export async function main(flavor: Flavor): Promise<void> {
   setCurrentFlavor(flavor);
+  Api.prefetch();
   await installPlatform();
   const steps = startupSteps();
   await appInitialize({ ...steps, showFirstRoute: () => showFirstRoute(steps.startMqtt) });

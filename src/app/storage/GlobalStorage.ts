@@ -52,10 +52,11 @@ export class GlobalStorage {
   async open(kv: KeyValueStore = keyValuePort.get(), secure: SecureStore = secureStorePort.get()): Promise<void> {
     this.kv = kv;
     this.secure = secure;
-    this.texts = await kv.loadAll();
+    const [texts, token, secureKeys] = await Promise.all([kv.loadAll(), secure.get(storeKey(StoreKeys.token)), secure.keys()]);
+    this.texts = texts;
     this.live.clear();
-    this.token = await secure.get(storeKey(StoreKeys.token));
-    const wifiKeys = (await secure.keys()).filter((k) => k.startsWith(WIFI_PREFIX));
+    this.token = token;
+    const wifiKeys = secureKeys.filter((k) => k.startsWith(WIFI_PREFIX));
     const passwords = await Promise.all(wifiKeys.map((k) => secure.get(k)));
     this.wifiPasswords = new Map();
     wifiKeys.forEach((k, i) => {

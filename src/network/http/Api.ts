@@ -3,6 +3,19 @@ import { systemProxyPort } from '../../platform/network/SystemProxyPort';
 import type { ApiClient } from './apiclient/ApiClient';
 import type { LogServiceClient } from './LogServiceClient';
 
+// Loaded apart so that reading the log client (diagnostic reports) pulls in no UI or records,
+// and the HTTP stack is not part of the first script.
+function loadHttpStack() {
+  return Promise.all([
+    import('../NetErrorInterceptor'),
+    import('./apiclient/_ApiClient'),
+    import('./HttpClient'),
+    import('./LogServiceClient'),
+    import('./requestHook'),
+  ]);
+}
+let httpStack: ReturnType<typeof loadHttpStack> | null = null;
+
 let restClient: ApiClient | null = null;
 let logClient: LogServiceClient | null = null;
 
@@ -37,17 +50,16 @@ export class Api {
     return logClient;
   }
 
+  /** Starts fetching the HTTP stack, so that start-up's earlier steps overlap with it. */
+  static prefetch(): void {
+    httpStack ??= loadHttpStack();
+    httpStack.catch(() => (httpStack = null));
+  }
+
   /** Sets up the one HTTP client and both service clients; start-up runs it once. */
   static async init(): Promise<void> {
-    // Loaded here so that reading the log client (diagnostic reports) pulls in no UI or records,
-    // and the HTTP stack is not part of the first script.
-    const [{ NetErrorInterceptor }, { _ApiClient }, { HttpClient }, { LogServiceClient }, { requestHook }] = await Promise.all([
-      import('../NetErrorInterceptor'),
-      import('./apiclient/_ApiClient'),
-      import('./HttpClient'),
-      import('./LogServiceClient'),
-      import('./requestHook'),
-    ]);
+    Api.prefetch();
+    const [{ NetErrorInterceptor }, { _ApiClient }, { HttpClient }, { LogServiceClient }, { requestHook }] = await httpStack!;
     const http = HttpClient.create();
     const { host, port } = await systemProxy();
     http.addRequestHook(requestHook);
