@@ -15,6 +15,7 @@ vi.mock('@capacitor/core', async (original) => {
 });
 
 const { installPlatform } = await import('./installPlatform');
+const { implementationOf } = await import('./loadOnFirstUse');
 const { faceCollectPort } = await import('./face/FaceCollectPort');
 const { WebFaceCollector } = await import('./face/WebFaceCollector');
 const { documentPreviewPort } = await import('./preview/DocumentPreviewPort');
@@ -34,10 +35,10 @@ describe('the composition root', () => {
   ] as const)('on %s: face and preview in the web view, TCP and update as the platform has them', async (name, tcp, update) => {
     platform.name = name;
     await installPlatform();
-    expect(faceCollectPort.get()).toBeInstanceOf(WebFaceCollector);
-    expect(documentPreviewPort.get()).toBeInstanceOf(WebDocumentPreview);
-    expect(tcpTransportPort.get()).toBeInstanceOf(tcp);
-    expect(updatePort.get()).toBeInstanceOf(update);
+    expect(await implementationOf(faceCollectPort.get())).toBeInstanceOf(WebFaceCollector);
+    expect(await implementationOf(documentPreviewPort.get())).toBeInstanceOf(WebDocumentPreview);
+    expect(await implementationOf(tcpTransportPort.get())).toBeInstanceOf(tcp);
+    expect(await implementationOf(updatePort.get())).toBeInstanceOf(update);
   });
 });
 
