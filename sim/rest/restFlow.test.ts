@@ -321,6 +321,18 @@ describe('seeded data', () => {
     expect(new Set(todo.map((p) => p.mix_type))).toEqual(new Set(['approval', 'seal_book']));
     expect((await c.api.loginInfo()).data!.unread_msg).toBeGreaterThan(0);
   });
+
+  it('gives the demo user a workbench of two pages with every corner tag and an order close to expiry', async () => {
+    const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
+    const first = (await c.api.myPendingList({ page_number: 0, page_size: 10 })).data!;
+    const second = (await c.api.myPendingList({ page_number: 1, page_size: 10 })).data!;
+    expect(first.pending_list).toHaveLength(10);
+    expect(Number(first.total)).toBeGreaterThan(10);
+    const all = [...first.sealOrderList()!, ...second.sealOrderList()!];
+    const orders = all.filter((p) => p.mix_type === 'seal_book');
+    expect(new Set(orders.map((p) => Number(p.affix_seal_way)))).toEqual(new Set([0, 1, 2, 3]));
+    expect(orders.some((p) => p.outTime() !== '')).toBe(true);
+  });
 });
 
 describe('seal-use orders', () => {
