@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import './parts';
 import { createSim } from './createSim';
@@ -85,14 +85,21 @@ describe('every request ends in an answer', () => {
     ['/static/%zz.png', 400],
     ['/test/rejects', 500],
   ])('%s gets %i and the stand-in stays up', async (target, status) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect((await raw('GET', target)).status).toBe(status);
     await stillUp();
+    // A handler's own failure is printed; a bad target is only answered.
+    expect(logged.mock.calls.length > 0).toBe(status === 500);
+    logged.mockRestore();
   });
 
   it('ends a reply whose handler fails after the head', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const reply = await raw('GET', '/test/throws-late');
     expect(reply).toMatchObject({ status: 200, body: 'partial' });
     await stillUp();
+    expect(logged.mock.calls.flat().join(' ')).toContain('after the head');
+    logged.mockRestore();
   });
 
   it('answers a malformed upgrade target instead of crashing', async () => {

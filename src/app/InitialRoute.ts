@@ -1,4 +1,5 @@
 import type { GlobalStorage } from './storage/GlobalStorage';
+import { logWarn } from './logreport/logLine';
 
 /**
  * The first page: "/login" without a non-empty stored token or without a chosen enterprise;
@@ -11,7 +12,7 @@ export function getInitialRoute(store: GlobalStorage, startMqtt: () => void): st
   try {
     startMqtt();
   } catch (e) {
-    console.warn('mqtt start failed', e);
+    logWarn('mqtt start failed', e);
   }
   return '/main';
 }

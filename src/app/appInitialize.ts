@@ -1,6 +1,7 @@
 import { GlobalStorage } from './storage/GlobalStorage';
 import { screenPort } from '../platform/app/ScreenPort';
 import { isIOS } from '../platform/app/DevicePlatformPort';
+import { logLine } from './logreport/logLine';
 
 export interface StartupSteps {
   /** Sets up the HTTP client, the REST client and the log-service client. */
@@ -29,6 +30,6 @@ export async function appInitialize(steps: StartupSteps): Promise<void> {
   if (isIOS() && steps.bleState) {
     const on = await steps.bleState.isOn();
     const available = await steps.bleState.isAvailable();
-    (steps.log ?? console.log)(`start app ,ble state: ${on}, ${available}`);
+    (steps.log ?? logLine)(`start app ,ble state: ${on}, ${available}`);
   }
 }

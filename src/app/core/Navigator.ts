@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import type { AppContext } from './AppContext';
 import { registry, type ControllerType, type Registry } from './Registry';
+import { LogSink } from '../logreport/LogSink';
 
 export type RouteParams = Record<string, string>;
 
@@ -194,13 +195,13 @@ export class Navigator {
           return place(() => this.open(path, def, options));
         },
         (error: unknown) => {
-          console.warn(`page ${path} failed to load`, error);
+          LogSink.current.write('warn', `page ${path} failed to load: ${String(error)}`);
           if (generation === this.generation) this.app?.toast(PAGE_LOAD_FAILED);
           return null;
         },
       )
       .catch((error: unknown) => {
-        console.error(`opening ${path} failed`, error);
+        LogSink.current.write('error', `opening ${path} failed: ${String(error)}`);
         return null;
       })
       .finally(() => this.waiting--);

@@ -1,4 +1,5 @@
 import type { Controller } from './Controller';
+import { LogSink } from '../logreport/LogSink';
 
 // Controllers are looked up by their class.
 export type ControllerType<T = unknown> = abstract new (...args: never[]) => T;
@@ -118,7 +119,7 @@ function hook(instance: unknown, name: keyof Hooks): void {
   try {
     fn.call(instance);
   } catch (e) {
-    console.error(`${name} failed`, e);
+    LogSink.current.write('error', `${name} failed: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 

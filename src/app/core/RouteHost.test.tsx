@@ -50,11 +50,11 @@ beforeEach(() => {
   reg = app.registry;
   nav = app.Nav;
   logged = [];
-  LogSink.use({ write: (level, line) => logged.push({ level, line }) });
+  LogSink.replace({ write: (level, line) => logged.push({ level, line }) });
   runInAction(() => tick.set(0));
 });
 
-afterEach(() => LogSink.use(null));
+afterEach(() => LogSink.replace(null));
 
 const draw = (ui: React.ReactElement, options?: Parameters<typeof render>[1]) => render(<AppContextView app={app}>{ui}</AppContextView>, options);
 

@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+import { logWarn } from '../logreport/logLine';
 
 const LONG_MS = 3500;
 const queue: string[] = [];
@@ -26,6 +27,6 @@ export function showToast(text: string): void {
     queue.push(text);
     if (!showing) next();
   } catch (e) {
-    console.warn('toast failed', e);
+    logWarn('toast failed', e);
   }
 }

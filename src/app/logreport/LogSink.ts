@@ -19,8 +19,12 @@ export const LogSink = {
   get current(): LogSink {
     return current;
   },
+  /** Whether lines go to the console (not to a test's quiet sink). */
+  get toConsole(): boolean {
+    return current === consoleSink;
+  },
   /** Replaces the sink; null goes back to the console. */
-  use(sink: LogSink | null): void {
+  replace(sink: LogSink | null): void {
     current = sink ?? consoleSink;
   },
 };

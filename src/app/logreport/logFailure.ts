@@ -1,7 +1,8 @@
 import { maskSecrets } from './maskSecrets';
+import { LogSink } from './LogSink';
 
 /** A swallowed failure, written to the console with secrets masked. */
 export function logFailure(where: string, error: unknown): void {
   const text = error instanceof Error ? error.message : String(error);
-  console.warn(maskSecrets(`${where} failed: ${text}`));
+  LogSink.current.write('warn', maskSecrets(`${where} failed: ${text}`));
 }

@@ -4,6 +4,7 @@ import { fileReadPort } from '../../platform/files/FileReadPort';
 import { showToast } from '../ext/showToast';
 import { OssClient } from './OssClient';
 import { UploadStatus } from './UploadStatus';
+import { logLine, logWarn } from '../logreport/logLine';
 
 /** A file to upload: a local path (phone), or a picked `File` / captured `Blob` (browser). */
 export type UploadSource = string | Blob;
@@ -87,7 +88,7 @@ export class FileUploadManager {
     try {
       callback(status);
     } catch (e) {
-      console.warn('upload callback failed', e);
+      logWarn('upload callback failed', e);
     }
   }
 
@@ -108,10 +109,10 @@ export class FileUploadManager {
       if (contentType === OCTET_STREAM && typeof source !== 'string' && source.type) contentType = source.type;
       const result = await client.putFresh(() => FileUploadManager._getCommonObjectKey(name), body, contentType);
       if (!result.ok) return new UploadStatus(false);
-      console.log(`callback，${body instanceof Blob ? body.size : body.length} == ${body instanceof Blob ? body.size : body.length} upload finish`);
+      logLine(`callback，${body instanceof Blob ? body.size : body.length} == ${body instanceof Blob ? body.size : body.length} upload finish`);
       return new UploadStatus(true, result.url);
     } catch (e) {
-      console.warn('upload failed', e instanceof Error ? e.message : e);
+      logWarn('upload failed', e instanceof Error ? e.message : e);
       return new UploadStatus(false);
     }
   }

@@ -3,6 +3,7 @@ import { locationPort, type LocationFields, type LocationService } from '../../p
 import { navigator } from '../core/Navigator';
 import { showCommonDialog } from '../widget/CommonDialog';
 import { LocationResult } from './LocationResult';
+import { logLine, logWarn } from '../logreport/logLine';
 
 const EARTH_RADIUS_M = 6378137;
 const FAILURE_DIALOG_DELAY_MS = 500;
@@ -70,12 +71,12 @@ export class LocationManager {
       service.updatePrivacyAgree(true);
       service.setApiKey(settings().amapAndroidKey, settings().amapIosKey);
       service.onLocationChanged((fields) => {
-        console.log(`注册定位结果监听====${fieldsText(fields)}======`);
+        logLine(`注册定位结果监听====${fieldsText(fields)}======`);
         this.onResult?.(fields);
       });
       this.service = service;
     } catch (e) {
-      console.warn('location service unavailable', e instanceof Error ? e.message : e);
+      logWarn('location service unavailable', e instanceof Error ? e.message : e);
     }
   }
 
@@ -85,15 +86,15 @@ export class LocationManager {
       const service = this.service;
       if (!service) return false;
       if ((await service.permissionStatus()) === 'granted') {
-        console.log('申请定位权限 - 已经授权');
+        logLine('申请定位权限 - 已经授权');
         return true;
       }
-      console.log('申请定位权限 - 未授权');
+      logLine('申请定位权限 - 未授权');
       const granted = (await service.requestPermission()) === 'granted';
-      console.log(`申请定位权限 - ${granted}`);
+      logLine(`申请定位权限 - ${granted}`);
       return granted;
     } catch (e) {
-      console.warn('location permission failed', e instanceof Error ? e.message : e);
+      logWarn('location permission failed', e instanceof Error ? e.message : e);
       return false;
     }
   }
@@ -149,7 +150,7 @@ export class LocationManager {
 
   /** Great-circle distance in whole metres between two positions in degrees. */
   distance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-    console.log(`======${lat1}--${lng1}--${lat2}--${lng2}--`);
+    logLine(`======${lat1}--${lng1}--${lat2}--${lng2}--`);
     const rad = Math.PI / 180;
     const a =
       Math.sin(((lat1 - lat2) * rad) / 2) ** 2 +

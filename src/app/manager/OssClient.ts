@@ -1,6 +1,7 @@
 import { settings } from '../../Settings';
 import type { OssToken } from '../../network/http/apiclient/OssToken';
 import { ossAuthorization } from './ossSignature';
+import { logWarn } from '../logreport/logLine';
 
 export interface OssCredentials {
   accessKeyId: string;
@@ -98,7 +99,7 @@ export class OssClient {
       await res.arrayBuffer().catch(() => undefined);
       return { ok: res.ok, status: res.status, key, url };
     } catch (e) {
-      console.warn('oss put failed', key, e instanceof Error ? e.message : e);
+      logWarn('oss put failed', key, e instanceof Error ? e.message : e);
       return { ok: false, status: 0, key, url };
     }
   }

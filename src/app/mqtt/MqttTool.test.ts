@@ -75,7 +75,7 @@ describe('connection', () => {
 
   it('gives up after three tries without a CONNACK, sending no report', async () => {
     rig.broker.withholdConnack = true;
-    const errors = vi.spyOn(console, 'error');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     await manager().connectMqtt();
     await pause(200);

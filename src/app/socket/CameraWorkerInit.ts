@@ -6,4 +6,6 @@ export interface CameraWorkerInit {
   transport: TcpTransportConfig;
   /** Write the worker's step lines to its console. */
   verbose?: boolean;
+  /** Keep even its error lines off the console (the host's lines are kept quiet too). */
+  quiet?: boolean;
 }

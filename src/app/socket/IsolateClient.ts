@@ -13,6 +13,7 @@ import { ToThreadType } from './ToThreadType';
 import { ToUiType } from './ToUiType';
 import { WebCameraWorkerLauncher } from './WebCameraWorkerLauncher';
 import { stringifyJson } from '../../network/json/Json';
+import { LogSink } from '../logreport/LogSink';
 
 /**
  * The UI-thread half of the document-camera link: starts a worker per connection attempt, sends it
@@ -71,7 +72,7 @@ export class IsolateClient {
       this.receivePort = receive;
       this.transportLink = link;
       this.worker = this.launcher().launch(
-        { mainSendPort: channel.port2, transport: link.config, verbose: SocketLog.sink !== null },
+        { mainSendPort: channel.port2, transport: link.config, verbose: SocketLog.sink !== null, quiet: !LogSink.toConsole },
         [channel.port2, ...link.transfer],
       );
     } catch (e) {

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { CameraWorkerLauncher, LaunchedWorker } from './CameraWorkerLauncher';
 import type { CameraWorkerInit } from './CameraWorkerInit';
+import { logWarn } from '../logreport/logLine';
 
 const require = createRequire(import.meta.url);
 
@@ -18,7 +19,7 @@ export class NodeCameraWorkerLauncher implements CameraWorkerLauncher {
     const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); })`;
     const worker = new Worker(boot, { eval: true });
     this.workers.add(worker);
-    worker.on('error', (e) => console.warn('camera worker error', e));
+    worker.on('error', (e) => logWarn('camera worker error', e));
     worker.on('exit', () => this.workers.delete(worker));
     worker.postMessage(init, transfer as never);
     return { kill: () => void worker.terminate() };

@@ -1,3 +1,5 @@
+import { LogSink } from '../logreport/LogSink';
+
 export type LogText = string | (() => string);
 
 /**
@@ -16,6 +18,6 @@ export const SocketLog = {
   error(text: string, error?: unknown): void {
     const line = error === undefined ? text : `${text}${String(error)}`;
     SocketLog.sink?.(line);
-    console.warn(SocketLog.tag, line);
+    LogSink.current.write('warn', `${SocketLog.tag} ${line}`);
   },
 };

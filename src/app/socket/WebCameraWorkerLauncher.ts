@@ -1,11 +1,12 @@
 import type { CameraWorkerLauncher, LaunchedWorker } from './CameraWorkerLauncher';
 import type { CameraWorkerInit } from './CameraWorkerInit';
+import { logWarn } from '../logreport/logLine';
 
 /** Camera workers as Web Workers (browser and phone web view). */
 export class WebCameraWorkerLauncher implements CameraWorkerLauncher {
   launch(init: CameraWorkerInit, transfer: Transferable[]): LaunchedWorker {
     const worker = new Worker(new URL('./CameraWorker.ts', import.meta.url), { type: 'module' });
-    worker.addEventListener('error', (e) => console.warn('camera worker error', e.message));
+    worker.addEventListener('error', (e) => logWarn('camera worker error', e.message));
     worker.postMessage(init, transfer);
     return { kill: () => worker.terminate() };
   }

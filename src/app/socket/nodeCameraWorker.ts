@@ -5,9 +5,11 @@ import { cameraPort } from './CameraPort';
 import type { CameraWorkerInit } from './CameraWorkerInit';
 import { SocketLog } from './SocketLog';
 import { SocketWorker } from './SocketWorker';
+import { LogSink } from '../logreport/LogSink';
 
 // The camera worker's entry under Node's worker_threads (tests and tools).
 parentPort?.once('message', (init: CameraWorkerInit) => {
+  if (init.quiet) LogSink.replace({ write: () => undefined });
   if (init.verbose) SocketLog.sink = (line) => console.debug(SocketLog.tag, line);
   const transport = init.transport.kind === 'node' ? new NodeTcpTransport(init.transport.redirect) : createTcpTransport(init.transport);
   SocketWorker.doWork(cameraPort(init.mainSendPort), transport);

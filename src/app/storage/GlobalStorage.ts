@@ -6,6 +6,7 @@ import { WifiNameEntity } from '../../network/http/apiclient/WifiNameEntity';
 import { keyValuePort, type KeyValueStore } from '../../platform/storage/KeyValuePort';
 import { secureStorePort, type SecureStore } from '../../platform/storage/SecureStorePort';
 import { storeKey, StoreKeys } from './StoreKeys';
+import { LogSink } from '../logreport/LogSink';
 
 const WIFI_PREFIX = 'StoreKeys.wifiPassword.';
 const OUTBOX_PREFIX = 'StoreKeys.outbox.';
@@ -231,7 +232,7 @@ export class GlobalStorage {
   /** An unreadable stored value counts as absent: it is logged and cleared so start-up goes on. */
   private damaged(key: StoreKeys, e: unknown): void {
     const k = storeKey(key);
-    console.warn(`GlobalStorage: cleared unreadable value of ${k}: ${e instanceof Error ? e.message : String(e)}`);
+    LogSink.current.write('warn', `GlobalStorage: cleared unreadable value of ${k}: ${e instanceof Error ? e.message : String(e)}`);
     this.texts.delete(k);
     this.live.delete(k);
     void this.persist(() => this.kv.remove(k));
@@ -259,7 +260,7 @@ export class GlobalStorage {
 
   private persist(write: () => Promise<void>): Promise<void> {
     return write().catch((e: unknown) => {
-      console.warn(`GlobalStorage: write failed: ${e instanceof Error ? e.message : String(e)}`);
+      LogSink.current.write('warn', `GlobalStorage: write failed: ${e instanceof Error ? e.message : String(e)}`);
     });
   }
 }

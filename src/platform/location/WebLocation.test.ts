@@ -71,9 +71,12 @@ describe('WebLocation', () => {
   it('still gives the position when the geocoding refuses', async () => {
     await fetch(`${sim.origin}/__sim/geo/fail`, { method: 'POST', body: JSON.stringify({ on: true }) });
     stubGeolocation({ coords: { latitude: 30.27, longitude: 120.15, accuracy: 5 } });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fields = await locateOnce(agreed());
     expect(fields).toMatchObject({ errorCode: 0, address: '' });
     expect(typeof fields.latitude).toBe('number');
+    expect(warned.mock.calls[0]?.[0]).toBe('reverse geocoding failed');
+    warned.mockRestore();
   });
 
   it.each([

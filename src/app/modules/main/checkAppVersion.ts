@@ -9,6 +9,7 @@ import { showToast } from '../../ext/showToast';
 import { showAppUpdateDialog } from '../../widget/AppUpdateDialog';
 import { replyOk } from '../enterprise/replyOk';
 import type { MainController } from './controllers/MainController';
+import { logLine, logWarn } from '../../logreport/logLine';
 
 /** The name the update package is saved under. */
 export const PACKAGE_FILE_NAME = 'vesk.apk';
@@ -59,12 +60,12 @@ export async function checkAppVersion(main: MainController): Promise<void> {
       return;
     }
     const info = reply.data ?? new AppInfo();
-    console.log(`version_name==>${info.version_name ?? 'null'}`);
+    logLine(`version_name==>${info.version_name ?? 'null'}`);
     if (!info.isNewerThan(installed.build)) return;
     runInAction(() => (main.hasNewVersion = true));
     showUpdateDialog(main, shortDescription(info.version_desc), info.resource_url ?? settings().defaultUpdateUrl, info.resource_md5);
   } catch (e) {
-    console.warn('version check failed', e instanceof Error ? e.message : String(e));
+    logWarn('version check failed', e instanceof Error ? e.message : String(e));
   }
 }
 
@@ -84,7 +85,7 @@ export function showUpdateDialog(main: MainController, description: string, pack
         return updatePort
           .get()
           .openStorePage(settings().appStoreId, { writeReview: true })
-          .catch((e: unknown) => console.warn('store page failed', e));
+          .catch((e: unknown) => logWarn('store page failed', e));
       }
       beginDownload(main, packageUrl, md5);
     },

@@ -1,5 +1,6 @@
 import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { logWarn } from '../../logreport/logLine';
 
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
@@ -48,7 +49,7 @@ export function PullRefreshList({ children, onRefresh, onEndReached, testId }: P
     try {
       await onRefresh();
     } catch (e) {
-      console.warn('refresh failed', e instanceof Error ? e.message : String(e));
+      logWarn('refresh failed', e instanceof Error ? e.message : String(e));
     }
   };
   return (

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { documentPreviewPort } from '../../../../platform/preview/DocumentPreviewPort';
 import { Controller } from '../../../core/Controller';
 import { PageLoading } from '../../../widget/PageLoading';
+import { logWarn } from '../../../logreport/logLine';
 
 /** "/file": whether the document-preview engine is ready, made ready once the page is shown. */
 export class FileController extends Controller {
@@ -36,7 +37,7 @@ export class FileController extends Controller {
       this.showLoading();
       this.setReady(await engine.initialize());
     } catch (e) {
-      console.warn('document engine failed to initialise', e instanceof Error ? e.message : String(e));
+      logWarn('document engine failed to initialise', e instanceof Error ? e.message : String(e));
       this.setReady(false);
     } finally {
       this.hideLoading();

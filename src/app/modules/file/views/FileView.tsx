@@ -8,13 +8,14 @@ import { FileController } from '../controllers/FileController';
 import { isPicturePath } from '../fileExtension';
 import { DocumentPreviewView } from './DocumentPreviewView';
 import './file.css';
+import { logLine } from '../../../logreport/logLine';
 
 const DEFAULT_PICTURE = 'assets/icons/pic_apply_img_default.svg';
 
 const callbacks = {
-  onOpened: () => console.log('文件打开成功'),
-  onFailed: (code: number, message: string) => console.log(`文件打开失败 ${code}  ${message}`),
-  onProgress: (progress: number) => console.log(`文件下载进度${progress}`),
+  onOpened: () => logLine('文件打开成功'),
+  onFailed: (code: number, message: string) => logLine(`文件打开失败 ${code}  ${message}`),
+  onProgress: (progress: number) => logLine(`文件下载进度${progress}`),
 };
 
 function Picture({ url }: { url: string }) {

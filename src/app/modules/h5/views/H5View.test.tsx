@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../core/Navigator';
 import { Registry } from '../../../core/Registry';
 import { RouteHost } from '../../../core/RouteHost';
@@ -16,7 +16,11 @@ function openWith(args: unknown) {
 
 describe('the web page', () => {
   it('shows the title and the page of the address in a frame of the app', () => {
+    // The test DOM loads no frame pages; it says so on the process's error output, naming the address.
+    const refused = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
     const { container, getByText } = openWith({ title: '帮助中心', url: 'https://help.example.test/' });
+    expect(refused.mock.calls.map((c) => String(c[0])).join('')).toContain('https://help.example.test/');
+    refused.mockRestore();
     expect(getByText('帮助中心')).toBeTruthy();
     const frame = container.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe('https://help.example.test/');

@@ -13,6 +13,7 @@ import { GlobalStorage } from '../../../storage/GlobalStorage';
 import { replyOk } from '../../enterprise/replyOk';
 import { checkAppVersion } from '../checkAppVersion';
 import type { InitTabController, MineTabController, StartTabController, TodoTabController } from '../MainTabControllers';
+import { logLine, logWarn } from '../../../logreport/logLine';
 
 /** The controller types of the four tab pages. */
 export interface MainTabTypes {
@@ -151,7 +152,7 @@ export class MainController extends Controller {
     if (!isAndroid()) return;
     try {
       const result = await nativeChannelPort.get().invokeMethod('enableDataCollect');
-      console.log(`result==>${String(result)}`);
+      logLine(`result==>${String(result)}`);
     } catch (e) {
       logFailure('enableDataCollect')(e);
     }
@@ -189,5 +190,5 @@ export class MainController extends Controller {
 }
 
 function logFailure(what: string): (e: unknown) => void {
-  return (e) => console.warn(`${what} failed`, e instanceof Error ? e.message : String(e));
+  return (e) => logWarn(`${what} failed`, e instanceof Error ? e.message : String(e));
 }

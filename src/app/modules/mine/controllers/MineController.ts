@@ -11,6 +11,7 @@ import { replyOk } from '../../enterprise/replyOk';
 import { agreementPages } from '../../h5/agreementPages';
 import { openH5 } from '../../h5/openH5';
 import { MainController } from '../../main/controllers/MainController';
+import { logWarn } from '../../../logreport/logLine';
 
 /** The personal page ("我的" tab): the face-enrolment hint and the ways to the other pages. */
 export class MineController extends Controller {
@@ -37,7 +38,7 @@ export class MineController extends Controller {
       this.faceKnown = true;
       this.setFaceRegistered(replyOk(reply) && reply.data?.registration === true);
     } catch (e) {
-      console.warn('face check failed', e instanceof Error ? e.message : String(e));
+      logWarn('face check failed', e instanceof Error ? e.message : String(e));
     }
   }
 

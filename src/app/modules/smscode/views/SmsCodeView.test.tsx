@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
 import { registry } from '../../../core/Registry';
 import { testContext } from '../../../../test/testContext';
 import { LoginController } from '../../login/controllers/LoginController';
@@ -49,7 +50,7 @@ describe('the code page', () => {
     fireEvent.click(resend);
     expect(send).not.toHaveBeenCalled();
     act(() => {
-      c.countdown = 0;
+      runInAction(() => (c.countdown = 0));
     });
     expect(resend.textContent).toBe('重新获取验证码');
     expect(resend.className).not.toContain('sms-resend-wait');
