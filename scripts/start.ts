@@ -9,7 +9,21 @@ const simPort = Number(process.env.SIM_PORT ?? DEFAULT_SIM_PORT);
 const env = loadEnv('development', process.cwd(), 'VITE_');
 process.env.VITE_REVIEW_MOBILE_NUMBER ??= env.VITE_REVIEW_MOBILE_NUMBER;
 
-const sim = await createSim({ port: simPort });
+/** Ends the start with a line that names the busy port and the setting that moves it. */
+function portTaken(e: unknown, port: number, setting: string, what: string): never | void {
+  const taken = (e as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE' || /already in use/.test(String((e as Error | null)?.message));
+  if (!taken) return;
+  console.error(`\n  Port ${port} (${what}) is already in use, perhaps by another \`npm start\`.\n  Stop that one, or choose a free port: ${setting}=${port + 1} npm start\n`);
+  process.exit(1);
+}
+
+let sim: Awaited<ReturnType<typeof createSim>>;
+try {
+  sim = await createSim({ port: simPort });
+} catch (e) {
+  portTaken(e, simPort, 'SIM_PORT', 'the stand-in');
+  throw e;
+}
 
 // The app's local settings name the stand-in's default port; on another port they follow it.
 if (sim.port !== DEFAULT_SIM_PORT) {
@@ -26,8 +40,16 @@ if (sim.port !== DEFAULT_SIM_PORT) {
   });
 }
 
-const vite = await createServer({ server: { port: Number(process.env.APP_PORT ?? 5173) } });
-await vite.listen();
+const appPort = Number(process.env.APP_PORT ?? 5173);
+const vite = await createServer({ server: { port: appPort, strictPort: true } });
+try {
+  await vite.listen();
+} catch (e) {
+  await vite.close();
+  await sim.close();
+  portTaken(e, appPort, 'APP_PORT', 'the app');
+  throw e;
+}
 const appUrl = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
 // The dev server's pages are the app's own: the stand-in refuses every other site's.
 sim.allowOrigin(new URL(appUrl).origin);
