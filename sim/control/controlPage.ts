@@ -12,12 +12,12 @@ h2{font-size:15px;margin:0 0 8px}
 table{border-collapse:collapse;width:100%}td,th{text-align:left;padding:3px 6px;border-bottom:1px solid #E5E6EB;font-size:13px}
 button{border:0;border-radius:4px;background:#3470FF;color:#fff;padding:4px 10px;cursor:pointer;font-size:13px}
 button.warn{background:#F53F3F}button.plain{background:#fff;color:#3470FF;border:1px solid #3470FF}
-code{font-size:15px;font-weight:600;color:#F53F3F}
+code{font-size:15px;font-weight:600;color:#F53F3F}code.used{color:#86909C;text-decoration:line-through}
 pre{white-space:pre-wrap;font-size:12px;background:#F7F8FA;padding:6px;margin:4px 0}
 #msg{font-size:13px}
 </style></head><body>
 <header><h1>Stand-in control</h1><span id="msg"></span>
-<button class="plain" id="reset">Reset demo data</button></header>
+<button class="plain" id="reset" title="Puts the demo data back and ends every sign-in">Reset demo data</button></header>
 <main>
 <section><h2>SMS codes</h2><table id="sms"></table></section>
 <section><h2>Seal tube</h2><p><button id="press">Press seal</button> <span id="tube"></span></p>
@@ -34,15 +34,23 @@ const esc = (t) => String(t ?? '').replace(/[<>&]/g, (c) => ({ '<': '&lt;', '>':
 const STATES = ['待用印', '用印中', '已完成', '审批中', '已撤销', '已过期'];
 const say = (t) => { $('msg').textContent = t; setTimeout(() => { if ($('msg').textContent === t) $('msg').textContent = ''; }, 3000); };
 async function get(path) { const r = await fetch(path); return r.ok ? r.json() : null; }
-async function post(path, body) {
+async function post(path, body, told) {
   const r = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
   const j = await r.json().catch(() => ({}));
-  say(r.ok ? 'done' : (j.msg || j.error || 'failed'));
+  say(r.ok ? (told ? told(j) : 'done') : (j.msg || j.error || 'failed'));
   refresh();
+}
+let tubeState = null;
+function pressTold(j) {
+  if (j.stamped) return 'stamped: ' + j.unused + ' stamp(s) left';
+  if (!tubeState || !tubeState.connected) return 'not stamped: no app is connected to the tube (open its connection page in the app)';
+  if (!tubeState.authed) return 'not stamped: the tube is connected but not unlocked yet';
+  return 'not stamped: the tube is locked or has no stamps left';
 }
 async function refresh() {
   const [sms, users, orders, logs, tube, cams] = await Promise.all([get('/__sim/sms'), get('/__sim/users'), get('/__sim/orders'), get('/__sim/logs'), get('/__sim/tube/state'), get('/__sim/cameras')]);
   tubeConfig = tube && tube.config;
+  tubeState = tube;
   if (tubeConfig) {
     $('silent').textContent = tubeConfig.silent ? 'Greet again' : 'Stay silent';
     $('absent').textContent = tubeConfig.advertising ? 'Stop advertising' : 'Advertise again';
@@ -50,7 +58,8 @@ async function refresh() {
   $('cameras').innerHTML = '<tr><th>camera</th><th>online</th><th>in use</th></tr>' + (cams ?? []).filter((c) => c.tenant_id !== null)
     .map((c) => '<tr><td>' + esc(c.name) + '<br><small>' + esc(c.sn) + '</small></td><td><button class="plain" data-sn="' + esc(c.sn) + '" data-key="online_status" data-v="' + (c.online_status ? 0 : 1) + '">' + (c.online_status ? 'online' : 'offline') + '</button></td><td><button class="plain" data-sn="' + esc(c.sn) + '" data-key="using_status" data-v="' + (c.using_status ? 0 : 1) + '">' + (c.using_status ? 'in use' : 'idle') + '</button></td></tr>').join('');
   $('sms').innerHTML = '<tr><th>mobile</th><th>code</th><th>sent</th></tr>' + (sms ?? []).slice(-12).reverse()
-    .map((s) => '<tr><td>' + esc(s.mobile) + '</td><td><code>' + esc(s.code) + '</code></td><td>' + new Date(s.at).toLocaleTimeString() + '</td></tr>').join('');
+    .map((s) => '<tr><td>' + esc(s.mobile) + '</td><td><code' + (s.used ? ' class="used"' : '') + '>' + esc(s.code) + '</code>' + (s.used ? ' <small>used</small>' : '') + '</td><td>' + new Date(s.at).toLocaleTimeString() + '</td></tr>').join('')
+    + ((sms ?? []).length ? '' : '<tr><td colspan="3">none yet: ask for a code in the app</td></tr>');
   $('users').innerHTML = '<tr><th>name</th><th>mobile</th><th>tenants</th></tr>' + (users ?? [])
     .map((u) => '<tr><td>' + esc(u.name) + (u.sealAdmin ? ' <small>(seal admin)</small>' : '') + '</td><td>' + esc(u.mobile) + '</td><td>' + esc(u.tenants.join('、')) + '</td></tr>').join('');
   $('orders').innerHTML = '<tr><th>book</th><th>order</th><th>state</th><th>used</th><th></th></tr>' + (orders ?? [])
@@ -63,13 +72,16 @@ async function refresh() {
     .map((l) => '<div><b>' + esc(l.reportType) + '</b> ' + esc(l.userName) + ' · ' + new Date(l.at).toLocaleTimeString() + '<pre>' + esc(l.contents.join('\\n').slice(0, 1500)) + '</pre></div>').join('') || '<p>none yet</p>';
 }
 let tubeConfig = null;
-$('press').onclick = () => post('/__sim/tube/press');
+$('press').onclick = () => post('/__sim/tube/press', {}, pressTold);
 $('lowpower').onclick = () => post('/__sim/tube/power', { power: 9 });
 $('drop').onclick = () => post('/__sim/tube/drop');
 $('silent').onclick = () => post('/__sim/tube/config', { silent: !(tubeConfig && tubeConfig.silent) });
 $('absent').onclick = () => post('/__sim/tube/config', { advertising: !(tubeConfig ? tubeConfig.advertising : true) });
 $('cameras').onclick = (e) => { const d = e.target.dataset; if (d && d.sn) post('/__sim/cameras', { sn: d.sn, [d.key]: Number(d.v) }); };
-$('reset').onclick = () => post('/__sim/reset');
+$('reset').onclick = () => {
+  if (!confirm('Reset puts the demo data back and ends every sign-in: the app is signed out at its next request. Reset?')) return;
+  post('/__sim/reset', {}, () => 'demo data restored; every session ended, sign in again');
+};
 $('orders').onclick = (e) => { const id = e.target.dataset && e.target.dataset.stop; if (id) post('/__sim/order/stop', { book_id: Number(id) }); };
 refresh();
 setInterval(refresh, 2000);

@@ -41,7 +41,12 @@ export interface SmsCode {
   mobile: string;
   code: string;
   at: number;
+  /** Set once a sign-in has used it; it stays listed for a person to read. */
+  used?: boolean;
 }
+
+/** How many codes the stand-in keeps listed per number. */
+const CODES_KEPT = 3;
 
 /** Something the service would push over MQTT. */
 export interface PushedEvent {
@@ -114,8 +119,10 @@ export class RestState {
   sendSms(mobile: string): SmsCode | null {
     if (!/^1\d{10}$/.test(mobile)) fail('请输入正确的手机号');
     if (this.reviewNumbers.has(mobile)) return null;
-    const sms = { mobile, code: String(randomInt(0, 10000)).padStart(4, '0'), at: Date.now() };
-    this.smsCodes.push(sms);
+    const sms: SmsCode = { mobile, code: String(randomInt(0, 10000)).padStart(4, '0'), at: Date.now() };
+    const older = this.smsCodes.filter((s) => s.mobile === mobile);
+    const dropped = new Set(older.slice(0, Math.max(0, older.length - CODES_KEPT + 1)));
+    this.smsCodes = [...this.smsCodes.filter((s) => !dropped.has(s)), sms];
     this.onSms(sms);
     return sms;
   }
@@ -128,8 +135,8 @@ export class RestState {
     const person = [...this.people.values()].find((p) => p.mobile === mobile);
     if (!this.reviewNumbers.has(mobile)) {
       const sms = this.latestSms(mobile);
-      if (!sms || sms.code !== code) fail('验证码错误');
-      this.smsCodes = this.smsCodes.filter((s) => s !== sms);
+      if (!sms || sms.used || sms.code !== code) fail('验证码错误');
+      sms!.used = true;
     }
     if (!person) fail('该手机号未注册');
     return this.openSession({ uid: person!.uid, tenantId: null });

@@ -68,6 +68,18 @@ describe('sign-in', () => {
     const code = await latestSmsCode(sim, APPLICANT);
     expect((await c.api.login({ mobile: APPLICANT, code, auto_login: true })).code).toBe(0);
     expect((await c.api.login({ mobile: APPLICANT, code, auto_login: true })).code).not.toBe(0);
+    // The control page still lists it, marked as used.
+    const listed = (await (await fetch(`${sim.origin}/__sim/sms?mobile=${APPLICANT}`)).json()) as { code: string; used?: boolean };
+    expect(listed).toMatchObject({ code, used: true });
+  });
+
+  it('lists the last three codes of each number', async () => {
+    const c = appClient(sim);
+    for (let i = 0; i < 5; i++) await c.api.sendLoginSms({ mobile: APPLICANT });
+    await c.api.sendLoginSms({ mobile: '13800138001' });
+    const all = (await (await fetch(`${sim.origin}/__sim/sms`)).json()) as Array<{ mobile: string }>;
+    expect(all.filter((s) => s.mobile === APPLICANT)).toHaveLength(3);
+    expect(all.filter((s) => s.mobile === '13800138001')).toHaveLength(1);
   });
 
   it('lets the review number in without an SMS', async () => {

@@ -14,13 +14,16 @@ LogSink.replace({
 });
 
 if (typeof document !== 'undefined') {
-  // The picker wheels measure their row height from their stylesheet, which the test DOM only
-  // has when it is put there (the bundler does it in the app).
+  // The component library measures lengths (picker rows, px sizes) against its stylesheets, which
+  // the test DOM only has when they are put there (the bundler does it in the app).
   const { readFileSync } = await import('node:fs');
   const { createRequire } = await import('node:module');
-  const style = document.createElement('style');
-  style.textContent = readFileSync(createRequire(import.meta.url).resolve('antd-mobile/es/components/picker-view/picker-view.css'), 'utf8');
-  document.head.appendChild(style);
+  const resolve = createRequire(import.meta.url).resolve;
+  for (const sheet of ['antd-mobile/es/global/global.css', 'antd-mobile/es/components/picker-view/picker-view.css']) {
+    const style = document.createElement('style');
+    style.textContent = readFileSync(resolve(sheet), 'utf8');
+    document.head.appendChild(style);
+  }
 
   const { cleanup } = await import('@testing-library/react');
   const { dialogHost } = await import('../app/core/DialogHost');

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OstrelCameraList } from '../../../../network/http/models/ostrelcamera/OstrelCameraList';
 import type { BleController } from '../controllers/BleController';
@@ -35,7 +35,7 @@ describe('connection page screens', () => {
     const c = fakeController();
     render(<SuccessContent c={c as unknown as BleController} />);
     expect(screen.getByTestId('ble-power').textContent).toBe('%');
-    act(() => void (c.connection.powerText = '55'));
+    act(() => runInAction(() => void (c.connection.powerText = '55')));
     expect(screen.getByTestId('ble-power').textContent).toBe('55%');
     fireEvent.click(screen.getByText('人脸验证'));
     expect(c.faceVerify).toHaveBeenCalledTimes(1);
