@@ -91,4 +91,10 @@ export async function signInOnPage(page: Page, mobile = DEMO_MOBILE): Promise<vo
   await page.evaluate(([t, e, l]) => (window as any).__app.seedSession(t, e, l), seed);
   await page.reload();
   await page.locator('[data-route="/main"]').waitFor();
+  await splashGone(page);
+}
+
+/** The first route is drawn beneath the splash; this waits until the splash has lifted. */
+export async function splashGone(page: Page): Promise<void> {
+  await page.locator('#splash').waitFor({ state: 'detached', timeout: 15_000 });
 }

@@ -16,6 +16,7 @@ import { startupSteps } from './startupSteps';
 import { rootContext } from './app/rootContext';
 import { afterFirstPaint } from './app/afterFirstPaint';
 import { loadLinks } from './app/links';
+import { startOutbox } from './app/outbox/startOutbox';
 import { Api } from './network/http/Api';
 
 // antd-mobile's imperative pop-ups (Toast, Dialog) render through this on React 19.
@@ -44,7 +45,7 @@ async function showFirstRoute(startMqtt: () => void): Promise<void> {
   const initialRoute = getInitialRoute(new GlobalStorage(), () => afterFirstPaint(app.Nav, startMqtt));
   afterFirstPaint(app.Nav, () =>
     void loadLinks()
-      .then((links) => (initialRoute === '/main' ? links.startOutbox(app) : undefined))
+      .then(() => (initialRoute === '/main' ? startOutbox(app) : undefined))
       .catch((e: unknown) => console.warn('links failed to load', e)),
   );
 

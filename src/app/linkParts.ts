@@ -3,7 +3,7 @@ import { FileUploadManager } from './manager/FileUploadManager';
 import { LocationManager } from './manager/LocationManager';
 import { MqttManager } from './mqtt/MqttManager';
 import { SocketManager } from './socket/SocketManager';
-import { appOutbox, startOutbox } from './outbox/appOutbox';
+import { appOutbox } from './outbox/appOutbox';
 
 /**
  * The app's links to the seal tube, the event service, the document camera, location and storage,
@@ -14,7 +14,6 @@ export function linkParts() {
     get ReportOutbox() {
       return appOutbox();
     },
-    startOutbox,
     BleManager: BleManager.getInstance(),
     MqttManager: MqttManager.getInstance(),
     SocketManager: SocketManager.getInstance(),
