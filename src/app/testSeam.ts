@@ -2,6 +2,7 @@ import { dialogHost } from './core/DialogHost';
 import { navigator } from './core/Navigator';
 import { showToast } from './ext/showToast';
 import { GlobalStorage } from './storage/GlobalStorage';
+import { appOutbox } from './outbox/appOutbox';
 import { showCommonDialog } from './widget/CommonDialog';
 import { dialogDemos } from './widget/dialogDemos';
 import { LoadingManager } from './widget/LoadingManager';
@@ -25,6 +26,7 @@ export function installTestSeam(): void {
     dialogs: dialogDemos,
     loading: LoadingManager.getInstance(),
     store: () => GlobalStorage.instance(),
+    outbox: () => appOutbox(),
     /** One location request as a page makes it. */
     async locate() {
       return { ...(await LocationManager.instance.startLocation()) };

@@ -114,6 +114,23 @@ it('waits while offline, tries at once when the network returns, and tries refus
   expect(outbox.unsentCount('A')).toBe(0);
 });
 
+it('keeps each session’s reports under its own user and tenant; one made during a switch goes to the new session', async () => {
+  const { api, sent } = fakeService({ a1: ['refuse'], b1: ['refuse'] });
+  const { outbox, stored } = outboxOver(api);
+  await outbox.start(scope);
+  await outbox.add('A', 'times', { n: 'a1' });
+  const switching = outbox.start({ uid: 1, tenantId: 1002, token: 't2' });
+  await outbox.add('B', 'times', { n: 'b1' });
+  await switching;
+  await outbox.whenIdle();
+  expect(sent).toEqual(['a1', 'b1']);
+  expect(outbox.unsentCount('A')).toBe(0);
+  expect(outbox.unsentCount('B')).toBe(1);
+  expect(stored.get('1@1001')).toContain('"a1"');
+  expect(stored.get('1@1002')).toContain('"b1"');
+  expect(stored.get('1@1002')).not.toContain('"a1"');
+});
+
 it('refuses a report before any session has started', async () => {
   const { api } = fakeService({});
   const { outbox } = outboxOver(api);

@@ -135,6 +135,8 @@ export class ReportOutbox {
   readonly counts = observable.map<string, number>();
   private session: Session | null = null;
   private stopping: Promise<void> = Promise.resolve();
+  /** A start in progress: reports made meanwhile wait for it. */
+  private starting: Promise<void> | null = null;
   private online = true;
   private readonly listeners = new Set<(a: ReportAnswer) => void>();
   private readonly clock: () => number;
@@ -190,7 +192,16 @@ export class ReportOutbox {
    * Opens the reports of a user and tenant and tries them at once. A running session of another
    * user, tenant or token is stopped first; its reports stay stored for its next start.
    */
-  async start(scope: OutboxScope): Promise<void> {
+  start(scope: OutboxScope): Promise<void> {
+    const run = (this.starting ?? Promise.resolve()).then(() => this.open(scope));
+    const current = run.finally(() => {
+      if (this.starting === current) this.starting = null;
+    });
+    this.starting = current;
+    return current;
+  }
+
+  private async open(scope: OutboxScope): Promise<void> {
     const key = scopeKey(scope.uid, scope.tenantId);
     const running = this.session;
     if (running && running.key === key && running.scope.token === scope.token) {
@@ -252,7 +263,7 @@ export class ReportOutbox {
 
   /** Stores a report of `kind` for `order` and sends it; resolves once it is stored. */
   async add(order: string, kind: ReportKind, body: JsonObject): Promise<void> {
-    const s = this.requireSession();
+    const s = await this.requireSession();
     this.append(s, { id: s.nextId++, order, kind, body, photo: null, tries: 0, nextAt: 0, failure: null });
     await this.persist(s);
     this.pump(s);
@@ -263,7 +274,7 @@ export class ReportOutbox {
    * object's address into `photo_url_list`), uploads them and then sends the report.
    */
   async addPhoto(order: string, kind: 'photos' | 'replenish', photo: PhotoInput, body: JsonObject): Promise<void> {
-    const s = this.requireSession();
+    const s = await this.requireSession();
     const id = s.nextId++;
     const blob = `${s.key}/${id}`;
     try {
@@ -297,7 +308,8 @@ export class ReportOutbox {
     this.pump(s);
   }
 
-  private requireSession(): Session {
+  private async requireSession(): Promise<Session> {
+    if (this.starting) await this.starting.catch(() => undefined);
     if (!this.session) throw new Error('the report outbox has not started (no signed-in user)');
     return this.session;
   }
