@@ -55,7 +55,7 @@ export const AppPages = {
       placeholder('/result', 'SealResultController'),
       { name: '/sealqr', load: () => import('../modules/sealqr/SealQrPage') },
       placeholder('/message', 'MessageController'),
-      placeholder('/seal', 'SealController'),
+      { name: '/seal', load: () => import('../modules/seal/SealPage') },
       placeholder('/replenish', 'ReplenishController'),
       placeholder('/bigpic', 'BigPicController'),
       { name: '/mysealrecord', load: () => import('../modules/mysealrecord/RecordPage') },

@@ -1,0 +1,64 @@
+import type { AppContext } from '../../../core/AppContext';
+import type { LoadingDialog } from '../../../core/request';
+import { showSealDialog } from './showSealDialog';
+import { rawText, type Int } from '../../../../network/json/Json';
+
+/** What the take-out check reads of an order (a `SealOrder` or a card's `Pending`). */
+export interface TakeoutOrder {
+  affix_seal_way: Int | null;
+  config_takeout_outrange_allow: boolean | null;
+  config_takeout_range: Int | null;
+  lat: number | null;
+  lng: number | null;
+  address: string | null;
+}
+
+/** Where the phone was found when it was outside the applied range. */
+export interface TakeoutPlace {
+  address: string;
+  /** Whole metres from the applied place. */
+  distance: number;
+}
+
+export const OUT_OF_RANGE_WARNING = '当前用印地址超出申请地址，若继续使用，将上报预警';
+
+export function outOfRangeRefusal(order: Pick<TakeoutOrder, 'address' | 'config_takeout_range'>): string {
+  return `此用印单仅允许在${rawText(order.address)}范围${rawText(order.config_takeout_range)}米以内使用`;
+}
+
+/**
+ * The take-out check before a stamping starts. True: the start goes straight on. False: it stops,
+ * or (outside the range, use allowed) goes on only through the warning's "继续", which calls
+ * `goOn` with the phone's place.
+ */
+export async function detectionTakeout(
+  app: AppContext,
+  order: TakeoutOrder,
+  steps: { loading: LoadingDialog; goOn: (place: TakeoutPlace) => void },
+): Promise<boolean> {
+  const way = Number(order.affix_seal_way ?? 0);
+  if (way !== 1 && way !== 3) return true;
+  const allow = order.config_takeout_outrange_allow;
+  if (allow === null || allow === undefined) return true;
+  steps.loading.show();
+  let located;
+  try {
+    located = await app.LocationManager.startLocation();
+  } catch (e) {
+    app.log('startLocation', e);
+    return false;
+  } finally {
+    steps.loading.hide();
+  }
+  // The location service shows its own notice when it finds nothing.
+  if (!located.isSuccess) return false;
+  const distance = app.LocationManager.distance(order.lat ?? 0, order.lng ?? 0, located.latitude, located.longitude);
+  if (distance <= Number(order.config_takeout_range ?? 0)) return true;
+  if (!allow) {
+    showSealDialog(app, { title: outOfRangeRefusal(order), confirmText: '知道了', onConfirm: () => {} });
+    return false;
+  }
+  const place: TakeoutPlace = { address: located.address, distance };
+  showSealDialog(app, { title: OUT_OF_RANGE_WARNING, cancelText: '取消', onCancel: () => {}, confirmText: '继续', onConfirm: () => steps.goOn(place) });
+  return false;
+}
