@@ -86,8 +86,9 @@ describe('workbench', () => {
 
     // A seal card opens its order page.
     const seal = page.getByTestId('seal-card').first();
+    const title = await seal.getByTestId('seal-title').textContent();
     await seal.getByTestId('seal-title').click();
-    await route(page, '/seal').getByText('book_id').waitFor();
+    await expect.poll(() => route(page, '/seal').getByTestId('seal-title').textContent(), { timeout: 15000 }).toBe(title);
     await shot(page, 'workbench-04-seal-page');
     await page.goBack();
     await expect.poll(() => route(page, '/seal').count()).toBe(0);
