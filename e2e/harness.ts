@@ -55,7 +55,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   return { context, page };
 }
 
-/** Opens the app; `?noanim` turns the page transitions off. */
+/** Opens the app; `?noanim` turns the page transitions off, any other query (`anim`) keeps them. */
 export async function gotoApp(page: Page, query = 'noanim'): Promise<void> {
   await page.goto(`${origin()}/?${query}`);
 }

@@ -6,8 +6,8 @@ const DEMO_MOBILE = '13800138000';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const tab = (page: Page, label: string) => page.locator('.adm-tab-bar-item', { hasText: label });
-/** Lets a dialog's opening or closing transition finish before a screenshot. */
-const still = (page: Page) => page.waitForTimeout(400);
+/** Waits until the dialog has finished opening. */
+const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"][data-state="shown"]`).waitFor();
 
 /** The route of what is drawn on top in the middle of the screen ("" for a dialog). */
 const routeOnTop = (page: Page) =>
@@ -25,7 +25,7 @@ async function readAgreementAbove(page: Page, dialog: Locator, link: string, tit
   await shot(page, screen);
   await page.locator('[data-route="/h5"]').getByRole('button', { name: '返回' }).click();
   await expect.poll(() => route(page, '/h5').count()).toBe(0);
-  expect(await dialog.isVisible()).toBe(true);
+  expect(await dialog.getAttribute('data-state')).toBe('shown');
   expect(await routeOnTop(page)).toBe('');
 }
 
@@ -47,26 +47,23 @@ describe('sign-in to the main frame', () => {
     // First start: the privacy dialogs.
     const first = page.getByTestId('privacy-first');
     await first.getByText('个人信息保护提示').waitFor();
-    await still(page);
+    await shown(page, 'privacy-first');
     await shot(page, 'signin-01-first-start');
-    // The system back does not answer the notice.
+    // The system back does not answer the notice (the back is handled by the time goBack returns).
     await page.goBack();
-    await still(page);
-    expect(await first.isVisible()).toBe(true);
+    expect(await first.getAttribute('data-state')).toBe('shown');
     await readAgreementAbove(page, first, '《隐私政策》', '隐私政策', 'signin-01b-first-start-privacy');
     await first.getByRole('button', { name: '不同意' }).click();
     const second = page.getByTestId('privacy-second');
     await second.getByText('您需要同意以上协议后', { exact: false }).waitFor();
-    await still(page);
+    await shown(page, 'privacy-second');
     await shot(page, 'signin-02-second-dialog');
     await page.goBack();
-    await still(page);
-    expect(await second.isVisible()).toBe(true);
+    expect(await second.getAttribute('data-state')).toBe('shown');
     await readAgreementAbove(page, second, '《服务协议》', '服务协议', 'signin-02b-second-dialog-service');
     await second.getByRole('button', { name: '同意并继续' }).click();
     await expect.poll(() => page.getByTestId('privacy-second').count()).toBe(0);
     expect(await page.locator('.adm-checkbox-checked').count()).toBe(1);
-    await still(page);
     await shot(page, 'signin-03-login');
 
     // An agreement page in the app's web page, and back.
@@ -90,7 +87,7 @@ describe('sign-in to the main frame', () => {
     await page.getByTestId('login-next').click();
     const consent = page.getByTestId('privacy-consent');
     await consent.getByText('请先阅读并同意', { exact: false }).waitFor();
-    await still(page);
+    await shown(page, 'privacy-consent');
     await shot(page, 'signin-06-consent');
     await readAgreementAbove(page, consent, '隐私政策', '隐私政策', 'signin-06b-consent-privacy');
     await consent.getByRole('button', { name: '同意' }).click();
@@ -134,7 +131,7 @@ describe('sign-in to the main frame', () => {
     await tab(page, '我的').click();
     await shot(page, 'signin-11-mine');
     await page.getByText('退出登录').click();
-    await still(page);
+    await shown(page, 'common-dialog');
     await shot(page, 'signin-12-logout-confirm');
     await page.getByTestId('common-dialog').getByRole('button', { name: '退出', exact: true }).click();
     await route(page, '/login').waitFor();

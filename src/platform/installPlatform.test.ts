@@ -58,9 +58,12 @@ describe('on a phone, in the web view', () => {
     const docx = sampleDocx();
     const fetched = vi.fn(async () => new Response(new Uint8Array(docx), { headers: { 'content-length': String(docx.length) } }));
     vi.stubGlobal('fetch', fetched);
+    // pdf.js, loaded with the engine, advises its Node build when it finds itself under Node.
+    const advice = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const engine = documentPreviewPort.get();
       expect(await engine.initialize()).toBe(true);
+      advice.mockRestore();
       const container = document.createElement('div');
       document.body.appendChild(container);
       const opened = new Promise<void>((ok, fail) =>

@@ -143,6 +143,7 @@ const DialogView = observer(function DialogView({ handle, animate }: { handle: D
       className={`dlg-layer dlg-${position}${visible ? ' dlg-visible' : ''}${leaving ? ' dlg-leaving' : ''}`}
       style={{ zIndex: layerOf(depth) + PAGE_LAYER.dialog }}
       data-testid={testId}
+      data-state={handle.state}
       role="dialog"
     >
       <div

@@ -124,9 +124,13 @@ const ROLE_CLASS: Record<Role, string> = {
   below: 'route-below',
 };
 
-function Page({ entry, navigator, role, z, onEnded }: { entry: RouteEntry; navigator: Navigator; role: Role; z: number; onEnded: (e: RouteEntry) => void }) {
-  // Built once per entry: a page keeps its own state while pages above it come and go.
+// Built once per entry: a page keeps its own state while pages above it come and go.
+function PageBody({ entry }: { entry: RouteEntry }) {
   const [content] = useState<ReactNode>(() => entry.build(entry));
+  return content;
+}
+
+function Page({ entry, navigator, role, z, onEnded }: { entry: RouteEntry; navigator: Navigator; role: Role; z: number; onEnded: (e: RouteEntry) => void }) {
   return (
     <RouteContext.Provider value={entry}>
       <div
@@ -139,7 +143,7 @@ function Page({ entry, navigator, role, z, onEnded }: { entry: RouteEntry; navig
         }}
       >
         <PageErrorBoundary entry={entry} navigator={navigator}>
-          {content}
+          <PageBody entry={entry} />
         </PageErrorBoundary>
       </div>
     </RouteContext.Provider>
