@@ -20,6 +20,7 @@ import { sendTakeoutAlert } from '../start/sendTakeoutAlert';
 import { takeoutAlertAnswers } from '../start/takeoutAlertAnswers';
 import { takeoutAlertBody } from '../start/takeoutAlertBody';
 import { galleryArgument } from './galleryArgument';
+import { logLine } from '../../../logreport/logLine';
 
 export const NO_USES_TOAST = '已无用印次数';
 export const RETAKE_UNREGISTERED_TOAST = '补拍登记失败，请重试';
@@ -276,7 +277,7 @@ export class SealController extends Controller {
   async goReplenishPage(source: 'camera' | 'device'): Promise<void> {
     try {
       await this.app.Nav.toNamed('/replenish', { parameters: { video_type: source, closeSocket: 'need' } });
-      console.log('SealController then');
+      logLine('SealController then');
       await this.loadData();
     } catch (e) {
       this.app.log('goReplenishPage', e);
