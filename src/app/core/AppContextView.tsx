@@ -12,3 +12,10 @@ export function AppContextView({ app, children }: { app: AppContext; children: R
 export function useAppContext(): AppContext | null {
   return useContext(AppReactContext);
 }
+
+/** The app context of the view tree; a view that registers controllers itself needs one. */
+export function useApp(): AppContext {
+  const app = useContext(AppReactContext);
+  if (!app) throw new Error('no app context above this view');
+  return app;
+}

@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '../../../Settings';
-import { Api } from '../../../network/http/Api';
-import type { ApiClient } from '../../../network/http/apiclient/ApiClient';
 import { BaseHttpResponse } from '../../../network/http/BaseHttpResponse';
 import { AppInfo } from '../../../network/http/models/update/AppInfo';
 import { devicePlatformPort, type PlatformName } from '../../../platform/app/DevicePlatformPort';
 import { updatePort, type AppUpdater, type UpdateEvent, type UpdateRequest } from '../../../platform/update/UpdatePort';
+import type { AppContext } from '../../core/AppContext';
 import { dialogHost } from '../../core/DialogHost';
-import { showToast } from '../../ext/showToast';
+import { testContext } from '../../../test/testContext';
 import { showAppUpdateDialog, type AppUpdateDialogProps } from '../../widget/AppUpdateDialog';
 import { checkAppVersion, progressOf, shortDescription, updateBack } from './checkAppVersion';
 import { MainController, type MainTabTypes } from './controllers/MainController';
 
-vi.mock('../../ext/showToast', () => ({ showToast: vi.fn() }));
 const dialog = vi.hoisted(() => ({ close: vi.fn() }));
 vi.mock('../../widget/AppUpdateDialog', () => ({ showAppUpdateDialog: vi.fn(() => dialog) }));
 vi.mock('antd-mobile', () => ({}));
@@ -41,6 +39,7 @@ const lastDialog = (): AppUpdateDialogProps => vi.mocked(showAppUpdateDialog).mo
 const emit = (e: UpdateEvent) => sink!(e);
 
 let main: MainController;
+let app: AppContext;
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -49,11 +48,11 @@ beforeEach(() => {
   installed = { version: '1.2.0', build: '100' };
   platform('android');
   updatePort.set(updater);
-  Api.setClient({ appInfo } as unknown as ApiClient);
+  app = testContext({ Api: { client: { appInfo } } as never, dialogHost });
   appInfo.mockResolvedValue(reply({ version_code: '101', version_desc: '修复问题', resource_url: 'https://dl/app.apk', resource_md5: 'ABCDEF' }));
   setSettings({ defaultUpdateUrl: 'https://dl/default.apk', appStoreId: '1234567' });
   dialogHost.context = { host: dialogHost };
-  main = new MainController(TABS);
+  main = new MainController(app, TABS);
 });
 
 describe('version comparison', () => {
@@ -73,7 +72,7 @@ describe('version comparison', () => {
   ])('installed build %j, offered %j: offered=%s', async (build, code, offered) => {
     installed = { version: '1.2.0', build };
     appInfo.mockResolvedValue(reply({ version_code: code }));
-    await checkAppVersion(main);
+    await checkAppVersion(app, main);
     expect(main.hasNewVersion).toBe(offered);
     expect(vi.mocked(showAppUpdateDialog).mock.calls.length).toBe(offered ? 1 : 0);
     expect(main.updateDialogShown).toBe(offered);
@@ -82,7 +81,7 @@ describe('version comparison', () => {
   it('records the installed version and build, and asks for the platform of the phone', async () => {
     for (const [name, code] of [['android', 'ANDROID'], ['ios', 'IOS'], ['web', '']] as const) {
       platform(name);
-      await checkAppVersion(main);
+      await checkAppVersion(app, main);
       expect(appInfo).toHaveBeenLastCalledWith(code);
     }
     expect(main.appVersion).toBe('1.2.0+100');
@@ -90,15 +89,15 @@ describe('version comparison', () => {
 
   it('logs the offered version name', async () => {
     appInfo.mockResolvedValue(reply({ version_code: '1', version_name: '1.0.1' }));
-    await checkAppVersion(main);
+    await checkAppVersion(app, main);
     expect(console.log).toHaveBeenCalledWith('version_name==>1.0.1');
   });
 
   it('a reply without data offers nothing', async () => {
     appInfo.mockResolvedValue(reply(null));
-    await checkAppVersion(main);
+    await checkAppVersion(app, main);
     expect(main.hasNewVersion).toBe(false);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(app.toast).not.toHaveBeenCalled();
   });
 
   it.each<[string | null, string]>([
@@ -106,29 +105,29 @@ describe('version comparison', () => {
     [null, ''],
   ])('a refused check shows its message (%j) and offers nothing', async (msg, shown) => {
     appInfo.mockResolvedValue(reply({ version_code: '999' }, 5001, msg));
-    await checkAppVersion(main);
-    expect(showToast).toHaveBeenCalledWith(shown);
+    await checkAppVersion(app, main);
+    expect(app.toast).toHaveBeenCalledWith(shown);
     expect(main.hasNewVersion).toBe(false);
   });
 
   it('a transport failure ends the check silently', async () => {
     appInfo.mockRejectedValue(new Error('socket hang up'));
-    await expect(checkAppVersion(main)).resolves.toBeUndefined();
-    expect(showToast).not.toHaveBeenCalled();
+    await expect(checkAppVersion(app, main)).resolves.toBeUndefined();
+    expect(app.toast).not.toHaveBeenCalled();
     expect(showAppUpdateDialog).not.toHaveBeenCalled();
   });
 
   it('while a download runs the check only says so and sends nothing', async () => {
     main.isDownloading = true;
-    await checkAppVersion(main);
-    expect(showToast).toHaveBeenCalledWith('新版本下载中');
+    await checkAppVersion(app, main);
+    expect(app.toast).toHaveBeenCalledWith('新版本下载中');
     expect(appInfo).not.toHaveBeenCalled();
     expect(updater.installedVersion).not.toHaveBeenCalled();
   });
 
   it('without a screen the flag is set but no dialog opens', async () => {
     dialogHost.context = null;
-    await checkAppVersion(main);
+    await checkAppVersion(app, main);
     expect(main.hasNewVersion).toBe(true);
     expect(main.updateDialogShown).toBe(false);
     expect(showAppUpdateDialog).not.toHaveBeenCalled();
@@ -136,7 +135,7 @@ describe('version comparison', () => {
 
   it('without a package address the default one is downloaded', async () => {
     appInfo.mockResolvedValue(reply({ version_code: '101', resource_md5: 'aa' }));
-    await checkAppVersion(main);
+    await checkAppVersion(app, main);
     lastDialog().onUpdate();
     expect(updater.downloadAndInstall.mock.calls[0][0]).toMatchObject({ url: 'https://dl/default.apk', md5: 'aa', fileName: 'vesk.apk' });
   });
@@ -155,14 +154,14 @@ describe('description', () => {
 
   it('the dialog gets the cut description', async () => {
     appInfo.mockResolvedValue(reply({ version_code: '101', version_desc: '新'.repeat(150) }));
-    await checkAppVersion(main);
+    await checkAppVersion(app, main);
     expect(lastDialog().description).toBe('新'.repeat(100));
   });
 });
 
 describe('download', () => {
   async function startDownload(): Promise<void> {
-    await checkAppVersion(main);
+    await checkAppVersion(app, main);
     lastDialog().onUpdate();
   }
 
@@ -208,7 +207,7 @@ describe('download', () => {
     emit({ kind: 'checksumMismatch', expected: 'abcdef', actual: '012345' });
     expect(main.isDownloading).toBe(false);
     expect(main.progress).toBe(0);
-    expect(showToast).toHaveBeenCalledWith(expect.stringContaining('校验失败'));
+    expect(app.toast).toHaveBeenCalledWith(expect.stringContaining('校验失败'));
     expect(dialog.close).not.toHaveBeenCalled();
     expect(main.updateDialogShown).toBe(true);
   });
@@ -223,8 +222,8 @@ describe('download', () => {
     emit({ kind: 'progress', percent: '30' });
     emit(event);
     expect(main.isDownloading).toBe(false);
-    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
-    else expect(showToast).not.toHaveBeenCalled();
+    if (toast) expect(app.toast).toHaveBeenCalledWith(toast);
+    else expect(app.toast).not.toHaveBeenCalled();
     expect(dialog.close).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect(main.updateDialogShown).toBe(!closed);
   });
@@ -243,9 +242,9 @@ describe('download', () => {
   it('a second check during the download opens no second dialog', async () => {
     await startDownload();
     emit({ kind: 'progress', percent: '10' });
-    await checkAppVersion(main);
+    await checkAppVersion(app, main);
     expect(showAppUpdateDialog).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenCalledWith('新版本下载中');
+    expect(app.toast).toHaveBeenCalledWith('新版本下载中');
   });
 
   it('on iOS the update opens the store page with the review option and downloads nothing', async () => {

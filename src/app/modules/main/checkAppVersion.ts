@@ -1,15 +1,13 @@
 import { runInAction, type IObservableValue } from 'mobx';
 import { settings } from '../../../Settings';
-import { Api } from '../../../network/http/Api';
 import { AppInfo } from '../../../network/http/models/update/AppInfo';
 import { isAndroid, isIOS } from '../../../platform/app/DevicePlatformPort';
-import { updatePort, type UpdateEvent } from '../../../platform/update/UpdatePort';
-import { dialogHost, type DialogHandle } from '../../core/DialogHost';
-import { showToast } from '../../ext/showToast';
+import { updatePort, type InstalledVersion, type UpdateEvent } from '../../../platform/update/UpdatePort';
+import type { AppContext } from '../../core/AppContext';
+import type { DialogHandle } from '../../core/DialogHost';
 import { showAppUpdateDialog } from '../../widget/AppUpdateDialog';
-import { replyOk } from '../enterprise/replyOk';
 import type { MainController } from './controllers/MainController';
-import { logLine, logWarn } from '../../logreport/logLine';
+import { logLine } from '../../logreport/logLine';
 
 /** The name the update package is saved under. */
 export const PACKAGE_FILE_NAME = 'vesk.apk';
@@ -45,33 +43,32 @@ function progressBox(main: MainController): IObservableValue<number> {
  * The version check: compares the installed build with the server's for this platform and offers
  * a newer one. Run by the main frame when it is ready and by the personal page's version row.
  */
-export async function checkAppVersion(main: MainController): Promise<void> {
+export async function checkAppVersion(app: AppContext, main: MainController): Promise<void> {
   if (main.isDownloading) {
-    showToast('新版本下载中');
+    app.toast('新版本下载中');
     return;
   }
+  let installed: InstalledVersion;
   try {
-    const installed = await updatePort.get().installedVersion();
-    runInAction(() => (main.appVersion = `${installed.version}+${installed.build}`));
-    const appNumber = isAndroid() ? 'ANDROID' : isIOS() ? 'IOS' : '';
-    const reply = await Api.client.appInfo(appNumber);
-    if (!replyOk(reply)) {
-      showToast(reply.msg ?? '');
-      return;
-    }
-    const info = reply.data ?? new AppInfo();
-    logLine(`version_name==>${info.version_name ?? 'null'}`);
-    if (!info.isNewerThan(installed.build)) return;
-    runInAction(() => (main.hasNewVersion = true));
-    showUpdateDialog(main, shortDescription(info.version_desc), info.resource_url ?? settings().defaultUpdateUrl, info.resource_md5);
+    installed = await updatePort.get().installedVersion();
   } catch (e) {
-    logWarn('version check failed', e instanceof Error ? e.message : String(e));
+    app.log('reading the installed version', e);
+    return;
   }
+  runInAction(() => (main.appVersion = `${installed.version}+${installed.build}`));
+  const appNumber = isAndroid() ? 'ANDROID' : isIOS() ? 'IOS' : '';
+  const offered = await app.request((api) => api.appInfo(appNumber), { toastRefused: true, what: 'version check' });
+  if (offered.kind !== 'ok') return;
+  const info = offered.data ?? new AppInfo();
+  logLine(`version_name==>${info.version_name ?? 'null'}`);
+  if (!info.isNewerThan(installed.build)) return;
+  runInAction(() => (main.hasNewVersion = true));
+  showUpdateDialog(app, main, shortDescription(info.version_desc), info.resource_url ?? settings().defaultUpdateUrl, info.resource_md5);
 }
 
 /** The update dialog; `md5` is the offering reply's digest, which travels with the address to the download. */
-export function showUpdateDialog(main: MainController, description: string, packageUrl: string, md5: string | null): void {
-  if (!dialogHost.context) return;
+export function showUpdateDialog(app: AppContext, main: MainController, description: string, packageUrl: string, md5: string | null): void {
+  if (!app.dialogHost.context) return;
   runInAction(() => (main.updateDialogShown = true));
   const ios = isIOS();
   const handle = showAppUpdateDialog({
@@ -85,16 +82,16 @@ export function showUpdateDialog(main: MainController, description: string, pack
         return updatePort
           .get()
           .openStorePage(settings().appStoreId, { writeReview: true })
-          .catch((e: unknown) => logWarn('store page failed', e));
+          .catch((e: unknown) => app.log('store page', e));
       }
-      beginDownload(main, packageUrl, md5);
+      beginDownload(app, main, packageUrl, md5);
     },
   });
   dialogs.set(main, handle);
 }
 
 /** Starts the package download and follows its events. */
-export function beginDownload(main: MainController, packageUrl: string, md5: string | null): void {
+export function beginDownload(app: AppContext, main: MainController, packageUrl: string, md5: string | null): void {
   const onEvent = (event: UpdateEvent) => {
     runInAction(() => {
       main.isDownloading = event.kind === 'progress';
@@ -106,13 +103,13 @@ export function beginDownload(main: MainController, packageUrl: string, md5: str
         updateBack(main);
         break;
       case 'downloadError':
-        showToast('下载失败');
+        app.toast('下载失败');
         updateBack(main);
         break;
       case 'checksumMismatch':
         // Never a full bar over a package that was not installed.
         runInAction(() => (main.progress = 0));
-        showToast('安装包校验失败，未安装，请稍后重试');
+        app.toast('安装包校验失败，未安装，请稍后重试');
         break;
       default:
         break;

@@ -1,9 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
 import type { Binding } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
 import { FaceManageController } from '../controllers/FaceManageController';
 
 export class FaceManageBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(FaceManageController, () => new FaceManageController());
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(FaceManageController, () => new FaceManageController(app));
   }
 }

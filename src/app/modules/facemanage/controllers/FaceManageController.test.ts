@@ -1,27 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '../../../../Settings';
-import { Api } from '../../../../network/http/Api';
-import type { ApiClient } from '../../../../network/http/apiclient/ApiClient';
 import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
 import { MyFaceInfo } from '../../../../network/http/models/mine/MyFaceInfo';
 import type { JsonValue } from '../../../../network/json/Json';
 import { faceCollectPort, type FaceCollectResult, type FaceCollector } from '../../../../platform/face/FaceCollectPort';
 import { dialogHost } from '../../../core/DialogHost';
-import { navigator } from '../../../core/Navigator';
-import { showToast } from '../../../ext/showToast';
+import type { AppContext } from '../../../core/AppContext';
 import { showCommonDialog } from '../../../widget/CommonDialog';
 import { showFaceMatchDlg } from '../../../widget/FaceMatchDlg';
 import { showLoadingDialog } from '../../../widget/showLoadingDialog';
-import { openH5 } from '../../h5/openH5';
+import { testContext } from '../../../../test/testContext';
 import { FACE_QUALITY, FaceManageController, RELEASE_DELAY_MS } from './FaceManageController';
 import { PageState } from './PageState';
 
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 vi.mock('../../../widget/CommonDialog', () => ({ showCommonDialog: vi.fn() }));
 vi.mock('../../../widget/FaceMatchDlg', () => ({ showFaceMatchDlg: vi.fn() }));
 const loading = vi.hoisted(() => ({ close: vi.fn() }));
 vi.mock('../../../widget/showLoadingDialog', () => ({ showLoadingDialog: vi.fn(() => loading) }));
-vi.mock('../../h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
 
 const CAPTURED: FaceCollectResult = { cropImage: 'Q1JPUA==', srcImage: 'U09VUkNF', error: '' };
 
@@ -43,8 +38,8 @@ const answer = (code: number | null, msg: string | null = null) => new BaseHttpR
 
 /** A controller made as its route makes it: the top page carries the argument. */
 function open(argument?: unknown): FaceManageController {
-  void navigator.to(() => null, { name: '/facemanage', arguments: argument });
-  const c = new FaceManageController();
+  void app.Nav.to(() => null, { name: '/facemanage', arguments: argument });
+  const c = new FaceManageController(app);
   c.onReady();
   return c;
 }
@@ -61,11 +56,13 @@ async function ensured(): Promise<FaceManageController> {
 /** Lets the not-awaited registration finish. */
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
+let app: AppContext;
+
 beforeEach(() => {
   vi.clearAllMocks();
   answers = [];
   faceCollectPort.set(collector);
-  Api.setClient(api as unknown as ApiClient);
+  app = testContext({ Api: { client: api } as never, dialogHost });
   api.myFace.mockResolvedValue(face(false));
   api.faceRegisterFirst.mockResolvedValue(answer(0, 'success'));
   api.faceRegister.mockResolvedValue(answer(0, 'success'));
@@ -73,7 +70,7 @@ beforeEach(() => {
   setSettings({ docHost: 'https://doc.example' });
 });
 afterEach(() => {
-  navigator.reset();
+  app.Nav.reset();
   vi.useRealTimers();
 });
 
@@ -92,7 +89,7 @@ describe('start and consent', () => {
   it('"授权" without the box ticked only says so; ticked, it leads to the tips', () => {
     const c = open();
     c.ensurePermission();
-    expect(showToast).toHaveBeenCalledWith('请先勾选“同意《人脸隐私声明》”');
+    expect(app.toast).toHaveBeenCalledWith('请先勾选“同意《人脸隐私声明》”');
     expect(c.state).toBe(PageState.Permission);
     c.changePrivacyChecked(true);
     c.ensurePermission();
@@ -101,7 +98,8 @@ describe('start and consent', () => {
 
   it('the statement link opens the face privacy statement', () => {
     open().openServiceProtocol();
-    expect(openH5).toHaveBeenCalledWith({ title: '人脸隐私声明', url: 'https://doc.example/agreement/facialPrivacyAgreement.html' });
+    expect(app.Nav.current!.path).toBe('/h5');
+    expect(app.Nav.current!.arguments).toEqual({ title: '人脸隐私声明', url: 'https://doc.example/agreement/facialPrivacyAgreement.html' });
   });
 });
 
@@ -126,7 +124,7 @@ describe('capture', () => {
     const c = await ensured();
     answers = [{ cropImage: '', srcImage: '', error: '取消识别' }];
     await c.reEntry();
-    expect(showToast).toHaveBeenCalledWith('取消识别');
+    expect(app.toast).toHaveBeenCalledWith('取消识别');
     expect(c.state).toBe(PageState.Ensure);
     expect(c.capture).toEqual(CAPTURED);
     // The first capture's release gave way to the second capture, which releases once it answered.
@@ -152,7 +150,7 @@ describe('capture', () => {
     answers = [{ cropImage: '', srcImage: '', error: '未检测到人脸' }];
     await c.startFace();
     expect(c.state).toBe(PageState.Start);
-    expect(showToast).toHaveBeenCalledWith('未检测到人脸');
+    expect(app.toast).toHaveBeenCalledWith('未检测到人脸');
   });
 
   it('a new photo replaces the old one', async () => {
@@ -168,7 +166,7 @@ describe('registration', () => {
     const c = await ensured();
     await c.useFace();
     await settle();
-    expect(showLoadingDialog).toHaveBeenCalledWith({ barrierDismissible: false });
+    expect(showLoadingDialog).toHaveBeenCalledWith({ barrierDismissible: false, context: dialogHost.context });
     expect(api.faceRegisterFirst).toHaveBeenCalledWith({ face_image: CAPTURED.cropImage, image_type: 'BASE64' });
     expect(api.faceRegister).not.toHaveBeenCalled();
     expect(loading.close).toHaveBeenCalledTimes(1);
@@ -246,7 +244,7 @@ describe('registration', () => {
     const c = await ensured();
     await c.useFace();
     await settle();
-    expect(showToast).toHaveBeenCalledWith(shown);
+    expect(app.toast).toHaveBeenCalledWith(shown);
     expect(showCommonDialog).not.toHaveBeenCalled();
     expect(showFaceMatchDlg).not.toHaveBeenCalled();
     expect(c.state).toBe(PageState.Ensure);
@@ -268,7 +266,7 @@ describe('registration', () => {
     await settle();
     expect(loading.close).toHaveBeenCalledTimes(1);
     expect(c.state).toBe(PageState.Ensure);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(app.toast).not.toHaveBeenCalled();
     api.faceRegisterFirst.mockResolvedValue(answer(0));
     await c.useFace();
     await settle();

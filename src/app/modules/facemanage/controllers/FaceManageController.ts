@@ -1,14 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Api } from '../../../../network/http/Api';
 import { faceCollectPort, type FaceCollectResult } from '../../../../platform/face/FaceCollectPort';
+import type { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
+import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
-import { dialogHost } from '../../../core/DialogHost';
-import { routeArguments } from '../../../core/Navigator';
-import { showToast } from '../../../ext/showToast';
 import { showCommonDialog } from '../../../widget/CommonDialog';
 import { showFaceMatchDlg } from '../../../widget/FaceMatchDlg';
 import { PageLoading } from '../../../widget/PageLoading';
-import { replyOk } from '../../enterprise/replyOk';
 import { agreementPages } from '../../h5/agreementPages';
 import { openH5 } from '../../h5/openH5';
 import { PageState } from './PageState';
@@ -25,13 +22,15 @@ export class FaceManageController extends Controller {
   state: PageState = PageState.Permission;
   privacyChecked = false;
   capture: FaceCollectResult = EMPTY_CAPTURE;
-  private readonly loading = new PageLoading(false);
+  private readonly loading: PageLoading;
   private capturing = false;
-  private readonly registered = routeArguments<unknown>() === true;
+  private readonly registered: boolean;
   private releaseTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
+  constructor(private readonly app: AppContext) {
     super();
+    this.loading = new PageLoading(false, app.dialogHost);
+    this.registered = app.Nav.current?.arguments === true;
     makeObservable<FaceManageController, 'setCapture'>(this, {
       state: observable,
       privacyChecked: observable,
@@ -51,7 +50,7 @@ export class FaceManageController extends Controller {
     if (this.releaseTimer === null && !this.capturing) return;
     if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
     this.releaseTimer = null;
-    void faceCollectPort.get().release().catch(() => undefined);
+    void faceCollectPort.get().release().catch((e: unknown) => this.app.log('face component release', e));
   }
 
   setState(state: PageState): void {
@@ -68,14 +67,14 @@ export class FaceManageController extends Controller {
 
   ensurePermission(): void {
     if (!this.privacyChecked) {
-      showToast('请先勾选“同意《人脸隐私声明》”');
+      this.app.toast('请先勾选“同意《人脸隐私声明》”');
       return;
     }
     this.setState(PageState.Start);
   }
 
   openServiceProtocol(): void {
-    void openH5(agreementPages.facialPrivacy());
+    void openH5(this.app.Nav, agreementPages.facialPrivacy());
   }
 
   /** One capture with the face-collection component; an error text leaves everything as it was. */
@@ -93,17 +92,17 @@ export class FaceManageController extends Controller {
       await collector.init();
       const result = await collector.collect(FACE_QUALITY);
       answered = true;
-      if (result.error !== '') showToast(result.error);
+      if (result.error !== '') this.app.toast(result.error);
       else {
         this.setCapture({ cropImage: result.cropImage, srcImage: result.srcImage, error: '' });
         this.setState(PageState.Ensure);
       }
     } catch (e) {
-      showToast(e instanceof Error && e.message ? e.message : '人脸采集失败');
+      this.app.toast(e instanceof Error && e.message ? e.message : '人脸采集失败');
     } finally {
       this.capturing = false;
       if (answered) this.scheduleRelease();
-      else void collector.release().catch(() => undefined);
+      else void collector.release().catch((e: unknown) => this.app.log('face component release', e));
     }
   }
 
@@ -114,57 +113,56 @@ export class FaceManageController extends Controller {
   private scheduleRelease(): void {
     this.releaseTimer = setTimeout(() => {
       this.releaseTimer = null;
-      void faceCollectPort.get().release().catch(() => undefined);
+      void faceCollectPort.get().release().catch((e: unknown) => this.app.log('face component release', e));
     }, RELEASE_DELAY_MS);
   }
 
   /** Sends the captured face: a replacement when the service already has one, else the first one. */
   async useFace(): Promise<void> {
+    // The dialog stays up through the registration that follows.
     this.showLoading();
-    let registered: boolean;
-    try {
-      const reply = await Api.client.myFace();
-      registered = replyOk(reply) && reply.data?.registration === true;
-    } catch {
+    const face = await this.app.request((api) => api.myFace(), { what: 'face check' });
+    if (face.kind === 'failed') {
       this.hideLoading();
       return;
     }
+    const registered = face.kind === 'ok' && face.data?.registration === true;
     if (registered) void this.faceRegister();
     else void this.firstRegister();
   }
 
   firstRegister(): Promise<void> {
-    return this.register((body) => Api.client.faceRegisterFirst(body));
+    return this.register((body) => this.app.Api.client.faceRegisterFirst(body));
   }
 
   faceRegister(): Promise<void> {
-    return this.register((body) => Api.client.faceRegister(body));
+    return this.register((body) => this.app.Api.client.faceRegister(body));
   }
 
-  private async register(send: (body: { face_image: string; image_type: string }) => Promise<{ code: unknown; msg: string | null }>): Promise<void> {
-    let reply: { code: unknown; msg: string | null };
-    try {
-      reply = await send({ face_image: this.capture.cropImage, image_type: 'BASE64' });
-    } catch {
-      this.hideLoading();
+  private async register(send: (body: { face_image: string; image_type: string }) => Promise<BaseHttpResponse<unknown>>): Promise<void> {
+    const sent = await this.app.request(() => send({ face_image: this.capture.cropImage, image_type: 'BASE64' }), {
+      loading: this.loading,
+      what: 'face registration',
+    });
+    if (sent.kind === 'failed') return;
+    if (sent.kind === 'ok') {
+      this.setState(PageState.Success);
       return;
     }
-    this.hideLoading();
-    const msg = reply.msg ?? '';
-    const code = reply.code === null || reply.code === undefined ? null : Number(reply.code);
-    if (code === 0) this.setState(PageState.Success);
-    else if (code === 3503 || code === 3504 || code === 3505) this.showErrorDlg(msg);
+    const msg = sent.msg;
+    const code = sent.reply.code === null ? null : Number(sent.reply.code);
+    if (code === 3503 || code === 3504 || code === 3505) this.showErrorDlg(msg);
     else if (code === 3506) this.faceMatchDlg(msg);
-    else showToast(msg);
+    else this.app.toast(msg);
   }
 
   showErrorDlg(message: string): void {
-    if (!dialogHost.context) return;
+    if (!this.app.dialogHost.context) return;
     showCommonDialog({ title: '温馨提示', content: message, cancelText: '取消', confirmText: '重新录入', onConfirm: () => void this.startFace() });
   }
 
   faceMatchDlg(message: string): void {
-    if (!dialogHost.context) return;
+    if (!this.app.dialogHost.context) return;
     showFaceMatchDlg({ message, onRetake: () => void this.startFace() });
   }
 

@@ -44,7 +44,7 @@ describe('face enrolment screens', () => {
     expect(screen.getByText('人脸已录入')).toBeTruthy();
     expect(screen.getByText('修改人脸')).toBeTruthy();
     fireEvent.click(screen.getByText('隐私保障中'));
-    expect(openH5).toHaveBeenCalledWith(expect.objectContaining({ title: '人脸隐私声明' }));
+    expect(openH5).toHaveBeenCalledWith(navigator, expect.objectContaining({ title: '人脸隐私声明' }));
   });
 
   it('consent, tips and the captured photo', async () => {

@@ -4,12 +4,10 @@ import { appStatePort } from '../../../../platform/app/AppStatePort';
 import { dialogHost } from '../../../core/DialogHost';
 import { Nav, navigator } from '../../../core/Navigator';
 import { registry } from '../../../core/Registry';
-import { showToast } from '../../../ext/showToast';
 import type { GlobalStorage } from '../../../storage/GlobalStorage';
 import { DEMO_MOBILE, openDialog, press, REVIEW_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '../../signInTestRig';
 import { LoginController } from './LoginController';
 
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 // Pages are not drawn here; the component library is for views.
 vi.mock('antd-mobile', () => ({}));
 
@@ -26,7 +24,6 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   vi.useRealTimers();
-  vi.mocked(showToast).mockClear();
   exit.mockClear();
   store = await rig.fresh();
 });
@@ -72,7 +69,7 @@ describe('mobile number', () => {
     c.changePrivacyChecked(true);
     c.onNextStepClick();
     await settle();
-    expect(showToast).toHaveBeenCalledWith('手机号格式不正确');
+    expect(rig.toasts()).toContain('手机号格式不正确');
     expect(rig.paths()).not.toContain('/account/web-api/passport/sendLoginSms');
     expect(routePaths()).toEqual(['/login']);
   });
@@ -275,7 +272,7 @@ describe('SMS code request', () => {
   it('a refused request shows its msg and stays on the page without a countdown', async () => {
     const c = await ready('23800138000');
     await c.sendSmsCode();
-    expect(showToast).toHaveBeenCalledWith('请输入正确的手机号');
+    expect(rig.toasts()).toContain('请输入正确的手机号');
     expect(routePaths()).toEqual(['/login']);
     expect(loadingShown()).toBe(false);
   });
@@ -285,7 +282,7 @@ describe('SMS code request', () => {
     rig.override({ sendLoginSms: async () => new BaseHttpResponse(0, null, null) });
     await c.sendSmsCode();
     expect(routePaths()).toEqual(['/login', '/smscode']);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(rig.toasts()).toEqual([]);
     c.onClose();
   });
 
@@ -293,7 +290,7 @@ describe('SMS code request', () => {
     const c = await ready();
     rig.override({ sendLoginSms: async () => new BaseHttpResponse(null, null, null) });
     await c.sendSmsCode();
-    expect(showToast).toHaveBeenCalledWith('');
+    expect(rig.toasts()).toContain('');
     expect(routePaths()).toEqual(['/login']);
   });
 
@@ -304,7 +301,7 @@ describe('SMS code request', () => {
     expect(loadingShown()).toBe(true);
     await sent;
     expect(loadingShown()).toBe(false);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(rig.toasts()).toEqual([]);
     expect(routePaths()).toEqual(['/login']);
     expect(c.countdown).toBe(60);
   });
@@ -360,7 +357,7 @@ describe('sign-in with the code', () => {
     const onError = vi.fn();
     const code = await rig.smsCode(DEMO_MOBILE);
     await c.login(code === '0000' ? '1111' : '0000', onError);
-    expect(showToast).toHaveBeenCalledWith('验证码错误');
+    expect(rig.toasts()).toContain('验证码错误');
     expect(onError).toHaveBeenCalledTimes(1);
     expect(loadingShown()).toBe(false);
     expect(routePaths()).toEqual(['/login', '/smscode']);
@@ -373,7 +370,7 @@ describe('sign-in with the code', () => {
     rig.offline();
     await c.login('1234', onError);
     expect(onError).toHaveBeenCalledTimes(1);
-    expect(showToast).not.toHaveBeenCalled();
+    expect(rig.toasts()).toEqual([]);
     expect(loadingShown()).toBe(false);
     expect(routePaths()).toEqual(['/login', '/smscode']);
   });
@@ -384,7 +381,7 @@ describe('sign-in with the code', () => {
     const onError = vi.fn();
     await c.login(await rig.smsCode(SINGLE_TENANT_MOBILE), onError);
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
-    expect(showToast).toHaveBeenCalledWith('');
+    expect(rig.toasts()).toContain('');
     expect(loadingShown()).toBe(false);
     expect(routePaths()).toEqual(['/login', '/smscode']);
   });
@@ -401,7 +398,7 @@ describe('sign-in with the code', () => {
     rig.override({ switchTenant: async () => new BaseHttpResponse(1, '切换失败', null) });
     await c.login(await rig.smsCode(SINGLE_TENANT_MOBILE), vi.fn());
     await vi.waitFor(() => expect(routePaths()).toEqual(['/enterprise']));
-    expect(showToast).not.toHaveBeenCalled();
+    expect(rig.toasts()).toEqual([]);
     expect(store.getEnterpriseInfo()).toBeNull();
   });
 
@@ -410,7 +407,7 @@ describe('sign-in with the code', () => {
     rig.override({ loginInfo: async () => new BaseHttpResponse(403, '无权访问', null) });
     await c.login(await rig.smsCode(SINGLE_TENANT_MOBILE), vi.fn());
     await vi.waitFor(() => expect(routePaths()).toEqual(['/enterprise']));
-    expect(showToast).toHaveBeenCalledWith('无权访问');
+    expect(rig.toasts()).toContain('无权访问');
     const loginToken = rig.sim.requests.find((r) => r.path.endsWith('/enterprise/list'))!.headers.authtoken;
     expect(store.getToken()).toBe(loginToken);
     expect(store.getEnterpriseInfo()).toBeNull();

@@ -1,22 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
 import { settings } from '../../../../Settings';
-import { Api } from '../../../../network/http/Api';
 import type { Enterprise } from '../../../../network/http/apiclient/Enterprise';
 import { appStatePort } from '../../../../platform/app/AppStatePort';
 import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
-import { dialogHost, type DialogHandle } from '../../../core/DialogHost';
-import { Nav } from '../../../core/Navigator';
-import { showToast } from '../../../ext/showToast';
-import { GlobalStorage } from '../../../storage/GlobalStorage';
+import type { DialogHandle } from '../../../core/DialogHost';
 import { PageLoading } from '../../../widget/PageLoading';
-import { replyOk } from '../../enterprise/replyOk';
 import { switchTenant } from '../../enterprise/TenantSwitch';
 import { agreementPages } from '../../h5/agreementPages';
 import { openH5 } from '../../h5/openH5';
-import { SmsCodeView } from '../../smscode/views/SmsCodeView';
-import { PrivacyDialogs } from '../views/PrivacyDialogs';
+import { PrivacyDialogs } from '../PrivacyDialogs';
 
 const COUNTDOWN_FROM = 60;
 
@@ -30,7 +23,7 @@ export class LoginController extends Controller {
   inputPhone = '';
   countdown = COUNTDOWN_FROM;
 
-  private readonly loading = new PageLoading(true);
+  private readonly loading: PageLoading;
   private firstDialog: DialogHandle | null = null;
   private secondDialog: DialogHandle | null = null;
   private consentDialog: DialogHandle | null = null;
@@ -39,6 +32,7 @@ export class LoginController extends Controller {
 
   constructor(private readonly app: AppContext) {
     super();
+    this.loading = new PageLoading(true, app.dialogHost);
     makeObservable(this, {
       privacyChecked: observable,
       phoneValid: observable,
@@ -51,8 +45,8 @@ export class LoginController extends Controller {
   }
 
   override onReady(): void {
-    if (GlobalStorage.instance().getIsFistPrivacyDialog() !== null) return;
-    if (!dialogHost.context) return;
+    if (this.app.GlobalStorage.getIsFistPrivacyDialog() !== null) return;
+    if (!this.app.dialogHost.context) return;
     this.readyTimer = setTimeout(() => {
       this.readyTimer = null;
       this.showFistPrivacyDialog();
@@ -88,7 +82,7 @@ export class LoginController extends Controller {
 
   private agreeFirstStart(): void {
     this.changePrivacyChecked(true);
-    void GlobalStorage.instance().setFistPrivacyDialog();
+    void this.app.GlobalStorage.setFistPrivacyDialog();
   }
 
   changePrivacyChecked(checked: boolean): void {
@@ -96,11 +90,11 @@ export class LoginController extends Controller {
   }
 
   openPrivacyPolicy(): void {
-    void openH5(agreementPages.privacyPolicy());
+    void openH5(this.app.Nav, agreementPages.privacyPolicy());
   }
 
   openServiceProtocol(): void {
-    void openH5(agreementPages.serviceProtocol());
+    void openH5(this.app.Nav, agreementPages.serviceProtocol());
   }
 
   // --- mobile number ---------------------------------------------------------------------------
@@ -118,7 +112,7 @@ export class LoginController extends Controller {
   onNextStepClick(): void {
     if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
     if (!this.phoneValid) {
-      showToast('手机号格式不正确');
+      this.app.toast('手机号格式不正确');
       return;
     }
     if (!this.privacyChecked) {
@@ -147,28 +141,18 @@ export class LoginController extends Controller {
       this.pushSmsCodePage();
       return;
     }
-    this.showLoading();
-    let ok: boolean;
-    let msg: string | null;
-    try {
-      const reply = await Api.client.sendLoginSms({ mobile: this.inputPhone });
-      ok = replyOk(reply);
-      msg = reply.msg;
-    } catch {
-      this.hideLoading();
-      return;
-    }
-    this.hideLoading();
-    if (!ok) {
-      showToast(msg ?? '');
-      return;
-    }
+    const sent = await this.app.request((api) => api.sendLoginSms({ mobile: this.inputPhone }), {
+      loading: this.loading,
+      toastRefused: true,
+      what: 'SMS code request',
+    });
+    if (sent.kind !== 'ok') return;
     this.startCountdownTimer();
     this.pushSmsCodePage();
   }
 
   private pushSmsCodePage(): void {
-    void Nav.to(() => createElement(SmsCodeView), { name: '/smscode' });
+    void this.app.Nav.toNamed('/smscode');
   }
 
   startCountdownTimer(): void {
@@ -199,17 +183,21 @@ export class LoginController extends Controller {
 
   /** Signs in with the entered code; `onError` runs when the sign-in stays on the code page. */
   async login(code: string, onError: () => void): Promise<void> {
+    // The dialog stays up from the sign-in through the tenant step until a page is shown.
     this.showLoading();
+    const signedIn = await this.app.request((api) => api.login({ mobile: this.inputPhone, code, auto_login: true }), {
+      toastRefused: true,
+      what: 'sign-in',
+    });
+    if (signedIn.kind !== 'ok') {
+      this.hideLoading();
+      onError();
+      return;
+    }
     try {
-      const reply = await Api.client.login({ mobile: this.inputPhone, code, auto_login: true });
-      if (!replyOk(reply)) {
-        this.hideLoading();
-        showToast(reply.msg ?? '');
-        onError();
-        return;
-      }
-      await GlobalStorage.instance().setToken(reply.data?.token ?? '');
-    } catch {
+      await this.app.GlobalStorage.setToken(signedIn.data?.token ?? '');
+    } catch (e) {
+      this.app.log('storing the sign-in token', e);
       this.hideLoading();
       onError();
       return;
@@ -218,24 +206,22 @@ export class LoginController extends Controller {
   }
 
   stepStartPage(onError: () => void): Promise<void> {
-    return this.enterpriseList(() => void Nav.offAllNamed('/enterprise'), onError);
+    return this.enterpriseList(() => void this.app.Nav.offAllNamed('/enterprise'), onError);
   }
 
   async enterpriseList(onNext: () => void, onError: () => void): Promise<void> {
-    let list: Enterprise[];
-    try {
-      const reply = await Api.client.enterpriseList();
-      if (!reply.isNotEmpty) {
-        this.hideLoading();
-        showToast(reply.msg ?? '');
-        onError();
-        return;
-      }
-      list = reply.data ?? [];
-    } catch {
+    const listed = await this.app.request((api) => api.enterpriseList(), { what: 'enterprise list' });
+    if (listed.kind === 'failed') {
       onNext();
       return;
     }
+    if (!listed.reply.isNotEmpty) {
+      this.hideLoading();
+      this.app.toast(listed.reply.msg ?? '');
+      onError();
+      return;
+    }
+    const list = listed.reply.data ?? [];
     if (list.length === 1) await this.switchEnterprise(list[0], onNext);
     else onNext();
   }
@@ -244,10 +230,10 @@ export class LoginController extends Controller {
     const outcome = await switchTenant(this.app, enterprise);
     switch (outcome.kind) {
       case 'done':
-        void Nav.offAllNamed('/main');
+        void this.app.Nav.offAllNamed('/main');
         return;
       case 'infoRefused':
-        showToast(outcome.msg);
+        this.app.toast(outcome.msg);
         onFailure();
         return;
       default:

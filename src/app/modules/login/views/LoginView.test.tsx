@@ -2,6 +2,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../core/Registry';
+import { openMemoryStore } from '../../../../test/apiHarness';
 import { testContext } from '../../../../test/testContext';
 import { argb } from '../../../ext/units';
 import { LoginController } from '../controllers/LoginController';
@@ -11,9 +12,9 @@ vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 
 let c: LoginController;
 
-beforeEach(() => {
+beforeEach(async () => {
   registry.clear();
-  c = new LoginController(testContext());
+  c = new LoginController(testContext({ GlobalStorage: await openMemoryStore() }));
   registry.lazyPut(LoginController, () => c);
 });
 

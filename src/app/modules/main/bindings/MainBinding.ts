@@ -1,11 +1,11 @@
+import type { AppContext } from '../../../core/AppContext';
 import type { Binding } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
 import { MainController, type MainTabTypes } from '../controllers/MainController';
 
 export class MainBinding implements Binding {
   constructor(private readonly tabs: MainTabTypes) {}
 
-  dependencies(): void {
-    registry.lazyPut(MainController, () => new MainController(this.tabs));
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(MainController, () => new MainController(app, this.tabs));
   }
 }

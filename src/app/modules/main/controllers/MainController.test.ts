@@ -16,13 +16,9 @@ import type { GlobalStorage } from '../../../storage/GlobalStorage';
 import { switchTenant } from '../../enterprise/TenantSwitch';
 import { LoginController } from '../../login/controllers/LoginController';
 import { DEMO_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '../../signInTestRig';
-import { checkAppVersion } from '../checkAppVersion';
+import { updatePort } from '../../../../platform/update/UpdatePort';
 import { MainController, TAB_INIT, TAB_MINE, TAB_START, TAB_TODO, type MainTabTypes } from './MainController';
 
-const mqtt = vi.hoisted(() => ({ connectMqtt: vi.fn(async () => {}), disConnectMqtt: vi.fn() }));
-vi.mock('../../../mqtt/MqttManager', () => ({ MqttManager: { getInstance: () => mqtt } }));
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
-vi.mock('../checkAppVersion', () => ({ checkAppVersion: vi.fn(async () => {}) }));
 // Pages are not drawn here; the component library is for views.
 vi.mock('antd-mobile', () => ({}));
 
@@ -49,17 +45,20 @@ const native = { invokeMethod: vi.fn(async (_m: string): Promise<string | null> 
 beforeAll(async () => {
   rig = await SignInRig.start();
   nativeChannelPort.set(native);
+  // Newer than what the stand-in offers: the version check asks and offers nothing.
+  updatePort.set({
+    installedVersion: async () => ({ version: '9.9.9', build: '999999' }),
+    downloadAndInstall: () => {},
+    openStorePage: async () => {},
+  });
 });
 afterAll(async () => {
   await rig.close();
 });
 beforeEach(async () => {
   calls.length = 0;
-  mqtt.connectMqtt.mockClear();
-  mqtt.disConnectMqtt.mockClear();
   native.invokeMethod.mockClear();
   native.invokeMethod.mockImplementation(async () => 'ok');
-  vi.mocked(checkAppVersion).mockClear();
   devicePlatformPort.set({ name: 'android', isNative: true });
   store = await rig.fresh();
 });
@@ -71,12 +70,12 @@ async function session(): Promise<void> {
   await store.setToken(reply.data!.token!);
   const outcome = await switchTenant(rig.app, Enterprise.of({ tenant_id: 1001, enterprise_name: '上海明远科技有限公司' }));
   expect(outcome.kind).toBe('done');
-  mqtt.connectMqtt.mockClear();
+  rig.mqtt.connectMqtt.mockClear();
 }
 
 /** "/main" opened with fake tab pages whose controllers are registered as the tab views do. */
 async function openMain(tabs: MainTabTypes | null = TABS): Promise<MainController> {
-  registry.lazyPut(MainController, () => new MainController(tabs ?? TABS));
+  registry.lazyPut(MainController, () => new MainController(rig.app, tabs ?? TABS));
   const fakes: Array<new () => Controller> = [FakeStart, FakeTodo, FakeInit, FakeMine];
   if (tabs) for (const t of fakes) registry.lazyPut(t, () => new t());
   void Nav.offAllNamed('/main');
@@ -97,7 +96,8 @@ describe('opening the frame', () => {
     expect(main.user.name).toBe('张伟');
     await vi.waitFor(() => expect(calls).toContain('start.refreshData'));
     expect(calls).toEqual(['init.updatePage', 'mine.checkFace', 'todo.refreshData', 'start.refreshData']);
-    expect(checkAppVersion).toHaveBeenCalledWith(main);
+    await vi.waitFor(() => expect(main.appVersion).toBe('9.9.9+999999'));
+    expect(rig.paths().filter((p) => p.endsWith('/server/appInfo'))).toHaveLength(1);
     expect(native.invokeMethod).toHaveBeenCalledWith('enableDataCollect');
     expect(rig.paths().filter((p) => p.endsWith('/checkLogin'))).toHaveLength(1);
     expect(routePaths()).toEqual(['/main']);
@@ -144,7 +144,7 @@ describe('opening the frame', () => {
   });
 
   it('before it is ready the tab operations do nothing', async () => {
-    registry.lazyPut(MainController, () => new MainController(TABS));
+    registry.lazyPut(MainController, () => new MainController(rig.app, TABS));
     const main = registry.find(MainController);
     await main.refreshData();
     main.updateInitPage();
@@ -171,7 +171,7 @@ describe('token check', () => {
     expect(store.getEnterpriseInfo()).toBeNull();
     expect(store.getSealName()).toBeNull();
     expect(store.getDeviceIP()).toBeNull();
-    expect(mqtt.disConnectMqtt).toHaveBeenCalledTimes(1);
+    expect(rig.mqtt.disConnectMqtt).toHaveBeenCalledTimes(1);
     expect(calls).not.toContain('start.refreshData');
     expect(store.getIsFistPrivacyDialog()).toBe('true');
     expect(store.getRecordId()).toBe(50001);

@@ -1,19 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Api } from '../../../../network/http/Api';
 import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
 import { User } from '../../../../network/http/apiclient/User';
 import { isAndroid } from '../../../../platform/app/DevicePlatformPort';
 import { nativeChannelPort } from '../../../../platform/nativechannel/NativeChannelPort';
+import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
-import { Nav } from '../../../core/Navigator';
-import { registry, type ControllerType } from '../../../core/Registry';
-import { MqttManager } from '../../../mqtt/MqttManager';
+import type { ControllerType } from '../../../core/Registry';
 import { stopOutbox } from '../../../outbox/appOutbox';
-import { GlobalStorage } from '../../../storage/GlobalStorage';
-import { replyOk } from '../../enterprise/replyOk';
 import { checkAppVersion } from '../checkAppVersion';
 import type { InitTabController, MineTabController, StartTabController, TodoTabController } from '../MainTabControllers';
-import { logLine, logWarn } from '../../../logreport/logLine';
+import { logLine } from '../../../logreport/logLine';
 
 /** The controller types of the four tab pages. */
 export interface MainTabTypes {
@@ -50,7 +46,10 @@ export class MainController extends Controller {
   private loggingOut = false;
   private closed = false;
 
-  constructor(private readonly tabs: MainTabTypes) {
+  constructor(
+    private readonly app: AppContext,
+    private readonly tabs: MainTabTypes,
+  ) {
     super();
     makeObservable(this, {
       tabIndex: observable,
@@ -84,7 +83,7 @@ export class MainController extends Controller {
   }
 
   private findTab<T>(type: ControllerType): T | null {
-    return registry.isRegistered(type) ? (registry.find(type) as T) : null;
+    return this.app.registry.isRegistered(type) ? (this.app.registry.find(type) as T) : null;
   }
 
   changeTabIndex(index: number): void {
@@ -98,20 +97,20 @@ export class MainController extends Controller {
 
   /** Reloads the to-do and workbench lists without waiting for them. */
   async refreshData(): Promise<void> {
-    void this.todoController?.refreshData?.()?.catch(logFailure('to-do refresh'));
-    void this.startController?.refreshData?.()?.catch(logFailure('workbench refresh'));
+    void this.todoController?.refreshData?.()?.catch((e: unknown) => this.app.log('to-do refresh', e));
+    void this.startController?.refreshData?.()?.catch((e: unknown) => this.app.log('workbench refresh', e));
   }
 
   updateInitPage(): void {
     try {
-      void Promise.resolve(this.initController?.updatePage?.()).catch(logFailure('launch tab update'));
+      void Promise.resolve(this.initController?.updatePage?.()).catch((e: unknown) => this.app.log('launch tab update', e));
     } catch (e) {
-      logFailure('launch tab update')(e);
+      this.app.log('launch tab update', e);
     }
   }
 
   updateUserInfo(): void {
-    const store = GlobalStorage.instance();
+    const store = this.app.GlobalStorage;
     this.enterprise = store.getEnterpriseInfo() ?? new Enterprise();
     this.user = store.getLoginInfo()?.user ?? new User();
     this.hasUnread = Number(store.getUnReadMsg() ?? 0) >= 1;
@@ -119,15 +118,11 @@ export class MainController extends Controller {
 
   /** Signs out on a refused token; a transport failure leaves the user signed in. */
   async checkToken(): Promise<void> {
-    let ok: boolean;
-    try {
-      ok = replyOk(await Api.client.checkLogin());
-    } catch {
-      return;
-    }
+    const checked = await this.app.request((api) => api.checkLogin(), { what: 'token check' });
+    if (checked.kind === 'failed') return;
     // A frame closed meanwhile (signed out, replaced) no longer speaks for the session.
     if (this.closed) return;
-    if (ok) await this.refreshData();
+    if (checked.kind === 'ok') await this.refreshData();
     else await this.goLogin();
   }
 
@@ -135,15 +130,15 @@ export class MainController extends Controller {
     try {
       await this.mineController?.checkFace?.();
     } catch (e) {
-      logFailure('face check')(e);
+      this.app.log('face check', e);
     }
   }
 
   async checkVersion(): Promise<void> {
     try {
-      await checkAppVersion(this);
+      await checkAppVersion(this.app, this);
     } catch (e) {
-      logFailure('version check')(e);
+      this.app.log('version check', e);
     }
   }
 
@@ -154,7 +149,7 @@ export class MainController extends Controller {
       const result = await nativeChannelPort.get().invokeMethod('enableDataCollect');
       logLine(`result==>${String(result)}`);
     } catch (e) {
-      logFailure('enableDataCollect')(e);
+      this.app.log('enableDataCollect', e);
     }
   }
 
@@ -163,17 +158,17 @@ export class MainController extends Controller {
     if (this.loggingOut) return;
     this.loggingOut = true;
     try {
-      const store = GlobalStorage.instance();
+      const store = this.app.GlobalStorage;
       await store.setToken('');
       await store.setLoginInfo(null);
       await store.setUnReadMsg(null);
       await store.setEnterpriseInfo(null);
       await store.setSealName(null);
       await store.setDeviceIP(null);
-      MqttManager.getInstance().disConnectMqtt();
+      this.app.MqttManager.disConnectMqtt();
       void stopOutbox();
       // Left set: this controller goes with "/main", and a second logout would remove the new sign-in page.
-      void Nav.offAllNamed('/login');
+      void this.app.Nav.offAllNamed('/login');
     } catch (e) {
       this.loggingOut = false;
       throw e;
@@ -182,13 +177,9 @@ export class MainController extends Controller {
 
   /** The tenant change: the chooser on top; whatever it ends with, the frame reloads. */
   async changeCompany(): Promise<void> {
-    await Nav.toNamed('/enterprise', { arguments: true });
+    await this.app.Nav.toNamed('/enterprise', { arguments: true });
     this.updateUserInfo();
     await this.refreshData();
     this.updateInitPage();
   }
-}
-
-function logFailure(what: string): (e: unknown) => void {
-  return (e) => logWarn(`${what} failed`, e instanceof Error ? e.message : String(e));
 }

@@ -1,9 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
 import type { Binding } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
 import { MineController } from '../controllers/MineController';
 
 export class MineBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(MineController, () => new MineController());
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(MineController, () => new MineController(app));
   }
 }

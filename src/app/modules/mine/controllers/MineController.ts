@@ -1,29 +1,24 @@
 import { action, makeObservable, observable } from 'mobx';
 import { settings } from '../../../../Settings';
-import { Api } from '../../../../network/http/Api';
+import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
-import { dialogHost } from '../../../core/DialogHost';
-import { Nav } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
-import { showToast } from '../../../ext/showToast';
 import { showCommonDialog } from '../../../widget/CommonDialog';
-import { replyOk } from '../../enterprise/replyOk';
 import { agreementPages } from '../../h5/agreementPages';
 import { openH5 } from '../../h5/openH5';
 import { MainController } from '../../main/controllers/MainController';
-import { logWarn } from '../../../logreport/logLine';
 
 /** The personal page ("我的" tab): the face-enrolment hint and the ways to the other pages. */
 export class MineController extends Controller {
   /** Whether the last face check found the user's face registered. */
   faceRegistered = false;
-  readonly main: MainController | null = registry.isRegistered(MainController) ? registry.find(MainController) : null;
+  readonly main: MainController | null;
   /** Whether a face check has answered: until then the flag says nothing about the user. */
   private faceKnown = false;
   private openingFace = false;
 
-  constructor() {
+  constructor(private readonly app: AppContext) {
     super();
+    this.main = app.registry.isRegistered(MainController) ? app.registry.find(MainController) : null;
     makeObservable(this, { faceRegistered: observable, setFaceRegistered: action });
   }
 
@@ -33,13 +28,10 @@ export class MineController extends Controller {
 
   /** Reads the face registration; a failed call leaves the flag as it was. */
   async checkFace(): Promise<void> {
-    try {
-      const reply = await Api.client.myFace();
-      this.faceKnown = true;
-      this.setFaceRegistered(replyOk(reply) && reply.data?.registration === true);
-    } catch (e) {
-      logWarn('face check failed', e instanceof Error ? e.message : String(e));
-    }
+    const face = await this.app.request((api) => api.myFace(), { what: 'face check' });
+    if (face.kind === 'failed') return;
+    this.faceKnown = true;
+    this.setFaceRegistered(face.kind === 'ok' && face.data?.registration === true);
   }
 
   changeCompany(): void {
@@ -47,15 +39,15 @@ export class MineController extends Controller {
   }
 
   mineSend(): void {
-    void Nav.toNamed('/mine/send');
+    void this.app.Nav.toNamed('/mine/send');
   }
 
   approvalRecord(): void {
-    void Nav.toNamed('/mine/approvalrecord');
+    void this.app.Nav.toNamed('/mine/approvalrecord');
   }
 
   sealRecord(): void {
-    void Nav.toNamed('/mysealrecord');
+    void this.app.Nav.toNamed('/mysealrecord');
   }
 
   /**
@@ -69,25 +61,25 @@ export class MineController extends Controller {
     try {
       if (!this.faceKnown) await this.checkFace();
       if (!this.faceKnown) {
-        showToast('网络错误');
+        this.app.toast('网络错误');
         return;
       }
     } finally {
       this.openingFace = false;
     }
-    void Nav.toNamed('/facemanage', { arguments: this.faceRegistered }).then(() => this.checkFace());
+    void this.app.Nav.toNamed('/facemanage', { arguments: this.faceRegistered }).then(() => this.checkFace());
   }
 
   helpCenter(): void {
-    void openH5({ title: '帮助中心', url: settings().helpUrl });
+    void openH5(this.app.Nav, { title: '帮助中心', url: settings().helpUrl });
   }
 
   openPrivacyPolicy(): void {
-    void openH5(agreementPages.privacyPolicy());
+    void openH5(this.app.Nav, agreementPages.privacyPolicy());
   }
 
   openServiceProtocol(): void {
-    void openH5(agreementPages.serviceProtocol());
+    void openH5(this.app.Nav, agreementPages.serviceProtocol());
   }
 
   checkVersion(): void {
@@ -96,7 +88,7 @@ export class MineController extends Controller {
 
   /** Asks before signing out; a tap outside the question does nothing. */
   loginExit(): void {
-    if (!dialogHost.context) return;
+    if (!this.app.dialogHost.context) return;
     showCommonDialog({
       title: '确认退出登录吗',
       cancelText: '取消',

@@ -3,14 +3,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSettings } from '../../../../Settings';
-import { Api } from '../../../../network/http/Api';
-import type { ApiClient } from '../../../../network/http/apiclient/ApiClient';
 import { User } from '../../../../network/http/apiclient/User';
 import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
 import { MyFaceInfo } from '../../../../network/http/models/mine/MyFaceInfo';
+import type { AppContext } from '../../../core/AppContext';
+import { AppContextView } from '../../../core/AppContextView';
 import { dialogHost } from '../../../core/DialogHost';
-import { Nav } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
+import { testContext } from '../../../../test/testContext';
 import { showCommonDialog } from '../../../widget/CommonDialog';
 import { showToast } from '../../../ext/showToast';
 import { openH5 } from '../../h5/openH5';
@@ -39,22 +38,28 @@ const myFace = vi.fn<() => Promise<BaseHttpResponse<MyFaceInfo>>>();
 const face = (registration: boolean | null, code: number | null = 0, data = true) =>
   new BaseHttpResponse<MyFaceInfo>(code, '', data ? MyFaceInfo.of({ registration }) : null);
 
+let app: AppContext;
+
 beforeEach(() => {
   vi.clearAllMocks();
   main = fakeMain();
-  registry.lazyPut(MainController, () => main as unknown as MainController);
-  Api.setClient({ myFace } as unknown as ApiClient);
+  app = testContext({ Api: { client: { myFace } } as never, dialogHost });
+  app.registry.lazyPut(MainController, () => main as unknown as MainController);
   myFace.mockResolvedValue(face(false));
   dialogHost.context = { host: dialogHost };
   setSettings({ helpUrl: 'https://help.example/', docHost: 'https://doc.example' });
 });
 afterEach(() => {
-  registry.clear();
+  app.registry.clear();
 });
 
 function show() {
-  render(<MineView />);
-  return registry.find(MineController);
+  render(
+    <AppContextView app={app}>
+      <MineView />
+    </AppContextView>,
+  );
+  return app.registry.find(MineController);
 }
 
 const setUser = (fields: Partial<Pick<User, 'name' | 'avatar' | 'enterprise_name'>>) =>
@@ -106,10 +111,9 @@ describe('personal page', () => {
   });
 
   it('uses the controller the main frame registered', () => {
-    const registered = new MineController();
-    registry.lazyPut(MineController, () => registered);
-    render(<MineView />);
-    expect(registry.find(MineController)).toBe(registered);
+    const registered = new MineController(app);
+    app.registry.lazyPut(MineController, () => registered);
+    expect(show()).toBe(registered);
   });
 });
 
@@ -145,7 +149,7 @@ describe('face check', () => {
     myFace.mockResolvedValue(face(true));
     await act(() => c.checkFace());
     let close!: (v: unknown) => void;
-    const push = vi.spyOn(Nav, 'toNamed').mockImplementation(() => new Promise((ok) => (close = ok)));
+    const push = vi.spyOn(app.Nav, 'toNamed').mockImplementation(() => new Promise((ok) => (close = ok)));
     myFace.mockClear();
     fireEvent.click(screen.getByTestId('mine-row-face'));
     expect(push).toHaveBeenCalledWith('/facemanage', { arguments: true });
@@ -180,7 +184,7 @@ describe('row actions', () => {
     ['approval', '/mine/approvalrecord'],
     ['record', '/mysealrecord'],
   ])('%s opens %s without parameters', (row, path) => {
-    const push = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const push = vi.spyOn(app.Nav, 'toNamed').mockResolvedValue(undefined);
     show();
     fireEvent.click(screen.getByTestId(`mine-row-${row}`));
     expect(push).toHaveBeenCalledWith(path);
@@ -194,7 +198,7 @@ describe('row actions', () => {
   ])('%s opens the web page %s', (row, title, url) => {
     show();
     fireEvent.click(screen.getByTestId(`mine-row-${row}`));
-    expect(openH5).toHaveBeenCalledWith({ title, url });
+    expect(openH5).toHaveBeenCalledWith(app.Nav, { title, url });
   });
 
   it('the tenant switch goes through the main frame', () => {

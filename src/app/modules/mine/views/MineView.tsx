@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { registry } from '../../../core/Registry';
+import { useApp } from '../../../core/AppContextView';
 import { useController } from '../../../core/useController';
 import { AppBar } from '../../../widget/AppBar';
 import { MainController } from '../../main/controllers/MainController';
@@ -92,9 +92,10 @@ const Trailing = observer(function Trailing({ row, c, main }: { row: Row; c: Min
 
 /** The personal page; it uses the controller the main frame registered, or registers one itself. */
 export const MineView = observer(function MineView({ main: given }: { main?: MainController }) {
-  const [main] = useState(() => given ?? (registry.isRegistered(MainController) ? registry.find(MainController) : null));
+  const app = useApp();
+  const [main] = useState(() => given ?? (app.registry.isRegistered(MainController) ? app.registry.find(MainController) : null));
   useState(() => {
-    if (!registry.isRegistered(MineController)) new MineBinding().dependencies();
+    if (!app.registry.isRegistered(MineController)) new MineBinding().dependencies(app);
     return true;
   });
   const c = useController(MineController);

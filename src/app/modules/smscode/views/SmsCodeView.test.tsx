@@ -3,6 +3,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { registry } from '../../../core/Registry';
+import { openMemoryStore } from '../../../../test/apiHarness';
 import { testContext } from '../../../../test/testContext';
 import { LoginController } from '../../login/controllers/LoginController';
 import { SmsCodeView } from './SmsCodeView';
@@ -11,9 +12,9 @@ vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 
 let c: LoginController;
 
-beforeEach(() => {
+beforeEach(async () => {
   registry.clear();
-  c = new LoginController(testContext());
+  c = new LoginController(testContext({ GlobalStorage: await openMemoryStore() }));
   registry.lazyPut(LoginController, () => c);
   c.updateInputPhone('13800138000');
 });

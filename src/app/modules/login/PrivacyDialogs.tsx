@@ -1,5 +1,5 @@
-import { dialogHost, type DialogHandle } from '../../../core/DialogHost';
-import { AgreementDialog, AgreementLink } from './AgreementDialog';
+import { dialogHost, type DialogHandle } from '../../core/DialogHost';
+import { AgreementDialog, AgreementLink } from './views/AgreementDialog';
 
 export interface PrivacyDialogActions {
   onAgree: () => void;
