@@ -32,7 +32,8 @@ export class SignInRig {
   readonly mqtt = { connectMqtt: vi.fn(async () => {}), disConnectMqtt: vi.fn() };
   /** The app context of the pages: the REST client below, the store of the last (re)start. */
   app!: AppContext;
-  private store: GlobalStorage | null = null;
+  /** The store of the current fresh start: a controller left over from an earlier test keeps its own. */
+  private started: { store: GlobalStorage | null } = { store: null };
   private restore: (() => void) | null = null;
 
   private constructor(readonly sim: SimServer) {}
@@ -60,11 +61,12 @@ export class SignInRig {
     this.secure = new MemorySecureStore();
     this.mqtt.connectMqtt.mockClear();
     this.mqtt.disConnectMqtt.mockClear();
-    const store = () => this.store!;
+    const started: { store: GlobalStorage | null } = { store: null };
+    this.started = started;
     this.app = testContext({
       Api,
       get GlobalStorage() {
-        return store();
+        return started.store!;
       },
       Nav: navigator,
       registry,
@@ -79,7 +81,7 @@ export class SignInRig {
     GlobalStorage.resetInstance();
     const store = new GlobalStorage();
     await store.open(this.kv, this.secure);
-    this.store = store;
+    this.started.store = store;
     return store;
   }
 
