@@ -29,7 +29,7 @@ export class SignInRig {
   kv = new MemoryKeyValueStore();
   secure = new MemorySecureStore();
   /** The MQTT link as the pages see it: connects and disconnects are counted only. */
-  readonly mqtt = { connectMqtt: vi.fn(async () => {}), disConnectMqtt: vi.fn() };
+  mqtt = SignInRig.fakeMqtt();
   /** The app context of the pages: the REST client below, the store of the last (re)start. */
   app!: AppContext;
   /** The store of the current fresh start: a controller left over from an earlier test keeps its own. */
@@ -37,6 +37,10 @@ export class SignInRig {
   private restore: (() => void) | null = null;
 
   private constructor(readonly sim: SimServer) {}
+
+  private static fakeMqtt() {
+    return { connectMqtt: vi.fn(async () => {}), disConnectMqtt: vi.fn() };
+  }
 
   static async start(): Promise<SignInRig> {
     const sim = await createSim({ port: 0, quiet: true });
@@ -59,8 +63,8 @@ export class SignInRig {
     setSettings({ reviewMobileNumber: REVIEW_MOBILE, docHost: '127.0.0.1:9' });
     this.kv = new MemoryKeyValueStore();
     this.secure = new MemorySecureStore();
-    this.mqtt.connectMqtt.mockClear();
-    this.mqtt.disConnectMqtt.mockClear();
+    // A controller left over from an earlier test keeps counting on the link it was given.
+    this.mqtt = SignInRig.fakeMqtt();
     const started: { store: GlobalStorage | null } = { store: null };
     this.started = started;
     this.app = testContext({
