@@ -11,7 +11,6 @@ import { AppContextView } from '../../../core/AppContextView';
 import { dialogHost } from '../../../core/DialogHost';
 import { testContext } from '../../../../test/testContext';
 import { showCommonDialog } from '../../../widget/CommonDialog';
-import { showToast } from '../../../ext/showToast';
 import { openH5 } from '../../h5/openH5';
 import { MainController } from '../../main/controllers/MainController';
 import { MineController } from '../controllers/MineController';
@@ -19,7 +18,6 @@ import { MineView } from './MineView';
 
 vi.mock('../../h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
 vi.mock('../../../widget/CommonDialog', () => ({ showCommonDialog: vi.fn() }));
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 
 /** The part of the main frame that the personal page reads and calls. */
 function fakeMain() {
@@ -164,12 +162,12 @@ describe('face check', () => {
     myFace.mockRejectedValue(new Error('offline'));
     const c = show();
     await act(() => c.checkFace());
-    const push = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const push = vi.spyOn(app.Nav, 'toNamed').mockResolvedValue(undefined);
     myFace.mockClear();
     await act(() => c.sealFace());
     expect(myFace).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
-    expect(showToast).toHaveBeenCalledWith('网络错误');
+    expect(app.toast).toHaveBeenCalledWith('网络错误');
 
     myFace.mockResolvedValue(face(true));
     await act(() => c.sealFace());
