@@ -2,6 +2,95 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
+
+const SRC = path.resolve('src');
+
+/** The folder under src/ that an import of `file` reaches, or null outside src/ or for a package. */
+function importedFolder(file, spec) {
+  if (!spec.startsWith('.')) return null;
+  const target = path.relative(SRC, path.resolve(path.dirname(file), spec));
+  return target.startsWith('..') ? null : target.split(path.sep).join('/');
+}
+
+/** Which folders a layer may not import from: the layer's own code never reaches upward. */
+const LAYERS = [
+  { from: 'network/', forbidden: ['app/'], why: 'the network layer does not depend on the app' },
+  { from: 'platform/', forbidden: ['app/', 'network/'], why: 'platform ports depend on nothing above them' },
+  { from: 'log/', forbidden: ['app/', 'network/', 'platform/'], why: 'logging sits below every layer' },
+];
+
+const layers = {
+  meta: { type: 'problem', schema: [], messages: { upward: 'Import of "{{spec}}" reaches {{target}}: {{why}}.', view: 'A controller does not import a view ("{{spec}}"); push the page by its route name.' } },
+  create(context) {
+    const file = path.relative(SRC, context.filename).split(path.sep).join('/');
+    if (file.startsWith('..')) return {};
+    const layer = LAYERS.find((l) => file.startsWith(l.from));
+    const isController = /(^|\/)controllers\//.test(file);
+    const check = (node) => {
+      const spec = node.source?.value;
+      if (typeof spec !== 'string') return;
+      const target = importedFolder(context.filename, spec);
+      if (target === null) return;
+      if (layer) {
+        const hit = layer.forbidden.find((f) => target.startsWith(f));
+        if (hit) context.report({ node, messageId: 'upward', data: { spec, target: `src/${hit}`, why: layer.why } });
+      }
+      if (isController && /(^|\/)views\//.test(target)) context.report({ node, messageId: 'view', data: { spec } });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};
+
+const SECRET_NAME = /token|password|passwd|pwd|secret/i;
+const LOGGING_CALL = /^(log|logLine|logWarn|logError|logFailure|print|debug|info|warn|error|trace)$/;
+const MASKING_CALL = /^mask/;
+
+function calleeName(callee) {
+  if (callee.type === 'Identifier') return callee.name;
+  if (callee.type === 'MemberExpression' && !callee.computed && callee.property.type === 'Identifier') return callee.property.name;
+  return null;
+}
+
+function isConsoleCall(callee) {
+  return callee.type === 'MemberExpression' && callee.object.type === 'Identifier' && callee.object.name === 'console';
+}
+
+/** The names of secret-like values that reach the logged text unmasked. */
+function secretNames(node, out = []) {
+  if (!node || typeof node.type !== 'string') return out;
+  if (node.type === 'CallExpression' && MASKING_CALL.test(calleeName(node.callee) ?? '')) return out;
+  if (node.type === 'Identifier' && SECRET_NAME.test(node.name)) out.push(node.name);
+  if (node.type === 'MemberExpression') {
+    if (!node.computed && node.property.type === 'Identifier' && SECRET_NAME.test(node.property.name)) out.push(node.property.name);
+    secretNames(node.object, out);
+    if (node.computed) secretNames(node.property, out);
+    return out;
+  }
+  if (node.type === 'Property') {
+    secretNames(node.value, out);
+    return out;
+  }
+  for (const [key, value] of Object.entries(node)) {
+    if (key === 'parent' || key === 'loc' || key === 'range') continue;
+    if (Array.isArray(value)) value.forEach((v) => secretNames(v, out));
+    else if (value && typeof value === 'object') secretNames(value, out);
+  }
+  return out;
+}
+
+const noLoggedSecrets = {
+  meta: { type: 'problem', schema: [], messages: { secret: '"{{name}}" looks like a secret: mask it (maskSecrets) before it is logged.' } },
+  create(context) {
+    return {
+      CallExpression(node) {
+        const name = calleeName(node.callee);
+        if (!isConsoleCall(node.callee) && !(node.callee.type === 'Identifier' && LOGGING_CALL.test(name ?? ''))) return;
+        for (const arg of node.arguments) for (const secret of new Set(secretNames(arg))) context.report({ node: arg, messageId: 'secret', data: { name: secret } });
+      },
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'ios', 'test-results', 'coverage', 'public'] },
@@ -10,12 +99,21 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, app: { rules: { layers, 'no-logged-secrets': noLoggedSecrets } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'app/layers': 'error', 'app/no-logged-secrets': 'error' },
+  },
+  {
+    // Tests may reach across layers to wire what they check.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'app/layers': 'off' },
   },
 );

@@ -1,5 +1,6 @@
 import type { StartupSteps } from './app/appInitialize';
 import { loadLinks } from './app/links';
+import { GlobalStorage } from './app/storage/GlobalStorage';
 import { Api } from './network/http/Api';
 import { bleCentralPort } from './platform/ble/BleCentralPort';
 
@@ -7,7 +8,11 @@ import { bleCentralPort } from './platform/ble/BleCentralPort';
 export function startupSteps(): StartupSteps & { startMqtt: () => void } {
   const ble = bleCentralPort.get();
   return {
-    initApi: () => Api.init(),
+    initApi: () =>
+      Api.init({
+        storedToken: () => GlobalStorage.instance().getToken(),
+        toast: (text) => void import('./app/ext/showToast').then((m) => m.showToast(text)),
+      }),
     bleState: { isOn: () => ble.isEnabled(), isAvailable: () => ble.isAvailable() },
     startMqtt: () =>
       void loadLinks()

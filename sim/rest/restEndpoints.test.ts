@@ -3,7 +3,7 @@ import '../parts';
 import { createSim } from '../createSim';
 import type { SimServer } from '../SimServer';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../src/network/json/Json';
-import type { ApiClient } from '../../src/network/http/apiclient/ApiClient';
+import type { ApiEndpoints } from '../../src/network/http/apiclient/ApiClient';
 import { apiEndpoints } from '../../src/network/http/apiclient/apiEndpoints';
 import type { BaseHttpResponse } from '../../src/network/http/BaseHttpResponse';
 import { ApprovalDescResponse } from '../../src/network/http/models/approve/approvaldesc/ApprovalDescResponse';
@@ -52,7 +52,7 @@ it('answers every endpoint with code 0 and data that the record readers take, in
   const face = { face_image: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB', image_type: 'BASE64' };
 
   // Writes come after the reads they would change.
-  const calls: Record<keyof ApiClient, Call> = {
+  const calls: Record<keyof ApiEndpoints, Call> = {
     sendLoginSms: (x) => x.api.sendLoginSms({ mobile: '13800138009' }),
     login: async (x) => {
       await x.api.sendLoginSms({ mobile: '13800138009' });
@@ -133,7 +133,7 @@ it('answers every endpoint with code 0 and data that the record readers take, in
     return r;
   });
   const missing: string[] = [];
-  for (const [name, call] of Object.entries(calls) as [keyof ApiClient, Call][]) {
+  for (const [name, call] of Object.entries(calls) as [keyof ApiEndpoints, Call][]) {
     const reply = await call(c);
     expect({ name, code: reply.code, msg: reply.msg }).toEqual({ name, code: 0, msg: 'success' });
     const endpoint = apiEndpoints[name];

@@ -4,7 +4,7 @@ import { dialogHost } from './core/DialogHost';
 import { navigator } from './core/Navigator';
 import { registry } from './core/Registry';
 import { showToast } from './ext/showToast';
-import { logFailure } from './logreport/logFailure';
+import { logFailure } from '../log/logFailure';
 import { ReportClock } from './logreport/ReportClock';
 import { links } from './links';
 import { GlobalStorage } from './storage/GlobalStorage';

@@ -1,6 +1,5 @@
 import type { AxiosError } from 'axios';
-import { showToast } from '../app/ext/showToast';
-import { MASK } from '../app/logreport/maskSecrets';
+import { MASK } from '../log/maskSecrets';
 import { connectivityPort } from '../platform/network/ConnectivityPort';
 
 export const NET_ERROR_TOAST = '网络错误';
@@ -9,17 +8,20 @@ async function isOnline(): Promise<boolean> {
   try {
     return connectivityPort.isSet() ? await connectivityPort.get().isOnline() : true;
   } catch {
+    // a connectivity check that cannot answer is no reason to tell the user the network is gone
     return true;
   }
 }
 
-/** Tells the user about a lost connection; every transport error is passed on. */
+/** Tells the user about a lost connection (through `toast`); every transport error is passed on. */
 export const NetErrorInterceptor = {
-  async onError(error: unknown): Promise<never> {
-    if (!(await isOnline())) showToast(NET_ERROR_TOAST);
-    // The request is over; callers print the error, so its copy of the token goes.
-    const headers = (error as AxiosError | null)?.config?.headers;
-    if (headers && typeof headers.has === 'function' && headers.has('Authtoken')) headers.set('Authtoken', MASK);
-    throw error;
+  create(toast: (text: string) => void): (error: unknown) => Promise<never> {
+    return async (error) => {
+      if (!(await isOnline())) toast(NET_ERROR_TOAST);
+      // The request is over; callers print the error, so its copy of the token goes.
+      const headers = (error as AxiosError | null)?.config?.headers;
+      if (headers && typeof headers.has === 'function' && headers.has('Authtoken')) headers.set('Authtoken', MASK);
+      throw error;
+    };
   },
 };

@@ -14,6 +14,8 @@ export interface ApiSetUp {
   platform?: PlatformName;
   online?: () => boolean;
   proxy?: SystemProxy;
+  /** What a toast of the clients shows is handed here. */
+  toast?: (text: string) => void;
 }
 
 /** A fresh, open store over memory backends. */
@@ -33,5 +35,5 @@ export async function initApi(o: ApiSetUp): Promise<void> {
   const online = o.online ?? (() => true);
   connectivityPort.set({ isOnline: async () => online() });
   systemProxyPort.set(o.proxy ?? { proxyHost: async () => null, proxyPort: async () => null });
-  await Api.init();
+  await Api.init({ storedToken: () => GlobalStorage.instance().getToken(), toast: o.toast ?? (() => {}) });
 }

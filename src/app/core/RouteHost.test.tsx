@@ -3,7 +3,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LogSink, type LogLevel } from '../logreport/LogSink';
+import { LogSink, type LogLevel } from '../../log/LogSink';
 import { Controller } from './Controller';
 import { DialogHost, DialogLayer } from './DialogHost';
 import type { Navigator, RoutePage } from './Navigator';

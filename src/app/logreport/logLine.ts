@@ -1,5 +1,5 @@
-import { LogSink, type LogLevel } from './LogSink';
-import { maskSecrets } from './maskSecrets';
+import { maskSecrets } from '../../log/maskSecrets';
+import { LogSink, type LogLevel } from '../../log/LogSink';
 
 function textOf(v: unknown): string {
   if (typeof v === 'string') return v;

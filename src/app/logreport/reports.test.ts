@@ -11,7 +11,7 @@ import { devicePlatformPort } from '../../platform/app/DevicePlatformPort';
 import { setSettings } from '../../Settings';
 import { openMemoryStore } from '../../test/apiHarness';
 import { appHeaders, WireServer } from '../../test/WireServer';
-import type { GlobalStorage } from '../storage/GlobalStorage';
+import { GlobalStorage } from '../storage/GlobalStorage';
 import { BleReportUtils } from './BleReportUtils';
 import { LogAnalytics } from './LogAnalytics';
 import { MqttReportUtils } from './MqttReportUtils';
@@ -41,7 +41,7 @@ beforeEach(async () => {
   setSettings({ mqttPassword: 'mqtt-Secret-77' });
   ReportClock.set(() => T0_MS * 1000);
   const http = HttpClient.create();
-  http.addRequestHook(requestHook);
+  http.addRequestHook(requestHook(() => GlobalStorage.instance().getToken()));
   Api.setLogServiceClient(new LogServiceClient(http, logService.base));
   logService.answerJson('{"code":0,"msg":"ok"}');
   // empty the process-wide collectors of earlier tests

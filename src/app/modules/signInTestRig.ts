@@ -109,16 +109,17 @@ export class SignInRig {
   /** Replaces some REST methods; the rest still go to the stand-in. */
   override(methods: Partial<Record<keyof ApiClient, (...args: never[]) => Promise<unknown>>>): void {
     const real = this.restore ? null : Api.client;
-    const base = Api.client;
-    Api.setClient(
+    // A client made by withToken answers with the same replacements.
+    const overridden = (base: ApiClient): ApiClient =>
       new Proxy(base, {
         get(target, key, receiver) {
           if (typeof key === 'string' && key in methods) return methods[key as keyof ApiClient];
+          if (key === 'withToken') return (token: string) => overridden(target.withToken(token));
           const v = Reflect.get(target, key, receiver) as unknown;
           return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
         },
-      }),
-    );
+      });
+    Api.setClient(overridden(Api.client));
     if (real) this.restore = () => Api.setClient(real);
   }
 

@@ -5,6 +5,7 @@ import { WifiData } from '../../network/http/apiclient/WifiData';
 import { WifiNameEntity } from '../../network/http/apiclient/WifiNameEntity';
 import { keyValuePort, type KeyValueStore } from '../../platform/storage/KeyValuePort';
 import { secureStorePort, type SecureStore } from '../../platform/storage/SecureStorePort';
+import { addSecretSource } from '../../log/maskSecrets';
 import { storeKey, StoreKeys } from './StoreKeys';
 import { LogSink } from '../logreport/LogSink';
 
@@ -20,6 +21,8 @@ type RecordReader<T> = (o: JsonValue) => T;
  */
 export class GlobalStorage {
   private static single: GlobalStorage | null = null;
+  /** Stops masking the secrets of the store opened last. */
+  private static unmask: (() => void) | null = null;
 
   private kv!: KeyValueStore;
   private secure!: SecureStore;
@@ -65,6 +68,8 @@ export class GlobalStorage {
       if (v !== null) this.wifiPasswords.set(k.slice(WIFI_PREFIX.length), v);
     });
     this.opened = true;
+    GlobalStorage.unmask?.();
+    GlobalStorage.unmask = addSecretSource(() => [this.token, ...this.wifiPasswords.values()]);
   }
 
   // --- token -----------------------------------------------------------------------------

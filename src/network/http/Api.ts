@@ -37,6 +37,12 @@ async function systemProxy(): Promise<{ host: string | null; port: number | null
   return { host, port };
 }
 
+/** What the clients need of the session: the stored token and a way to tell the user. */
+export interface ApiSession {
+  storedToken: () => string | null;
+  toast: (text: string) => void;
+}
+
 /** Holds the service clients that start-up makes. */
 export class Api {
   /** The REST client of the service. */
@@ -57,14 +63,14 @@ export class Api {
   }
 
   /** Sets up the one HTTP client and both service clients; start-up runs it once. */
-  static async init(): Promise<void> {
+  static async init(session: ApiSession): Promise<void> {
     Api.prefetch();
     const [{ NetErrorInterceptor }, { _ApiClient }, { HttpClient }, { LogServiceClient }, { requestHook }] = await httpStack!;
     const http = HttpClient.create();
     const { host, port } = await systemProxy();
-    http.addRequestHook(requestHook);
+    http.addRequestHook(requestHook(session.storedToken));
     if (host && port) http.useProxy(host, port);
-    http.addErrorInterceptor(NetErrorInterceptor.onError);
+    http.addErrorInterceptor(NetErrorInterceptor.create(session.toast));
     restClient = new _ApiClient(http, restBaseUrl());
     logClient = new LogServiceClient(http, logBaseUrl());
   }

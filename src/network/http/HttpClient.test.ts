@@ -1,6 +1,5 @@
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '../../app/ext/showToast';
 import type { GlobalStorage } from '../../app/storage/GlobalStorage';
 import { devicePlatformPort, type PlatformName } from '../../platform/app/DevicePlatformPort';
 import { connectivityPort } from '../../platform/network/ConnectivityPort';
@@ -15,7 +14,7 @@ import { LogServiceClient } from './LogServiceClient';
 import { ReplyFormatError } from './ReplyFormatError';
 import { requestHook } from './requestHook';
 
-vi.mock('../../app/ext/showToast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<(text: string) => void>();
 
 let server: WireServer;
 let store: GlobalStorage;
@@ -43,9 +42,9 @@ beforeEach(async () => {
   online = true;
   connectivityPort.set({ isOnline: async () => online });
   http = HttpClient.create();
-  http.addRequestHook(requestHook);
-  http.addErrorInterceptor(NetErrorInterceptor.onError);
-  vi.mocked(showToast).mockClear();
+  http.addRequestHook(requestHook(() => store.getToken()));
+  http.addErrorInterceptor(NetErrorInterceptor.create(showToast));
+  showToast.mockClear();
 });
 
 afterEach(() => {

@@ -113,18 +113,22 @@ export class HttpClient {
   }
 
   /** Sends the request and reads the reply into the envelope. */
+  /** `authToken`, when given, is sent instead of the stored token on this request only. */
   async call<T>(
     baseUrl: string | null,
     request: HttpRequest,
     readData: (data: JsonValue) => T,
+    authToken: string | null = null,
   ): Promise<BaseHttpResponse<T>> {
     const query = queryString(request.query);
     const url = `${baseUrl ?? this.baseUrl}${request.path}${query === '' ? '' : `?${query}`}`;
     const post = request.verb === 'POST';
+    const headers: Record<string, string> = post ? { 'Content-Type': JSON_CONTENT_TYPE } : {};
+    if (authToken !== null) headers.Authtoken = authToken;
     const response = await this.axios.request<string>({
       method: request.verb,
       url,
-      headers: post ? { 'Content-Type': JSON_CONTENT_TYPE } : {},
+      headers,
       data: post ? stringifyJson(request.body ?? {}) : undefined,
     });
     const tree = readReplyBody(response.headers['content-type'], response.data);

@@ -1,5 +1,4 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { GlobalStorage } from '../../app/storage/GlobalStorage';
 import { settings } from '../../Settings';
 import { devicePlatformPort } from '../../platform/app/DevicePlatformPort';
 
@@ -11,30 +10,19 @@ export function ostrelSource(): string {
   return settings().browserSource;
 }
 
-let pendingToken: string | null = null;
+/** A token as sent: "null" when none was ever stored. */
+export function authTokenText(token: string | null): string {
+  return String(token);
+}
 
 /**
- * Runs `fn` with every request carrying `token` instead of the stored one, so a new session can
- * be checked before it is stored.
+ * Adds the sign-in token (`storedToken`, read at the moment each request is sent) and the platform
+ * to every request. A request that carries its own token keeps it.
  */
-export async function withAuthToken<T>(token: string, fn: () => Promise<T>): Promise<T> {
-  const outer = pendingToken;
-  pendingToken = token;
-  try {
-    return await fn();
-  } finally {
-    pendingToken = outer;
-  }
-}
-
-/** The stored token as sent: "null" when none was ever stored. */
-export function authTokenText(): string {
-  return pendingToken ?? String(GlobalStorage.instance().getToken());
-}
-
-/** Adds the sign-in token and the platform to every request, read at the moment it is sent. */
-export function requestHook(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  config.headers.set('Authtoken', authTokenText(), true);
-  config.headers.set('OstrelSource', ostrelSource(), true);
-  return config;
+export function requestHook(storedToken: () => string | null): (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig {
+  return (config) => {
+    if (!config.headers.has('Authtoken')) config.headers.set('Authtoken', authTokenText(storedToken()));
+    config.headers.set('OstrelSource', ostrelSource(), true);
+    return config;
+  };
 }

@@ -1,5 +1,4 @@
 import type { Enterprise } from '../../../network/http/apiclient/Enterprise';
-import { withAuthToken } from '../../../network/http/requestHook';
 import type { AppContext } from '../../core/AppContext';
 import { startOutbox } from '../../outbox/startOutbox';
 
@@ -20,7 +19,7 @@ export async function switchTenant(app: AppContext, enterprise: Enterprise): Pro
   if (switched.kind === 'refused') return { kind: 'switchRefused', msg: switched.msg };
   if (switched.kind === 'failed' || switched.data === null) return { kind: 'failed' };
   const token = switched.data.token ?? '';
-  const info = await app.request((api) => withAuthToken(token, () => api.loginInfo()), { what: 'login info' });
+  const info = await app.request((api) => api.withToken(token).loginInfo(), { what: 'login info' });
   if (info.kind === 'refused') return { kind: 'infoRefused', msg: info.msg };
   if (info.kind === 'failed' || info.data === null) return { kind: 'failed' };
   const store = app.GlobalStorage;

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from '../../../app/ext/showToast';
 import { initApi, openMemoryStore } from '../../../test/apiHarness';
 import { appHeaders, WireServer } from '../../../test/WireServer';
 import { Real, stringifyJson } from '../../json/Json';
@@ -43,7 +42,7 @@ import { SealBookListEntity } from './SealBookListEntity';
 import { SwitchTenant } from './SwitchTenant';
 import type { _ApiClient } from './_ApiClient';
 
-vi.mock('../../../app/ext/showToast', () => ({ showToast: vi.fn() }));
+const showToast = vi.fn<(text: string) => void>();
 
 let rest: WireServer;
 let logService: WireServer;
@@ -63,8 +62,8 @@ beforeEach(async () => {
   rest.answerJson('{"code":0,"msg":"ok"}');
   const store = await openMemoryStore();
   await store.setToken('tok-42');
-  await initApi({ restHost: rest.host, logHost: logService.host });
-  vi.mocked(showToast).mockClear();
+  await initApi({ restHost: rest.host, logHost: logService.host, toast: showToast });
+  showToast.mockClear();
 });
 
 /** How the reply's data must come back: one record, a list of records, or the raw value. */
@@ -232,6 +231,16 @@ describe('edge cases of the one rule', () => {
     rest.answerJson(reply);
     await expect(invoke(method, [])).rejects.toBeInstanceOf(JsonTypeError);
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a client with its own token sends it on its requests only; a request sent meanwhile carries the stored one', async () => {
+    await Promise.all([Api.client.withToken('tok-new').loginInfo(), Api.client.checkLogin(), Api.client.withToken('tok-new').enterpriseList()]);
+    const tokens = Object.fromEntries(rest.requests.map((r) => [r.url.split('?')[0], r.headers.authtoken]));
+    expect(tokens).toEqual({
+      '/organization/web-api/enterprise/loginInfo': 'tok-new',
+      '/account/web-api/passport/checkLogin': 'tok-42',
+      '/organization/web-api/enterprise/list': 'tok-new',
+    });
   });
 
   it('JSON served as text/plain fails the call', async () => {

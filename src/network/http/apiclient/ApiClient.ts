@@ -44,7 +44,7 @@ type Num = Int | null;
  * Every call of the service's REST API. Map arguments are sent in the caller's key order; the
  * client never looks at `code`.
  */
-export interface ApiClient {
+export interface ApiEndpoints {
   // account, tenant and version
   sendLoginSms(body: JsonMap): R<LoginToken>;
   login(body: JsonMap): R<LoginToken>;
@@ -107,4 +107,10 @@ export interface ApiClient {
   updateBindInfo(body: JsonMap): R<OstrelCamera>;
   unBindDevice(body: JsonMap): R<OstrelCamera>;
   getFileUploadToken(): R<OssToken>;
+}
+
+/** The REST client: every endpoint, and the same client with another token. */
+export interface ApiClient extends ApiEndpoints {
+  /** The same client with `token` on its requests instead of the stored one (a new session tried before it is stored). */
+  withToken(token: string): ApiClient;
 }

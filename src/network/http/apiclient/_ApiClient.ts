@@ -9,11 +9,17 @@ class RestClient {
     readonly http: HttpClient,
     /** When absent, the HTTP client's own (empty) base address is used. */
     readonly baseUrl: string | null,
+    /** Sent instead of the stored token, by the client that `withToken` made. */
+    private readonly authToken: string | null = null,
   ) {}
+
+  withToken(token: string): RestClient {
+    return new RestClient(this.http, this.baseUrl, token);
+  }
 
   /** Sends one row of the table with the method's arguments. */
   send<T>(endpoint: Endpoint<any, T>, args: readonly unknown[]): Promise<BaseHttpResponse<T>> {
-    return this.http.call(this.baseUrl, buildRequest(endpoint, args), (data) => endpoint.reply.read(data));
+    return this.http.call(this.baseUrl, buildRequest(endpoint, args), (data) => endpoint.reply.read(data), this.authToken);
   }
 }
 

@@ -21,7 +21,7 @@ import { MySealListByTypeEntity } from '../models/seal/MySealListByTypeEntity';
 import { SealOrder } from '../models/seal/SealOrder';
 import { SealBookHandle } from '../models/sealtubehandle/SealBookHandle';
 import { AppInfo } from '../models/update/AppInfo';
-import type { ApiClient } from './ApiClient';
+import type { ApiEndpoints } from './ApiClient';
 import { CalculateCodeResponse } from './CalculateCodeResponse';
 import { DefaultInfoEntity } from './DefaultInfoEntity';
 import {
@@ -52,7 +52,7 @@ import { SwitchTenant } from './SwitchTenant';
 type EndpointOf<F> = F extends (...args: infer A) => Promise<BaseHttpResponse<infer T>> ? Endpoint<A, T> : never;
 
 /** The one table of the REST API: verb, path, what is sent and how `data` is read. */
-export type EndpointTable = { readonly [M in keyof ApiClient]: EndpointOf<ApiClient[M]> };
+export type EndpointTable = { readonly [M in keyof ApiEndpoints]: EndpointOf<ApiEndpoints[M]> };
 
 const PASSPORT = '/account/web-api/passport';
 const ENTERPRISE = '/organization/web-api/enterprise';

@@ -1,4 +1,4 @@
-import { fileSizeText } from '../../../../app/ext/fileSizeText';
+import { fileSizeText } from '../../../text/fileSizeText';
 import type { Int, JsonObject } from '../../../json/Json';
 import { K, writeRecord } from '../../../json/Record';
 

@@ -1,4 +1,4 @@
-import { fileSizeText } from '../../../../app/ext/fileSizeText';
+import { fileSizeText } from '../../../text/fileSizeText';
 import { K, record } from '../../../json/Record';
 
 /** An uploaded attachment as the form sends it. */

@@ -1,5 +1,5 @@
 import { isInt, rawText } from '../../../json/Json';
-import { sealOrderStateLabel } from '../../../../app/ext/sealOrderStateLabel';
+import { sealOrderStateLabel } from '../../../text/sealOrderStateLabel';
 import { K, record } from '../../../json/Record';
 import { AffixSealFile } from './AffixSealFile';
 import { ApplicationEntity } from './ApplicationEntity';

@@ -1,4 +1,4 @@
-import { sealOrderStateLabel } from '../../../../app/ext/sealOrderStateLabel';
+import { sealOrderStateLabel } from '../../../text/sealOrderStateLabel';
 import { K, record } from '../../../json/Record';
 import { AffixSealFile } from './AffixSealFile';
 import { Seal } from './Seal';

@@ -1,4 +1,4 @@
-import { twoDecimalText } from '../../../../../app/ext/twoDecimalText';
+import { twoDecimalText } from '../../../../text/twoDecimalText';
 
 const DAY_SECONDS = 86400;
 

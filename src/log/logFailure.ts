@@ -1,7 +1,8 @@
+import { LogSink } from './LogSink';
 import { maskSecrets } from './maskSecrets';
 import { LogSink } from './LogSink';
 
-/** A swallowed failure, written to the console with secrets masked. */
+/** A swallowed failure, written as a warning with secrets masked. */
 export function logFailure(where: string, error: unknown): void {
   const text = error instanceof Error ? error.message : String(error);
   LogSink.current.write('warn', maskSecrets(`${where} failed: ${text}`));

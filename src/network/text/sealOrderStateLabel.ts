@@ -1,4 +1,4 @@
-import { rawText } from '../../network/json/Json';
+import { rawText } from '../json/Json';
 
 /** Labels of the seal-use order states 0 to 5. */
 export const SEAL_ORDER_STATE_LABELS = ['待用印', '用印中', '已完成', '审批中', '已撤销', '已过期'] as const;

@@ -1,4 +1,4 @@
-import type { Int } from '../../network/json/Json';
+import type { Int } from '../json/Json';
 import { twoDecimalText } from './twoDecimalText';
 
 /** A size in bytes as "1.50  KB"; each unit starts a tenth of the way to it. */

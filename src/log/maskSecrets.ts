@@ -1,5 +1,4 @@
-import { settings } from '../../Settings';
-import { GlobalStorage } from '../storage/GlobalStorage';
+import { settings } from '../Settings';
 
 export const MASK = '***';
 
@@ -17,6 +16,14 @@ export function clearRegisteredSecrets(): void {
   registered.clear();
 }
 
+const sources = new Set<() => readonly (string | null | undefined)[]>();
+
+/** A holder of secrets (the store: token, Wi-Fi passwords) whose current values are masked; returns its disposer. */
+export function addSecretSource(source: () => readonly (string | null | undefined)[]): () => void {
+  sources.add(source);
+  return () => void sources.delete(source);
+}
+
 const KEYED_SECRET =
   /([\w-]*(?:password|passwd|pwd|token|secret)[\w-]*)(["']?\s*[:=]\s*["']?)([^"'\s,&}$]+)/gi;
 
@@ -26,12 +33,12 @@ function knownSecrets(): string[] {
     if (v && v.length >= MIN_SECRET_LENGTH) out.push(v);
   };
   add(settings().mqttPassword);
-  try {
-    const store = GlobalStorage.instance();
-    add(store.getToken());
-    for (const w of store.getWifiInfo()?.wifiList ?? []) add(w.wifiPassword);
-  } catch {
-    // the store is not open yet: nothing of it can leak either
+  for (const source of sources) {
+    try {
+      source().forEach(add);
+    } catch {
+      // a holder that cannot answer yet holds nothing that could leak
+    }
   }
   return out.sort((a, b) => b.length - a.length);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Real } from '../../network/json/Json';
+import { Real } from '../json/Json';
 import { sealOrderStateLabel } from './sealOrderStateLabel';
 
 describe('sealOrderStateLabel', () => {
