@@ -6,7 +6,7 @@ import { openMemoryStore } from '../../../../test/apiHarness';
 import { testContext } from '../../../../test/testContext';
 import type { AppContext } from '../../../core/AppContext';
 import type { RouteParams } from '../../../core/Navigator';
-import { logFailure } from '../../../logreport/logFailure';
+import { logFailure } from '../../../../log/logFailure';
 import type { GlobalStorage } from '../../../storage/GlobalStorage';
 import { SealQrBinding } from '../bindings/SealQrBinding';
 import { PageState } from './PageState';
