@@ -1,6 +1,5 @@
 import { LogSink } from './LogSink';
 import { maskSecrets } from './maskSecrets';
-import { LogSink } from './LogSink';
 
 /** A swallowed failure, written as a warning with secrets masked. */
 export function logFailure(where: string, error: unknown): void {

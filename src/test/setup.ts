@@ -1,5 +1,5 @@
 import { afterEach, vi } from 'vitest';
-import { LogSink } from '../app/logreport/LogSink';
+import { LogSink } from '../log/LogSink';
 
 // Pages and dialogs speak Chinese dates in the service's zone; tests pin it.
 process.env.TZ = 'Asia/Shanghai';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import type { AppContext } from './AppContext';
 import { registry, type ControllerType, type Registry } from './Registry';
-import { LogSink } from '../logreport/LogSink';
+import { LogSink } from '../../log/LogSink';
 
 export type RouteParams = Record<string, string>;
 

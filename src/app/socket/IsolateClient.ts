@@ -13,7 +13,7 @@ import { ToThreadType } from './ToThreadType';
 import { ToUiType } from './ToUiType';
 import { WebCameraWorkerLauncher } from './WebCameraWorkerLauncher';
 import { stringifyJson } from '../../network/json/Json';
-import { LogSink } from '../logreport/LogSink';
+import { LogSink } from '../../log/LogSink';
 
 /**
  * The UI-thread half of the document-camera link: starts a worker per connection attempt, sends it

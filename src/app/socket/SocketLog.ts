@@ -1,4 +1,4 @@
-import { LogSink } from '../logreport/LogSink';
+import { LogSink } from '../../log/LogSink';
 
 export type LogText = string | (() => string);
 

@@ -5,7 +5,7 @@ import { cameraPort } from './CameraPort';
 import type { CameraWorkerInit } from './CameraWorkerInit';
 import { SocketLog } from './SocketLog';
 import { SocketWorker } from './SocketWorker';
-import { LogSink } from '../logreport/LogSink';
+import { LogSink } from '../../log/LogSink';
 
 // The camera worker's entry under Node's worker_threads (tests and tools).
 parentPort?.once('message', (init: CameraWorkerInit) => {

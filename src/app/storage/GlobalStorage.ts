@@ -7,7 +7,7 @@ import { keyValuePort, type KeyValueStore } from '../../platform/storage/KeyValu
 import { secureStorePort, type SecureStore } from '../../platform/storage/SecureStorePort';
 import { addSecretSource } from '../../log/maskSecrets';
 import { storeKey, StoreKeys } from './StoreKeys';
-import { LogSink } from '../logreport/LogSink';
+import { LogSink } from '../../log/LogSink';
 
 const WIFI_PREFIX = 'StoreKeys.wifiPassword.';
 const OUTBOX_PREFIX = 'StoreKeys.outbox.';
