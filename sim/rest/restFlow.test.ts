@@ -8,6 +8,7 @@ import { FileValueEntity } from '../../src/network/http/models/approve/FileValue
 import { appClient, latestSmsCode, signIn } from './appClient';
 import { restState } from './installRest';
 import { DEMO_MOBILE } from './seed';
+import { getAdapterNodes } from '../../src/app/widget/approvenode/getAdapterNodes';
 
 let sim: SimServer;
 beforeAll(async () => {
@@ -230,7 +231,7 @@ describe('from application to stamping', () => {
     const after = (await applicant.api.getApproval(second.approval_inst_id!)).data!;
     expect(after.status).toBe(2);
     expect(after.nodes?.map((n) => n.node_type)).toEqual(['START', 'TASK', 'COMMENT', 'CC_SPECIFIC', 'APPROVER', 'END']);
-    expect(after.getAdapterNodes().map((n) => n.statusText)).toContain('未通过');
+    expect(getAdapterNodes(after).map((n) => n.statusText)).toContain('未通过');
     const refusedOnly = await applicant.api.getPersonalApplyList({ page_number: 0, page_size: 10, apply_status_list: [{ apply_status: '2', apply_status_name: '已拒绝' }] });
     expect(refusedOnly.data!.apply_list!.map((p) => p.approval_inst_id)).toEqual([second.approval_inst_id]);
     const handled = (await finance.api.getPersonalFinishList({ page_number: 0, page_size: 10 })).data!.finish_list!;

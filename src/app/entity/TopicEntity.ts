@@ -1,5 +1,6 @@
 import { parseJson } from '../../network/json/Json';
 import { K, record } from '../../network/json/Record';
+import { logFailure } from '../../log/logFailure';
 
 /** The JSON body of a message on the event topics. */
 export class TopicEntity extends record({ action: K.int, msg: K.text, type: K.int }) {
@@ -10,7 +11,8 @@ export class TopicEntity extends record({ action: K.int, msg: K.text, type: K.in
   static read(payload: string): TopicEntity | null {
     try {
       return TopicEntity.fromJson(parseJson(payload));
-    } catch {
+    } catch (e) {
+      logFailure('reading an MQTT message', e);
       return null;
     }
   }

@@ -1,52 +1,33 @@
-import { LogAnalytics, ReportType } from './LogAnalytics';
-import { reportContent } from './reportContent';
-import { reportLine, ReportTag } from './reportLine';
+import { ReportType } from './LogAnalytics';
+import { ReportTag } from './reportLine';
+import { StepReport } from './StepReport';
 
 /** Step log of the seal-tube link and the stamping pages, sent per connection. */
-export class BleReportUtils {
+export class BleReportUtils extends StepReport {
   private static single: BleReportUtils | null = null;
-
-  private started = false;
-  private readonly lines: string[] = [];
 
   static getInstance(): BleReportUtils {
     return (BleReportUtils.single ??= new BleReportUtils());
   }
 
-  get isStarted(): boolean {
-    return this.started;
-  }
-
-  get currentLines(): readonly string[] {
-    return [...this.lines];
+  private constructor() {
+    super({ type: ReportType.ble });
   }
 
   recordBleStep(text: string): void {
-    this.lines.push(reportLine(ReportTag.step, text));
+    this.record(ReportTag.step, text);
   }
 
   recordBleCmd(text: string): void {
-    this.lines.push(reportLine(ReportTag.cmd, text));
+    this.record(ReportTag.cmd, text);
   }
 
   recordBleState(text: string): void {
-    this.lines.push(reportLine(ReportTag.state, text));
-  }
-
-  startReport(): void {
-    this.started = true;
-  }
-
-  stopReport(): void {
-    if (!this.started) return;
-    this.started = false;
-    this.reportLog();
+    this.record(ReportTag.state, text);
   }
 
   /** Sends what is collected (not awaited) and starts a fresh list at once. */
   reportLog(): void {
-    const content = reportContent(this.lines);
-    void LogAnalytics.getInstance().report(ReportType.ble, content);
-    this.lines.length = 0;
+    this.send();
   }
 }

@@ -1,24 +1,22 @@
-import { reportLine, ReportTag } from './reportLine';
+import { ReportTag } from './reportLine';
+import { StepReport } from './StepReport';
 
 /** How many command lines are kept; nothing reads them, so only the latest matter. */
 export const SOCKET_REPORT_MAX_LINES = 500;
 
 /** In-memory log of the frames sent to the document camera; never sent. */
-export class SocketReportUtils {
+export class SocketReportUtils extends StepReport {
   private static single: SocketReportUtils | null = null;
-
-  private readonly lines: string[] = [];
 
   static getInstance(): SocketReportUtils {
     return (SocketReportUtils.single ??= new SocketReportUtils());
   }
 
-  get currentLines(): readonly string[] {
-    return [...this.lines];
+  private constructor() {
+    super({ maxLines: SOCKET_REPORT_MAX_LINES });
   }
 
   recordSend(text: string): void {
-    this.lines.push(reportLine(ReportTag.cmd, text));
-    if (this.lines.length > SOCKET_REPORT_MAX_LINES) this.lines.splice(0, this.lines.length - SOCKET_REPORT_MAX_LINES);
+    this.record(ReportTag.cmd, text);
   }
 }

@@ -7,6 +7,7 @@ function textOf(v: unknown): string {
   try {
     return JSON.stringify(v) ?? String(v);
   } catch {
+    // a value JSON cannot write (a cycle, a bigint) is written as its text
     return String(v);
   }
 }

@@ -145,16 +145,16 @@ export class BleManager {
     return this.command('authBle', String(code));
   }
 
-  registerUnUsedNum(callback: (value: string) => void): void {
-    this.register('unUsedNum', this.unUsedNumStream, callback);
+  registerUnUsedNum(callback: (value: string) => void): () => void {
+    return this.register('unUsedNum', this.unUsedNumStream, callback);
   }
 
   unRegisterUnUsedNum(): void {
     this.unregister('unUsedNum');
   }
 
-  registerBleState(callback: (value: string) => void): void {
-    this.register('bleState', this.stateStream, (value) => {
+  registerBleState(callback: (value: string) => void): () => void {
+    return this.register('bleState', this.stateStream, (value) => {
       logLine('listen event:' + value);
       callback(value);
     });
@@ -164,16 +164,16 @@ export class BleManager {
     this.unregister('bleState');
   }
 
-  registerPowerState(callback: (value: string) => void): void {
-    this.register('powerState', this.powerStateStream, callback);
+  registerPowerState(callback: (value: string) => void): () => void {
+    return this.register('powerState', this.powerStateStream, callback);
   }
 
   unRegisterPowerState(): void {
     this.unregister('powerState');
   }
 
-  registerRcvd(callback: (value: string) => void): void {
-    this.register('rcvd', this.revdStream, (value) => {
+  registerRcvd(callback: (value: string) => void): () => void {
+    return this.register('rcvd', this.revdStream, (value) => {
       this.report.recordBleStep('receive event:' + value);
       callback(value);
     });
@@ -183,16 +183,16 @@ export class BleManager {
     this.unregister('rcvd');
   }
 
-  registerAck(callback: (value: string) => void): void {
-    this.register('ack', this.ackStream, callback);
+  registerAck(callback: (value: string) => void): () => void {
+    return this.register('ack', this.ackStream, callback);
   }
 
   unRegisterAck(): void {
     this.unregister('ack');
   }
 
-  registerSyncCode(callback: (value: string) => void): void {
-    this.register('syncCode', this.syncCodeStream, callback);
+  registerSyncCode(callback: (value: string) => void): () => void {
+    return this.register('syncCode', this.syncCodeStream, callback);
   }
 
   unRegisterSyncCode(): void {
@@ -374,7 +374,8 @@ export class BleManager {
     }
   }
 
-  private register(kind: Kind, stream: Observable<string>, callback: (value: string) => void): void {
+  /** Replaces the callback of `kind`; the disposer removes it unless a later registration replaced it. */
+  private register(kind: Kind, stream: Observable<string>, callback: (value: string) => void): () => void {
     this.unregister(kind);
     const subscription = stream.pipe(observeOn(asapScheduler)).subscribe((value) => {
       try {
@@ -384,6 +385,9 @@ export class BleManager {
       }
     });
     this.registrations.set(kind, subscription);
+    return () => {
+      if (this.registrations.get(kind) === subscription) this.unregister(kind);
+    };
   }
 
   private unregister(kind: Kind): void {

@@ -5,6 +5,7 @@ import { showToast } from '../ext/showToast';
 import { OssClient } from './OssClient';
 import { UploadStatus } from './UploadStatus';
 import { logLine, logWarn } from '../logreport/logLine';
+import { logFailure } from '../../log/logFailure';
 
 /** A file to upload: a local path (phone), or a picked `File` / captured `Blob` (browser). */
 export type UploadSource = string | Blob;
@@ -50,7 +51,8 @@ export class FileUploadManager {
       if (!reply.data) return false;
       OssClient.setShared(OssClient.fromToken(reply.data));
       return true;
-    } catch {
+    } catch (e) {
+      logFailure('upload token', e);
       return false;
     }
   }

@@ -2,6 +2,7 @@ import { settings } from '../../Settings';
 import type { OssToken } from '../../network/http/apiclient/OssToken';
 import { ossAuthorization } from './ossSignature';
 import { logWarn } from '../logreport/logLine';
+import { logFailure } from '../../log/logFailure';
 
 export interface OssCredentials {
   accessKeyId: string;
@@ -96,7 +97,7 @@ export class OssClient {
         resource: `/${this.bucket}/${key}`,
       });
       const res = await fetch(url, { method: 'PUT', headers, body: body as BodyInit });
-      await res.arrayBuffer().catch(() => undefined);
+      await res.arrayBuffer().catch((e: unknown) => logFailure('reading the storage reply', e));
       return { ok: res.ok, status: res.status, key, url };
     } catch (e) {
       logWarn('oss put failed', key, e instanceof Error ? e.message : e);

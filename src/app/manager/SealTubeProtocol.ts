@@ -106,6 +106,7 @@ export const SealTubeProtocol = {
     try {
       return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
     } catch {
+      // bytes that are no UTF-8 are answered with null; the caller decides
       return null;
     }
   },

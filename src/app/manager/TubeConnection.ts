@@ -3,6 +3,7 @@ import { bleCentralPort } from '../../platform/ble/BleCentralPort';
 import type { AppContext } from '../core/AppContext';
 import { BleReportUtils } from '../logreport/BleReportUtils';
 import type { BleManager } from './BleManager';
+import { logFailure } from '../../log/logFailure';
 
 /** What a page does when the connection reaches one of its outcomes. */
 export interface TubeConnectionListener {
@@ -95,7 +96,8 @@ export class TubeConnection {
     let on: boolean;
     try {
       on = await this.extras.bluetoothOn();
-    } catch {
+    } catch (e) {
+      logFailure('Bluetooth state', e);
       on = false;
     }
     this.extras.recordStep('checkBleOn,isOn:' + String(on));

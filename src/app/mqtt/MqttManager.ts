@@ -16,6 +16,7 @@ import {
 } from './MqttTool';
 import { SealMqtt } from './SealMqtt';
 import type { SealExceptType } from './SealExceptType';
+import { logFailure } from '../../log/logFailure';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -108,10 +109,15 @@ export class MqttManager {
 
   // --- seal book -----------------------------------------------------------------------------
 
-  registerSeal(callback: (event: SealExceptType) => void): Subscription {
+  /** The disposer unregisters, unless a later registration replaced this one. */
+  registerSeal(callback: (event: SealExceptType) => void): () => void {
     this.unRegisterSeal();
-    this.seal = new SealMqtt();
-    return this.seal.listen(callback);
+    const own = new SealMqtt();
+    this.seal = own;
+    own.listen(callback);
+    return () => {
+      if (this.seal === own) this.unRegisterSeal();
+    };
   }
 
   unRegisterSeal(): void {
@@ -136,10 +142,15 @@ export class MqttManager {
 
   // --- one document camera -------------------------------------------------------------------
 
-  registerSingle(callback: (event: DeviceSingleType) => void): Subscription {
+  /** The disposer unregisters, unless a later registration replaced this one. */
+  registerSingle(callback: (event: DeviceSingleType) => void): () => void {
     this.unRegisterSingle();
-    this.single = new DeviceSingleMqtt();
-    return this.single.listen(callback);
+    const own = new DeviceSingleMqtt();
+    this.single = own;
+    own.listen(callback);
+    return () => {
+      if (this.single === own) this.unRegisterSingle();
+    };
   }
 
   unRegisterSingle(): void {
@@ -163,10 +174,15 @@ export class MqttManager {
 
   // --- camera list ---------------------------------------------------------------------------
 
-  registerDeviceList(callback: (event: DeviceListType) => void): Subscription {
+  /** The disposer unregisters, unless a later registration replaced this one. */
+  registerDeviceList(callback: (event: DeviceListType) => void): () => void {
     this.unRegisterDeviceList();
-    this.deviceList = new DeviceListMqtt();
-    return this.deviceList.listen(callback);
+    const own = new DeviceListMqtt();
+    this.deviceList = own;
+    own.listen(callback);
+    return () => {
+      if (this.deviceList === own) this.unRegisterDeviceList();
+    };
   }
 
   unRegisterDeviceList(): void {
@@ -199,7 +215,8 @@ export class MqttManager {
     let payload: string;
     try {
       payload = utf8.decode(bytes);
-    } catch {
+    } catch (e) {
+      logFailure('reading an MQTT payload as UTF-8', e);
       return;
     }
     logLine(`string =topic is <${topic}>, payload is <-- ${payload} -->`);

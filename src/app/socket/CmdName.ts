@@ -1,5 +1,7 @@
+import { CodeName } from './CodeName';
+
 /** The command byte of a document-camera frame. */
-export class CmdName {
+export class CmdName extends CodeName {
   static readonly TypeConnType = new CmdName('TypeConnType', 0x01, '上报连接类型');
   static readonly TypePicStream = new CmdName('TypePicStream', 0x02, '预览帧传输');
   static readonly TypeTakePic = new CmdName('TypeTakePic', 0x03, '发送拍照指令');
@@ -22,17 +24,17 @@ export class CmdName {
     CmdName.TypePicVideoReceive,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly byte: number,
-    readonly label: string,
-  ) {}
+  private static readonly byCode = CodeName.lookup(CmdName.values, (c) => c.byte);
 
-  static of(byte: number): CmdName | null {
-    return CmdName.values.find((c) => c.byte === byte) ?? null;
+  private constructor(
+    name: string,
+    readonly byte: number,
+    label: string,
+  ) {
+    super(name, label);
   }
 
-  toString(): string {
-    return this.name;
+  static of(byte: number): CmdName | null {
+    return CmdName.byCode(byte);
   }
 }

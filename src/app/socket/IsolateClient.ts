@@ -158,21 +158,39 @@ export class IsolateClient {
     this.send(frame, 'connType:');
   }
 
-  registerPicTakeStream(callback: (bytes: Uint8Array) => void): void {
+  registerPicTakeStream(callback: (bytes: Uint8Array) => void): () => void {
     this.picTakeSubscription?.unsubscribe();
-    this.picTakeSubscription = subscribe(this.picTakeStream, callback);
+    const own = subscribe(this.picTakeStream, callback);
+    this.picTakeSubscription = own;
+    return () => {
+      if (this.picTakeSubscription !== own) return;
+      own.unsubscribe();
+      this.picTakeSubscription = null;
+    };
   }
 
-  registerPicVideoStream(callback: (bytes: Uint8Array) => void): void {
+  registerPicVideoStream(callback: (bytes: Uint8Array) => void): () => void {
     SocketLog.line('SocketClient registerPicVideoStream');
     SocketLog.line('registerPicVideoStream');
     this.picVideoSubscription?.unsubscribe();
-    this.picVideoSubscription = subscribe(this.picVideoStream, callback);
+    const own = subscribe(this.picVideoStream, callback);
+    this.picVideoSubscription = own;
+    return () => {
+      if (this.picVideoSubscription !== own) return;
+      own.unsubscribe();
+      this.picVideoSubscription = null;
+    };
   }
 
-  registerSocketState(callback: (state: SocketState) => void): void {
+  registerSocketState(callback: (state: SocketState) => void): () => void {
     this.stateSubscription?.unsubscribe();
-    this.stateSubscription = subscribe(this.stateStream, callback);
+    const own = subscribe(this.stateStream, callback);
+    this.stateSubscription = own;
+    return () => {
+      if (this.stateSubscription !== own) return;
+      own.unsubscribe();
+      this.stateSubscription = null;
+    };
   }
 
   unRegisterPicVideoStream(): void {

@@ -37,14 +37,14 @@ export class SocketManager {
   updateInfo(type: number, sealName: string, sealNum: number): void {
     this.getClient().updateInfo(type, sealName, sealNum);
   }
-  registerPicTakeStream(callback: (bytes: Uint8Array) => void): void {
-    this.getClient().registerPicTakeStream(callback);
+  registerPicTakeStream(callback: (bytes: Uint8Array) => void): () => void {
+    return this.getClient().registerPicTakeStream(callback);
   }
-  registerPicVideoStream(callback: (bytes: Uint8Array) => void): void {
-    this.getClient().registerPicVideoStream(callback);
+  registerPicVideoStream(callback: (bytes: Uint8Array) => void): () => void {
+    return this.getClient().registerPicVideoStream(callback);
   }
-  registerSocketState(callback: (state: SocketState) => void): void {
-    this.getClient().registerSocketState(callback);
+  registerSocketState(callback: (state: SocketState) => void): () => void {
+    return this.getClient().registerSocketState(callback);
   }
   unRegisterPicVideoStream(): void {
     this.getClient().unRegisterPicVideoStream();

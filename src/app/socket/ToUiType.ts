@@ -1,5 +1,7 @@
+import { CodeName } from './CodeName';
+
 /** Message kinds from the camera worker to the UI thread; a message is [code, payload?]. */
-export class ToUiType {
+export class ToUiType extends CodeName {
   static readonly VIDEO_STREAM = new ToUiType('VIDEO_STREAM', 0, '图片视频流');
   static readonly PIC_STREAM = new ToUiType('PIC_STREAM', 1, '主动拍照图片流');
   static readonly CONN_SUCCESS = new ToUiType('CONN_SUCCESS', 2, '连接成功');
@@ -14,17 +16,17 @@ export class ToUiType {
     ToUiType.SEND_PORT,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly code: number,
-    readonly label: string,
-  ) {}
+  private static readonly byCode = CodeName.lookup(ToUiType.values, (c) => c.code);
 
-  static of(code: unknown): ToUiType | null {
-    return ToUiType.values.find((t) => t.code === code) ?? null;
+  private constructor(
+    name: string,
+    readonly code: number,
+    label: string,
+  ) {
+    super(name, label);
   }
 
-  toString(): string {
-    return this.name;
+  static of(code: unknown): ToUiType | null {
+    return ToUiType.byCode(code);
   }
 }

@@ -6,6 +6,7 @@ import { dialogHost, type DialogHandle } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 import { isAndroid } from '../../platform/app/DevicePlatformPort';
 import './dialogs.css';
+import { logFailure } from '../../log/logFailure';
 
 const LOGO = 'assets/dialogs/pic_update_logo.svg';
 const CLOSE = 'assets/dialogs/pic_update_close.svg';
@@ -43,7 +44,7 @@ export function AppUpdateDialog({ description, onUpdate, onCancel, progress, sho
   const update = () => {
     // Not awaited: the opener reports its own failures.
     const started = onUpdate();
-    if (started instanceof Promise) started.catch(() => undefined);
+    if (started instanceof Promise) started.catch((e: unknown) => logFailure('update action', e));
     if (showsProgress ?? isAndroid()) setShowButton(false);
   };
   return (

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { BleClient, ScanMode } from '@capacitor-community/bluetooth-le';
 import type { BleCentral, BleConnectionState, BleGattService, BleScanOptions, BleScanResult } from './BleCentralPort';
 import { ConnectionStates } from './ConnectionStates';
+import { logFailure } from '../../log/logFailure';
 
 
 /** The ATT payload of one write before the MTU has been raised. */
@@ -29,7 +30,8 @@ export class CapacitorBleCentral implements BleCentral {
     try {
       await this.ready();
       return true;
-    } catch {
+    } catch (e) {
+      logFailure('Bluetooth state', e);
       return false;
     }
   }
@@ -38,7 +40,8 @@ export class CapacitorBleCentral implements BleCentral {
     try {
       await this.ready();
       return await BleClient.isEnabled();
-    } catch {
+    } catch (e) {
+      logFailure('Bluetooth state', e);
       return false;
     }
   }
@@ -64,7 +67,7 @@ export class CapacitorBleCentral implements BleCentral {
     await ended;
     clearTimeout(timer);
     this.scanning = null;
-    await BleClient.stopLEScan().catch(() => {});
+    await BleClient.stopLEScan().catch((e: unknown) => logFailure('stopping the scan', e));
     return [...seen.values()];
   }
 
@@ -76,7 +79,7 @@ export class CapacitorBleCentral implements BleCentral {
     try {
       await BleClient.connect(deviceId, (id) => this.states.set(id, 'disconnected'), { timeout: timeoutMs });
     } catch (e) {
-      await BleClient.disconnect(deviceId).catch(() => {});
+      await BleClient.disconnect(deviceId).catch((e: unknown) => logFailure('disconnecting after a failed connect', e));
       throw e;
     }
     // Read once here so that writes are handed over without a wait in between (call order).

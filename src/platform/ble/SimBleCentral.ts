@@ -3,6 +3,7 @@ import type { BleCentral, BleConnectionState, BleGattService, BleScanOptions, Bl
 import { ConnectionStates } from './ConnectionStates';
 import type { SimBleChannel, SimBleEvent } from './SimBleChannel';
 import { SimBleSocketChannel, type SocketFactory } from './SimBleSocketChannel';
+import { logFailure } from '../../log/logFailure';
 
 interface RunningScan {
   id: number;
@@ -53,7 +54,7 @@ export class SimBleCentral implements BleCentral {
     await ended;
     clearTimeout(timer);
     if (this.scanning === scan) this.scanning = null;
-    this.channel.request('stopScan', { scanId: scan.id }).catch(() => {});
+    this.channel.request('stopScan', { scanId: scan.id }).catch((e: unknown) => logFailure('stopping the scan', e));
     return [...scan.seen.values()];
   }
 
@@ -69,7 +70,7 @@ export class SimBleCentral implements BleCentral {
     try {
       await Promise.race([this.channel.request('connect', { deviceId }), timedOut]);
     } catch (e) {
-      this.channel.request('disconnect', { deviceId }).catch(() => {});
+      this.channel.request('disconnect', { deviceId }).catch((e: unknown) => logFailure('disconnecting after a failed connect', e));
       throw e;
     } finally {
       clearTimeout(timer);

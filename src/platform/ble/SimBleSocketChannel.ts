@@ -1,4 +1,5 @@
 import type { SimBleChannel, SimBleEvent, SimBleOp } from './SimBleChannel';
+import { logFailure } from '../../log/logFailure';
 
 /** The part of a WebSocket the channel uses (the browser's, or the `ws` package's in Node). */
 export interface SocketLike {
@@ -102,7 +103,8 @@ export class SimBleSocketChannel implements SimBleChannel {
     let msg: { id?: number; ok?: boolean; result?: unknown; error?: string; event?: SimBleEvent };
     try {
       msg = JSON.parse(typeof data === 'string' ? data : String(data));
-    } catch {
+    } catch (e) {
+      logFailure('reading a stand-in tube message', e);
       return;
     }
     if (msg.event) {

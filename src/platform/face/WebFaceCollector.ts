@@ -1,5 +1,6 @@
 import { FACE_CANCELLED, type FaceCollector, type FaceCollectResult, type FaceQuality } from './FaceCollectPort';
 import { FACE_CIRCLE_SHARE, faceCropRect, type Rect } from './faceCropRect';
+import { logFailure } from '../../log/logFailure';
 
 const CROP_SIDE = 480;
 const SOURCE_MAX = 960;
@@ -49,7 +50,8 @@ export class WebFaceCollector implements FaceCollector {
       video.playsInline = true;
       video.srcObject = this.stream;
       return await new Promise<FaceCollectResult>((resolve) => this.showScreen(video, quality, resolve));
-    } catch {
+    } catch (e) {
+      logFailure('opening the camera', e);
       return empty('无法打开摄像头');
     } finally {
       this.stop();
@@ -101,7 +103,7 @@ export class WebFaceCollector implements FaceCollector {
     };
     this.pending = finish;
     video.addEventListener('loadeddata', () => (shoot.disabled = false), { once: true });
-    void video.play().catch(() => undefined);
+    void video.play().catch((e: unknown) => logFailure('camera preview', e));
     cancel.onclick = () => finish({ cropImage: '', srcImage: '', error: FACE_CANCELLED });
     shoot.onclick = () => {
       shoot.disabled = true;
@@ -144,6 +146,7 @@ async function detectFace(frame: HTMLCanvasElement): Promise<Rect | null> {
     const box = faces[0]?.boundingBox;
     return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
   } catch {
+    // a detector that cannot answer finds no face: the frame is cropped as a whole
     return null;
   }
 }

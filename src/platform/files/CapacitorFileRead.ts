@@ -15,6 +15,7 @@ export class CapacitorFileRead implements FileRead {
       const info = await Filesystem.stat({ path });
       return info.type === 'file';
     } catch {
+      // a path that cannot be read is no file the caller can use
       return false;
     }
   }

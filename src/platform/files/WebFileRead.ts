@@ -12,6 +12,7 @@ export class WebFileRead implements FileRead {
       const res = await fetch(path);
       return res.ok;
     } catch {
+      // what cannot be fetched is no file the caller can use
       return false;
     }
   }

@@ -1,6 +1,7 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import type { LocationPermission } from './LocationPort';
 import { GeolocationService, LocationErrorCode, PositionError, type DevicePosition, type PositionRequest } from './GeolocationService';
+import { logFailure } from '../../log/logFailure';
 
 function permissionOf(status: PermissionStatus): LocationPermission {
   const state = status.location;
@@ -39,7 +40,8 @@ export class CapacitorLocation extends GeolocationService {
   async requestPermission(): Promise<LocationPermission> {
     try {
       return permissionOf(await Geolocation.requestPermissions({ permissions: ['location'] }));
-    } catch {
+    } catch (e) {
+      logFailure('location permission request', e);
       return 'denied';
     }
   }

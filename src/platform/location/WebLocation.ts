@@ -29,6 +29,7 @@ export class WebLocation extends GeolocationService {
       const status = await globalThis.navigator.permissions.query({ name: 'geolocation' });
       return status.state;
     } catch {
+      // a browser without the permission query asks when the position is read
       return 'prompt';
     }
   }

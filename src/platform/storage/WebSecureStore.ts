@@ -1,4 +1,5 @@
 import type { SecureStore } from './SecureStorePort';
+import { logFailure } from '../../log/logFailure';
 
 const DB = 'ostrel-secure';
 const KEYS = 'keys';
@@ -58,7 +59,8 @@ export class WebSecureStore implements SecureStore {
     try {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv as BufferSource }, await this.cryptoKey(), entry.data);
       return new TextDecoder().decode(plain);
-    } catch {
+    } catch (e) {
+      logFailure('decrypting a stored value', e);
       return null;
     }
   }

@@ -2,6 +2,7 @@ import { base64ToBytes, bytesToBase64 } from './base64';
 import type { TcpBridgeEvent, TcpBridgeRequest } from './TcpBridgeMessage';
 import { TcpSocket, type TcpSocketPlugin } from './TcpSocketPlugin';
 import type { TcpTransportProvider, TcpWorkerLink } from './TcpTransportPort';
+import { logFailure } from '../../log/logFailure';
 
 /** Bytes asked for per read; a camera picture arrives over many reads. */
 const READ_SIZE = 64 * 1024;
@@ -63,7 +64,7 @@ class TcpBridge {
         this.generation++;
         this.client = null;
         if (client !== null) {
-          void this.plugin.disconnect({ client }).catch(() => undefined);
+          void this.plugin.disconnect({ client }).catch((e: unknown) => logFailure('closing the TCP socket', e));
           this.post({ ev: 'close' });
         }
         break;
@@ -82,7 +83,7 @@ class TcpBridge {
     }
     // Given up meanwhile (the worker's time-out, or the worker killed).
     if (generation !== this.generation || this.disposed) {
-      await this.plugin.disconnect({ client }).catch(() => undefined);
+      await this.plugin.disconnect({ client }).catch((e: unknown) => logFailure('closing the TCP socket', e));
       return;
     }
     this.client = client;
@@ -102,7 +103,7 @@ class TcpBridge {
         if (code !== 'EOF') this.post({ ev: 'error', error: e instanceof Error ? e.message : String(e) });
         this.client = null;
         this.generation++;
-        await this.plugin.disconnect({ client }).catch(() => undefined);
+        await this.plugin.disconnect({ client }).catch((e: unknown) => logFailure('closing the TCP socket', e));
         this.post({ ev: 'close' });
         return;
       }
@@ -121,7 +122,7 @@ class TcpBridge {
     const client = this.client;
     this.client = null;
     this.generation++;
-    if (client !== null) void this.plugin.disconnect({ client }).catch(() => undefined);
+    if (client !== null) void this.plugin.disconnect({ client }).catch((e: unknown) => logFailure('closing the TCP socket', e));
     this.port.close();
   }
 }

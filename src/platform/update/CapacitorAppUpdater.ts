@@ -5,6 +5,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { md5Matches, StreamingMd5 } from './PackageDownload';
 import type { AppUpdater, InstalledVersion, UpdateEvent, UpdateRequest } from './UpdatePort';
 import { appStoreUrl } from './WebAppUpdater';
+import { logFailure } from '../../log/logFailure';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 
@@ -84,7 +85,7 @@ export class CapacitorAppUpdater implements AppUpdater {
       }
       const actual = await md5OfFile(request.fileName);
       if (!md5Matches(actual, request.md5)) {
-        await Filesystem.deleteFile({ path: request.fileName, directory: Directory.Cache }).catch(() => undefined);
+        await Filesystem.deleteFile({ path: request.fileName, directory: Directory.Cache }).catch((e: unknown) => logFailure('removing the rejected package', e));
         onEvent({ kind: 'checksumMismatch', expected: request.md5 ?? '', actual });
         return;
       }
@@ -93,7 +94,7 @@ export class CapacitorAppUpdater implements AppUpdater {
     } catch (e) {
       onEvent({ kind: 'internalError', message: e instanceof Error ? e.message : String(e) });
     } finally {
-      await listener?.remove().catch(() => undefined);
+      await listener?.remove().catch((e: unknown) => logFailure('removing the download listener', e));
     }
   }
 

@@ -7,7 +7,7 @@ import {
   STATUS_ICON_NO,
   STATUS_ICON_PENDING,
   STATUS_RED,
-} from '../../../network/http/models/approve/NodeAdapterEntity';
+} from './NodeAdapterEntity';
 import { TypeCommentEntity } from '../../../network/http/models/approve/TypeCommentEntity';
 import { AppContextView } from '../../core/AppContextView';
 import { testContext } from '../../../test/testContext';

@@ -1,4 +1,4 @@
-import type { NodeAdapterEntity, NodeUserEntity } from '../../../network/http/models/approve/NodeAdapterEntity';
+import type { NodeAdapterEntity, NodeUserEntity } from './NodeAdapterEntity';
 import type { TypeCommentInnerAttach } from '../../../network/http/models/approve/TypeCommentEntity';
 import { useAppContext } from '../../core/AppContextView';
 import { assetSrc } from '../../ext/assetSrc';

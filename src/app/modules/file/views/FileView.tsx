@@ -9,6 +9,7 @@ import { isPicturePath } from '../fileExtension';
 import { DocumentPreviewView } from './DocumentPreviewView';
 import './file.css';
 import { logLine } from '../../../logreport/logLine';
+import { logFailure } from '../../../../log/logFailure';
 
 const DEFAULT_PICTURE = 'assets/icons/pic_apply_img_default.svg';
 
@@ -69,7 +70,7 @@ export const FileView = observer(function FileView() {
   else if (c.isReady) body = null;
   else
     body = (
-      <button type="button" className="file-install" data-testid="file-install" onClick={() => void documentPreviewPort.get().openInstaller().catch(() => undefined)}>
+      <button type="button" className="file-install" data-testid="file-install" onClick={() => void documentPreviewPort.get().openInstaller().catch((e: unknown) => logFailure('opening the preview installer', e))}>
         文件预览插件未安装，点击安装
       </button>
     );

@@ -15,6 +15,7 @@ import { SealController } from '../controllers/SealController';
 import { actionButtons, orderStatusChip } from './sealOrderStatus';
 import { SealRecordList } from './SealRecordList';
 import './seal.css';
+import { getAdapterNodes } from '../../../widget/approvenode/getAdapterNodes';
 
 const RECORDS_TAB = 2;
 
@@ -61,7 +62,7 @@ export const SealView = observer(function SealView() {
   const user = main?.user ?? new User();
   const chip = orderStatusChip(order.status);
   const info = c.approvalDetail.form_content_value ?? [];
-  const nodes = c.approvalDetail.getAdapterNodes();
+  const nodes = getAdapterNodes(c.approvalDetail);
   const openFile = (path: string) => void app?.Nav.toNamed('/file', { parameters: { file_path: path } });
 
   const select = (i: number) => {

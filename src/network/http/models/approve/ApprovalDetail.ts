@@ -4,7 +4,6 @@ import { ApprovalApplicant } from './ApprovalApplicant';
 import { ApprovalFormContentValueEntity } from './ApprovalFormContentValueEntity';
 import { ApprovalNode } from './ApprovalNode';
 import { ApproveEntry } from './ApproveEntry';
-import type { NodeAdapterEntity } from './NodeAdapterEntity';
 
 const STATUS_TEXTS = ['审批中', '已通过', '已拒绝', '已撤回'];
 
@@ -37,12 +36,5 @@ export class ApprovalDetail extends record({
 
   formateNum(n: number): string {
     return n > 9 ? String(n) : `0${n}`;
-  }
-
-  getAdapterNodes(): NodeAdapterEntity[] {
-    const nodes = this.nodes ?? [];
-    const name = this.applicant?.name ?? '';
-    const avatar = this.applicant?.avatar ?? '';
-    return nodes.map((node, i) => node.previewNodeAdapterEntity(name, avatar, i === nodes.length - 1));
   }
 }

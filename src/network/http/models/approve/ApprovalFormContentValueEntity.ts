@@ -31,6 +31,7 @@ export class ApprovalFormContentValueEntity extends record({
     try {
       return v.map(rawText).join('、');
     } catch {
+      // a list with an element that has no text shows as empty
       return '';
     }
   }

@@ -10,6 +10,7 @@ export class FormContentValueSimple extends record({ name: K.text, type: K.text,
       if (Array.isArray(v)) return v.map(rawText).join('、');
       if (typeof v === 'string') return v;
     } catch {
+      // a list with an element that has no text shows as empty
       return '';
     }
     return '';

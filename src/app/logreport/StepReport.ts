@@ -1,0 +1,53 @@
+import { LogAnalytics } from './LogAnalytics';
+import { reportContent } from './reportContent';
+import { reportLine } from './reportLine';
+
+export interface StepReportOptions {
+  /** Where a finished report is sent; without one the lines stay in memory. */
+  type?: string;
+  /** Lines recorded while no report runs are dropped. */
+  onlyWhileStarted?: boolean;
+  /** Only the newest lines are kept. */
+  maxLines?: number;
+}
+
+/** The step lines of one link, collected between the start and the stop of a report. */
+export class StepReport {
+  private started = false;
+  private readonly lines: string[] = [];
+
+  constructor(private readonly options: StepReportOptions = {}) {}
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  get currentLines(): readonly string[] {
+    return [...this.lines];
+  }
+
+  protected record(tag: string, text: string): void {
+    if (this.options.onlyWhileStarted && !this.started) return;
+    this.lines.push(reportLine(tag, text));
+    const max = this.options.maxLines;
+    if (max !== undefined && this.lines.length > max) this.lines.splice(0, this.lines.length - max);
+  }
+
+  startReport(): void {
+    this.started = true;
+  }
+
+  stopReport(): void {
+    if (!this.started) return;
+    this.started = false;
+    this.send();
+  }
+
+  /** Sends what is collected (not awaited) and starts a fresh list at once. */
+  protected send(): void {
+    if (this.options.type === undefined) return;
+    const content = reportContent(this.lines);
+    void LogAnalytics.getInstance().report(this.options.type, content);
+    this.lines.length = 0;
+  }
+}
