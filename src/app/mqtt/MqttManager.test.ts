@@ -167,6 +167,24 @@ describe('listeners', () => {
     ]);
   });
 
+  it("a register's disposer leaves a later registration alone and removes its own", async () => {
+    const first: SealExceptType[] = [];
+    const second: SealExceptType[] = [];
+    const disposeFirst = manager().registerSeal((e) => first.push(e));
+    const disposeSecond = manager().registerSeal((e) => second.push(e));
+    manager().subscribeSealTopic('12', '900');
+    disposeFirst();
+    manager()._onData([message(`${BOOK}/over`, '{"action":1}')]);
+    await delivered();
+    expect(second).toEqual([SealExceptType.ADMIN_LOCK]);
+
+    disposeSecond();
+    manager()._onData([message(`${BOOK}/over`, '{"action":1}')]);
+    await delivered();
+    expect(second).toEqual([SealExceptType.ADMIN_LOCK]);
+    expect(first).toEqual([]);
+  });
+
   it('registering the seal book again keeps only the new callback, unsubscribes and sends the report', async () => {
     const first: SealExceptType[] = [];
     const second: SealExceptType[] = [];
