@@ -1,0 +1,10 @@
+import type { AppContext } from '../../../core/AppContext';
+import type { Binding } from '../../../core/Navigator';
+import { ApprovalRecordController } from '../controllers/ApprovalRecordController';
+import { showStatusFilter } from '../views/StatusFilterDialog';
+
+export class ApprovalRecordBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(ApprovalRecordController, () => new ApprovalRecordController(app, (...a) => showStatusFilter(app.dialogHost, ...a)));
+  }
+}
