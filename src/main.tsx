@@ -18,6 +18,7 @@ import { afterFirstPaint } from './app/afterFirstPaint';
 import { loadLinks } from './app/links';
 import { startOutbox } from './app/outbox/startOutbox';
 import { Api } from './network/http/Api';
+import { logWarn } from './app/logreport/logLine';
 
 // antd-mobile's imperative pop-ups (Toast, Dialog) render through this on React 19.
 unstableSetRender((node, container) => {
@@ -46,7 +47,7 @@ async function showFirstRoute(startMqtt: () => void): Promise<void> {
   afterFirstPaint(app.Nav, () =>
     void loadLinks()
       .then(() => (initialRoute === '/main' ? startOutbox(app) : undefined))
-      .catch((e: unknown) => console.warn('links failed to load', e)),
+      .catch((e: unknown) => logWarn('links failed to load', e)),
   );
 
   const appState = appStatePort.get();

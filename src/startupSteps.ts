@@ -3,6 +3,8 @@ import { loadLinks } from './app/links';
 import { GlobalStorage } from './app/storage/GlobalStorage';
 import { Api } from './network/http/Api';
 import { bleCentralPort } from './platform/ble/BleCentralPort';
+import { logWarn } from './app/logreport/logLine';
+import { showToast } from './app/ext/showToast';
 
 /** What start-up needs of the network and the links, wired in one place. */
 export function startupSteps(): StartupSteps & { startMqtt: () => void } {
@@ -11,12 +13,12 @@ export function startupSteps(): StartupSteps & { startMqtt: () => void } {
     initApi: () =>
       Api.init({
         storedToken: () => GlobalStorage.instance().getToken(),
-        toast: (text) => void import('./app/ext/showToast').then((m) => m.showToast(text)),
+        toast: (text) => showToast(text),
       }),
     bleState: { isOn: () => ble.isEnabled(), isAvailable: () => ble.isAvailable() },
     startMqtt: () =>
       void loadLinks()
         .then((links) => links.MqttManager.connectMqtt())
-        .catch((e: unknown) => console.warn('mqtt start failed', e)),
+        .catch((e: unknown) => logWarn('mqtt start failed', e)),
   };
 }

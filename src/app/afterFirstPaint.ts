@@ -1,5 +1,6 @@
 import { when } from 'mobx';
 import type { Navigator } from './core/Navigator';
+import { logWarn } from './logreport/logLine';
 
 /** Runs `fn` once the navigator's first page has been drawn (two frames after it opened). */
 export function afterFirstPaint(nav: Navigator, fn: () => void): void {
@@ -9,7 +10,7 @@ export function afterFirstPaint(nav: Navigator, fn: () => void): void {
         try {
           fn();
         } catch (e) {
-          console.warn('after first paint', e);
+          logWarn('after first paint', e);
         }
       }),
     ),

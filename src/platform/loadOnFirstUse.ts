@@ -1,3 +1,5 @@
+import { logFailure } from '../log/logFailure';
+
 /**
  * How a method of a port behaves before its implementation has loaded. Unlisted methods return
  * promises and wait for it. `fire`: returns nothing; calls on one object reach the implementation in call order.
@@ -31,7 +33,7 @@ function lazyObject(target: () => Promise<Target>, shape: Record<string, unknown
         const call = (args: unknown[]) => target().then((t) => t[key](...args));
         if (kind === 'fire') {
           return (...args: unknown[]) => {
-            call(args).catch((e: unknown) => console.warn(`${key} failed`, e));
+            call(args).catch((e: unknown) => logFailure(key, e));
           };
         }
         if (kind === 'subscribe') {
@@ -42,7 +44,7 @@ function lazyObject(target: () => Promise<Target>, shape: Record<string, unknown
               .then((t) => {
                 if (!disposed) off = t[key](...args) as () => void;
               })
-              .catch((e: unknown) => console.warn(`${key} failed`, e));
+              .catch((e: unknown) => logFailure(key, e));
             return () => {
               disposed = true;
               off?.();

@@ -4,6 +4,7 @@ import type { AppContext } from '../core/AppContext';
 import { BleReportUtils } from '../logreport/BleReportUtils';
 import type { BleManager } from './BleManager';
 import { logFailure } from '../../log/logFailure';
+import { logLine } from '../logreport/logLine';
 
 /** What a page does when the connection reaches one of its outcomes. */
 export interface TubeConnectionListener {
@@ -107,7 +108,7 @@ export class TubeConnection {
   /** Registers the five tube callbacks; a later registration of a kind replaces the earlier one. */
   registerBle(): void {
     const ble = this.ble;
-    ble.registerSyncCode(this.guard((v) => console.log('页面注册指令回调事件，syncCode:' + v)));
+    ble.registerSyncCode(this.guard((v) => logLine('页面注册指令回调事件，syncCode:' + v)));
     ble.registerPowerState(this.guard((v) => this.onPower(v)));
     ble.registerRcvd(this.guard((v) => void this.onQuestion(v)));
     ble.registerAck(this.guard((v) => void this.onAck(v)));
@@ -169,7 +170,7 @@ export class TubeConnection {
 
   private async onQuestion(question: string): Promise<void> {
     this.expectDisconnect = false;
-    console.log('页面注册指令回调事件，Question:' + question);
+    logLine('页面注册指令回调事件，Question:' + question);
     this.cancelConnTimer();
     this.extras.recordStep('calculateCode before rcod:' + question);
     const r = await this.app.request((api) => api.calculateCode(question, 1), { what: 'calculateCode' });
@@ -183,7 +184,7 @@ export class TubeConnection {
   }
 
   private async onAck(value: string): Promise<void> {
-    console.log('页面注册指令回调事件，Roger:' + value);
+    logLine('页面注册指令回调事件，Roger:' + value);
     if (value !== '1') {
       this.giveUp();
       return;

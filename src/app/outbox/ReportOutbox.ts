@@ -7,6 +7,7 @@ import type { AppState } from '../../platform/app/AppStatePort';
 import type { Connectivity } from '../../platform/network/ConnectivityPort';
 import type { BlobStore } from '../../platform/storage/BlobStorePort';
 import { readOutbox, writeOutbox, type OutboxEntry, type ReportKind } from './OutboxEntry';
+import { logLine, logWarn } from '../logreport/logLine';
 
 export type { ReportKind } from './OutboxEntry';
 
@@ -454,13 +455,13 @@ export class ReportOutbox {
       try {
         fn(a);
       } catch (e) {
-        console.warn('outbox answer listener failed', e);
+        logWarn('outbox answer listener failed', e);
       }
     }
   }
 
   private line(text: string): void {
     if (this.deps.log) this.deps.log.line(text);
-    else console.log(`[outbox] ${text}`);
+    else logLine('[outbox]', text);
   }
 }

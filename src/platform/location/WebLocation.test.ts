@@ -2,6 +2,7 @@ import gcoord from 'gcoord';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimServer } from '../../../sim/SimServer';
 import { installGeo } from '../../../sim/geo/installGeo';
+import { LogSink } from '../../log/LogSink';
 import { setSettings } from '../../Settings';
 import type { LocationFields } from './LocationPort';
 import { WebLocation } from './WebLocation';
@@ -71,12 +72,17 @@ describe('WebLocation', () => {
   it('still gives the position when the geocoding refuses', async () => {
     await fetch(`${sim.origin}/__sim/geo/fail`, { method: 'POST', body: JSON.stringify({ on: true }) });
     stubGeolocation({ coords: { latitude: 30.27, longitude: 120.15, accuracy: 5 } });
-    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const fields = await locateOnce(agreed());
-    expect(fields).toMatchObject({ errorCode: 0, address: '' });
-    expect(typeof fields.latitude).toBe('number');
-    expect(warned.mock.calls[0]?.[0]).toBe('reverse geocoding failed');
-    warned.mockRestore();
+    const lines: string[] = [];
+    const before = LogSink.current;
+    LogSink.replace({ write: (level, line) => lines.push(`${level} ${line}`) });
+    try {
+      const fields = await locateOnce(agreed());
+      expect(fields).toMatchObject({ errorCode: 0, address: '' });
+      expect(typeof fields.latitude).toBe('number');
+      expect(lines[0]).toMatch(/^warn reverse geocoding failed /);
+    } finally {
+      LogSink.replace(before);
+    }
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { settings } from '../../Settings';
+import { LogSink } from '../../log/LogSink';
 
 const TIMEOUT_MS = 10_000;
 
@@ -21,7 +22,7 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
     const address = reply.regeocode?.formatted_address;
     return typeof address === 'string' ? address : '';
   } catch (e) {
-    console.warn('reverse geocoding failed', e instanceof Error ? e.message : e);
+    LogSink.current.write('warn', `reverse geocoding failed ${e instanceof Error ? e.message : String(e)}`);
     return '';
   } finally {
     clearTimeout(timer);

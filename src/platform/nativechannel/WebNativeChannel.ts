@@ -1,9 +1,10 @@
 import type { NativeChannel } from './NativeChannelPort';
+import { LogSink } from '../../log/LogSink';
 
 /** A browser has no native side: each call is logged and answered with nothing. */
 export class WebNativeChannel implements NativeChannel {
   async invokeMethod(method: string): Promise<string | null> {
-    console.log(`native channel: no native side for "${method}"`);
+    LogSink.current.write('log', `native channel: no native side for "${method}"`);
     return null;
   }
 }

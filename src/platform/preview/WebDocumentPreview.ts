@@ -1,5 +1,6 @@
 import type { DocumentPreviewEngine, PreviewCallbacks, PreviewController, PreviewSize } from './DocumentPreviewPort';
 import { documentKind } from './documentKind';
+import { LogSink } from '../../log/LogSink';
 
 type PdfJs = typeof import('pdfjs-dist');
 type DocxPreview = typeof import('docx-preview');
@@ -151,7 +152,7 @@ export class WebDocumentPreview implements DocumentPreviewEngine {
       return true;
     } catch (e) {
       libraries = null;
-      console.warn('document preview failed to load', e);
+      LogSink.current.write('warn', `document preview failed to load ${e instanceof Error ? e.message : String(e)}`);
       return false;
     }
   }

@@ -16,6 +16,7 @@ import { CommonDialog, type CommonDialogProps } from '../../../widget/CommonDial
 import { PageLoading } from '../../../widget/PageLoading';
 import { SocketTipsDialog, type SocketTipsDialogProps } from '../../../widget/SocketTipsDialog';
 import { PageState } from './PageState';
+import { logLine } from '../../../logreport/logLine';
 
 export const FACE_QUALITY = { leftEyeOcclusionThreshold: 0.95, rightEyeOcclusionThreshold: 0.95 };
 export const FACE_KEY_FOLDER = 'innovation/seal_studio/seal_user_face';
@@ -131,7 +132,7 @@ export class BleController extends Controller {
   }
 
   override onClose(): void {
-    console.log('ble page onClose');
+    logLine('ble page onClose');
     super.onClose();
     this.closed = true;
     this.connection.close();
@@ -213,7 +214,7 @@ export class BleController extends Controller {
 
   lowPowerDlg(): void {
     if (!this.hasDialogContext()) {
-      console.log('lowPowerDlg context == null');
+      logLine('lowPowerDlg context == null');
       return;
     }
     this.showDialog({
@@ -312,7 +313,7 @@ export class BleController extends Controller {
   // --- face check and use registration -----------------------------------------------------
 
   faceVerify(): void {
-    console.log('faceVerify');
+    logLine('faceVerify');
     if (this.faceBusy || !this.hasDialogContext()) return;
     this.showDialog({
       title: '人脸采集提醒',
@@ -331,7 +332,7 @@ export class BleController extends Controller {
     try {
       await face.init();
       const result = await face.collect(FACE_QUALITY);
-      console.log('采集错误结果:' + String(result.error !== '') + ' 内容：' + result.error);
+      logLine('采集错误结果:' + String(result.error !== '') + ' 内容：' + result.error);
       if (result.error !== '') {
         this.hideLoading();
       } else if (!this.closed) {
@@ -420,12 +421,12 @@ export class BleController extends Controller {
 
   mobileSeal(): void {
     this.connection.unRegisterBle();
-    console.log('手机拍摄');
+    logLine('手机拍摄');
     void this.app.Nav.toNamed('/apply', { parameters: this.applyParameters('camera') });
   }
 
   deviceSeal(): void {
-    console.log('高拍仪拍摄');
+    logLine('高拍仪拍摄');
     this.title = '选择高拍仪';
     void this.refreshData(true);
   }
@@ -473,7 +474,7 @@ export class BleController extends Controller {
 
   showTipsDialog(): void {
     if (!this.hasDialogContext()) {
-      console.log('showTipsDialog context == null');
+      logLine('showTipsDialog context == null');
       return;
     }
     this.showDialog({ title: '提示', content: CAMERA_TIPS, confirmText: '知道了', onConfirm: () => {} });
@@ -514,7 +515,7 @@ export class BleController extends Controller {
 
   showErrorDialog(): void {
     if (!this.hasDialogContext()) {
-      console.log('showTipsDialog context == null');
+      logLine('showTipsDialog context == null');
       return;
     }
     this.showSocketTips({ cancelText: '取消', onCancel: () => {}, onConfirm: () => void this.refreshData(true) });

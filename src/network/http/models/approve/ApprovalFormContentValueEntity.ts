@@ -1,6 +1,7 @@
 import { isJsonObject, rawText, type JsonObject } from '../../../json/Json';
 import { K, record, type Kind } from '../../../json/Record';
 import { FileValueEntity } from './FileValueEntity';
+import { LogSink } from '../../../../log/LogSink';
 
 function withDefault<T>(o: JsonObject, key: string, kind: Kind<T>, fallback: T, path: string): T {
   const v = o[key];
@@ -41,7 +42,7 @@ export class ApprovalFormContentValueEntity extends record({
     const out: FileValueEntity[] = [];
     const v = this.value;
     if (!Array.isArray(v)) {
-      console.warn(`fileValueList: value of "${this.name ?? ''}" is no list`);
+      LogSink.current.write('warn', `fileValueList: value of "${this.name ?? ''}" is no list`);
       return out;
     }
     for (let i = 0; i < v.length; i++) {
@@ -61,7 +62,7 @@ export class ApprovalFormContentValueEntity extends record({
           }),
         );
       } catch (err) {
-        console.warn(`fileValueList: ${(err as Error).message}`);
+        LogSink.current.write('warn', `fileValueList: ${(err as Error).message}`);
         return out;
       }
     }

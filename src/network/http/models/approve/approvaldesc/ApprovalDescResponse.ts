@@ -5,6 +5,7 @@ import { DescForm } from './DescForm';
 import { MemberList } from './MemberList';
 import { PositionValueEntity } from './PositionValueEntity';
 import { SealValueEntity } from './SealValueEntity';
+import { LogSink } from '../../../../../log/LogSink';
 
 const GROUP = 'SealApply_group';
 const TAKEOUT = 'takeout';
@@ -43,7 +44,7 @@ export class ApprovalDescResponse extends record({
   dept_id: K.int,
 }) {
   /** Where the validation writes the name of the first field that failed. */
-  static log: (line: string) => void = (line) => console.log(line);
+  static log: (line: string) => void = (line) => LogSink.current.write('log', line);
 
   /**
    * Applies the take-out switches' starting positions: first inside the first seal-apply group,
