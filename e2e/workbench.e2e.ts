@@ -73,7 +73,7 @@ describe('workbench', () => {
     // An approval card opens the approval's detail.
     const approval = page.getByTestId('approval-card').first();
     await approval.getByTestId('approval-title').click();
-    await route(page, '/approve/detail').getByText('instance_id').waitFor();
+    await expect.poll(() => route(page, '/approve/detail').getByTestId('approve-title').textContent(), { timeout: 15000 }).toBe(await approval.getByTestId('approval-title').textContent());
     await page.goBack();
     await expect.poll(() => route(page, '/approve/detail').count()).toBe(0);
 

@@ -32,7 +32,7 @@ export const AppPages = {
       placeholder('/init', 'InitController'),
       { name: '/main', load: () => import('../modules/main/MainPage') },
       placeholder('/todo', 'TodoController'),
-      placeholder('/approve/detail', 'ApproveController'),
+      { name: '/approve/detail', load: () => import('../modules/approve/ApprovePage') },
       { name: '/mine/approvalrecord', load: () => import('../modules/personalapproval/ApprovalRecordPage') },
       placeholder('/approve/comment', 'ApproveCommentController'),
       placeholder('/approve/copy', 'ApproveCopyController'),

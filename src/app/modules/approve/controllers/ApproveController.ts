@@ -1,0 +1,114 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { createElement } from 'react';
+import { ApprovalDetail } from '../../../../network/http/models/approve/ApprovalDetail';
+import type { AppContext } from '../../../core/AppContext';
+import { Controller } from '../../../core/Controller';
+import type { RouteParams } from '../../../core/Navigator';
+import { CommonDialog } from '../../../widget/CommonDialog';
+
+export const RECALL_TITLE = '确认撤回吗';
+export const DONE_TOAST = '操作成功';
+const RED = 0xfff53f3f;
+
+/** "/approve/detail": one approval instance with its form, flow and the actions open to the viewer. */
+export class ApproveController extends Controller {
+  readonly tabTitles = ['申请信息', '审批流程'] as const;
+  instanceId: string;
+  approvalDetail: ApprovalDetail = new ApprovalDetail();
+  /** Bumped with every record taken in: the action bar is made anew (collapsed) for each. */
+  revision = 0;
+  /** The chosen tab; the page opens on the flow. */
+  tabIndex = 1;
+  // "撤回" ignores taps until its request has ended.
+  private recalling = false;
+
+  constructor(private readonly app: AppContext) {
+    super();
+    this.instanceId = app.Nav.current?.parameters.instance_id ?? '';
+    makeObservable(this, {
+      approvalDetail: observableRef,
+      revision: observable,
+      tabIndex: observable,
+      setApproval: action,
+      selectTab: action,
+    });
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.loadData();
+  }
+
+  setApproval(detail: ApprovalDetail): void {
+    this.approvalDetail = detail;
+    this.revision++;
+  }
+
+  selectTab(index: number): void {
+    this.tabIndex = index;
+  }
+
+  async loadData(): Promise<void> {
+    const r = await this.app.request((api) => api.getApproval(this.instanceId), { toastRefused: true, what: 'getApproval' });
+    if (r.kind === 'ok') this.setApproval(r.data ?? new ApprovalDetail());
+  }
+
+  tapFile(path: string): void {
+    void this.app.Nav.toNamed('/file', { parameters: { file_path: path } });
+  }
+
+  tapAgree(parameters: RouteParams): Promise<void> {
+    return this.openThenReload('/approve/opinion', parameters, true);
+  }
+
+  tapRefuse(parameters: RouteParams): Promise<void> {
+    return this.openThenReload('/approve/opinion', parameters, false);
+  }
+
+  tapCopyFor(parameters: RouteParams): Promise<void> {
+    return this.openThenReload('/approve/copy', parameters);
+  }
+
+  tapComment(parameters: RouteParams): Promise<void> {
+    return this.openThenReload('/approve/comment', parameters);
+  }
+
+  private async openThenReload(path: string, parameters: RouteParams, argument?: boolean): Promise<void> {
+    try {
+      await this.app.Nav.toNamed(path, argument === undefined ? { parameters } : { parameters, arguments: argument });
+    } catch (e) {
+      this.app.log(path, e);
+    }
+    await this.loadData();
+  }
+
+  tapRecall(parameters: RouteParams): void {
+    if (this.recalling || this.app.dialogHost.context === null) return;
+    this.app.dialogHost.show(
+      (close) =>
+        createElement(CommonDialog, {
+          title: RECALL_TITLE,
+          confirmText: '撤回',
+          confirmColor: RED,
+          cancelText: '取消',
+          onConfirm: () => void this.queryRecall(parameters),
+          onCancel: () => {},
+          close,
+        }),
+      { barrierDismissible: false, testId: 'common-dialog' },
+    );
+  }
+
+  async queryRecall(parameters: RouteParams): Promise<void> {
+    if (this.recalling) return;
+    this.recalling = true;
+    try {
+      const r = await this.app.request((api) => api.recall({ instance_id: parameters.instance_id ?? '' }), { toastRefused: true, what: 'recall' });
+      if (r.kind !== 'ok') return;
+      this.app.toast(DONE_TOAST);
+      await this.loadData();
+    } finally {
+      this.recalling = false;
+    }
+  }
+}
