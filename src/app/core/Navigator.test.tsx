@@ -127,8 +127,8 @@ describe('route table', () => {
     const types = appRegistry.record(() => bindings.forEach((b) => b.dependencies(testContext({ registry: appRegistry }))));
     expect(types.map((t) => t.name)).toEqual(names);
     expect(types.some((t) => appRegistry.isPrepared(t))).toBe(false);
-    appRegistry.find(placeholderType('TodoController'));
-    expect(types.filter((t) => appRegistry.isPrepared(t)).map((t) => t.name)).toEqual(['TodoController']);
+    appRegistry.find(placeholderType('InitController'));
+    expect(types.filter((t) => appRegistry.isPrepared(t)).map((t) => t.name)).toEqual(['InitController']);
     appRegistry.clear();
   });
 });

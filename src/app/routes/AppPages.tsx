@@ -31,7 +31,7 @@ export const AppPages = {
       { name: '/start', load: () => import('../modules/start/StartPage') },
       placeholder('/init', 'InitController'),
       { name: '/main', load: () => import('../modules/main/MainPage') },
-      placeholder('/todo', 'TodoController'),
+      { name: '/todo', load: () => import('../modules/todo/TodoPage') },
       { name: '/approve/detail', load: () => import('../modules/approve/ApprovePage') },
       { name: '/mine/approvalrecord', load: () => import('../modules/personalapproval/ApprovalRecordPage') },
       placeholder('/approve/comment', 'ApproveCommentController'),

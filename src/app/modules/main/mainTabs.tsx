@@ -9,6 +9,9 @@ import { MineView } from '../mine/views/MineView';
 import { StartBinding } from '../start/bindings/StartBinding';
 import { StartController } from '../start/controllers/StartController';
 import { StartView } from '../start/views/StartView';
+import { TodoBinding } from '../todo/bindings/TodoBinding';
+import { TodoController } from '../todo/controllers/TodoController';
+import { TodoView } from '../todo/views/TodoView';
 
 /** One tab of the main frame: its label, icons, controller, binding and page. */
 export interface MainTab {
@@ -47,7 +50,15 @@ export const mainTabs: MainTab[] = [
     binding: new StartBinding(),
     view: (main) => <StartView main={main} />,
   },
-  placeholderTab('todo', '待办', 'todo', '/todo', 'TodoController'),
+  {
+    key: 'todo',
+    label: '待办',
+    icon: 'assets/icons/pic_bottom_nav_todo.svg',
+    selectedIcon: 'assets/icons/pic_bottom_nav_todo_selected.svg',
+    controller: TodoController,
+    binding: new TodoBinding(),
+    view: () => <TodoView />,
+  },
   {
     key: 'mine',
     label: '我的',

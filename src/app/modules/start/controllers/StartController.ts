@@ -7,7 +7,7 @@ import { PagedList } from '../../../paging/PagedList';
 import { PageLoading } from '../../../widget/PageLoading';
 import type { PendingCardActions } from '../../../widget/pending/PendingCardActions';
 import { MainController } from '../../main/controllers/MainController';
-import { startSealOrder, type SealOrderHost } from '../startSealOrder';
+import { SealOrderStart, type SealOrderHost } from '../../../sealstart/SealOrderStart';
 
 export const PAGE_SIZE = 10;
 
@@ -20,6 +20,7 @@ export class StartController extends Controller implements PendingCardActions, S
   readonly list: PagedList<Pending>;
 
   private readonly loading: PageLoading;
+  private readonly sealStart: SealOrderStart;
   /** The tenant whose items the list holds. */
   private shownTenant: unknown = null;
 
@@ -27,6 +28,7 @@ export class StartController extends Controller implements PendingCardActions, S
     super();
     this.main = app.registry.isRegistered(MainController) ? app.registry.find(MainController) : null;
     this.loading = new PageLoading(false, app.dialogHost);
+    this.sealStart = new SealOrderStart(app, this);
     this.list = new PagedList<Pending>({
       firstPage: 0,
       scope: () => this.tenant(),
@@ -90,11 +92,31 @@ export class StartController extends Controller implements PendingCardActions, S
   }
 
   toSealPage(parameters: RouteParams): void {
-    this.open('toSealPage', '/seal', { parameters }, () => this.refreshAllPage());
+    this.sealStart.toSealPage(parameters);
   }
 
-  checkSeal(item: Pending): void {
-    void startSealOrder(this.app, item, this).catch((e: unknown) => this.app.log('checkSeal', e));
+  checkSeal(item: Pending): Promise<void> {
+    return this.sealStart.checkSeal(item);
+  }
+
+  detectionTakeout(item: Pending): Promise<boolean> {
+    return this.sealStart.detectionTakeout(item);
+  }
+
+  uploadAffixSealAlert(item: Pending, address: string, distance: number): Promise<void> {
+    return this.sealStart.uploadAffixSealAlert(item, address, distance);
+  }
+
+  checkSealDetail(item: Pending): Promise<void> {
+    return this.sealStart.checkSealDetail(item);
+  }
+
+  toBlePage(item: Pending): void {
+    this.sealStart.toBlePage(item);
+  }
+
+  showNormalSealDlg(): void {
+    this.sealStart.showNormalSealDlg();
   }
 
   toFilePage(filePath: string): void {
