@@ -1,7 +1,10 @@
 import gcoord from 'gcoord';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { signIn } from '../sim/rest/appClient';
+import { DEMO_MOBILE } from '../sim/rest/seed';
+import type { SimServer } from '../sim/SimServer';
+import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
 
 /** The applied place of the seeded take-out orders, in map coordinates. */
 const PLACE = { lat: 31.2033, lng: 121.5907 };
@@ -147,6 +150,38 @@ describe('to-do tab', () => {
           `"detail":\\{"takeout_address":"[^"]*","takeout_distance":5\\d{3}\\.0,"takeout_apply_address":"上海市浦东新区张江路 88 号"\\}\\}$`,
       ),
     );
+    await context.close();
+  });
+
+  it('approves an item with an opinion; the next approver has it in the to-do list', async () => {
+    await sim('reset', {});
+    const { page, context } = await openPhone(browser);
+    await gotoApp(page);
+    // 李娜 decides the first step of 陈静's application; 张伟 decides the second.
+    await signInOnPage(page, '13800138001');
+    await page.getByTestId('main-tab-todo').click();
+    await search(page, '陈静');
+    const card = todo(page).getByTestId('approval-card').filter({ hasText: '陈静' });
+    await expect.poll(() => card.count(), { timeout: 20000 }).toBe(1);
+    const next = await signIn({ origin: origin() } as SimServer, DEMO_MOBILE);
+    const pendingOf = async () => ((await next.api.myPendingList({ page_number: 0, page_size: 10, query: '陈静' })).data!.pending_list ?? []).map((p) => p.approval_name);
+    expect(await pendingOf()).toEqual([]);
+
+    await card.getByTestId('approval-agree').click();
+    const opinion = route(page, '/approve/opinion');
+    await opinion.getByTestId('opinion-field').fill('材料齐全，同意用印');
+    expect(await opinion.getByTestId('opinion-commit').textContent()).toBe('确认同意');
+    await shot(page, 'todo-09-opinion');
+    // A double tap sends one decision.
+    await opinion.getByTestId('opinion-commit').dblclick();
+    await expect.poll(() => route(page, '/approve/opinion').count(), { timeout: 20000 }).toBe(0);
+    const decisions = (await sim<Array<{ path: string; body: string }>>('requests')).filter((r) => r.path === '/approval/approve');
+    expect(decisions).toHaveLength(1);
+    expect(JSON.parse(decisions[0].body)).toEqual({ task_id: expect.any(String), comment: { content: '材料齐全，同意用印', attachment: [] } });
+
+    // Back on the tab the list reloads without the decided item; the next approver has it.
+    await expect.poll(() => card.count(), { timeout: 20000 }).toBe(0);
+    await expect.poll(pendingOf).toEqual([expect.stringContaining('陈静')]);
     await context.close();
   });
 });

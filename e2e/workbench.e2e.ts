@@ -3,13 +3,14 @@ import type { Browser, Page } from 'playwright-core';
 import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
-const cards = (page: Page) => page.locator('[data-testid="approval-card"], [data-testid="seal-card"]');
+const bench = (page: Page) => page.locator('[data-tab="start"]');
+const cards = (page: Page) => bench(page).locator('[data-testid="approval-card"], [data-testid="seal-card"]');
 const listRequests = async () =>
   (await sim<Array<{ path: string; body: string }>>('requests')).filter((r) => r.path === '/notice/myPendingList').map((r) => JSON.parse(r.body));
 
 /** Drags a finger down the list from its top, slowly, and lifts it. */
 async function pullDown(page: Page): Promise<void> {
-  const box = (await page.getByTestId('pending-list').boundingBox())!;
+  const box = (await bench(page).getByTestId('pending-list').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;
   const cdp = await page.context().newCDPSession(page);
@@ -41,27 +42,27 @@ describe('workbench', () => {
     await expect.poll(() => cards(page).count(), { timeout: 20000 }).toBe(10);
     expect(await page.getByTestId('start-count').textContent()).toBe('12');
     expect(await page.getByTestId('start-enterprise').textContent()).toBe('上海明远科技有限公司');
-    expect(await page.getByTestId('seal-card').count()).toBeGreaterThan(0);
-    expect(await page.getByTestId('approval-card').count()).toBeGreaterThan(0);
+    expect(await bench(page).getByTestId('seal-card').count()).toBeGreaterThan(0);
+    expect(await bench(page).getByTestId('approval-card').count()).toBeGreaterThan(0);
     await shot(page, 'workbench-01-cards');
-    const nearExpiry = page.getByTestId('seal-card').filter({ has: page.getByText(/剩余\d+小时\d+分钟过期/) });
+    const nearExpiry = bench(page).getByTestId('seal-card').filter({ has: page.getByText(/剩余\d+小时\d+分钟过期/) });
     await nearExpiry.scrollIntoViewIfNeeded();
     await shot(page, 'workbench-01a-tags');
-    const both = page.getByTestId('seal-card').filter({ has: page.locator('.pending-tag + .pending-tag') });
+    const both = bench(page).getByTestId('seal-card').filter({ has: page.locator('.pending-tag + .pending-tag') });
     await both.scrollIntoViewIfNeeded();
     await shot(page, 'workbench-01b-both-tags');
-    expect(await page.getByTestId('pending-tags').count()).toBeGreaterThanOrEqual(3);
+    expect(await bench(page).getByTestId('pending-tags').count()).toBeGreaterThanOrEqual(3);
 
     // The end of the list brings the second page, once.
     const before = (await listRequests()).length;
-    await page.getByTestId('pending-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await bench(page).getByTestId('pending-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => cards(page).count()).toBe(12);
-    await page.getByTestId('pending-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await bench(page).getByTestId('pending-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(page, 'workbench-02-second-page');
     expect((await listRequests()).slice(before)).toEqual([{ page_number: 1, page_size: 10 }]);
 
     // A pull from the top reloads from the first page and says so.
-    await page.getByTestId('pending-list').evaluate((el) => el.scrollTo(0, 0));
+    await bench(page).getByTestId('pending-list').evaluate((el) => el.scrollTo(0, 0));
     const beforePull = (await listRequests()).length;
     await pullDown(page);
     await page.getByText('刷新完成').waitFor();
@@ -71,7 +72,7 @@ describe('workbench', () => {
     await expect.poll(() => cards(page).count()).toBe(10);
 
     // An approval card opens the approval's detail.
-    const approval = page.getByTestId('approval-card').first();
+    const approval = bench(page).getByTestId('approval-card').first();
     await approval.getByTestId('approval-title').click();
     await expect.poll(() => route(page, '/approve/detail').getByTestId('approve-title').textContent(), { timeout: 15000 }).toBe(await approval.getByTestId('approval-title').textContent());
     await page.goBack();
@@ -79,13 +80,13 @@ describe('workbench', () => {
 
     // "同意" opens the opinion page only, not also the detail.
     await approval.getByTestId('approval-agree').click();
-    await route(page, '/approve/opinion').getByText('task_id').waitFor();
+    await route(page, '/approve/opinion').getByText('确认同意').waitFor();
     expect(await route(page, '/approve/detail').count()).toBe(0);
     await page.goBack();
     await expect.poll(() => route(page, '/approve/opinion').count()).toBe(0);
 
     // A seal card opens its order page.
-    const seal = page.getByTestId('seal-card').first();
+    const seal = bench(page).getByTestId('seal-card').first();
     const title = await seal.getByTestId('seal-title').textContent();
     await seal.getByTestId('seal-title').click();
     await expect.poll(() => route(page, '/seal').getByTestId('seal-title').textContent(), { timeout: 15000 }).toBe(title);

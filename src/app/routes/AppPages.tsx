@@ -36,7 +36,7 @@ export const AppPages = {
       { name: '/mine/approvalrecord', load: () => import('../modules/personalapproval/ApprovalRecordPage') },
       placeholder('/approve/comment', 'ApproveCommentController'),
       placeholder('/approve/copy', 'ApproveCopyController'),
-      placeholder('/approve/opinion', 'ApproveOpinionController'),
+      { name: '/approve/opinion', load: () => import('../modules/approve/opinion/ApproveOpinionPage') },
       placeholder('/approve/start', 'ApproveStartController'),
       placeholder('/approve/worker', 'WorkerController'),
       placeholder('/approve/address', 'ApproveAddressController'),

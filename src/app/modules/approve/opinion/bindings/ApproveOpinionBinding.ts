@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../../core/AppContext';
+import type { Binding } from '../../../../core/Navigator';
+import { ApproveOpinionController } from '../controllers/ApproveOpinionController';
+
+export class ApproveOpinionBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(ApproveOpinionController, () => new ApproveOpinionController(app));
+  }
+}

@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../../../core/useController';
+import { AppBar } from '../../../../widget/AppBar';
+import { ApproveOpinionController, OPINION_MAX_LENGTH } from '../controllers/ApproveOpinionController';
+import './opinion.css';
+
+/** "/approve/opinion": the opinion field and the confirm button of the decision. */
+export const ApproveOpinionView = observer(function ApproveOpinionView() {
+  const c = useController(ApproveOpinionController);
+  return (
+    <div className="opinion-page" data-testid="opinion-page">
+      <AppBar title="审批意见" />
+      <div className="opinion-body">
+        <textarea
+          className="opinion-field"
+          data-testid="opinion-field"
+          placeholder="请输入审批意见"
+          maxLength={OPINION_MAX_LENGTH}
+          value={c.opinion}
+          onChange={(e) => c.updateOpinion(e.target.value)}
+        />
+        <div className="opinion-rule" />
+        <button
+          type="button"
+          className={`opinion-commit ${c.agree ? 'agree' : 'refuse'}`}
+          data-testid="opinion-commit"
+          onClick={() => void c.tapCommit()}
+        >
+          {c.agree ? '确认同意' : '确认拒绝'}
+        </button>
+      </div>
+    </div>
+  );
+});
