@@ -7,7 +7,7 @@ import { PagedList } from '../../../paging/PagedList';
 import { PageLoading } from '../../../widget/PageLoading';
 import type { PendingCardActions } from '../../../widget/pending/PendingCardActions';
 import { MainController } from '../../main/controllers/MainController';
-import { SealOrderStart, type SealOrderHost } from '../../../sealstart/SealOrderStart';
+import { SealOrderStart, type SealOrderHost } from '../SealOrderStart';
 
 export const PAGE_SIZE = 10;
 

@@ -6,7 +6,7 @@ import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
 import type { NavOptions, RouteParams } from '../../../core/Navigator';
 import { PagedList } from '../../../paging/PagedList';
-import { SealOrderStart, type SealOrderHost } from '../../../sealstart/SealOrderStart';
+import { SealOrderStart, type SealOrderHost } from '../../start/SealOrderStart';
 import { FocusHandle } from '../../../widget/FocusHandle';
 import { PageLoading } from '../../../widget/PageLoading';
 import type { PendingCardActions } from '../../../widget/pending/PendingCardActions';

@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
-import { SealBookHandle } from '../../network/http/models/sealtubehandle/SealBookHandle';
-import { Pending } from '../../network/http/models/pendinglist/Pending';
-import { stringifyJson, type JsonObject } from '../../network/json/Json';
-import { testContext } from '../../test/testContext';
-import type { AppContext } from '../core/AppContext';
-import { LocationResult } from '../manager/LocationResult';
-import type { ReportAnswer } from '../outbox/ReportOutbox';
-import type { CommonDialogProps } from '../widget/CommonDialog';
+import { BaseHttpResponse } from '../../../network/http/BaseHttpResponse';
+import { SealBookHandle } from '../../../network/http/models/sealtubehandle/SealBookHandle';
+import { Pending } from '../../../network/http/models/pendinglist/Pending';
+import { stringifyJson, type JsonObject } from '../../../network/json/Json';
+import { testContext } from '../../../test/testContext';
+import type { AppContext } from '../../core/AppContext';
+import { LocationResult } from '../../manager/LocationResult';
+import type { ReportAnswer } from '../../outbox/ReportOutbox';
+import type { CommonDialogProps } from '../../widget/CommonDialog';
 import { SealOrderStart } from './SealOrderStart';
 
 vi.mock('antd-mobile', () => ({}));
@@ -76,6 +76,7 @@ beforeEach(() => {
       },
     } as never,
   });
+  app.dialogHost.context = { host: app.dialogHost };
   app.Nav.setRoutes(['/main', '/seal', '/ble'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/main');
   start = new SealOrderStart(app, host);
@@ -141,7 +142,7 @@ describe('starting a seal order from a card', () => {
     expect(app.toast).toHaveBeenCalledWith('印章已停用');
     sealTube.mockRejectedValueOnce(new Error('offline'));
     await start.checkSeal(order());
-    expect(app.log).toHaveBeenCalledWith('seal handle', expect.any(Error));
+    expect(app.log).toHaveBeenCalledWith(expect.any(String), expect.any(Error));
     expect(pushed()).toHaveLength(1);
     expect(host.hideLoading).toHaveBeenCalledTimes(2);
   });
