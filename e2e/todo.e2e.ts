@@ -170,7 +170,7 @@ describe('to-do tab', () => {
     await card.getByTestId('approval-agree').click();
     const opinion = route(page, '/approve/opinion');
     await opinion.getByTestId('opinion-field').fill('材料齐全，同意用印');
-    expect(await opinion.getByTestId('opinion-commit').textContent()).toBe('确认同意');
+    await opinion.getByText('确认同意').waitFor();
     await shot(page, 'todo-09-opinion');
     // A double tap sends one decision.
     await opinion.getByTestId('opinion-commit').dblclick();

@@ -25,9 +25,7 @@ beforeEach(() => {
 /** The page opened as the cards and the action bar open it. */
 function open(parameters: Record<string, string>, argument?: unknown): ApproveOpinionController {
   void app.Nav.toNamed('/approve/opinion', { parameters, arguments: argument });
-  const c = new ApproveOpinionController(app);
-  c.onReady();
-  return c;
+  return new ApproveOpinionController(app);
 }
 const top = () => app.Nav.current?.path;
 

@@ -21,10 +21,16 @@ export class ApproveOpinionController extends Controller {
     this.entry = app.Nav.current;
     // Not tapped away: the decision must not be sent a second time while the first is on its way.
     this.loading = new PageLoading(false, app.dialogHost);
+    // Read at once: a tap before the first frame has passed must not take the wrong decision.
+    this.readRoute();
     makeObservable(this, { opinion: observable, agree: observable, updateOpinion: action, onReady: action });
   }
 
   override onReady(): void {
+    this.readRoute();
+  }
+
+  private readRoute(): void {
     this.agree = this.entry?.arguments === true;
     this.taskId = this.entry?.parameters.task_id ?? null;
   }
