@@ -12,7 +12,9 @@ import type { CameraPreview, CameraPreviewController } from '../../../../platfor
 import { SimBleCentral } from '../../../../platform/ble/SimBleCentral';
 import { testContext } from '../../../../test/testContext';
 import { BleManager, type BleReport } from '../../../manager/BleManager';
-import { OssClient } from '../../../manager/OssClient';
+import { FileUploadManager } from '../../../manager/FileUploadManager';
+import { ReportOutbox } from '../../../outbox/ReportOutbox';
+import { MemoryBlobStore } from '../../../../platform/storage/MemoryBlobStore';
 import { SealExceptType } from '../../../mqtt/SealExceptType';
 import { SocketState } from '../../../socket/SocketState';
 import { ApplyController, imageMediaType, parseCount } from './ApplyController';
@@ -49,7 +51,7 @@ function fakeCamera() {
     ],
     create: () => {
       const listeners = new Set<() => void>();
-      const c: CameraPreviewController = {
+      const c: { -readonly [K in keyof CameraPreviewController]: CameraPreviewController[K] } = {
         isInitialized: false,
         isTakingPicture: false,
         onChange: (l) => (listeners.add(l), () => listeners.delete(l)),
@@ -59,9 +61,9 @@ function fakeCamera() {
         },
         attach: () => {},
         takePicture: async () => {
-          (c as { isTakingPicture: boolean }).isTakingPicture = true;
+          c.isTakingPicture = true;
           if (camera.slow) await new Promise((ok) => (busy = ok));
-          (c as { isTakingPicture: boolean }).isTakingPicture = false;
+          c.isTakingPicture = false;
           shots.push(shots.length + 1);
           return { bytes: JPEG, mediaType: 'image/jpeg', url: `blob:photo-${shots.length}` };
         },
@@ -108,13 +110,21 @@ async function setup(o: Options = {}) {
     uploadAffixSealRecordPhotos: vi.fn(async (_b: Record<string, unknown>) => reply(0, null)),
   };
   const puts: Array<{ key: string; type: string; bytes: Uint8Array }> = [];
-  OssClient.setShared({
-    putFresh: vi.fn(async (key: () => string, bytes: Uint8Array, type: string) => {
-      const k = key();
-      puts.push({ key: k, type, bytes });
-      return { ok: true, status: 200, key: k, url: `https://b.e/${k}` };
-    }),
-  } as never);
+  const stored = new Map<string, string>();
+  const outbox = new ReportOutbox({
+    api: { ...api, uploadSealPhoto: vi.fn(), uploadAffixSealAlert: vi.fn() } as never,
+    entries: { load: (k) => stored.get(k) ?? null, save: async (k, v) => void (v === null ? stored.delete(k) : stored.set(k, v)) },
+    blobs: new MemoryBlobStore(),
+    uploader: {
+      upload: async (bytes, type, key) => {
+        const k = key();
+        puts.push({ key: k, type, bytes });
+        return `https://b.e/${k}`;
+      },
+    },
+    objectKey: (folder, ext) => FileUploadManager.objectKeyUnder(folder, ext),
+  });
+  await outbox.start({ uid: 5, tenantId: 7, token: 'tok' });
   let sealHandler: ((e: SealExceptType) => void) | null = null;
   const mqtt = {
     registerSeal: vi.fn((h: (e: SealExceptType) => void) => void (sealHandler = h)),
@@ -149,6 +159,7 @@ async function setup(o: Options = {}) {
     MqttManager: mqtt as never,
     SocketManager: socket as never,
     GlobalStorage: store as never,
+    ReportOutbox: outbox,
   });
   app.dialogHost.context = { host: app.dialogHost };
   app.Nav.setRoutes(['/ble', '/apply', '/result', '/piclist'].map((name) => ({ name, bindings: [], page: () => null })));
@@ -170,10 +181,11 @@ async function setup(o: Options = {}) {
     for (let i = 0; i < n; i++) {
       expect(tube.press().stamped).toBe(true);
       await vi.advanceTimersByTimeAsync(0);
+      await outbox.whenIdle();
     }
   };
   return {
-    tube, ble, report, app, api, mqtt, socket, c, cam, puts, written, top, press, loading,
+    tube, ble, report, app, api, outbox, stored, mqtt, socket, c, cam, puts, written, top, press, loading,
     seal: (e: SealExceptType) => sealHandler!(e),
     socketState: (s: SocketState) => socketState!(s),
     toasts: () => vi.mocked(app.toast).mock.calls.map((x) => x[0]),
@@ -219,7 +231,6 @@ afterEach(() => {
   t?.c.onClose();
   t?.close();
   t = null;
-  OssClient.setShared(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -15,11 +15,11 @@ import type { RouteEntry, RouteParams } from '../../../core/Navigator';
 import { SealResultType } from '../../../entity/SealResultType';
 import { BleReportUtils } from '../../../logreport/BleReportUtils';
 import { SealExceptType } from '../../../mqtt/SealExceptType';
+import type { ReportAnswer } from '../../../outbox/ReportOutbox';
 import { SocketState } from '../../../socket/SocketState';
 import { CommonDialog, type CommonDialogProps } from '../../../widget/CommonDialog';
 import { LoadingManager } from '../../../widget/LoadingManager';
 import { PageState } from './PageState';
-import { directReports, type StampingReportAnswer, type StampingReports } from './StampingReports';
 import { VideoState } from './VideoState';
 
 export const SEAL_PHOTO_FOLDER = 'innovation/seal_studio/seal_photo';
@@ -78,14 +78,12 @@ function errorText(e: unknown): string {
 /** What the page needs besides the app context. */
 export interface ApplyExtras {
   camera: () => Promise<CameraPreview>;
-  reports: (app: AppContext) => StampingReports;
   recordStep: (text: string) => void;
   loading: LoadingManager;
 }
 
 const defaultExtras = (): ApplyExtras => ({
   camera: () => cameraPreviewPort.load(),
-  reports: (app) => directReports(app),
   recordStep: (text) => BleReportUtils.getInstance().recordBleStep(text),
   loading: LoadingManager.getInstance(),
 });
@@ -124,7 +122,6 @@ export class ApplyController extends Controller {
   ended = false;
 
   readonly entry: RouteEntry | null;
-  readonly reports: StampingReports;
   private readonly params: RouteParams;
   private readonly extras: ApplyExtras;
   private expireTimer: ReturnType<typeof setInterval> | null = null;
@@ -144,7 +141,6 @@ export class ApplyController extends Controller {
     this.extras = { ...defaultExtras(), ...extras };
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
-    this.reports = this.extras.reports(app);
     makeObservable<ApplyController, 'tickExpire' | 'tickLock' | 'setCameraReady'>(this, {
       pageState: observable,
       videoState: observable,
@@ -182,7 +178,7 @@ export class ApplyController extends Controller {
 
   /** Reports of this order that the service has not taken yet. */
   get unsentCount(): number {
-    return this.reports.unsent(this.orderKey());
+    return this.app.ReportOutbox.unsentCount(this.orderKey());
   }
 
   private param(name: string): string {
@@ -211,7 +207,7 @@ export class ApplyController extends Controller {
   override onReady(): void {
     super.onReady();
     this.instanceId ??= this.params.instance_id ?? null;
-    this.stopAnswers = this.reports.onAnswer((a) => this.onReportAnswer(a));
+    this.stopAnswers = this.app.ReportOutbox.onAnswer((a) => this.onReportAnswer(a));
     runInAction(() => (this.unUsedNum = this.param('seal_num')));
     // Each registration stands on its own: a picture-source failure must not keep the
     // administrator's stop and the tube's self-protection from reaching the session.
@@ -410,7 +406,7 @@ export class ApplyController extends Controller {
       seal_user_name: user.name,
     };
     try {
-      await this.reports.times(this.orderKey(), body);
+      await this.app.ReportOutbox.add(this.orderKey(), 'times', body);
     } catch (e) {
       this.app.log('times report', e);
     }
@@ -424,11 +420,11 @@ export class ApplyController extends Controller {
       seal_user_name: user.name,
       photo_origin: origin,
     };
-    this.reports.photo(this.orderKey(), { bytes, mediaType, folder: SEAL_PHOTO_FOLDER }, body).catch((e: unknown) => this.app.log('photo report', e));
+    this.app.ReportOutbox.addPhoto(this.orderKey(), 'photos', { bytes, mediaType, folder: SEAL_PHOTO_FOLDER }, body).catch((e: unknown) => this.app.log('photo report', e));
   }
 
-  private onReportAnswer(a: StampingReportAnswer): void {
-    if (a.order !== this.orderKey() || this.closed) return;
+  private onReportAnswer(a: ReportAnswer): void {
+    if (a.order !== this.orderKey() || this.closed || (a.kind !== 'times' && a.kind !== 'photos')) return;
     if (a.delivered) {
       if (a.kind === 'times') {
         console.log('用印次数更新成功');
