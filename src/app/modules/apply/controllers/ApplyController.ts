@@ -14,6 +14,7 @@ import type { DialogHandle } from '../../../core/DialogHost';
 import type { RouteEntry, RouteParams } from '../../../core/Navigator';
 import { SealResultType } from '../../../entity/SealResultType';
 import { BleReportUtils } from '../../../logreport/BleReportUtils';
+import { logLine } from '../../../logreport/logLine';
 import { SealExceptType } from '../../../mqtt/SealExceptType';
 import type { ReportAnswer } from '../../../outbox/ReportOutbox';
 import { SocketState } from '../../../socket/SocketState';
@@ -230,7 +231,7 @@ export class ApplyController extends Controller {
             : e instanceof VideoInitException
               ? 'video init error:'
               : 'other error:';
-      console.log('apply page onReady Error==>' + kind + ' ' + errorText(e));
+      logLine('apply page onReady Error==>' + kind + ' ' + errorText(e));
       this.record('apply page onReady Error==>' + kind + ' ' + errorText(e));
     }
   }
@@ -346,7 +347,7 @@ export class ApplyController extends Controller {
       return;
     }
     // An order already past its expiry: the unlocked tube must not stay usable.
-    console.log('error expire_date,mExpireDate:' + String(seconds) + ',');
+    logLine('error expire_date,mExpireDate:' + String(seconds) + ',');
     this.goResultPage(SealResultType.TIME_OUT.text);
   }
 
@@ -367,7 +368,7 @@ export class ApplyController extends Controller {
 
   _unUsedNumCallback(text: string): void {
     if (!this.live) return;
-    console.log('用印页面注册指令回调事件，UnUsedNum:' + text);
+    logLine('用印页面注册指令回调事件，UnUsedNum:' + text);
     const before = parseCount(this.unUsedNum);
     const now = parseCount(text);
     this.unUsedNum = text;
@@ -427,10 +428,10 @@ export class ApplyController extends Controller {
     if (a.order !== this.orderKey() || this.closed || (a.kind !== 'times' && a.kind !== 'photos')) return;
     if (a.delivered) {
       if (a.kind === 'times') {
-        console.log('用印次数更新成功');
+        logLine('用印次数更新成功');
         if (!this.ended) void this.loadSealInfo();
       } else {
-        console.log('用印照片更新成功');
+        logLine('用印照片更新成功');
       }
     } else if (a.code !== null && a.attempt === 1) {
       this.app.toast(a.msg ?? '');
@@ -651,7 +652,7 @@ export class ApplyController extends Controller {
     try {
       await controller.initialize();
     } catch (e) {
-      console.log('message:' + cameraErrorText(e));
+      logLine('message:' + cameraErrorText(e));
     }
     if (generation !== this.cameraGeneration || !this.live) {
       if (this.cameraController === controller) this.forgetCamera();
@@ -687,7 +688,7 @@ export class ApplyController extends Controller {
   async takePicture(): Promise<void> {
     const controller = this.cameraController;
     if (!controller || !controller.isInitialized) {
-      console.log('message:Error: select a camera first.');
+      logLine('message:Error: select a camera first.');
       return;
     }
     if (controller.isTakingPicture) return;
@@ -695,10 +696,10 @@ export class ApplyController extends Controller {
       const picture = await controller.takePicture();
       if (this.closed) return;
       runInAction(() => (this.photoPath = picture.url));
-      console.log('file path ' + picture.url.slice(0, 64));
+      logLine('file path ' + picture.url.slice(0, 64));
       this.updateSealPic('0', picture.bytes, picture.mediaType);
     } catch (e) {
-      console.log('message:' + cameraErrorText(e));
+      logLine('message:' + cameraErrorText(e));
     }
   }
 
