@@ -494,6 +494,25 @@ describe('how the session pauses and ends', () => {
     expect(r.top()).toEqual(result('admin_stop', '3'));
   });
 
+  it('a second tap on "完成用印" opens no second dialog', async () => {
+    await start();
+    t!.c.sealDonePressed();
+    t!.c.sealDonePressed();
+    expect(titles()).toEqual(['结束用印确认']);
+  });
+
+  it('a photo still being taken when the session ends is reported', async () => {
+    const r = await start();
+    r.cam.camera.slow = true;
+    await r.press(1);
+    r.seal(SealExceptType.ADMIN_LOCK);
+    r.cam.finishShot();
+    await vi.advanceTimersByTimeAsync(0);
+    await r.outbox.whenIdle();
+    expect(r.top().path).toBe('/result');
+    expect(r.api.uploadAffixSealRecordPhotos).toHaveBeenCalledTimes(1);
+  });
+
   it('an end while the photo list is open closes it and replaces the session only', async () => {
     const r = await start({ instanceId: null });
     void r.c.goPhotoList();

@@ -593,15 +593,23 @@ export class ApplyController extends Controller {
     this.dialogs.clear();
   }
 
+  private readonly dialogTitles = new Map<DialogHandle, string>();
+
+  /** A dialog of the page; one that is already open is not opened a second time. */
   private showDialog(props: CommonDialogProps): void {
     if (!this.live || this.app.dialogHost.context === null) return;
+    for (const [d, title] of this.dialogTitles) if (d.isOpen && title === props.title) return;
     const handle = this.app.dialogHost.show((close) => createElement(CommonDialog, { ...props, close }), {
       barrierDismissible: false,
       backDismissible: false,
       testId: 'common-dialog',
-      onGone: () => this.dialogs.delete(handle),
+      onGone: () => {
+        this.dialogs.delete(handle);
+        this.dialogTitles.delete(handle);
+      },
     });
     this.dialogs.add(handle);
+    this.dialogTitles.set(handle, props.title);
   }
 
   // --- picture source ------------------------------------------------------------------------
@@ -694,8 +702,8 @@ export class ApplyController extends Controller {
     if (controller.isTakingPicture) return;
     try {
       const picture = await controller.takePicture();
-      if (this.closed) return;
-      runInAction(() => (this.photoPath = picture.url));
+      // A photo taken as the session ended is still the stamping's evidence.
+      if (!this.closed) runInAction(() => (this.photoPath = picture.url));
       logLine('file path ' + picture.url.slice(0, 64));
       this.updateSealPic('0', picture.bytes, picture.mediaType);
     } catch (e) {
