@@ -14,7 +14,10 @@ import type { DialogHandle } from '../../../core/DialogHost';
 import type { RouteEntry, RouteParams } from '../../../core/Navigator';
 import { SealResultType } from '../../../entity/SealResultType';
 import { BleReportUtils } from '../../../logreport/BleReportUtils';
+import { BleException } from '../../../logreport/BleException';
 import { logLine } from '../../../logreport/logLine';
+import { MqttException } from '../../../logreport/MqttException';
+import { VideoInitException } from '../../../logreport/VideoInitException';
 import { SealExceptType } from '../../../mqtt/SealExceptType';
 import type { ReportAnswer } from '../../../outbox/ReportOutbox';
 import { SocketState } from '../../../socket/SocketState';
@@ -32,9 +35,6 @@ export const LOW_POWER_LIMIT = 10;
 /** Pause between the document camera's CONNECTED and the count and video sent to it. */
 export const DEVICE_INFO_DELAY_MS = 200;
 
-export class BleException extends Error {}
-export class MqttException extends Error {}
-export class VideoInitException extends Error {}
 
 /**
  * A whole number of stampings or a power level: decimal digits only, blanks around them allowed,
@@ -270,7 +270,7 @@ export class ApplyController extends Controller {
       });
     } catch (e) {
       this.record('registerBle method error:' + errorText(e));
-      throw new BleException(errorText(e));
+      throw new BleException();
     }
   }
 
@@ -290,7 +290,7 @@ export class ApplyController extends Controller {
       mqtt.subscribeSealTopic(tenant, bookId);
     } catch (e) {
       this.record('registerMqtt method error:' + errorText(e));
-      throw new MqttException(errorText(e));
+      throw new MqttException();
     }
   }
 
@@ -625,7 +625,7 @@ export class ApplyController extends Controller {
       this.openDevice(false);
     } else {
       this.videoState = VideoState.UNDEFINED;
-      throw new VideoInitException(`no picture source "${this.videoType}"`);
+      throw new VideoInitException();
     }
   }
 
