@@ -40,5 +40,6 @@ export function installCapacitorPorts(): void {
     preview: () => import('./preview/WebDocumentPreview').then((m) => new m.WebDocumentPreview()),
     // Photo bytes waiting in the report outbox: the app's data folder.
     blobStore: () => import('./storage/CapacitorBlobStore').then((m) => new m.CapacitorBlobStore()),
+    cameraPreview: () => import('./camera/CapacitorCameraPreview').then((m) => new m.CapacitorCameraPreview()),
   });
 }

@@ -6,6 +6,7 @@ import { updatePort, type AppUpdater } from './update/UpdatePort';
 import { faceCollectPort, type FaceCollector } from './face/FaceCollectPort';
 import { documentPreviewPort, type DocumentPreviewEngine } from './preview/DocumentPreviewPort';
 import { blobStorePort, type BlobStore } from './storage/BlobStorePort';
+import { cameraPreviewPort, type CameraPreview } from './camera/CameraPreviewPort';
 import { loadOnFirstUse } from './loadOnFirstUse';
 
 /** The loaders of one platform's implementations of the ports that start-up does not use. */
@@ -18,6 +19,7 @@ export interface LazyPorts {
   face: () => Promise<FaceCollector>;
   preview: () => Promise<DocumentPreviewEngine>;
   blobStore: () => Promise<BlobStore>;
+  cameraPreview: () => Promise<CameraPreview>;
 }
 
 /** Each implementation (and the libraries it brings) is fetched on its port's first call. */
@@ -40,4 +42,6 @@ export function installLazyPorts(p: LazyPorts): void {
   faceCollectPort.set(loadOnFirstUse(p.face));
   blobStorePort.set(loadOnFirstUse(p.blobStore));
   documentPreviewPort.set(loadOnFirstUse(p.preview, { createController: { open: 'fire', dispose: 'fire' } }));
+  // Its controllers answer flags synchronously, so the port loads itself on first use instead.
+  cameraPreviewPort.setLoader(p.cameraPreview);
 }

@@ -41,5 +41,6 @@ export function installWebPorts(): void {
     face: () => import('./face/WebFaceCollector').then((m) => new m.WebFaceCollector()),
     preview: () => import('./preview/WebDocumentPreview').then((m) => new m.WebDocumentPreview()),
     blobStore: () => import('./storage/WebBlobStore').then((m) => new m.WebBlobStore()),
+    cameraPreview: () => import('./camera/WebCameraPreview').then((m) => new m.WebCameraPreview()),
   });
 }

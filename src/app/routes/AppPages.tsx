@@ -50,7 +50,7 @@ export const AppPages = {
       { name: '/enterprise', load: () => import('../modules/enterprise/EnterprisePage') },
       { name: '/mine/send', load: () => import('../modules/personalapproval/MineSendPage') },
       { name: '/ble', load: () => import('../modules/ble/BlePage') },
-      placeholder('/apply', 'ApplyController'),
+      { name: '/apply', load: () => import('../modules/apply/ApplyPage') },
       placeholder('/piclist', 'PiclistController'),
       placeholder('/result', 'SealResultController'),
       { name: '/sealqr', load: () => import('../modules/sealqr/SealQrPage') },

@@ -1,0 +1,177 @@
+import { readFileSync } from 'node:fs';
+import '../sim/parts';
+import { createSim } from '../sim/createSim';
+import { signIn } from '../sim/rest/appClient';
+import { restState } from '../sim/rest/installRest';
+import { DEMO_MOBILE } from '../sim/rest/seed';
+import { inProcessTubeChannel } from '../sim/tube/inProcessTubeChannel';
+import { tubeOf } from '../sim/tube/installTube';
+import { AppContext, type PartSources } from '../src/app/core/AppContext';
+import { DialogHost } from '../src/app/core/DialogHost';
+import { Navigator } from '../src/app/core/Navigator';
+import { Registry } from '../src/app/core/Registry';
+import { BleManager } from '../src/app/manager/BleManager';
+import { FileUploadManager } from '../src/app/manager/FileUploadManager';
+import { OssClient } from '../src/app/manager/OssClient';
+import { ApplyController, SEAL_PHOTO_FOLDER } from '../src/app/modules/apply/controllers/ApplyController';
+import { createReportOutbox } from '../src/app/outbox/createReportOutbox';
+import { GlobalStorage } from '../src/app/storage/GlobalStorage';
+import { Api } from '../src/network/http/Api';
+import type { CameraPreview, CameraPreviewController } from '../src/platform/camera/CameraPreviewPort';
+import { SimBleCentral } from '../src/platform/ble/SimBleCentral';
+import { blobStorePort } from '../src/platform/storage/BlobStorePort';
+import { MemoryBlobStore } from '../src/platform/storage/MemoryBlobStore';
+import { MemoryKeyValueStore } from '../src/platform/storage/MemoryKeyValueStore';
+import { MemorySecureStore } from '../src/platform/storage/MemorySecureStore';
+import { setSettings } from '../src/Settings';
+import { initApi } from '../src/test/apiHarness';
+
+// Run by stamping.bench.ts. From a press of the simulated tube to its photo stored in the stand-in's object store, through the
+// stamping session (tube link, count, photo, report outbox, signed PUT), next to the bare signed PUT
+// of the same photo, both measured in this one run.
+const PRESSES = 20;
+const photo = new Uint8Array(readFileSync(new URL('../sim/camera/assets/photo.jpg', import.meta.url)));
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+async function until(check: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 1));
+  }
+}
+
+/** A phone camera that hands out the same photo at once. */
+const camera: CameraPreview = {
+  availableCameras: async () => [{ id: 'b', lensFacing: 'back', label: 'bench' }],
+  create: () => {
+    const c: CameraPreviewController = {
+      isInitialized: true,
+      isTakingPicture: false,
+      onChange: () => () => {},
+      initialize: async () => {},
+      attach: () => {},
+      takePicture: async () => ({ bytes: photo, mediaType: 'image/jpeg', url: 'bench:photo' }),
+      pausePreview: async () => {},
+      resumePreview: async () => {},
+      dispose: async () => {},
+    };
+    return c;
+  },
+};
+
+console.log = () => {};
+const report = (...a: unknown[]) => process.stdout.write(a.join(' ') + '\n');
+
+const sim = await createSim({ port: 0, quiet: true });
+try {
+  const host = `127.0.0.1:${sim.port}`;
+  await initApi({ restHost: host, logHost: host });
+  setSettings({ ossEndpoint: `${sim.origin}/oss` });
+  blobStorePort.set(new MemoryBlobStore());
+
+  const session = await signIn(sim, DEMO_MOBILE);
+  const state = restState(sim);
+  const uid = [...state.people.values()].find((p) => p.mobile === DEMO_MOBILE)!.uid;
+  const tenantId = Number(session.enterprise.tenant_id);
+  const order = [...state.orders.values()].find((o) => o.uid === uid && o.tenantId === tenantId && o.status <= 1)!;
+  const bookId = String(order.book_id);
+  const auth = await session.api.uploadAffixSealAuthorize({ type: 0, book_id: bookId, authorize_date: 1_800_000_000, seal_user_uid: uid, seal_user_name: '张伟' });
+
+  const store = new GlobalStorage();
+  await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
+  await store.setToken(session.token);
+  await store.setEnterpriseInfo(session.enterprise);
+  await store.setLoginInfo((await session.api.loginInfo()).data);
+  await store.setRecordId(Number(auth.data!.record_id));
+  const outbox = createReportOutbox(store, sim.origin);
+  await outbox.start({ uid, tenantId, token: session.token });
+
+  const tube = tubeOf(sim);
+  const channel = inProcessTubeChannel(tube);
+  const quiet = { recordBleStep() {}, recordBleCmd() {}, recordBleState() {}, stopReport() {} };
+  const ble = BleManager.create({ central: () => new SimBleCentral(channel), report: () => quiet, mqttConnected: () => false });
+  ble.connect(tube.config.name);
+  await until(() => tube.subscribed, 'the tube link', 20_000);
+  tube.authed = true;
+
+  const registry = new Registry();
+  const nav = new Navigator(registry);
+  const dialogHost = new DialogHost();
+  const none = () => {
+    throw new Error('not used here');
+  };
+  const noop = () => {};
+  const sources: PartSources = {
+    Api: () => Api,
+    GlobalStorage: () => store,
+    Nav: () => nav,
+    registry: () => registry,
+    dialogHost: () => dialogHost,
+    toast: () => noop,
+    BleManager: () => ble,
+    MqttManager: () => ({ registerSeal: noop, subscribeSealTopic: noop, unSubscribeSealTopic: noop }) as never,
+    SocketManager: () => ({ startVideo: noop, pauseVideo: noop, closeAll: noop, unRegisterAll: noop }) as never,
+    LocationManager: none,
+    FileUploadManager: () => FileUploadManager,
+    ReportOutbox: () => outbox,
+    clock: () => ({ nowMillis: () => Date.now(), nowMicros: () => Date.now() * 1000 }),
+    log: () => noop,
+  };
+  const app = new AppContext(sources);
+  nav.attach(app);
+  nav.setRoutes(['/apply', '/result'].map((name) => ({ name, bindings: [], page: () => null })));
+  void nav.toNamed('/apply', { parameters: { seal_num: String(PRESSES + 5), book_id: bookId, video_type: 'camera', instance_id: 'bench', expire_date: '0' } });
+  const c = new ApplyController(app, {
+    camera: async () => camera,
+    recordStep: noop,
+    loading: { showLoading: async () => {}, hideLoading: async () => {} } as never,
+  });
+  c.onReady();
+  await until(() => tube.uses === PRESSES + 5 && !tube.locked && c.isCameraReady, 'the granted tube');
+
+  const objects = async () => (await (await fetch(`${sim.origin}/__sim/oss/objects`)).json()) as Array<{ key: string; at: number }>;
+  const seen = new Set((await objects()).map((o) => o.key));
+  const pressToStored: number[] = [];
+  for (let i = 0; i < PRESSES; i++) {
+    let delivered = false;
+    const off = outbox.onAnswer((a) => {
+      if (a.kind === 'photos' && a.delivered) delivered = true;
+    });
+    const t0 = Date.now();
+    tube.press();
+    await until(() => delivered, `photo ${i + 1}`);
+    off();
+    const fresh = (await objects()).filter((o) => !seen.has(o.key) && o.key.startsWith(SEAL_PHOTO_FOLDER));
+    if (fresh.length !== 1) throw new Error(`press ${i + 1} stored ${fresh.length} photos`);
+    seen.add(fresh[0].key);
+    pressToStored.push(fresh[0].at - t0);
+  }
+  if (c.currentSealCount !== PRESSES) throw new Error(`counted ${c.currentSealCount} of ${PRESSES} presses`);
+
+  const token = (await Api.client.getFileUploadToken()).data!;
+  const client = OssClient.fromToken(token);
+  const bare: number[] = [];
+  for (let i = 0; i < PRESSES; i++) {
+    const t0 = performance.now();
+    const put = await client.putFresh(() => FileUploadManager.objectKeyUnder(SEAL_PHOTO_FOLDER, 'jpg'), photo, 'image/jpeg');
+    bare.push(performance.now() - t0);
+    if (!put.ok) throw new Error(`bare upload answered ${put.status}`);
+  }
+
+  c.goResultPage('normal');
+  c.onClose();
+  await outbox.stop();
+  channel.close();
+
+  const a = median(pressToStored);
+  const b = median(bare);
+  report(`photo of ${photo.length} bytes, ${PRESSES} presses`);
+  report(`tube press to photo stored (median): ${ms(a)}`);
+  report(`bare signed upload round trip (median): ${ms(b)}`);
+  report(`ratio press-to-stored / bare upload: ${(a / Math.max(b, 0.001)).toFixed(2)}`);
+} finally {
+  await sim.close();
+}

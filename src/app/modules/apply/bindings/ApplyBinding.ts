@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
+import type { Binding } from '../../../core/Navigator';
+import { ApplyController } from '../controllers/ApplyController';
+
+export class ApplyBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(ApplyController, () => new ApplyController(app));
+  }
+}

@@ -1,0 +1,793 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { createElement } from 'react';
+import type { JsonObject } from '../../../../network/json/Json';
+import {
+  cameraPreviewPort,
+  CameraException,
+  type CameraDescription,
+  type CameraPreview,
+  type CameraPreviewController,
+} from '../../../../platform/camera/CameraPreviewPort';
+import type { AppContext } from '../../../core/AppContext';
+import { Controller } from '../../../core/Controller';
+import type { DialogHandle } from '../../../core/DialogHost';
+import type { RouteEntry, RouteParams } from '../../../core/Navigator';
+import { SealResultType } from '../../../entity/SealResultType';
+import { BleReportUtils } from '../../../logreport/BleReportUtils';
+import { BleException } from '../../../logreport/BleException';
+import { logLine } from '../../../logreport/logLine';
+import { MqttException } from '../../../logreport/MqttException';
+import { VideoInitException } from '../../../logreport/VideoInitException';
+import { SealExceptType } from '../../../mqtt/SealExceptType';
+import type { ReportAnswer } from '../../../outbox/ReportOutbox';
+import { SocketState } from '../../../socket/SocketState';
+import { CommonDialog, type CommonDialogProps } from '../../../widget/CommonDialog';
+import { LoadingManager } from '../../../widget/LoadingManager';
+import { PageState } from './PageState';
+import { VideoState } from './VideoState';
+
+export const SEAL_PHOTO_FOLDER = 'innovation/seal_studio/seal_photo';
+export const LOCK_SECONDS = 120;
+/** Seconds left when an order has not been used yet. */
+export const UNUSED_ORDER_SECONDS = 86400;
+/** Power levels below this end the session. */
+export const LOW_POWER_LIMIT = 10;
+/** Pause between the document camera's CONNECTED and the count and video sent to it. */
+export const DEVICE_INFO_DELAY_MS = 200;
+
+
+/**
+ * A whole number of stampings or a power level: decimal digits only, blanks around them allowed,
+ * no sign, point or exponent.
+ */
+export function parseCount(text: string | null | undefined): number | null {
+  const t = (text ?? '').trim();
+  if (!/^[0-9]+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The image type of photo bytes by their signature. */
+export function imageMediaType(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46 && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
+  return 'application/octet-stream';
+}
+
+const CAMERA_MESSAGES: Record<string, string> = {
+  CameraAccessDenied: 'You have denied camera access.',
+  CameraAccessDeniedWithoutPrompt: 'Please go to Settings app to enable camera access.',
+  CameraAccessRestricted: 'Camera access is restricted.',
+  AudioAccessDenied: 'You have denied audio access.',
+  AudioAccessDeniedWithoutPrompt: 'Please go to Settings app to enable audio access.',
+  AudioAccessRestricted: 'Audio access is restricted.',
+};
+
+function cameraErrorText(e: unknown): string {
+  if (!(e instanceof CameraException)) return e instanceof Error ? e.message : String(e);
+  const known = CAMERA_MESSAGES[e.code];
+  if (known) return known;
+  return 'Error: ' + e.code + '\n' + (e.description ?? '');
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** What the page needs besides the app context. */
+export interface ApplyExtras {
+  camera: () => Promise<CameraPreview>;
+  recordStep: (text: string) => void;
+  loading: LoadingManager;
+}
+
+const defaultExtras = (): ApplyExtras => ({
+  camera: () => cameraPreviewPort.load(),
+  recordStep: (text) => BleReportUtils.getInstance().recordBleStep(text),
+  loading: LoadingManager.getInstance(),
+});
+
+/**
+ * "/apply", the stamping session: grants the tube its uses, counts, reports and photographs each
+ * stamping, follows the order's expiry, the tube's power and link, the order's events and the app
+ * going to the background, pauses on the lock page, and ends by replacing itself with "/result".
+ */
+export class ApplyController extends Controller {
+  pageState = PageState.APPLY;
+  videoState = VideoState.UNDEFINED;
+  unUsedNum = '';
+  currentSealCount = 0;
+  expireSeconds = 0;
+  showCountdown = false;
+  countdownText = '';
+  lockSeconds = 0;
+  lockText = '';
+  bookId: string | null = null;
+  instanceId: string | null = null;
+  adminName = '';
+  showLog = false;
+
+  videoType = '';
+  cameras: CameraDescription[] = [];
+  cameraController: CameraPreviewController | null = null;
+  isCameraReady = false;
+  photoPath = '';
+  videoFrame: Uint8Array = new Uint8Array(0);
+  hasVideoFrame = false;
+  photoBytes: Uint8Array = new Uint8Array(0);
+  hasPhotoBytes = false;
+
+  /** The session has ended (its route is being replaced by "/result"). */
+  ended = false;
+
+  readonly entry: RouteEntry | null;
+  private readonly params: RouteParams;
+  private readonly extras: ApplyExtras;
+  private expireTimer: ReturnType<typeof setInterval> | null = null;
+  private lockTimer: ReturnType<typeof setInterval> | null = null;
+  private deviceTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly dialogs = new Set<DialogHandle>();
+  private closed = false;
+  private cameraGeneration = 0;
+  private stopCameraWatch: (() => void) | null = null;
+  private stopAnswers: (() => void) | null = null;
+
+  constructor(
+    private readonly app: AppContext,
+    extras: Partial<ApplyExtras> = {},
+  ) {
+    super();
+    this.extras = { ...defaultExtras(), ...extras };
+    this.entry = app.Nav.current;
+    this.params = { ...(this.entry?.parameters ?? {}) };
+    makeObservable<ApplyController, 'tickExpire' | 'tickLock' | 'setCameraReady'>(this, {
+      pageState: observable,
+      videoState: observable,
+      unUsedNum: observable,
+      showCountdown: observable,
+      countdownText: observable,
+      lockText: observable,
+      showLog: observable,
+      videoType: observable,
+      cameraController: observableRef,
+      isCameraReady: observable,
+      photoPath: observable,
+      videoFrame: observableRef,
+      hasVideoFrame: observable,
+      photoBytes: observableRef,
+      hasPhotoBytes: observable,
+      ended: observable,
+      _unUsedNumCallback: action,
+      dealTimeDown: action,
+      showLockPage: action,
+      hideLockPage: action,
+      toggleLog: action,
+      initVideoUI: action,
+      tickExpire: action,
+      tickLock: action,
+      setCameraReady: action,
+      onVideoFrame: action,
+      onPhoto: action,
+    });
+  }
+
+  get bleLogs(): ReadonlySet<string> {
+    return this.app.BleManager.logCmd;
+  }
+
+  /** Reports of this order that the service has not taken yet. */
+  get unsentCount(): number {
+    return this.app.ReportOutbox.unsentCount(this.orderKey());
+  }
+
+  private param(name: string): string {
+    return this.params[name] ?? '';
+  }
+
+  private orderKey(): string {
+    this.bookId ??= this.param('book_id');
+    return this.bookId;
+  }
+
+  private get live(): boolean {
+    return !this.ended && !this.closed;
+  }
+
+  private record(text: string): void {
+    try {
+      this.extras.recordStep(text);
+    } catch {
+      // the report never stops the session
+    }
+  }
+
+  // --- set-up and page end -------------------------------------------------------------------
+
+  override onReady(): void {
+    super.onReady();
+    this.instanceId ??= this.params.instance_id ?? null;
+    this.stopAnswers = this.app.ReportOutbox.onAnswer((a) => this.onReportAnswer(a));
+    runInAction(() => (this.unUsedNum = this.param('seal_num')));
+    // Each registration stands on its own: a picture-source failure must not keep the
+    // administrator's stop and the tube's self-protection from reaching the session.
+    this.guard(() => this.registerBle());
+    this.guard(() => this.initVideoUI());
+    this.guard(() => this.registerMqtt());
+    this.delayApply();
+    void this.loadSealInfo();
+  }
+
+  private guard(step: () => void): void {
+    try {
+      step();
+    } catch (e) {
+      const kind =
+        e instanceof BleException
+          ? 'ble register error:'
+          : e instanceof MqttException
+            ? 'mqtt register error:'
+            : e instanceof VideoInitException
+              ? 'video init error:'
+              : 'other error:';
+      logLine('apply page onReady Error==>' + kind + ' ' + errorText(e));
+      this.record('apply page onReady Error==>' + kind + ' ' + errorText(e));
+    }
+  }
+
+  override onClose(): void {
+    super.onClose();
+    const wasLive = this.live;
+    this.closed = true;
+    this.cancelTimers();
+    this.releaseCamera();
+    this.stopAnswers?.();
+    try {
+      this.app.MqttManager.unSubscribeSealTopic();
+    } catch (e) {
+      this.app.log('unSubscribeSealTopic', e);
+    }
+    if (wasLive) {
+      // Left without an end (the page below took over): no tube or camera event may reach it.
+      this.unRegisterBle();
+      if (this.videoState === VideoState.DEVICE) this.app.SocketManager.unRegisterAll();
+    }
+    this.closeDialogs();
+  }
+
+  override onPaused(): void {
+    if (this.live) this.lockSealPage();
+  }
+
+  registerBle(): void {
+    try {
+      const ble = this.app.BleManager;
+      ble.registerUnUsedNum((v) => this._unUsedNumCallback(v));
+      ble.registerPowerState((v) => this.dealPower(v));
+      ble.registerBleState((v) => {
+        if (v === 'disconnected') this.showDisconnectDialog();
+      });
+    } catch (e) {
+      this.record('registerBle method error:' + errorText(e));
+      throw new BleException();
+    }
+  }
+
+  unRegisterBle(): void {
+    const ble = this.app.BleManager;
+    ble.unRegisterPowerState();
+    ble.unRegisterUnUsedNum();
+    ble.unRegisterBleState();
+  }
+
+  registerMqtt(): void {
+    try {
+      const bookId = this.param('book_id');
+      const tenant = String(this.app.GlobalStorage.getEnterpriseInfo()?.tenant_id ?? null);
+      const mqtt = this.app.MqttManager;
+      mqtt.registerSeal((event) => this.onSealEvent(event));
+      mqtt.subscribeSealTopic(tenant, bookId);
+    } catch (e) {
+      this.record('registerMqtt method error:' + errorText(e));
+      throw new MqttException();
+    }
+  }
+
+  onSealEvent(event: SealExceptType): void {
+    if (!this.live) return;
+    switch (event) {
+      case SealExceptType.NO_OPERA:
+      case SealExceptType.NON_STANDARD:
+        this.lockSealPage();
+        break;
+      case SealExceptType.SEAL_LOCK:
+        this.goResultPage(SealResultType.SELF_HOLD.text);
+        break;
+      case SealExceptType.ADMIN_LOCK:
+        this.goResultPage(SealResultType.ADMIN_STOP.text);
+        break;
+    }
+  }
+
+  /**
+   * The order's events may have been missed (the MQTT link was down for a while): the order is
+   * read again, which ends an expired session; the link's reconnection signal calls this.
+   */
+  resyncOrder(): void {
+    if (this.live) void this.loadSealInfo();
+  }
+
+  delayApply(): void {
+    this.applyNum(this.param('seal_num'));
+  }
+
+  applyNum(num: string): void {
+    void this.app.BleManager.applyNum(num);
+  }
+
+  // --- order and expiry ----------------------------------------------------------------------
+
+  async loadSealInfo(): Promise<void> {
+    const bookId = this.orderKey();
+    const r = await this.app.request((api) => api.sealRecord(bookId), { toastRefused: true, what: 'sealRecord' });
+    if (r.kind !== 'ok' || !this.live) return;
+    const order = r.data;
+    runInAction(() => (this.adminName = order?.seal?.seal_admin_name ?? ''));
+    if (order?.status === 0) this.startExpireDate(0);
+    else this.startExpireDate(order?.expire_date ?? 0);
+  }
+
+  startExpireDate(expireDate: number): void {
+    const seconds = expireDate === 0 ? UNUSED_ORDER_SECONDS : Math.trunc(expireDate) - Math.trunc(this.app.clock.nowMillis() / 1000);
+    this.expireSeconds = seconds;
+    if (seconds > 0) {
+      if (this.expireTimer !== null) clearInterval(this.expireTimer);
+      this.expireTimer = setInterval(() => this.tickExpire(), 1000);
+      return;
+    }
+    // An order already past its expiry: the unlocked tube must not stay usable.
+    logLine('error expire_date,mExpireDate:' + String(seconds) + ',');
+    this.goResultPage(SealResultType.TIME_OUT.text);
+  }
+
+  private tickExpire(): void {
+    if (!this.live) return;
+    this.expireSeconds -= 1;
+    if (this.expireSeconds / 3600 < 1) this.dealTimeDown();
+    if (this.expireSeconds < 1) this.goResultPage(SealResultType.TIME_OUT.text);
+  }
+
+  dealTimeDown(): void {
+    const s = Math.max(0, this.expireSeconds);
+    this.showCountdown = true;
+    this.countdownText = String(Math.floor(s / 60) % 60) + '分' + String(s % 60) + '秒';
+  }
+
+  // --- counting and reports ------------------------------------------------------------------
+
+  _unUsedNumCallback(text: string): void {
+    if (!this.live) return;
+    logLine('用印页面注册指令回调事件，UnUsedNum:' + text);
+    const before = parseCount(this.unUsedNum);
+    const now = parseCount(text);
+    this.unUsedNum = text;
+    if (before !== null && now !== null && before - now > 0) {
+      const drop = before - now;
+      this.currentSealCount += drop;
+      this.normalSealTake(drop);
+      if (now === 0) this.showFinishDialog();
+    }
+    if (this.videoState === VideoState.DEVICE) this.sendDeviceInfo();
+  }
+
+  /** The stampings of one report: their count goes to the service, and one photo is taken. */
+  normalSealTake(times = 1): void {
+    void this.updateSealNum(times);
+    if (this.videoState === VideoState.CAMERA) void this.takePicture();
+    else if (this.videoState === VideoState.DEVICE) this.app.SocketManager.takePic();
+  }
+
+  private userFields(): { uid: JsonObject[string]; name: string } {
+    const user = this.app.GlobalStorage.getLoginInfo()?.user ?? null;
+    return { uid: user?.uid ?? '', name: user?.name ?? '' };
+  }
+
+  private recordIdText(): string {
+    return String(this.app.GlobalStorage.getRecordId() ?? 0);
+  }
+
+  async updateSealNum(times = 1): Promise<void> {
+    const user = this.userFields();
+    const body: JsonObject = {
+      record_id: this.recordIdText(),
+      affix_seal_date: String(Math.trunc(this.app.clock.nowMillis() / 1000)),
+      affix_seal_times: times,
+      seal_user_uid: user.uid,
+      seal_user_name: user.name,
+    };
+    try {
+      await this.app.ReportOutbox.add(this.orderKey(), 'times', body);
+    } catch (e) {
+      this.app.log('times report', e);
+    }
+  }
+
+  updateSealPic(origin: '0' | '1', bytes: Uint8Array, mediaType: string): void {
+    const user = this.userFields();
+    const body: JsonObject = {
+      record_id: this.recordIdText(),
+      seal_user_uid: user.uid,
+      seal_user_name: user.name,
+      photo_origin: origin,
+    };
+    this.app.ReportOutbox.addPhoto(this.orderKey(), 'photos', { bytes, mediaType, folder: SEAL_PHOTO_FOLDER }, body).catch((e: unknown) => this.app.log('photo report', e));
+  }
+
+  private onReportAnswer(a: ReportAnswer): void {
+    if (a.order !== this.orderKey() || this.closed || (a.kind !== 'times' && a.kind !== 'photos')) return;
+    if (a.delivered) {
+      if (a.kind === 'times') {
+        logLine('用印次数更新成功');
+        if (!this.ended) void this.loadSealInfo();
+      } else {
+        logLine('用印照片更新成功');
+      }
+    } else if (a.code !== null && a.attempt === 1) {
+      this.app.toast(a.msg ?? '');
+    }
+  }
+
+  // --- tube power and link -------------------------------------------------------------------
+
+  dealPower(text: string): void {
+    if (!this.live) return;
+    const level = parseCount(text) ?? 0;
+    if (level < LOW_POWER_LIMIT) this.goResultPage(SealResultType.LOW_POWER.text);
+  }
+
+  showDisconnectDialog(): void {
+    if (!this.live) return;
+    this.showDialog({ title: '蓝牙已断开，章筒已锁定，请重新扫码用印。', confirmText: '知道了', onConfirm: () => this.goResultPage(SealResultType.NORMAL.text) });
+  }
+
+  showFinishDialog(): void {
+    this.showDialog({
+      title: '用印结束',
+      content: '您申请的用印次数已用完，若需继续用印请重新申请用印',
+      confirmText: '知道了',
+      onConfirm: () => this.goResultPage(SealResultType.NORMAL.text),
+    });
+  }
+
+  // --- lock page -----------------------------------------------------------------------------
+
+  showLockPage(withCountdown: boolean): void {
+    if (!this.live) return;
+    this.pageState = PageState.LOCK;
+    if (this.lockTimer !== null) clearInterval(this.lockTimer);
+    this.lockTimer = null;
+    this.lockSeconds = LOCK_SECONDS;
+    this.lockText = '';
+    if (withCountdown) this.lockTimer = setInterval(() => this.tickLock(), 1000);
+  }
+
+  private tickLock(): void {
+    if (!this.live) return;
+    this.lockSeconds -= 1;
+    if (this.lockSeconds < 60) this.lockText = String(Math.max(0, this.lockSeconds)) + 's 后即将退出';
+    if (this.lockSeconds <= 0) {
+      if (this.lockTimer !== null) clearInterval(this.lockTimer);
+      this.lockTimer = null;
+      this.goResultPage(SealResultType.NORMAL.text);
+    }
+  }
+
+  private stopLockCountdown(): void {
+    this.pageState = PageState.APPLY;
+    this.lockText = '';
+    if (this.lockTimer !== null) clearInterval(this.lockTimer);
+    this.lockTimer = null;
+  }
+
+  hideLockPage(): void {
+    this.stopLockCountdown();
+    this.app.SocketManager.startVideo();
+  }
+
+  continueApply(): void {
+    if (!this.live) return;
+    this.hideLockPage();
+    void this.app.BleManager.unLockSeal();
+  }
+
+  lockSealPage(): void {
+    this.showLockPage(true);
+    this.app.SocketManager.pauseVideo();
+    void this.app.BleManager.lockSeal();
+  }
+
+  sealDonePressed(): void {
+    if (!this.live) return;
+    void this.app.BleManager.lockSeal();
+    const left = Math.max(0, this.expireSeconds);
+    const h = Math.floor(left / 3600);
+    const m = Math.floor(left / 60) % 60;
+    const s = left % 60;
+    const span = `${h}时${m}分${s}秒`;
+    this.showDialog({
+      title: '结束用印确认',
+      content: '本次用印申请有剩余用印次数，剩余次数有效期为' + span + '，' + span + '后系统将作废剩余次数',
+      cancelText: '结束用印',
+      onCancel: () => this.goResultPage(SealResultType.NORMAL.text),
+      confirmText: '继续用印',
+      onConfirm: () => {
+        if (!this.live) return;
+        void this.app.BleManager.unLockSeal();
+        this.hideLockPage();
+      },
+    });
+  }
+
+  async goPhotoList(): Promise<void> {
+    if (!this.live) return;
+    const bookId = this.orderKey();
+    void this.app.BleManager.lockSeal();
+    this.showLockPage(false);
+    if (this.videoType === 'camera') void this.cameraController?.pausePreview().catch(() => undefined);
+    else if (this.videoType === 'device') this.app.SocketManager.unRegisterAll();
+    await this.app.Nav.toNamed('/piclist', { parameters: { book_id: bookId, video_type: this.videoType } });
+    if (!this.live) return;
+    this.guard(() => this.initVideoUI());
+    this.showLockPage(true);
+  }
+
+  toggleLog(): void {
+    this.showLog = !this.showLog;
+  }
+
+  // --- session end ---------------------------------------------------------------------------
+
+  /** Ends the session once: tube and picture source released, "/apply" replaced by "/result". */
+  goResultPage(sealType: string): void {
+    if (!this.live) return;
+    runInAction(() => (this.ended = true));
+    this.cancelTimers();
+    this.closeDialogs();
+    void this.extras.loading.hideLoading();
+    this.record('apply page disconnect');
+    this.unRegisterBle();
+    this.app.BleManager.disconnect();
+    this.bookId ??= this.param('book_id');
+    this.instanceId ??= this.params.instance_id ?? null;
+    const parameters: RouteParams = {
+      sealType,
+      book_id: this.bookId,
+      adminName: this.adminName,
+      currentSealCount: String(this.currentSealCount),
+      instance_id: this.instanceId ?? 'null',
+    };
+    if (this.videoType === 'camera') this.releaseCamera();
+    else if (this.videoType === 'device') this.app.SocketManager.closeAll();
+    const nav = this.app.Nav;
+    const entry = this.entry;
+    if (!entry || !nav.stack.includes(entry)) return;
+    // A page opened above the session (the photo list) goes first; the pages below stay.
+    while (nav.current !== entry && nav.back()) {
+      // popping
+    }
+    void nav.offNamed('/result', { parameters });
+  }
+
+  private cancelTimers(): void {
+    if (this.expireTimer !== null) clearInterval(this.expireTimer);
+    if (this.lockTimer !== null) clearInterval(this.lockTimer);
+    this.expireTimer = null;
+    this.lockTimer = null;
+    for (const t of this.deviceTimers) clearTimeout(t);
+    this.deviceTimers.clear();
+  }
+
+  private closeDialogs(): void {
+    for (const d of this.dialogs) d.close();
+    this.dialogs.clear();
+  }
+
+  private readonly dialogTitles = new Map<DialogHandle, string>();
+
+  /** A dialog of the page; one that is already open is not opened a second time. */
+  private showDialog(props: CommonDialogProps): void {
+    if (!this.live || this.app.dialogHost.context === null) return;
+    for (const [d, title] of this.dialogTitles) if (d.isOpen && title === props.title) return;
+    const handle = this.app.dialogHost.show((close) => createElement(CommonDialog, { ...props, close }), {
+      barrierDismissible: false,
+      backDismissible: false,
+      testId: 'common-dialog',
+      onGone: () => {
+        this.dialogs.delete(handle);
+        this.dialogTitles.delete(handle);
+      },
+    });
+    this.dialogs.add(handle);
+    this.dialogTitles.set(handle, props.title);
+  }
+
+  // --- picture source ------------------------------------------------------------------------
+
+  initVideoUI(): void {
+    this.pageState = PageState.APPLY;
+    if (this.videoType === '') this.videoType = this.param('video_type');
+    if (this.videoType === 'camera') {
+      this.videoState = VideoState.CAMERA;
+      void this.openCamera();
+    } else if (this.videoType === 'device') {
+      this.videoState = VideoState.DEVICE;
+      this.openDevice(false);
+    } else {
+      this.videoState = VideoState.UNDEFINED;
+      throw new VideoInitException();
+    }
+  }
+
+  async openCamera(): Promise<void> {
+    const generation = ++this.cameraGeneration;
+    try {
+      const port = await this.extras.camera();
+      const cameras = await port.availableCameras();
+      if (generation !== this.cameraGeneration || !this.live) return;
+      this.cameras = cameras;
+      await this.backCamera(port, generation);
+    } catch (e) {
+      this.record('openCamera method error:' + errorText(e));
+    }
+  }
+
+  private async backCamera(port: CameraPreview, generation: number): Promise<void> {
+    const back = this.cameras.find((c) => c.lensFacing === 'back');
+    if (back) await this.onNewCameraSelected(port, back, generation);
+  }
+
+  async onNewCameraSelected(port: CameraPreview, description: CameraDescription, generation = this.cameraGeneration): Promise<void> {
+    const old = this.cameraController;
+    if (old) {
+      this.forgetCamera();
+      await old.dispose().catch(() => undefined);
+    }
+    if (generation !== this.cameraGeneration || !this.live) return;
+    const controller = port.create(description, { resolution: 'high', audio: false });
+    runInAction(() => (this.cameraController = controller));
+    this.stopCameraWatch = controller.onChange(() => this.setCameraReady(controller));
+    try {
+      await controller.initialize();
+    } catch (e) {
+      logLine('message:' + cameraErrorText(e));
+    }
+    if (generation !== this.cameraGeneration || !this.live) {
+      if (this.cameraController === controller) this.forgetCamera();
+      await controller.dispose().catch(() => undefined);
+      return;
+    }
+    this.setCameraReady(controller);
+  }
+
+  private setCameraReady(controller: CameraPreviewController): void {
+    if (this.cameraController === controller) this.isCameraReady = controller.isInitialized;
+  }
+
+  private forgetCamera(): void {
+    this.stopCameraWatch?.();
+    this.stopCameraWatch = null;
+    this.cameraController = null;
+    this.isCameraReady = false;
+  }
+
+  private releaseCamera(): void {
+    this.cameraGeneration++;
+    const controller = this.cameraController;
+    if (!controller) return;
+    runInAction(() => this.forgetCamera());
+    void controller
+      .pausePreview()
+      .catch(() => undefined)
+      .then(() => controller.dispose())
+      .catch(() => undefined);
+  }
+
+  async takePicture(): Promise<void> {
+    const controller = this.cameraController;
+    if (!controller || !controller.isInitialized) {
+      logLine('message:Error: select a camera first.');
+      return;
+    }
+    if (controller.isTakingPicture) return;
+    try {
+      const picture = await controller.takePicture();
+      // A photo taken as the session ended is still the stamping's evidence.
+      if (!this.closed) runInAction(() => (this.photoPath = picture.url));
+      logLine('file path ' + picture.url.slice(0, 64));
+      this.updateSealPic('0', picture.bytes, picture.mediaType);
+    } catch (e) {
+      logLine('message:' + cameraErrorText(e));
+    }
+  }
+
+  openDevice(reconnect: boolean): void {
+    const socket = this.app.SocketManager;
+    socket.registerSocketState((state) => this.onSocketState(state, reconnect));
+    socket.registerPicVideoStream((bytes) => this.onVideoFrame(bytes));
+    socket.registerPicTakeStream((bytes) => this.onPhoto(bytes));
+    const address = this.app.GlobalStorage.getDeviceIP() ?? '';
+    if (address !== '' && !socket.isConn()) socket.conn(address);
+    socket.startVideo();
+    this.sendDeviceInfo();
+  }
+
+  private sendDeviceInfo(): void {
+    this.app.SocketManager.updateInfo(0, this.app.GlobalStorage.getSealName() ?? '', parseCount(this.unUsedNum) ?? 0);
+  }
+
+  onVideoFrame(bytes: Uint8Array): void {
+    if (!this.live) return;
+    this.videoFrame = bytes;
+    this.hasVideoFrame = true;
+  }
+
+  onPhoto(bytes: Uint8Array): void {
+    if (this.closed) return;
+    this.photoBytes = bytes;
+    this.hasPhotoBytes = true;
+    this.updateSealPic('1', bytes, imageMediaType(bytes));
+  }
+
+  private onSocketState(state: SocketState, reconnect: boolean): void {
+    if (!this.live) return;
+    this.hideLoading();
+    if (state === SocketState.FAIL) {
+      void this.app.BleManager.lockSeal();
+      this.showLockPage(true);
+      this.showDisConnectDialog();
+    } else if (state === SocketState.CONNECTED) {
+      if (reconnect) {
+        void this.app.BleManager.unLockSeal();
+        this.hideLockPage();
+      }
+      const timer = setTimeout(() => {
+        this.deviceTimers.delete(timer);
+        if (!this.live) return;
+        this.sendDeviceInfo();
+        this.app.SocketManager.startVideo();
+      }, DEVICE_INFO_DELAY_MS);
+      this.deviceTimers.add(timer);
+    }
+  }
+
+  showDisConnectDialog(): void {
+    this.showDialog({
+      title: '提示',
+      content: '高拍仪已断开连接，请重新连接',
+      cancelText: '不使用高拍仪',
+      onCancel: () => {
+        if (!this.live) return;
+        this.app.SocketManager.closeAll();
+        runInAction(() => (this.videoType = 'camera'));
+        void this.app.BleManager.unLockSeal();
+        this.stopLockCountdown();
+        this.guard(() => this.initVideoUI());
+      },
+      confirmText: '重新连接',
+      onConfirm: () => {
+        if (!this.live) return;
+        this.openDevice(true);
+        this.showLoading();
+      },
+    });
+  }
+
+  showLoading(): void {
+    void this.extras.loading.showLoading(this.app.dialogHost.context);
+  }
+
+  hideLoading(): void {
+    void this.extras.loading.hideLoading();
+  }
+}

@@ -1,0 +1,6 @@
+/** The picture source of a stamping session. */
+export enum VideoState {
+  UNDEFINED = 'UNDEFINED',
+  CAMERA = 'CAMERA',
+  DEVICE = 'DEVICE',
+}
