@@ -29,7 +29,7 @@ export const AppPages = {
     return (routes ??= withLinks([
       { name: '/home', load: () => import('../modules/home/HomePage') },
       { name: '/start', load: () => import('../modules/start/StartPage') },
-      placeholder('/init', 'InitController'),
+      { name: '/init', load: () => import('../modules/init/InitPage') },
       { name: '/main', load: () => import('../modules/main/MainPage') },
       placeholder('/todo', 'TodoController'),
       placeholder('/approve/detail', 'ApproveController'),
@@ -37,7 +37,7 @@ export const AppPages = {
       placeholder('/approve/comment', 'ApproveCommentController'),
       placeholder('/approve/copy', 'ApproveCopyController'),
       placeholder('/approve/opinion', 'ApproveOpinionController'),
-      placeholder('/approve/start', 'ApproveStartController'),
+      { name: '/approve/start', load: () => import('../modules/approvestart/ApproveStartPage') },
       placeholder('/approve/worker', 'WorkerController'),
       placeholder('/approve/address', 'ApproveAddressController'),
       placeholder('/risk/list', 'RiskListController'),
