@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../../../network/json/Json';
 import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
 import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
 import { ApprovalDescResponse } from '../../../../network/http/models/approve/approvaldesc/ApprovalDescResponse';
@@ -12,7 +13,7 @@ import { ApproveStartController } from './ApproveStartController';
 
 vi.mock('antd-mobile', () => ({}));
 
-const TEMPLATE = {
+const TEMPLATE: JsonObject = {
   desc_id: 'd1',
   name: '用印申请',
   dept_id: 7,
