@@ -56,7 +56,7 @@ describe('launch tab and application form', () => {
     await shot(page, 'approvestart-03-departments');
     await dialog.getByText('法务部').click();
     await expect.poll(() => form.getByTestId('dept-row').textContent()).toBe('法务部');
-    await expect.poll(() => form.getByTestId('preview-node').count(), { timeout: 20000 }).toBe(3);
+    await expect.poll(() => form.getByTestId('approve-node').count(), { timeout: 20000 }).toBe(3);
     expect((await requests('/approval/preview')).at(-1)).toMatchObject({ desc_id: 'seal-filing', dept_id: 14 });
     await shot(page, 'approvestart-04-preview');
 

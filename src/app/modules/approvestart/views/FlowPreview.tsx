@@ -1,6 +1,6 @@
 import type { ApprovalNode } from '../../../../network/http/models/approve/ApprovalNode';
 import type { NodeAdapterEntity } from '../../../../network/http/models/approve/NodeAdapterEntity';
-import { argb } from '../../../ext/units';
+import { ApproveNodeWidget } from '../../../widget/approvenode/ApproveNodeWidget';
 
 /** The applicant shown on the start entry of the preview. */
 export interface PreviewApplicant {
@@ -13,21 +13,12 @@ export function previewEntries(nodes: readonly ApprovalNode[], applicant: Previe
   return nodes.map((n, i) => n.previewNodeAdapterEntity(applicant.name, applicant.avatar, i === nodes.length - 1));
 }
 
-function PreviewEntry({ entry }: { entry: NodeAdapterEntity }) {
-  return (
-    <div className="as-node" data-testid="preview-node">
-      <div className="as-node-name">{entry.name ?? ''}</div>
-      <div style={{ color: argb(entry.statusColor) }}>{entry.statusText ?? ''}</div>
-    </div>
-  );
-}
-
 /** The approval flow the application would take, one timeline entry per node. */
 export function FlowPreview({ nodes, applicant }: { nodes: readonly ApprovalNode[]; applicant: PreviewApplicant }) {
   return (
     <div className="as-preview" data-testid="flow-preview">
       {previewEntries(nodes, applicant).map((entry, i) => (
-        <PreviewEntry key={i} entry={entry} />
+        <ApproveNodeWidget key={i} entry={entry} />
       ))}
     </div>
   );
