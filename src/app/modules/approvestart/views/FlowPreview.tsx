@@ -1,5 +1,6 @@
 import type { ApprovalNode } from '../../../../network/http/models/approve/ApprovalNode';
-import type { NodeAdapterEntity } from '../../../../network/http/models/approve/NodeAdapterEntity';
+import type { NodeAdapterEntity } from '../../../widget/approvenode/NodeAdapterEntity';
+import { previewNodeAdapterEntity } from '../../../widget/approvenode/previewNodeAdapterEntity';
 import { ApproveNodeWidget } from '../../../widget/approvenode/ApproveNodeWidget';
 
 /** The applicant shown on the start entry of the preview. */
@@ -10,7 +11,7 @@ export interface PreviewApplicant {
 
 /** The timeline entries of a preview: the last node is passed as the last one. */
 export function previewEntries(nodes: readonly ApprovalNode[], applicant: PreviewApplicant): NodeAdapterEntity[] {
-  return nodes.map((n, i) => n.previewNodeAdapterEntity(applicant.name, applicant.avatar, i === nodes.length - 1));
+  return nodes.map((n, i) => previewNodeAdapterEntity(n, applicant.name, applicant.avatar, i === nodes.length - 1));
 }
 
 /** The approval flow the application would take, one timeline entry per node. */
