@@ -128,6 +128,15 @@ export function everyKindForm(): JsonObject[] {
   ];
 }
 
+/** A filing of a stamping already done: nothing is required, so it is valid as it loads. */
+export function filingForm(): JsonObject[] {
+  return [
+    field('hint', 'filing-hint', '说明', {}, { value: '已在线下盖章的文件，请在此补录备案。' }),
+    field('input', 'filing-title', '文件名称', { required: false, max_length: 50 }, { tips: '请输入文件名称' }),
+    field('text', 'filing-note', '备注', { required: false, max_length: 200 }, { tips: '请输入备注' }),
+  ];
+}
+
 export function expenseForm(): JsonObject[] {
   return [
     field('number', 'money', '报销金额（元）', { required: true }, { tips: '请输入金额' }),

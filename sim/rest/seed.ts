@@ -1,6 +1,6 @@
 import { DEFAULT_TUBE_NAME } from '../tube/SimTube';
 import type { JsonObject } from '../../src/network/json/Json';
-import { everyKindForm, expenseForm, sealApplicationForm } from './formFields';
+import { everyKindForm, expenseForm, filingForm, sealApplicationForm } from './formFields';
 import type { Region } from './model';
 import { RestState, SEAL_ADMIN_PERMISSION } from './RestState';
 
@@ -168,6 +168,10 @@ export function seed(s: RestState, reviewMobile: string): void {
       desc_id: 'contract-apply', tenantId: DEMO_TENANT, name: '合同用印', description: '合同类文件用印，需法务审核', icon: icon('contract'),
       approve_type: '用印', builtin_type: 1, desc_group: 1, form: everyKindForm(),
       flow: [{ approve_type: 1, approvers: [7, 2] }, { approve_type: 2, approvers: [1] }], ccers: [],
+    },
+    {
+      desc_id: 'seal-filing', tenantId: DEMO_TENANT, name: '用印备案', description: '线下已盖章文件的补录备案', icon: '',
+      approve_type: '用印', builtin_type: 0, desc_group: 1, form: filingForm(), flow: [{ approve_type: 2, approvers: [2] }], ccers: [],
     },
     {
       desc_id: 'expense', tenantId: DEMO_TENANT, name: '费用报销', description: '差旅、招待等费用报销', icon: icon('expense'),

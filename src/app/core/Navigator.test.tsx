@@ -6,7 +6,6 @@ import { Navigator, PAGE_LOAD_FAILED, type PageDef, type RoutePage } from './Nav
 import { RouteHost } from './RouteHost';
 import { Registry, registry as appRegistry } from './Registry';
 import { AppPages } from '../routes/AppPages';
-import { placeholderType } from '../routes/PlaceholderPage';
 import { testContext } from '../../test/testContext';
 
 let made: string[] = [];
@@ -127,7 +126,7 @@ describe('route table', () => {
     const types = appRegistry.record(() => bindings.forEach((b) => b.dependencies(testContext({ registry: appRegistry }))));
     expect(types.map((t) => t.name)).toEqual(names);
     expect(types.some((t) => appRegistry.isPrepared(t))).toBe(false);
-    appRegistry.find(placeholderType('InitController'));
+    appRegistry.find(types.find((t) => t.name === 'InitController')!);
     expect(types.filter((t) => appRegistry.isPrepared(t)).map((t) => t.name)).toEqual(['InitController']);
     appRegistry.clear();
   });

@@ -29,7 +29,7 @@ export const AppPages = {
     return (routes ??= withLinks([
       { name: '/home', load: () => import('../modules/home/HomePage') },
       { name: '/start', load: () => import('../modules/start/StartPage') },
-      placeholder('/init', 'InitController'),
+      { name: '/init', load: () => import('../modules/init/InitPage') },
       { name: '/main', load: () => import('../modules/main/MainPage') },
       { name: '/todo', load: () => import('../modules/todo/TodoPage') },
       { name: '/approve/detail', load: () => import('../modules/approve/ApprovePage') },
@@ -37,7 +37,7 @@ export const AppPages = {
       placeholder('/approve/comment', 'ApproveCommentController'),
       placeholder('/approve/copy', 'ApproveCopyController'),
       { name: '/approve/opinion', load: () => import('../modules/approve/opinion/ApproveOpinionPage') },
-      placeholder('/approve/start', 'ApproveStartController'),
+      { name: '/approve/start', load: () => import('../modules/approvestart/ApproveStartPage') },
       placeholder('/approve/worker', 'WorkerController'),
       placeholder('/approve/address', 'ApproveAddressController'),
       placeholder('/risk/list', 'RiskListController'),

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { RouteEntry, type Binding } from '../../core/Navigator';
+import type { Binding } from '../../core/Navigator';
 import type { ControllerType } from '../../core/Registry';
-import { placeholderBinding, placeholderType, PlaceholderView } from '../../routes/PlaceholderPage';
 import type { MainController, MainTabTypes } from './controllers/MainController';
+import { InitBinding } from '../init/bindings/InitBinding';
+import { InitController } from '../init/controllers/InitController';
+import { InitView } from '../init/views/InitView';
 import { MineBinding } from '../mine/bindings/MineBinding';
 import { MineController } from '../mine/controllers/MineController';
 import { MineView } from '../mine/views/MineView';
@@ -24,23 +26,17 @@ export interface MainTab {
   view: (main: MainController) => ReactNode;
 }
 
-// A tab whose page is not built yet shows the shell's placeholder of its route.
-function placeholderTab(key: keyof MainTabTypes, label: string, icon: string, path: string, controller: string): MainTab {
-  const entry = new RouteEntry(path, {}, undefined, () => null, []);
-  return {
-    key,
-    label,
-    icon: `assets/icons/pic_bottom_nav_${icon}.svg`,
-    selectedIcon: `assets/icons/pic_bottom_nav_${icon}_selected.svg`,
-    controller: placeholderType(controller),
-    binding: placeholderBinding(controller),
-    view: () => <PlaceholderView entry={entry} controller={controller} />,
-  };
-}
-
 /** The four tabs in their order: launch, workbench (shown first), to-do, personal page. */
 export const mainTabs: MainTab[] = [
-  placeholderTab('init', '发起', 'start', '/init', 'InitController'),
+  {
+    key: 'init',
+    label: '发起',
+    icon: 'assets/icons/pic_bottom_nav_start.svg',
+    selectedIcon: 'assets/icons/pic_bottom_nav_start_selected.svg',
+    controller: InitController,
+    binding: new InitBinding(),
+    view: () => <InitView />,
+  },
   {
     key: 'start',
     label: '首页',

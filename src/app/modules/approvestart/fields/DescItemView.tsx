@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
+import { DescItem } from './DescItem';
+import type { FieldComponent, FormHost } from './FieldProps';
+import { fieldKinds } from './fieldKinds';
+import { UnknownField } from './UnknownField';
+
+export interface DescItemHost extends FormHost {
+  /** Appends the element's observable to the page's list; returns the removal. */
+  addDescItem(item: DescItem): () => void;
+}
+
+/**
+ * One field element: made once per field, it registers its observable with the page, redraws on
+ * each refresh, and draws its kind only while the field is shown (the form's one shown-rule).
+ */
+export const DescItemView = observer(function DescItemView({
+  field,
+  forced,
+  form,
+  kinds = fieldKinds,
+}: {
+  field: DescForm;
+  forced: boolean;
+  form: DescItemHost;
+  kinds?: Readonly<Record<string, FieldComponent | undefined>>;
+}) {
+  const [item] = useState(() => new DescItem(field));
+  useEffect(() => form.addDescItem(item), [form, item]);
+  const version = item.version;
+  if (!field.isShown()) return null;
+  const Kind = kinds[field.type ?? ''];
+  return (
+    <div className="as-field" data-testid="form-field" data-type={field.type ?? ''} data-id={field.form_component_id ?? ''}>
+      {Kind ? <Kind field={field} item={item} version={version} forced={forced} form={form} /> : <UnknownField />}
+    </div>
+  );
+});
+
+/** `_buildDescItem`: the element of one field, chosen by its kind. */
+export function buildDescItem(field: DescForm, forced: boolean, form: DescItemHost, key?: string | number): ReactNode {
+  return <DescItemView key={key} field={field} forced={forced} form={form} />;
+}
