@@ -21,12 +21,25 @@ function ensureNode22(): void {
   if (existsSync(node22)) return;
   console.log('[cap] installing Node 22 for the Capacitor CLI (scripts/node22)');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  if (run(npm, ['ci', '--prefix', toolDir, '--no-audit', '--no-fund']) !== 0) process.exit(1);
+  if (run(npm, ['ci', '--prefix', toolDir, '--no-audit', '--no-fund', '--loglevel=warn']) !== 0) process.exit(1);
 }
 
 function cap(args: string[]): number {
   ensureNode22();
   return run(node22, [cli, ...args]);
+}
+
+// The check keeps the CLI's progress to itself and shows it only when sync fails.
+function quietCap(args: string[]): number {
+  ensureNode22();
+  const result = spawnSync(node22, [cli, ...args], { cwd: root, encoding: 'utf8' });
+  if (result.error) throw result.error;
+  const status = result.status ?? 1;
+  if (status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+  }
+  return status;
 }
 
 async function check(): Promise<number> {
@@ -35,7 +48,7 @@ async function check(): Promise<number> {
     const { build } = await import('vite');
     await build({ root, logLevel: 'warn' });
   }
-  const status = cap(['sync']);
+  const status = quietCap(['sync']);
   if (status !== 0) return status;
   const changed = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
   if (changed.status !== 0) return changed.status ?? 1;

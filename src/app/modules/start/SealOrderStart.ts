@@ -8,6 +8,7 @@ import { checkSealHandle, showNormalSealDlg } from '../seal/start/checkSealHandl
 import { detectionTakeout } from '../seal/start/detectionTakeout';
 import { sendTakeoutAlert } from '../seal/start/sendTakeoutAlert';
 import { takeoutAlertBody } from '../seal/start/takeoutAlertBody';
+import { logLine } from '../../logreport/logLine';
 
 /** What a seal-order start uses of the tab it starts from. */
 export interface SealOrderHost {
@@ -74,7 +75,7 @@ export class SealOrderStart {
     const off = this.app.ReportOutbox.onAnswer((a) => {
       if (a.order !== order || a.kind !== 'alert') return;
       off();
-      if (a.delivered) console.log('上报异常用印成功');
+      if (a.delivered) logLine('上报异常用印成功');
       else this.app.toast(a.msg ?? '');
     });
     await sendTakeoutAlert(this.app, order, takeoutAlertBody(item.book_id, item.seal, { address, distance }, item.address));
@@ -94,7 +95,7 @@ export class SealOrderStart {
       expireDate: item.expire_date,
       instanceId: item.procedure_number,
     });
-    this.open('toBlePage', '/ble', parameters, () => console.log('toBlePage then'));
+    this.open('toBlePage', '/ble', parameters, () => logLine('toBlePage then'));
   }
 
   showNormalSealDlg(): void {
