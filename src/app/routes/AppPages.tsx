@@ -60,11 +60,11 @@ export const AppPages = {
       placeholder('/bigpic', 'BigPicController'),
       { name: '/mysealrecord', load: () => import('../modules/mysealrecord/RecordPage') },
       { name: '/file', load: () => import('../modules/file/FilePage') },
-      placeholder('/devicemanage', 'DeviceManageController'),
+      { name: '/devicemanage', load: () => import('../modules/devicemanage/DeviceManagePage') },
       placeholder('/deviceadd', 'DeviceAddController'),
       placeholder('/net', 'NetController'),
       placeholder('/devicescan', 'ScanController'),
-      placeholder('/devicelist', 'DeviceListController'),
+      { name: '/devicelist', load: () => import('../modules/devicelist/DeviceListPage') },
       placeholder('/deviceguide', 'GuideController'),
       { name: '/facemanage', load: () => import('../modules/facemanage/FaceManagePage') },
     ]));

@@ -205,6 +205,22 @@ describe('the link, worker body on this thread with fake clocks', () => {
     expect(launcher.current!.timersRunning).toBe(false);
   });
 
+  it('tags each state with the attempt that made it, so the FAIL of a closed link is told from the next outcome', async () => {
+    const first = client.conn(HOST);
+    await until(() => client.isConn(), 'first link');
+    client.closeAll();
+    const seen: Array<[SocketState, number]> = [];
+    client.registerSocketState((s, attempt) => seen.push([s, attempt]));
+    await until(() => seen.length === 1, 'FAIL of the closed link');
+    const second = client.conn(HOST);
+    await until(() => seen.length === 2, 'outcome of the new attempt');
+    expect(second).not.toBe(first);
+    expect(seen).toEqual([
+      [SocketState.FAIL, first],
+      [SocketState.CONNECTED, second],
+    ]);
+  });
+
   it('a new attempt while a link is up kills the old worker without a FAIL', async () => {
     const seen = await connected();
     client.conn(HOST);

@@ -27,7 +27,9 @@ export class IsolateClient {
   private picTakeSubscription: Subscription | null = null;
   private readonly picTakeStream = new Subject<Uint8Array>();
   private stateSubscription: Subscription | null = null;
-  private readonly stateStream = new Subject<SocketState>();
+  /** Each state with the number of the connection attempt whose worker reported it. */
+  private readonly stateStream = new Subject<readonly [SocketState, number]>();
+  private attempt = 0;
   private connected = false;
   private worker: LaunchedWorker | null = null;
   private receivePort: CameraPort | null = null;
@@ -46,16 +48,18 @@ export class IsolateClient {
     return stringifyJson(ConnTypeEntity.of({ sealName, sealNum }));
   }
 
-  conn(host: string): void {
+  /** Starts a connection attempt and answers its number, which its state events carry. */
+  conn(host: string): number {
     SocketLog.line('conn start===>');
-    this.startConn(host);
+    return this.startConn(host);
   }
 
   isConn(): boolean {
     return this.connected;
   }
 
-  startConn(host: string): void {
+  startConn(host: string): number {
+    const attempt = (this.attempt += 1);
     this.connected = false;
     this.worker?.kill();
     this.worker = null;
@@ -68,7 +72,7 @@ export class IsolateClient {
       const link = tcpTransportPort.get().forWorker();
       const channel = new MessageChannel();
       const receive = cameraPort(channel.port1);
-      receive.listen((message) => this.onWorkerMessage(receive, message, host));
+      receive.listen((message) => this.onWorkerMessage(receive, message, host, attempt));
       this.receivePort = receive;
       this.transportLink = link;
       this.worker = this.launcher().launch(
@@ -78,9 +82,10 @@ export class IsolateClient {
     } catch (e) {
       SocketLog.error('IsolateClient_TAG camera worker not started: ', e);
     }
+    return attempt;
   }
 
-  private onWorkerMessage(from: CameraPort, message: unknown, host: string): void {
+  private onWorkerMessage(from: CameraPort, message: unknown, host: string, attempt: number): void {
     if (from !== this.receivePort) return;
     const [code, payload] = Array.isArray(message) ? message : [message];
     switch (ToUiType.of(code)) {
@@ -92,11 +97,11 @@ export class IsolateClient {
         break;
       case ToUiType.CONN_SUCCESS:
         this.connected = true;
-        this.stateStream.next(SocketState.CONNECTED);
+        this.stateStream.next([SocketState.CONNECTED, attempt]);
         break;
       case ToUiType.CONN_FAIL:
         this.connected = false;
-        this.stateStream.next(SocketState.FAIL);
+        this.stateStream.next([SocketState.FAIL, attempt]);
         break;
       case ToUiType.VIDEO_STREAM: {
         const bytes = bytesOf(payload);
@@ -182,9 +187,10 @@ export class IsolateClient {
     };
   }
 
-  registerSocketState(callback: (state: SocketState) => void): () => void {
+  /** `attempt` is the number `conn` answered for the connection the state belongs to. */
+  registerSocketState(callback: (state: SocketState, attempt: number) => void): () => void {
     this.stateSubscription?.unsubscribe();
-    const own = subscribe(this.stateStream, callback);
+    const own = subscribe(this.stateStream, ([state, attempt]) => callback(state, attempt));
     this.stateSubscription = own;
     return () => {
       if (this.stateSubscription !== own) return;

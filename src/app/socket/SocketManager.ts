@@ -13,8 +13,9 @@ export class SocketManager {
     return IsolateClient.getInstance();
   }
 
-  conn(host: string): void {
-    this.getClient().conn(host);
+  /** Answers the attempt's number, which the state events of that connection carry. */
+  conn(host: string): number {
+    return this.getClient().conn(host);
   }
   isConn(): boolean {
     return this.getClient().isConn();
@@ -43,7 +44,7 @@ export class SocketManager {
   registerPicVideoStream(callback: (bytes: Uint8Array) => void): () => void {
     return this.getClient().registerPicVideoStream(callback);
   }
-  registerSocketState(callback: (state: SocketState) => void): () => void {
+  registerSocketState(callback: (state: SocketState, attempt: number) => void): () => void {
     return this.getClient().registerSocketState(callback);
   }
   unRegisterPicVideoStream(): void {

@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
+import type { Binding } from '../../../core/Navigator';
+import { DeviceListController } from '../controllers/DeviceListController';
+
+export class DeviceListBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(DeviceListController, () => new DeviceListController(app));
+  }
+}

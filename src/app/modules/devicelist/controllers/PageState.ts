@@ -1,0 +1,5 @@
+/** What the camera chooser shows. */
+export enum PageState {
+  EMPTY = 'EMPTY',
+  LIST = 'LIST',
+}

@@ -1,0 +1,5 @@
+/** What the camera management page shows. */
+export enum PageState {
+  EMPTY = 'EMPTY',
+  LIST = 'LIST',
+}

@@ -1,0 +1,19 @@
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../../core/useController';
+import { AppBar } from '../../../widget/AppBar';
+import { DeviceManageController } from '../controllers/DeviceManageController';
+import { PageState } from '../controllers/PageState';
+import { EmptyContent } from './EmptyContent';
+import { ListContent } from './ListContent';
+import './devicemanage.css';
+
+/** "/devicemanage": the tenant's document cameras and what can be done with them. */
+export const DeviceManageView = observer(function DeviceManageView() {
+  const c = useController(DeviceManageController);
+  return (
+    <div className="devicemanage-page" data-testid="devicemanage-page" data-state={c.pageState}>
+      <AppBar title="高拍仪管理" />
+      <div className="devicemanage-body">{c.pageState === PageState.LIST ? <ListContent c={c} /> : <EmptyContent c={c} />}</div>
+    </div>
+  );
+});
