@@ -106,7 +106,7 @@ describe('the list', () => {
 
   it('keeps what it shows when a reply is refused (toast) or the request fails (logged)', async () => {
     const c = await opened();
-    listTenant.mockResolvedValueOnce(new BaseHttpResponse(500, '服务繁忙', null));
+    listTenant.mockResolvedValueOnce(new BaseHttpResponse<OstrelCameraList>(500, '服务繁忙', null));
     await c.refreshData();
     expect(app.toast).toHaveBeenCalledWith('服务繁忙');
     listTenant.mockRejectedValueOnce(new Error('offline'));
@@ -118,7 +118,7 @@ describe('the list', () => {
   });
 
   it('a first refused reply leaves the empty content', async () => {
-    listTenant.mockResolvedValue(new BaseHttpResponse(500, '', null));
+    listTenant.mockResolvedValue(new BaseHttpResponse<OstrelCameraList>(500, '', null));
     const c = await opened();
     expect(app.toast).toHaveBeenCalledWith('');
     expect(c.pageState).toBe(PageState.EMPTY);

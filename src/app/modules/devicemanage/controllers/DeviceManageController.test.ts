@@ -120,7 +120,7 @@ describe('the list', () => {
     const c = await opened();
     expect(app.log).toHaveBeenCalledWith('listTenant', expect.any(Error));
     expect([c.pageState, c.deviceList.length, loadingShown()]).toEqual([PageState.LIST, 0, false]);
-    api.listTenant.mockResolvedValueOnce(new BaseHttpResponse(500, '服务繁忙', null));
+    api.listTenant.mockResolvedValueOnce(new BaseHttpResponse<OstrelCameraList>(500, '服务繁忙', null));
     await c.loadRefresh();
     expect(toasts()).toEqual(['服务繁忙']);
     expect(c.deviceList).toHaveLength(0);
@@ -228,7 +228,7 @@ describe('the actions of a camera', () => {
     expect(api.updateBindInfo).toHaveBeenCalledTimes(1);
     expect(api.unBindDevice).not.toHaveBeenCalled();
     expect(loadingShown()).toBe(true);
-    reply.answer(new BaseHttpResponse(1, '名称重复', null));
+    reply.answer(new BaseHttpResponse<OstrelCamera>(1, '名称重复', null));
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts()).toEqual(['名称重复']);
     expect(loadingShown()).toBe(false);
