@@ -25,6 +25,9 @@ export interface AppSettings {
   amapAndroidKey: string;
   amapIosKey: string;
   amapWebKey: string;
+  /** Security of the map's JavaScript API: the proxy address (production), else the security code. */
+  amapJsServiceHost: string;
+  amapJsSecurityCode: string;
   /** Key of the map service's web API (reverse geocoding); the web key unless set. */
   amapServiceKey: string;
   /** Base address of the map service's web API (reverse geocoding). */
@@ -64,6 +67,8 @@ export function readSettings(env: Env): AppSettings {
     amapAndroidKey: s('VITE_AMAP_ANDROID_KEY'),
     amapIosKey: s('VITE_AMAP_IOS_KEY'),
     amapWebKey: s('VITE_AMAP_WEB_KEY'),
+    amapJsServiceHost: s('VITE_AMAP_JS_SERVICE_HOST'),
+    amapJsSecurityCode: s('VITE_AMAP_JS_SECURITY_CODE'),
     amapServiceKey: s('VITE_AMAP_SERVICE_KEY', s('VITE_AMAP_WEB_KEY')),
     geocodeUrl: s('VITE_GEOCODE_URL'),
     defaultUpdateUrl: s('VITE_DEFAULT_UPDATE_URL'),

@@ -41,5 +41,7 @@ export function installCapacitorPorts(): void {
     // Photo bytes waiting in the report outbox: the app's data folder.
     blobStore: () => import('./storage/CapacitorBlobStore').then((m) => new m.CapacitorBlobStore()),
     cameraPreview: () => import('./camera/CapacitorCameraPreview').then((m) => new m.CapacitorCameraPreview()),
+    // The map service's JavaScript map runs in the web view.
+    map: () => import('./map/AMapMapService').then((m) => new m.AMapMapService()),
   });
 }

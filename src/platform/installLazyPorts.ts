@@ -7,6 +7,7 @@ import { faceCollectPort, type FaceCollector } from './face/FaceCollectPort';
 import { documentPreviewPort, type DocumentPreviewEngine } from './preview/DocumentPreviewPort';
 import { blobStorePort, type BlobStore } from './storage/BlobStorePort';
 import { cameraPreviewPort, type CameraPreview } from './camera/CameraPreviewPort';
+import { mapPort, type MapService } from './map/MapPort';
 import { loadOnFirstUse } from './loadOnFirstUse';
 
 /** The loaders of one platform's implementations of the ports that start-up does not use. */
@@ -20,6 +21,7 @@ export interface LazyPorts {
   preview: () => Promise<DocumentPreviewEngine>;
   blobStore: () => Promise<BlobStore>;
   cameraPreview: () => Promise<CameraPreview>;
+  map: () => Promise<MapService>;
 }
 
 /** Each implementation (and the libraries it brings) is fetched on its port's first call. */
@@ -42,6 +44,7 @@ export function installLazyPorts(p: LazyPorts): void {
   faceCollectPort.set(loadOnFirstUse(p.face));
   blobStorePort.set(loadOnFirstUse(p.blobStore));
   documentPreviewPort.set(loadOnFirstUse(p.preview, { createController: { open: 'fire', dispose: 'fire' } }));
+  mapPort.set(loadOnFirstUse(p.map, { updatePrivacyShow: 'fire', updatePrivacyAgree: 'fire', setApiKey: 'fire' }));
   // Its controllers answer flags synchronously, so the port loads itself on first use instead.
   cameraPreviewPort.setLoader(p.cameraPreview);
 }

@@ -14,6 +14,7 @@ import { WebSystemProxy } from './network/WebSystemProxy';
 import { tcpTransportPort } from './tcp/TcpTransportPort';
 import { WebTcpTransport } from './tcp/WebTcpTransport';
 import type { BleCentral } from './ble/BleCentralPort';
+import type { MapService } from './map/MapPort';
 import { installLazyPorts } from './installLazyPorts';
 
 // A browser has no seal tube of its own: against the stand-in it talks to the simulated one; a
@@ -21,6 +22,12 @@ import { installLazyPorts } from './installLazyPorts';
 function bleCentral(): Promise<BleCentral> {
   if (import.meta.env.MODE !== 'production' && settings().simUrl) return import('./ble/SimBleCentral').then((m) => m.SimBleCentral.overWebSocket());
   return import('./ble/CapacitorBleCentral').then((m) => new m.CapacitorBleCentral());
+}
+
+// The map likewise: the stand-in's own tiles and places, else the map service's JavaScript map.
+function map(): Promise<MapService> {
+  if (import.meta.env.MODE !== 'production' && settings().simUrl) return import('./map/SimMapService').then((m) => new m.SimMapService());
+  return import('./map/AMapMapService').then((m) => new m.AMapMapService());
 }
 
 /** A desktop browser's ports: its own services, and the stand-in's relay for the camera's TCP. */
@@ -42,5 +49,6 @@ export function installWebPorts(): void {
     preview: () => import('./preview/WebDocumentPreview').then((m) => new m.WebDocumentPreview()),
     blobStore: () => import('./storage/WebBlobStore').then((m) => new m.WebBlobStore()),
     cameraPreview: () => import('./camera/WebCameraPreview').then((m) => new m.WebCameraPreview()),
+    map,
   });
 }

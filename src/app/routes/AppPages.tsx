@@ -39,7 +39,7 @@ export const AppPages = {
       { name: '/approve/opinion', load: () => import('../modules/approve/opinion/ApproveOpinionPage') },
       { name: '/approve/start', load: () => import('../modules/approvestart/ApproveStartPage') },
       placeholder('/approve/worker', 'WorkerController'),
-      placeholder('/approve/address', 'ApproveAddressController'),
+      { name: '/approve/address', load: () => import('../modules/approveaddress/ApproveAddressPage') },
       placeholder('/risk/list', 'RiskListController'),
       placeholder('/risk/riskble', 'RiskBleController'),
       placeholder('/risk/riskresult', 'RiskResultController'),

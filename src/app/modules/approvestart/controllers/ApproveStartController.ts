@@ -14,6 +14,7 @@ import { showStructureChoiceDlg } from '../../../widget/StructureChoiceDlg';
 import type { DescItem } from '../fields/DescItem';
 import { buildDescItem, type DescItemHost } from '../fields/DescItemView';
 import type { FocusNode } from '../fields/FieldProps';
+import { PlaceFieldOps } from './PlaceFieldOps';
 
 export const ORDINARY_SEAL_NOTICE = '您申请的印章为普通印章，未绑定智能设备，故不生成用印单，申请通过后请联系印章管理员盖章。';
 
@@ -34,6 +35,7 @@ export class ApproveStartController extends Controller implements DescItemHost {
   submitting = false;
 
   private readonly loading: PageLoading;
+  readonly places: PlaceFieldOps;
   // Each preview request and each clearing takes a number; only the reply of the latest counts.
   private previewSeq = 0;
 
@@ -41,6 +43,7 @@ export class ApproveStartController extends Controller implements DescItemHost {
     super();
     this.descId = app.Nav.current?.parameters.desc_id ?? '';
     this.loading = new PageLoading(false, app.dialogHost);
+    this.places = new PlaceFieldOps(app, this, this.loading);
     makeObservable(this, {
       title: observable,
       dept: observableRef,

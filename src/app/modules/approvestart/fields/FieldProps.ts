@@ -3,6 +3,7 @@ import type { DescForm } from '../../../../network/http/models/approve/approvald
 import type { ApprovalDescResponse } from '../../../../network/http/models/approve/approvaldesc/ApprovalDescResponse';
 import type { MySealListByTypeEntity } from '../../../../network/http/models/seal/MySealListByTypeEntity';
 import type { AppContext } from '../../../core/AppContext';
+import type { PlaceFieldOps } from '../controllers/PlaceFieldOps';
 import type { DescItem } from './DescItem';
 
 /** Something that holds the keyboard focus and can give it up (a text box of the form). */
@@ -27,6 +28,8 @@ export interface FormHost {
   addFocusNode(node: FocusNode): () => void;
   /** Remembers the seal chosen in a seal field; it decides the ordinary-seal notice on submit. */
   setChosenSeal(seal: MySealListByTypeEntity): void;
+  /** The operations of the address and position fields. */
+  readonly places: PlaceFieldOps;
   /** Builds the element of a child field (the seal-apply group builds its children with `forced` true). */
   buildDescItem(field: DescForm, forced: boolean, key?: string | number): ReactNode;
 }

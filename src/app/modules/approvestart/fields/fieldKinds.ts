@@ -1,4 +1,6 @@
+import { AddressField } from './AddressField';
 import type { FieldComponent } from './FieldProps';
+import { PositionField } from './PositionField';
 
 /**
  * The element of each field kind, by the field's `type` compared exactly. A kind missing here is
@@ -7,4 +9,6 @@ import type { FieldComponent } from './FieldProps';
 export const fieldKinds: Readonly<Record<string, FieldComponent | undefined>> = {
   // number, text, input, hint, seal, takeout, SealApply_group, dateinterval, radio, checkbox, date,
   // attachment, user, address, position: one line each, e.g. `text: TextField,`
+  address: AddressField,
+  position: PositionField,
 };

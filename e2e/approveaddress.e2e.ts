@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+
+const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
+/** A finger drags a wheel up by one row, a step a frame, and rests before it lifts (no fling). */
+async function turnOneRow(page: Page, wheel: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await wheel.boundingBox())!;
+  const row = (await wheel.locator('.adm-picker-view-column-item').first().boundingBox())!.height;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (row * i) / 8 }] });
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const queries = async (path: string) =>
+  (await sim<Array<{ path: string; query: string }>>('requests')).filter((r) => r.path === path).map((r) => new URLSearchParams(r.query));
+
+describe('address and position fields', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('picks a region keeping the street typed first, and a place on the map', async () => {
+    await sim('reset', {});
+    // Near the Gate of Heavenly Peace (the browser's coordinates; the app converts them).
+    const { page, context } = await openPhone(browser, { geolocation: { latitude: 39.907723, longitude: 116.391248 }, permissions: ['geolocation'] });
+    await gotoApp(page);
+    await signInOnPage(page);
+    await page.getByTestId('main-tab-init').click();
+    await page.getByTestId('init-page').getByTestId('init-template').filter({ hasText: '合同用印' }).click();
+    const form = route(page, '/approve/start');
+    await expect.poll(() => form.getByTestId('approve-start-title').textContent(), { timeout: 20000 }).toBe('合同用印');
+
+    // The address: the street first, then the region.
+    const address = form.locator('[data-testid="form-field"][data-id="addr"]');
+    await expect.poll(() => address.getByTestId('address-box').textContent()).toBe('请选择省市区');
+    await address.getByTestId('address-street').fill('中山东路18号');
+    await address.getByTestId('address-box').click();
+    const dlg = page.getByTestId('city-choice-dlg');
+    const wheel = (i: number) => dlg.locator('.adm-picker-view-column').nth(i);
+    const chosen = async () => Promise.all([0, 1, 2].map((i) => wheel(i).locator('.adm-picker-view-column-item-active').textContent()));
+    await expect.poll(() => dlg.getAttribute('data-state')).toBe('shown');
+    await expect.poll(chosen).toEqual(['上海市', '上海市', '浦东新区']);
+    await turnOneRow(page, wheel(0));
+    await expect.poll(chosen).toEqual(['浙江省', '杭州市', '西湖区']);
+    await turnOneRow(page, wheel(1));
+    await expect.poll(chosen).toEqual(['浙江省', '宁波市', '鄞州区']);
+    await turnOneRow(page, wheel(2));
+    await expect.poll(chosen).toEqual(['浙江省', '宁波市', '海曙区']);
+    await shot(page, 'approveaddress-01-region-picker');
+    await dlg.getByText('确定').click();
+    await expect.poll(() => address.getByTestId('address-box').textContent()).toBe('浙江省/宁波市/海曙区');
+    expect(await address.getByTestId('address-street').inputValue()).toBe('中山东路18号');
+    expect((await queries('/third/web-api/server/cityInfo')).length).toBe(1);
+
+    // The position: the map on the stand-in's tiles, the places around, then a keyword search.
+    const position = form.locator('[data-testid="form-field"][data-id="pos"]');
+    await position.getByTestId('position-box').click();
+    const picker = route(page, '/approve/address');
+    await picker.locator('img[src*="/maptiles/"]').first().waitFor({ timeout: 20000 });
+    const names = () => picker.getByTestId('address-place').locator('.aa-place-name').allTextContents();
+    await expect.poll(names, { timeout: 20000 }).toContain('天安门');
+    const around = (await queries('/geo/v3/place/around')).at(-1)!;
+    expect({ radius: around.get('radius'), offset: around.get('offset'), page: around.get('page') }).toEqual({ radius: '1500', offset: '20', page: '1' });
+    await shot(page, 'approveaddress-02-around');
+
+    await picker.getByTestId('address-search').click();
+    await expect.poll(() => picker.getByTestId('approve-address').getAttribute('data-state')).toBe('LIST');
+    await picker.getByTestId('address-search').pressSequentially('西湖');
+    await expect.poll(names).toEqual(['西湖风景名胜区', '西湖文化广场', '西湖区政务服务中心']);
+    await picker.getByTestId('address-place').filter({ hasText: '西湖文化广场' }).click();
+    await picker.getByTestId('address-tick').waitFor();
+    await shot(page, 'approveaddress-03-search');
+    await picker.getByTestId('address-cancel').click();
+    await expect.poll(() => picker.getByTestId('approve-address').getAttribute('data-state')).toBe('MAP');
+    await picker.locator('.sim-map-pin').waitFor();
+    await shot(page, 'approveaddress-04-marked');
+    await picker.getByTestId('address-commit').click();
+    await expect.poll(() => picker.count()).toBe(0);
+    await expect.poll(() => position.getByTestId('position-box').textContent()).toBe('西湖文化广场');
+    await shot(page, 'approveaddress-05-form');
+    await context.close();
+  });
+});

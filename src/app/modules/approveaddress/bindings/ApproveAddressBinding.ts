@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
+import type { Binding } from '../../../core/Navigator';
+import { ApproveAddressController } from '../controllers/ApproveAddressController';
+
+export class ApproveAddressBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(ApproveAddressController, () => new ApproveAddressController(app));
+  }
+}

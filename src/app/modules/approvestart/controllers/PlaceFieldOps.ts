@@ -1,0 +1,68 @@
+import type { CityInfoEntity } from '../../../../network/http/models/approve/CityInfoEntity';
+import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
+import { PositionValueEntity } from '../../../../network/http/models/approve/approvaldesc/PositionValueEntity';
+import type { AppContext } from '../../../core/AppContext';
+import { CityChoiceDlg } from '../../../widget/CityChoiceDlg';
+import type { PageLoading } from '../../../widget/PageLoading';
+
+/** What these operations need of the form page. */
+export interface PlaceFieldForm {
+  unFocusInput(): void;
+  /** Redraws the field's element and re-checks the flow preview. */
+  refresh(field: DescForm): void;
+  checkPreview(): unknown;
+}
+
+/** The form's operations of the address and position fields. */
+export class PlaceFieldOps {
+  constructor(
+    private readonly app: AppContext,
+    private readonly form: PlaceFieldForm,
+    private readonly loading: PageLoading,
+  ) {}
+
+  tapAddress(field: DescForm): void {
+    this.form.unFocusInput();
+    void this.queryCityInfo(field);
+  }
+
+  /** The region tree is fetched anew on every tap. */
+  async queryCityInfo(field: DescForm): Promise<void> {
+    const r = await this.app.request((api) => api.cityInfo(), { loading: this.loading, toastRefused: true, what: 'region tree' });
+    if (r.kind !== 'ok') return;
+    this.showAddressDlg(field, r.data ?? []);
+  }
+
+  showAddressDlg(field: DescForm, tree: readonly CityInfoEntity[]): CityChoiceDlg | null {
+    if (!this.app.dialogHost.context) return null;
+    const dlg = new CityChoiceDlg(
+      tree,
+      (chosen) => {
+        // The street address typed before the region stays: the box goes on showing it.
+        chosen.address = field.addressValue().address ?? '';
+        field.setAddressValue(chosen);
+        this.form.refresh(field);
+      },
+      () => {},
+    );
+    dlg.show(this.app.dialogHost);
+    return dlg;
+  }
+
+  /** The street-address box changed: the box already shows the text, so nothing is redrawn. */
+  changeStreetAddress(field: DescForm, text: string): void {
+    field.addressValue().address = text;
+    void this.form.checkPreview();
+  }
+
+  async tapPosition(field: DescForm): Promise<void> {
+    this.form.unFocusInput();
+    const place = await this.app.Nav.toNamed<unknown>('/approve/address');
+    if (!(place instanceof PositionValueEntity)) return;
+    const stored = field.positionValue();
+    stored.address = place.address;
+    stored.lng = place.lng;
+    stored.lat = place.lat;
+    this.form.refresh(field);
+  }
+}
