@@ -7,6 +7,7 @@ import type { MapPoint } from './MapPort';
 export function mapPoint(latitude: number, longitude: number): MapPoint {
   const lat = Number.isFinite(latitude) ? Math.min(90, Math.max(-90, latitude)) : 0;
   const lng = Number.isFinite(longitude) ? longitude : 0;
-  const wrapped = ((((lng + 180) % 360) + 360) % 360) - 180;
+  // A longitude already in range is kept exactly (the formula would add rounding to it).
+  const wrapped = lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: wrapped };
 }
