@@ -383,7 +383,7 @@ describe('re-take', () => {
     openDialogs().find((p) => p.onPhone)!.onPhone();
     await flush();
     expect(app.Nav.current?.path).toBe('/replenish');
-    expect(app.Nav.current?.parameters).toEqual({ video_type: 'camera', closeSocket: 'need' });
+    expect(app.Nav.current?.parameters).toEqual({ video_type: 'camera', closeSocket: 'need', book_id: '7' });
     api.sealRecord.mockClear();
     app.Nav.back();
     await flush();

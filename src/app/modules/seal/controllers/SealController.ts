@@ -276,7 +276,8 @@ export class SealController extends Controller {
 
   async goReplenishPage(source: 'camera' | 'device'): Promise<void> {
     try {
-      await this.app.Nav.toNamed('/replenish', { parameters: { video_type: source, closeSocket: 'need' } });
+      // The book id keys the re-take reports in the outbox, so this page can tell what is unsent.
+      await this.app.Nav.toNamed('/replenish', { parameters: { video_type: source, closeSocket: 'need', book_id: this.bookId ?? '' } });
       logLine('SealController then');
       await this.loadData();
     } catch (e) {

@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
+import type { Binding } from '../../../core/Navigator';
+import { BigPicController } from '../controllers/BigPicController';
+
+export class BigPicBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(BigPicController, () => new BigPicController(app));
+  }
+}

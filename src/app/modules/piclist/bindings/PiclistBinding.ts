@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
+import type { Binding } from '../../../core/Navigator';
+import { PiclistController } from '../controllers/PiclistController';
+
+export class PiclistBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(PiclistController, () => new PiclistController(app));
+  }
+}

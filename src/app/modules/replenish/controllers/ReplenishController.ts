@@ -1,0 +1,444 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { createElement } from 'react';
+import type { JsonObject } from '../../../../network/json/Json';
+import {
+  cameraPreviewPort,
+  CameraException,
+  type CameraDescription,
+  type CameraPreview,
+  type CameraPreviewController,
+  type CapturedPicture,
+} from '../../../../platform/camera/CameraPreviewPort';
+import type { AppContext } from '../../../core/AppContext';
+import { Controller } from '../../../core/Controller';
+import type { DialogHandle } from '../../../core/DialogHost';
+import type { RouteEntry, RouteParams } from '../../../core/Navigator';
+import { bigImgEntity } from '../../../entity/BigImgEntity';
+import { ImgType } from '../../../entity/ImgType';
+import { logLine } from '../../../logreport/logLine';
+import type { ReportAnswer } from '../../../outbox/ReportOutbox';
+import { SocketState } from '../../../socket/SocketState';
+import { CommonDialog } from '../../../widget/CommonDialog';
+import { imageMediaType, SEAL_PHOTO_FOLDER } from '../../apply/controllers/ApplyController';
+import { VideoState } from './VideoState';
+
+/** Pause between start-video and the connection-type frame. */
+export const START_VIDEO_DELAY_MS = 300;
+/** Pause after the camera reports CONNECTED before its video is started again. */
+export const RECONNECT_DELAY_MS = 200;
+/** Pause after the camera link is closed, before the page goes back. */
+export const CLOSE_DELAY_MS = 300;
+/** The connection-type frame's type for a re-take. */
+export const RETAKE_CONN_TYPE = 1;
+export const NO_PICTURE_TOAST = '暂无图片';
+export const DISCONNECT_TITLE = '提示';
+export const DISCONNECT_TEXT = '高拍仪已断开连接，请重新连接';
+
+const CAMERA_MESSAGES: Record<string, string> = {
+  CameraAccessDenied: 'You have denied camera access.',
+  CameraAccessDeniedWithoutPrompt: 'Please go to Settings app to enable camera access.',
+  CameraAccessRestricted: 'Camera access is restricted.',
+  AudioAccessDenied: 'You have denied audio access.',
+  AudioAccessDeniedWithoutPrompt: 'Please go to Settings app to enable audio access.',
+  AudioAccessRestricted: 'Audio access is restricted.',
+};
+
+function cameraErrorText(e: unknown): string {
+  if (e instanceof CameraException) return CAMERA_MESSAGES[e.code] ?? `Error: ${e.code}\n${e.description ?? ''}`;
+  return e instanceof Error ? e.message : String(e);
+}
+
+export interface ReplenishExtras {
+  camera: () => Promise<CameraPreview>;
+}
+
+/**
+ * "/replenish": photographs stamped pages again with the phone camera or the document camera and
+ * reports each photo as a re-take of the stored record, through the report outbox.
+ */
+export class ReplenishController extends Controller {
+  videoType = '';
+  closeSocket = '';
+  videoState = VideoState.UNDEFINED;
+  cameras: CameraDescription[] = [];
+  cameraController: CameraPreviewController | null = null;
+  isCameraReady = false;
+  photoPath = '';
+  photoPathList: string[] = [];
+  videoFrame: Uint8Array = new Uint8Array(0);
+  hasVideoFrame = false;
+  photoBytes: Uint8Array = new Uint8Array(0);
+  hasPhotoBytes = false;
+  photoBytesList: Uint8Array[] = [];
+  /** A phone photo is being taken: the shutter waits for it. */
+  capturing = false;
+
+  readonly entry: RouteEntry | null;
+  private readonly params: RouteParams;
+  private readonly extras: ReplenishExtras;
+  private closed = false;
+  private leaving = false;
+  private cameraGeneration = 0;
+  private stopCameraWatch: (() => void) | null = null;
+  private stopAnswers: (() => void) | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private dialog: DialogHandle | null = null;
+
+  constructor(
+    private readonly app: AppContext,
+    extras: Partial<ReplenishExtras> = {},
+  ) {
+    super();
+    this.extras = { camera: () => cameraPreviewPort.load(), ...extras };
+    this.entry = app.Nav.current;
+    this.params = { ...(this.entry?.parameters ?? {}) };
+    makeObservable<ReplenishController, 'setCameraReady' | 'forgetCamera'>(this, {
+      videoType: observable,
+      videoState: observable,
+      cameraController: observableRef,
+      isCameraReady: observable,
+      photoPath: observable,
+      videoFrame: observableRef,
+      hasVideoFrame: observable,
+      photoBytes: observableRef,
+      hasPhotoBytes: observable,
+      capturing: observable,
+      initVideo: action,
+      onVideoFrame: action,
+      onPhoto: action,
+      setCameraReady: action,
+      forgetCamera: action,
+    });
+  }
+
+  /** Reports of this order that the service has not taken yet (the re-takes among them). */
+  get unsentCount(): number {
+    return this.app.ReportOutbox.unsentCount(this.orderKey());
+  }
+
+  /** The outbox keeps reports per order; without a book id the record id stands for it. */
+  private orderKey(): string {
+    const bookId = this.params.book_id ?? '';
+    return bookId !== '' ? bookId : `record:${String(this.app.GlobalStorage.getRecordId() ?? 0)}`;
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((ok) => {
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        ok();
+      }, ms);
+      this.timers.add(t);
+    });
+  }
+
+  // --- page start and end --------------------------------------------------------------------
+
+  override onReady(): void {
+    super.onReady();
+    runInAction(() => {
+      this.videoType = this.params.video_type ?? '';
+      this.closeSocket = this.params.closeSocket ?? '';
+    });
+    this.stopAnswers = this.app.ReportOutbox.onAnswer((a) => this.onReportAnswer(a));
+    this.initVideo();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.closed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.releaseCamera();
+    this.stopAnswers?.();
+    this.stopAnswers = null;
+    this.dialog?.close();
+    this.dialog = null;
+    try {
+      this.app.SocketManager.unRegisterAll();
+    } catch (e) {
+      this.app.log('ReplenishController unRegisterAll', e);
+    }
+  }
+
+  override onPaused(): void {
+    if (!this.closed) this.app.SocketManager.pauseVideo();
+  }
+
+  override onResumed(): void {
+    if (!this.closed) this.app.SocketManager.startVideo();
+  }
+
+  initVideo(): void {
+    if (this.videoType === 'camera') {
+      this.videoState = VideoState.CAMERA;
+      void this.openCamera();
+    } else if (this.videoType === 'device') {
+      this.videoState = VideoState.DEVICE;
+      void this.openDevice();
+    } else {
+      this.videoState = VideoState.UNDEFINED;
+    }
+  }
+
+  // --- phone camera --------------------------------------------------------------------------
+
+  async openCamera(): Promise<void> {
+    const generation = ++this.cameraGeneration;
+    try {
+      const port = await this.extras.camera();
+      const cameras = await port.availableCameras();
+      if (generation !== this.cameraGeneration || this.closed) return;
+      this.cameras = cameras;
+      const back = cameras.find((c) => c.lensFacing === 'back');
+      if (back) await this.onNewCameraSelected(port, back, generation);
+    } catch (e) {
+      logLine('message:' + cameraErrorText(e));
+    }
+  }
+
+  async onNewCameraSelected(port: CameraPreview, description: CameraDescription, generation = this.cameraGeneration): Promise<void> {
+    const old = this.cameraController;
+    if (old) {
+      this.forgetCamera();
+      await old.dispose().catch(() => undefined);
+    }
+    if (generation !== this.cameraGeneration || this.closed) return;
+    // Still pictures only: the microphone is never asked for.
+    const controller = port.create(description, { resolution: 'high', audio: false });
+    runInAction(() => (this.cameraController = controller));
+    this.stopCameraWatch = controller.onChange(() => this.setCameraReady(controller));
+    try {
+      await controller.initialize();
+    } catch (e) {
+      logLine('message:' + cameraErrorText(e));
+    }
+    if (generation !== this.cameraGeneration || this.closed) {
+      if (this.cameraController === controller) this.forgetCamera();
+      await controller.dispose().catch(() => undefined);
+      return;
+    }
+    this.setCameraReady(controller);
+  }
+
+  private setCameraReady(controller: CameraPreviewController): void {
+    if (this.cameraController === controller) this.isCameraReady = controller.isInitialized;
+  }
+
+  private forgetCamera(): void {
+    this.stopCameraWatch?.();
+    this.stopCameraWatch = null;
+    this.cameraController = null;
+    this.isCameraReady = false;
+  }
+
+  private releaseCamera(): void {
+    this.cameraGeneration++;
+    const controller = this.cameraController;
+    if (!controller) return;
+    this.forgetCamera();
+    void controller
+      .pausePreview()
+      .catch(() => undefined)
+      .then(() => controller.dispose())
+      .catch(() => undefined);
+  }
+
+  /** One phone photo, or null when there is no ready camera, one is being taken, or it failed. */
+  async takePicture(): Promise<CapturedPicture | null> {
+    const controller = this.cameraController;
+    if (!controller || !controller.isInitialized) {
+      logLine('Error: select a camera first.');
+      return null;
+    }
+    if (controller.isTakingPicture) return null;
+    try {
+      return await controller.takePicture();
+    } catch (e) {
+      logLine('message:' + cameraErrorText(e));
+      return null;
+    }
+  }
+
+  // --- document camera -----------------------------------------------------------------------
+
+  async openDevice(): Promise<void> {
+    const socket = this.app.SocketManager;
+    socket.registerSocketState((state) => this.onSocketState(state));
+    socket.registerPicVideoStream((bytes) => this.onVideoFrame(bytes));
+    socket.registerPicTakeStream((bytes) => this.onPhoto(bytes));
+    const address = this.app.GlobalStorage.getDeviceIP() ?? '';
+    if (address !== '' && socket.isConn() !== true) socket.conn(address);
+    socket.startVideo();
+    await this.wait(START_VIDEO_DELAY_MS);
+    if (this.closed) return;
+    this.sendConnType();
+  }
+
+  private sendConnType(): void {
+    this.app.SocketManager.updateInfo(RETAKE_CONN_TYPE, this.app.GlobalStorage.getSealName() ?? '', 0);
+  }
+
+  private onSocketState(state: SocketState): void {
+    if (this.closed) return;
+    if (state === SocketState.FAIL) {
+      this.showDisConnectDialog();
+    } else if (state === SocketState.CONNECTED) {
+      void this.wait(RECONNECT_DELAY_MS).then(() => {
+        if (this.closed) return;
+        this.app.SocketManager.startVideo();
+        this.sendConnType();
+      });
+    }
+  }
+
+  onVideoFrame(bytes: Uint8Array): void {
+    if (this.closed) return;
+    this.hasVideoFrame = true;
+    this.videoFrame = bytes;
+  }
+
+  onPhoto(bytes: Uint8Array): void {
+    if (this.closed) return;
+    this.hasPhotoBytes = true;
+    this.photoBytes = bytes;
+    this.photoBytesList.push(bytes);
+    this.uploadOssWithUint8List(bytes);
+  }
+
+  showDisConnectDialog(): void {
+    if (this.closed || this.app.dialogHost.context === null) return;
+    // A further failure while the dialog is open shows it once, not stacked.
+    if (this.dialog?.isOpen) return;
+    const handle = this.app.dialogHost.show(
+      (close) =>
+        createElement(CommonDialog, {
+          title: DISCONNECT_TITLE,
+          content: DISCONNECT_TEXT,
+          cancelText: '不使用高拍仪',
+          onCancel: () => this.useGivenUp(),
+          confirmText: '重新连接',
+          onConfirm: () => this.reConnSocket(),
+          close,
+        }),
+      {
+        barrierDismissible: false,
+        backDismissible: false,
+        testId: 'common-dialog',
+        onGone: () => {
+          if (this.dialog === handle) this.dialog = null;
+        },
+      },
+    );
+    this.dialog = handle;
+  }
+
+  reConnSocket(): void {
+    if (this.closed) return;
+    const address = this.app.GlobalStorage.getDeviceIP() ?? '';
+    if (address !== '') this.app.SocketManager.conn(address);
+  }
+
+  private useGivenUp(): void {
+    if (this.closed) return;
+    runInAction(() => (this.videoType = 'camera'));
+    this.initVideo();
+  }
+
+  // --- shutter and reports -------------------------------------------------------------------
+
+  async picTake(): Promise<void> {
+    if (this.closed) return;
+    if (this.videoState === VideoState.CAMERA) {
+      // A second press while a photo is being taken would give none and blank the last photo.
+      if (this.capturing) return;
+      runInAction(() => (this.capturing = true));
+      try {
+        const picture = await this.takePicture();
+        if (picture) {
+          if (!this.closed) {
+            runInAction(() => (this.photoPath = picture.url));
+            this.photoPathList.push(picture.url);
+          }
+          logLine('file path ' + picture.url.slice(0, 64));
+          this.uploadOss(picture);
+        } else {
+          if (!this.closed) runInAction(() => (this.photoPath = ''));
+          logLine('文件不存在');
+        }
+      } catch (e) {
+        logLine('error:' + String(e));
+      } finally {
+        runInAction(() => (this.capturing = false));
+      }
+    } else if (this.videoState === VideoState.DEVICE) {
+      this.app.SocketManager.takePic();
+    } else {
+      logLine('error video state in picTake');
+    }
+  }
+
+  /** A phone photo: stored in the outbox, put under the shared key rule, then reported with origin "0". */
+  uploadOss(picture: CapturedPicture): void {
+    this.report('0', picture.bytes, picture.mediaType);
+  }
+
+  /** A document-camera photo, reported with origin "1". */
+  uploadOssWithUint8List(bytes: Uint8Array): void {
+    this.report('1', bytes, imageMediaType(bytes));
+  }
+
+  private report(origin: '0' | '1', bytes: Uint8Array, mediaType: string): void {
+    const body: JsonObject = {
+      type: 0,
+      record_id: String(this.app.GlobalStorage.getRecordId() ?? 0),
+      photo_origin: origin,
+      photo_url_list: [],
+    };
+    this.app.ReportOutbox.addPhoto(this.orderKey(), 'replenish', { bytes, mediaType, folder: SEAL_PHOTO_FOLDER }, body).catch((e: unknown) =>
+      this.app.log('replenish photo report', e),
+    );
+  }
+
+  private onReportAnswer(a: ReportAnswer): void {
+    if (this.closed || a.kind !== 'replenish' || a.order !== this.orderKey()) return;
+    logLine('补拍上传结果：' + (a.msg ?? ''));
+    if (a.delivered) logLine('补拍上传成功');
+    else if (a.code !== null && a.attempt === 1) this.app.toast(a.msg ?? '');
+  }
+
+  // --- gallery and leaving -------------------------------------------------------------------
+
+  async goPhotoList(): Promise<void> {
+    if (this.closed) return;
+    if (this.videoType === 'camera') {
+      if (this.photoPathList.length === 0) return this.app.toast(NO_PICTURE_TOAST);
+      await this.app.Nav.toNamed('/bigpic', { arguments: bigImgEntity(ImgType.FILE, [...this.photoPathList], 0) });
+    } else if (this.videoType === 'device') {
+      if (this.photoBytesList.length === 0) return this.app.toast(NO_PICTURE_TOAST);
+      const socket = this.app.SocketManager;
+      socket.unRegisterSocketState();
+      socket.unRegisterPicVideoStream();
+      await this.app.Nav.toNamed('/bigpic', { arguments: bigImgEntity(ImgType.STREAM, [...this.photoBytesList], 0) });
+      if (this.closed) return;
+      runInAction(() => (this.videoState = VideoState.DEVICE));
+      await this.openDevice();
+    }
+  }
+
+  async sealCancel(): Promise<void> {
+    if (this.leaving || this.closed) return;
+    this.leaving = true;
+    const socket = this.app.SocketManager;
+    if (this.closeSocket === 'need') {
+      socket.closeAll();
+      await this.wait(CLOSE_DELAY_MS);
+    } else {
+      socket.unRegisterSocketState();
+      socket.unRegisterPicVideoStream();
+    }
+    const entry = this.entry;
+    if (entry && this.app.Nav.current === entry) this.app.Nav.back();
+    else this.leaving = false;
+  }
+}

@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { interceptBack } from '../../../core/backAction';
+import { useRouteOrNull } from '../../../core/RouteHost';
+import { useController } from '../../../core/useController';
+import { AppBar } from '../../../widget/AppBar';
+import { ReplenishController } from '../controllers/ReplenishController';
+import { ReplenishContent } from './ReplenishContent';
+import './replenish.css';
+
+const Unsent = observer(function Unsent({ c }: { c: ReplenishController }) {
+  const n = c.unsentCount;
+  if (n <= 0) return null;
+  return (
+    <div className="replenish-unsent" data-testid="replenish-unsent">
+      {n}张照片待上传，联网后自动上传
+    </div>
+  );
+});
+
+/** "/replenish": re-taking photos; back leaves through "取消补拍". */
+export const ReplenishView = observer(function ReplenishView() {
+  const c = useController(ReplenishController);
+  const entry = useRouteOrNull();
+  useEffect(() => (entry ? interceptBack(entry, () => void c.sealCancel()) : undefined), [entry, c]);
+  return (
+    <div className="replenish-page" data-testid="replenish-page">
+      <AppBar title="补拍" onBack={() => void c.sealCancel()} />
+      <div className="replenish-body">
+        <ReplenishContent c={c} />
+        <Unsent c={c} />
+      </div>
+    </div>
+  );
+});
