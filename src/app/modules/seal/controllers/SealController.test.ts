@@ -405,7 +405,7 @@ describe('re-take', () => {
     await flush();
     app.Nav.back({ sn: 'CAM1' });
     await flush();
-    expect(app.Nav.current?.parameters).toEqual({ video_type: 'device', closeSocket: 'need' });
+    expect(app.Nav.current?.parameters).toEqual({ video_type: 'device', closeSocket: 'need', book_id: '7' });
   });
 });
 
