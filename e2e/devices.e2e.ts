@@ -130,7 +130,7 @@ describe('document cameras', () => {
 
     await cards.first().click();
     await expect.poll(async () => (await top(page)).path, { timeout: 20000 }).toBe('/replenish');
-    expect((await top(page)).parameters).toEqual({ video_type: 'device', closeSocket: 'need' });
+    expect((await top(page)).parameters).toEqual({ video_type: 'device', closeSocket: 'need', book_id: String(order.book_id) });
     expect(await route(page, '/devicelist').count()).toBe(0);
     expect(await page.evaluate(() => (window as any).__app.store().getSealName())).toBe('前台高拍仪');
     expect(await page.evaluate(() => (window as any).__app.store().getDeviceIP())).toBe('127.0.0.1');
