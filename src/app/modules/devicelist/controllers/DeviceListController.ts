@@ -112,7 +112,7 @@ export class DeviceListController extends Controller {
   }
 
   private onSocketState(state: SocketState, camera: OstrelCamera): void {
-    logLine('state===>', state);
+    logLine('state===>' + state);
     this.hideLoading();
     if (this.closed) return;
     if (state === SocketState.CONNECTED) this.backToSealDetail(camera);
