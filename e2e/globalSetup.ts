@@ -47,6 +47,8 @@ export default async function setup(project: TestProject) {
     VITE_OSS_ENDPOINT: `http://${host}/oss`,
     VITE_GEOCODE_URL: `http://${host}/geo`,
     VITE_AMAP_SERVICE_KEY: 'local-dev-amap',
+    // Risk use locks its screen after this many idle seconds instead of 120.
+    VITE_RISK_IDLE_SECONDS: '4',
   };
   Object.assign(process.env, env);
   // Vitest runs with NODE_ENV=test, which would give a development build of React.

@@ -47,6 +47,8 @@ export interface AppSettings {
   nodeIconCc: string;
   nodeIconEnd: string;
   nodeIconTrans: string;
+  /** Seconds without a stamping before risk use shows its lock screen ("120"; the browser tests shorten it). */
+  riskIdleSeconds: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -81,6 +83,7 @@ export function readSettings(env: Env): AppSettings {
     nodeIconCc: s('VITE_NODE_ICON_CC', 'assets/icons/node_cc.svg'),
     nodeIconEnd: s('VITE_NODE_ICON_END', 'assets/icons/node_end.svg'),
     nodeIconTrans: s('VITE_NODE_ICON_TRANS', 'assets/icons/node_trans.svg'),
+    riskIdleSeconds: s('VITE_RISK_IDLE_SECONDS', '120'),
   };
 }
 

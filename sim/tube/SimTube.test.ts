@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SealTubeProtocol as P } from '../../src/app/manager/SealTubeProtocol';
 import type { SimBleEvent } from '../../src/platform/ble/SimBleChannel';
 import { calculateCode } from './calculateCode';
@@ -58,5 +58,30 @@ describe('SimTube', () => {
     expect(calculateCode('A')).not.toBe(calculateCode('B'));
     expect(calculateCode('A')).toBe(calculateCode('A'));
     expect(calculateCode('A')).toMatch(/^[0-9A-F]{8}$/);
+  });
+});
+
+describe('SimTube unlimited use', () => {
+  it('stamps without a count, locks itself when idle until "#Unlock$", and ends with the link', async () => {
+    const { tube, heard, write } = await linkedTube();
+    vi.useFakeTimers();
+    try {
+      tube.configure({ idleLockMs: 5000 });
+      await write(`#Answer=${calculateCode('QQ')}$`);
+      await write('#Unlimit$');
+      expect(tube.press()).toEqual({ stamped: true, unused: 0 });
+      expect(heard.at(-1)).toBe('#Unused=0$');
+      vi.advanceTimersByTime(4999);
+      expect(tube.press().stamped).toBe(true);
+      vi.advanceTimersByTime(5000);
+      expect(tube.locked).toBe(true);
+      expect(tube.press().stamped).toBe(false);
+      await write('#Unlock$');
+      expect(tube.press().stamped).toBe(true);
+      tube.drop();
+      expect(tube.snapshot()).toMatchObject({ unlimited: false, locked: true });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -33,6 +33,8 @@ export interface SimTubeConfig {
   adapterOn: boolean;
   /** True: a subscriber gets no greeting (no power, no question). */
   silent: boolean;
+  /** In unlimited use the tube locks itself after this long without a stamping (0: never). */
+  idleLockMs: number;
 }
 
 export interface WrittenFrame {
@@ -61,6 +63,7 @@ function defaults(): SimTubeConfig {
     question: null,
     adapterOn: true,
     silent: false,
+    idleLockMs: 120_000,
   };
 }
 
@@ -86,6 +89,7 @@ export class SimTube {
   unlimited = false;
   uses = 0;
   private carry = '';
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly sessions = new Set<SimTubeSession>();
 
   configure(patch: Partial<SimTubeConfig>): SimTubeConfig {
@@ -102,6 +106,7 @@ export class SimTube {
     this.locked = true;
     this.unlimited = false;
     this.uses = 0;
+    this.stopIdle();
   }
 
   openSession(emit: (event: SimBleEvent) => void): SimTubeSession {
@@ -147,6 +152,7 @@ export class SimTube {
   press(): { stamped: boolean; unused: number } {
     if (this.locked) return { stamped: false, unused: this.uses };
     if (this.unlimited) {
+      this.armIdle();
       this.notify(SealTubeProtocol.frame('Unused', '0'));
       return { stamped: true, unused: 0 };
     }
@@ -218,15 +224,39 @@ export class SimTube {
       this.notify(SealTubeProtocol.frame('Lock'));
     } else if (parts.length === 1 && key === 'Unlock' && this.authed) {
       this.locked = this.uses === 0 && !this.unlimited;
+      if (this.unlimited) this.armIdle();
       this.notify(SealTubeProtocol.frame('Unlock'));
     } else if (parts.length === 1 && key === 'Unlimit' && this.authed) {
       this.unlimited = true;
       this.locked = false;
+      this.armIdle();
       this.notify(SealTubeProtocol.frame('Unlimit'));
     }
   }
 
+  /** Unlimited use watches itself: a stretch without a stamping locks the tube until "#Unlock$". */
+  private armIdle(): void {
+    this.stopIdle();
+    if (this.config.idleLockMs <= 0) return;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      this.locked = true;
+    }, this.config.idleLockMs);
+    (this.idleTimer as { unref?: () => void }).unref?.();
+  }
+
+  private stopIdle(): void {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+  }
+
   private dropState(): void {
+    // Unlimited use never outlives the link that started it.
+    if (this.unlimited) {
+      this.unlimited = false;
+      this.locked = true;
+    }
+    this.stopIdle();
     this.link = null;
     this.subscribed = false;
     this.authed = false;

@@ -34,6 +34,7 @@ const CONFIG_KINDS: Record<keyof SimTubeConfig, 'string' | 'number' | 'boolean' 
   question: 'question',
   adapterOn: 'boolean',
   silent: 'boolean',
+  idleLockMs: 'number',
 };
 
 function configPatch(input: Record<string, unknown>): Partial<SimTubeConfig> {

@@ -16,6 +16,11 @@ export interface TubeConnectionListener {
   lowPower(): void;
   /** The link dropped after the tube's question. */
   linkLost(): void;
+  /**
+   * A stamping report (the tube's remaining count). Given, it is registered with the other
+   * callbacks; `BleManager.disconnect` drops it, `unRegisterBle` keeps it.
+   */
+  unused?(value: string): void;
 }
 
 /** What the connection needs besides the app context (the page's own BLE report, the adapter). */
@@ -105,7 +110,10 @@ export class TubeConnection {
     return on;
   }
 
-  /** Registers the five tube callbacks; a later registration of a kind replaces the earlier one. */
+  /**
+   * Registers the five tube callbacks, and the stamping report when the page listens for it; a
+   * later registration of a kind replaces the earlier one.
+   */
   registerBle(): void {
     const ble = this.ble;
     ble.registerSyncCode(this.guard((v) => logLine('页面注册指令回调事件，syncCode:' + v)));
@@ -113,6 +121,8 @@ export class TubeConnection {
     ble.registerRcvd(this.guard((v) => void this.onQuestion(v)));
     ble.registerAck(this.guard((v) => void this.onAck(v)));
     ble.registerBleState(this.guard((v) => this.onLinkState(v)));
+    const unused = this.listener.unused?.bind(this.listener);
+    if (unused) ble.registerUnUsedNum(this.guard(unused));
   }
 
   unRegisterBle(): void {

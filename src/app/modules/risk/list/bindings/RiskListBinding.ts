@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../../core/AppContext';
+import type { Binding } from '../../../../core/Navigator';
+import { RiskListController } from '../controllers/RiskListController';
+
+export class RiskListBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(RiskListController, () => new RiskListController(app));
+  }
+}

@@ -1,0 +1,6 @@
+import type { PageDef } from '../../../core/Navigator';
+import { RiskResultBinding } from './bindings/RiskResultBinding';
+import { RiskResultView } from './views/RiskResultView';
+
+const RiskResultPage: PageDef = { bindings: [new RiskResultBinding()], page: () => <RiskResultView /> };
+export default RiskResultPage;
