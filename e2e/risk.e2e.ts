@@ -95,7 +95,7 @@ describe('risk use', () => {
     await page.getByTestId('common-dialog').getByRole('button', { name: '结束', exact: true }).click();
     const result = route(page, '/risk/riskresult');
     await result.waitFor();
-    expect(await result.getByTestId('riskresult-time').textContent()).toMatch(/^(\d+分)?\d+秒$/);
+    await expect.poll(() => result.getByTestId('riskresult-time').textContent()).toMatch(/^(\d+分)?\d+秒$/);
     expect(await result.getByTestId('riskresult-seal-name').textContent()).toBe('明远科技公章');
     expect(await result.getByTestId('riskresult-seal-number').textContent()).toBe(btMac);
     await expect.poll(async () => (await tubeState()).connected).toBe(false);
