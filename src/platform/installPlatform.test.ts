@@ -26,6 +26,9 @@ const { WebTcpTransport } = await import('./tcp/WebTcpTransport');
 const { updatePort } = await import('./update/UpdatePort');
 const { CapacitorAppUpdater } = await import('./update/CapacitorAppUpdater');
 const { WebAppUpdater } = await import('./update/WebAppUpdater');
+const { mapPort } = await import('./map/MapPort');
+const { AMapMapService } = await import('./map/AMapMapService');
+const { setSettings, settings } = await import('../Settings');
 
 describe('the composition root', () => {
   it.each([
@@ -39,6 +42,20 @@ describe('the composition root', () => {
     expect(await implementationOf(documentPreviewPort.get())).toBeInstanceOf(WebDocumentPreview);
     expect(await implementationOf(tcpTransportPort.get())).toBeInstanceOf(tcp);
     expect(await implementationOf(updatePort.get())).toBeInstanceOf(update);
+    expect(await implementationOf(mapPort.get())).toBeInstanceOf(AMapMapService);
+  });
+
+  it('in a browser against the stand-in, the map draws the stand-in tiles', async () => {
+    platform.name = 'web';
+    const before = settings().simUrl;
+    setSettings({ simUrl: 'http://127.0.0.1:4100' });
+    try {
+      await installPlatform();
+      const { SimMapService } = await import('./map/SimMapService');
+      expect(await implementationOf(mapPort.get())).toBeInstanceOf(SimMapService);
+    } finally {
+      setSettings({ simUrl: before });
+    }
   });
 });
 

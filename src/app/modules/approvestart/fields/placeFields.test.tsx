@@ -23,7 +23,10 @@ afterEach(() => {
 });
 
 /** A field drawn by its kind's element over the real operations; the service and navigator are fakes. */
-function rig(json: JsonObject, { reply = new BaseHttpResponse<CityInfoEntity[]>(0, null, TREE), picked }: { reply?: BaseHttpResponse<CityInfoEntity[]>; picked?: unknown } = {}) {
+function rig(
+  json: JsonObject,
+  { reply = new BaseHttpResponse<CityInfoEntity[]>(0, null, TREE), picked, forced = false }: { reply?: BaseHttpResponse<CityInfoEntity[]>; picked?: unknown; forced?: boolean } = {},
+) {
   const cityInfo = vi.fn(() => Promise.resolve(reply));
   const toNamed = vi.fn(() => Promise.resolve(picked));
   const app = testContext({ Api: { client: { cityInfo } } as never });
@@ -50,7 +53,6 @@ function rig(json: JsonObject, { reply = new BaseHttpResponse<CityInfoEntity[]>(
   } as unknown as DescItemHost & { places: PlaceFieldOps };
   Object.assign(form, { places: new PlaceFieldOps(app, form, loading) });
   const field = DescForm.fromJson({ form_component_id: 'f', name: '地点', hidden: false, ...json });
-  const forced = json.forced === true;
   render(
     <>
       <DescItemView field={field} forced={forced} form={form} />
@@ -129,6 +131,25 @@ describe('the address field', () => {
   it('a region value from the server is shown as it came', () => {
     rig({ ...address({}), value: { address: 'x', region: [{ label: '甲' }, { label: '乙' }, { label: '丙' }] } });
     expect(screen.getByTestId('address-box').textContent).toBe('甲/乙/丙');
+  });
+});
+
+describe('the title of both kinds', () => {
+  it.each([
+    ['a required address', address({ required: true }), false, true],
+    ['an address inside a seal-apply group', address({}), true, true],
+    ['an optional position', { type: 'position', options: { required: false } }, false, false],
+    ['a position inside a seal-apply group', { type: 'position', options: {} }, true, true],
+  ] as const)('%s', (_, json, forced, star) => {
+    rig(json, { forced });
+    expect(screen.getByTestId('field-title').querySelector('.as-star') !== null).toBe(star);
+    expect(screen.getByTestId('field-title').textContent).toBe('地点');
+  });
+
+  it('a field the take-out switch hides draws nothing and does not block the form', () => {
+    const r = rig({ type: 'position', options: { required: true }, hidden: true });
+    expect(screen.queryByTestId('position-box')).toBeNull();
+    expect(valid(r.field)).toBe(true);
   });
 });
 
