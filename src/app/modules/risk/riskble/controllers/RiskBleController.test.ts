@@ -12,7 +12,8 @@ import { BleManager, type BleReport } from '../../../../manager/BleManager';
 import { SealTubeProtocol } from '../../../../manager/SealTubeProtocol';
 import { getUseTime } from './getUseTime';
 import { PageState } from './PageState';
-import { LINK_LOST_TITLE, RiskBleController } from './RiskBleController';
+import { settings, setSettings } from '../../../../../Settings';
+import { idleSecondsSetting, LINK_LOST_TITLE, RiskBleController } from './RiskBleController';
 
 const NAME = 'C8:47:8C:00:00:36';
 const PARAMS = { seal_name: '明远科技公章', seal_number: NAME };
@@ -378,5 +379,38 @@ describe('closing', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(titles()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('idle limit setting', () => {
+  it.each([
+    ['120', 120],
+    ['4', 4],
+    ['', 120],
+    ['0', 120],
+    ['-5', 120],
+    ['2.5', 120],
+    ['abc', 120],
+  ])('"%s" gives %i s', (text, seconds) => {
+    const before = settings().riskIdleSeconds;
+    setSettings({ riskIdleSeconds: text });
+    try {
+      expect(idleSecondsSetting()).toBe(seconds);
+    } finally {
+      setSettings({ riskIdleSeconds: before });
+    }
+  });
+
+  it('locks after the configured stretch', async () => {
+    t = setup({ idleLockMs: 0 });
+    const c = new RiskBleController(t.app, { startReport: () => {}, stopReport: () => {}, bluetoothOn: async () => true, idleSeconds: 4 });
+    t.c.onClose();
+    t.c = c;
+    await connected();
+    t.c.beginRisk();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.c.pageState).toBe(PageState.RISK);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.c.pageState).toBe(PageState.LOCK);
   });
 });
