@@ -14,6 +14,8 @@ import { CapacitorSystemProxy } from './network/CapacitorSystemProxy';
 import { httpTransportPort } from './network/HttpTransportPort';
 import { tcpTransportPort } from './tcp/TcpTransportPort';
 import { CapacitorTcpTransport } from './tcp/CapacitorTcpTransport';
+import { documentPickPort } from './files/DocumentPickPort';
+import { WebDocumentPick } from './files/WebDocumentPick';
 import { installLazyPorts } from './installLazyPorts';
 
 /** The phone's ports: the Capacitor plugins. */
@@ -29,6 +31,8 @@ export function installCapacitorPorts(): void {
   httpTransportPort.set(adapter);
   // The camera worker's TCP goes through the main thread's plugin.
   tcpTransportPort.set(new CapacitorTcpTransport());
+  // The web view answers a file input with the system's document picker.
+  documentPickPort.set(new WebDocumentPick());
   installLazyPorts({
     ble: () => import('./ble/CapacitorBleCentral').then((m) => new m.CapacitorBleCentral()),
     nativeChannel: () => import('./nativechannel/CapacitorNativeChannel').then((m) => new m.CapacitorNativeChannel()),

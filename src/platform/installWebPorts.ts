@@ -15,6 +15,8 @@ import { tcpTransportPort } from './tcp/TcpTransportPort';
 import { WebTcpTransport } from './tcp/WebTcpTransport';
 import type { BleCentral } from './ble/BleCentralPort';
 import type { MapService } from './map/MapPort';
+import { documentPickPort } from './files/DocumentPickPort';
+import { WebDocumentPick } from './files/WebDocumentPick';
 import { installLazyPorts } from './installLazyPorts';
 
 // A browser has no seal tube of its own: against the stand-in it talks to the simulated one; a
@@ -39,6 +41,7 @@ export function installWebPorts(): void {
   connectivityPort.set(new WebConnectivity());
   systemProxyPort.set(new WebSystemProxy());
   tcpTransportPort.set(new WebTcpTransport(settings().simUrl));
+  documentPickPort.set(new WebDocumentPick());
   installLazyPorts({
     ble: bleCentral,
     nativeChannel: () => import('./nativechannel/WebNativeChannel').then((m) => new m.WebNativeChannel()),

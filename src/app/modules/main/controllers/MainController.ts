@@ -62,6 +62,7 @@ export class MainController extends Controller {
       updateDialogShown: observable,
       changeTabIndex: action,
       updateUserInfo: action,
+      updateUnread: action,
     });
   }
 
@@ -113,7 +114,12 @@ export class MainController extends Controller {
     const store = this.app.GlobalStorage;
     this.enterprise = store.getEnterpriseInfo() ?? new Enterprise();
     this.user = store.getLoginInfo()?.user ?? new User();
-    this.hasUnread = Number(store.getUnReadMsg() ?? 0) >= 1;
+    this.updateUnread();
+  }
+
+  /** The bell's dot, from the stored unread count. */
+  updateUnread(): void {
+    this.hasUnread = Number(this.app.GlobalStorage.getUnReadMsg() ?? 0) >= 1;
   }
 
   /** Signs out on a refused token; a transport failure leaves the user signed in. */

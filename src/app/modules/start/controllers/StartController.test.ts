@@ -31,7 +31,7 @@ function later() {
 
 const routesOf = (paths: string[]) => paths.map((name) => ({ name, bindings: [], page: () => null }));
 const names = (c: StartController) => c.items.map((p) => p.approval_name);
-const main = { refreshData: vi.fn(async () => {}), goTodoPage: vi.fn() };
+const main = { refreshData: vi.fn(async () => {}), goTodoPage: vi.fn(), updateUnread: vi.fn() };
 let tenant: Enterprise;
 let app: AppContext;
 let controller: () => StartController;
@@ -180,6 +180,14 @@ describe('pages it opens', () => {
     expect([top().path, top().parameters, top().arguments]).toEqual(['/approve/opinion', { task_id: '41' }, agree]);
     await close();
     expect(main.refreshData).toHaveBeenCalledTimes(1);
+  });
+
+  it('the bell dot is read again from the stored count when the notices page closes', async () => {
+    const c = controller();
+    c.toMessagePage();
+    expect(main.updateUnread).not.toHaveBeenCalled();
+    await close();
+    expect(main.updateUnread).toHaveBeenCalledTimes(1);
   });
 
   it('the count card switches to the to-do tab', () => {

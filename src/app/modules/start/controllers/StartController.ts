@@ -76,7 +76,11 @@ export class StartController extends Controller implements PendingCardActions, S
   }
 
   toMessagePage(): void {
-    this.open('toMessagePage', '/message', {}, () => this.refreshAllPage());
+    // The notices page keeps the stored unread count: the bell follows it when the page closes.
+    this.open('toMessagePage', '/message', {}, () => {
+      this.main?.updateUnread();
+      this.refreshAllPage();
+    });
   }
 
   toApprovePage(instanceId: string): void {

@@ -1,0 +1,6 @@
+import type { PageDef } from '../../../core/Navigator';
+import { ApproveCommentBinding } from './bindings/ApproveCommentBinding';
+import { ApproveCommentView } from './views/ApproveCommentView';
+
+const ApproveCommentPage: PageDef = { bindings: [new ApproveCommentBinding()], page: () => <ApproveCommentView /> };
+export default ApproveCommentPage;

@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../../core/AppContext';
+import type { Binding } from '../../../../core/Navigator';
+import { ApproveCopyController } from '../controllers/ApproveCopyController';
+
+export class ApproveCopyBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(ApproveCopyController, () => new ApproveCopyController(app));
+  }
+}

@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
+import type { Binding } from '../../../core/Navigator';
+import { MessageController } from '../controllers/MessageController';
+
+export class MessageBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(MessageController, () => new MessageController(app));
+  }
+}
