@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { CmdGenerator } from '../src/app/socket/CmdGenerator';
 import { CmdParseCallback } from '../src/app/socket/CmdParseCallback';
 import { CmdProtocol } from '../src/app/socket/CmdProtocol';
@@ -33,15 +35,25 @@ function chunks(stream: Buffer, size: number): Buffer[] {
   return out;
 }
 
-function median(fn: () => void, runs = RUNS): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    times.push(performance.now() - t);
+const middle = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+
+function timed(fn: () => void): number {
+  const t = performance.now();
+  fn();
+  return performance.now() - t;
+}
+
+/** Runs a and b alternately in pairs; the median of the per-pair ratios time(b) / time(a). */
+function pairedSpeed(a: () => void, b: () => void, pairs = RUNS): number {
+  const ratios: number[] = [];
+  for (let i = 0; i < pairs; i++) {
+    const first = i % 2 === 0;
+    const ta = first ? timed(a) : 0;
+    const tb = timed(b);
+    const ta2 = first ? ta : timed(a);
+    ratios.push(tb / ta2);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return middle(ratios);
 }
 
 function decodeAll(parts: Buffer[]): number {
@@ -84,24 +96,54 @@ function copyPerChunk(parts: Buffer[]): number {
   return frames;
 }
 
+// Heap per byte held while a 3 MiB photo arrives one byte at a time (first, on a quiet heap).
+{
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  const photo = photoStream(3 * 1024 * 1024, 1);
+  const decoder = new DataDecoder(new CmdProtocol(), new CmdParseCallback());
+  for (let i = 0; i < 3; i++) gc();
+  await new Promise((ok) => setTimeout(ok, 50));
+  gc();
+  const before = process.memoryUsage();
+  const half = photo.length >> 1;
+  for (let i = 0; i < half; i++) decoder.addData(photo.subarray(i, i + 1));
+  for (let i = 0; i < 3; i++) gc();
+  await new Promise((ok) => setTimeout(ok, 50));
+  gc();
+  const after = process.memoryUsage();
+  const grown = after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers;
+  // The photo is read again here so that it stays alive through the measurement.
+  console.log(`heap per byte held, 1-byte chunks, half of a ${(photo.length / 1024 / 1024).toFixed(0)} MiB photo in: ${(grown / decoder.bufferedLength).toFixed(2)} bytes (${decoder.bufferedLength} held)`);
+}
+
 const cases: Array<[string, Buffer, number]> = [
   ['preview stream (4000 frames of ~1.5 KB)', previewStream(), 1],
   ['photos 3 MiB x 4', photoStream(3 * 1024 * 1024, 4), 1],
 ];
 
-const mb = (bytes: number, ms: number) => (bytes / 1024 / 1024 / (ms / 1000)).toFixed(0);
-console.log('case | chunk | decoder MB/s | plain copy MB/s | decoder / copy time | leftover copied per chunk / copy time');
+const TARGETS: Record<string, number> = { 'photos 3 MiB x 4|1024': 0.7, 'photos 3 MiB x 4|65536': 0.85 };
+console.log('case | chunk | decoder speed / plain copy (paired median; target) | leftover copied per chunk / plain copy');
 for (const [name, stream] of cases) {
   for (const size of [1024, 64 * 1024]) {
     const parts = chunks(stream, size);
     decodeAll(parts);
     plainCopy(parts, stream.length);
-    const decoderMs = median(() => decodeAll(parts));
-    const copyMs = median(() => plainCopy(parts, stream.length));
-    const naiveMs = median(() => copyPerChunk(parts), size === 1024 && name.startsWith('photos') ? 1 : 3);
-    console.log(
-      `${name} | ${size / 1024} KiB | ${mb(stream.length, decoderMs)} | ${mb(stream.length, copyMs)} | ` +
-        `${(decoderMs / copyMs).toFixed(2)}x | ${(naiveMs / copyMs).toFixed(1)}x`,
-    );
+    const speed = pairedSpeed(() => decodeAll(parts), () => plainCopy(parts, stream.length), 15);
+    const naive = pairedSpeed(() => copyPerChunk(parts), () => plainCopy(parts, stream.length), size === 1024 && name.startsWith('photos') ? 1 : 3);
+    const target = TARGETS[`${name}|${size}`];
+    console.log(`${name} | ${size / 1024} KiB | ${speed.toFixed(2)}${target ? ` (>= ${target})` : ''} | ${naive.toFixed(2)}`);
   }
 }
+
+// What stays held after a long preview stream read in 64 KiB pieces: at most one frame in flight.
+{
+  const cb = new CmdParseCallback();
+  const decoder = new DataDecoder(new CmdProtocol(), cb);
+  const stream = previewStream();
+  const parts = chunks(stream, 64 * 1024);
+  for (const p of parts) decoder.addData(p);
+  const longest = Math.max(...previews.map((p) => p.length)) + 10;
+  console.log(`held after ${(stream.length / 1024 / 1024).toFixed(1)} MiB of preview frames in 64 KiB pieces: ${decoder.bufferedLength} bytes (a frame is at most ${longest})`);
+}
+

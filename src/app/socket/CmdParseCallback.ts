@@ -1,5 +1,6 @@
 import { CmdName } from './CmdName';
 import { CmdParser } from './CmdParser';
+import { WAITING_PREVIEW } from './DataDecoder';
 import type { FrameSink } from './FrameSink';
 import { SocketLog } from './SocketLog';
 import { ToHex } from './ToHex';
@@ -15,8 +16,9 @@ export class CmdParseCallback implements FrameSink {
     this.parseCmd(frame);
   }
 
-  onCmdWaiting(length: number, bytes: () => Uint8Array): void {
-    SocketLog.line(() => `onCmdWaiting:  \n unusedDatalength:${length},unusedData: ${ToHex.toHexStr(bytes())}`);
+  onCmdWaiting(length: number, head: () => Uint8Array): void {
+    if (length === 0) return;
+    SocketLog.line(() => `onCmdWaiting:  \n unusedDatalength:${length},unusedData: ${ToHex.toHexStr(head())}${length > WAITING_PREVIEW ? ' ...' : ''}`);
   }
 
   parseCmd(frame: Uint8Array): void {

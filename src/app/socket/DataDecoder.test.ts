@@ -4,6 +4,7 @@ import { CmdParseCallback } from './CmdParseCallback';
 import { CmdProtocol } from './CmdProtocol';
 import { DataDecoder } from './DataDecoder';
 import { Magic } from './Magic';
+import { SocketLog } from './SocketLog';
 
 const cam = (cmd: number, data: number[] | Uint8Array = [], state = 0, crc: [number, number] = [0, 0]) => {
   const f = CmdGenerator.frame(Magic.ReadMagic, cmd, state, Uint8Array.from(data));
@@ -15,6 +16,8 @@ const PREVIEW = cam(0x02, [1, 2, 3], 0, [0xab, 0xcd]);
 const PHOTO = cam(0x04, [9, 8, 7, 6]);
 const cat = (...parts: Array<Uint8Array | number[]>) => Uint8Array.from(parts.flatMap((p) => [...p]));
 const negative = Uint8Array.of(0x17, 0x99, 0x02, 0x00, 0x80, 0x00, 0x00, 0x00);
+/** A magic that happens to stand before a plausible head: an unknown command with a length of 9. */
+const STRAY_PHOTO_HEAD = Uint8Array.of(0x17, 0x99, 0x0b, 0x00, 0x00, 0x00, 0x00, 0x09);
 
 type Event = string;
 
@@ -24,9 +27,8 @@ function decoderWith(max?: number) {
   cb.heartReply = () => events.push('heart');
   cb.picStream = (d) => events.push(`preview:${[...d].join(' ')}`);
   cb.picReply = (d) => events.push(`photo:${[...d].join(' ')}`);
-  const overflow = vi.fn();
-  const decoder = new DataDecoder(new CmdProtocol(), cb, overflow, max);
-  return { decoder, events, overflow };
+  const decoder = new DataDecoder(new CmdProtocol(), cb, max);
+  return { decoder, events };
 }
 
 function split(bytes: Uint8Array, at: number[]): Uint8Array[] {
@@ -50,11 +52,27 @@ describe('DataDecoder', () => {
     ['a negative length is a corrupt head that is skipped', [cat(negative, PREVIEW)], ['preview:1 2 3']],
     ['a preview frame with no data', [cam(0x02)], ['preview:']],
   ])('%s', (_name, chunks, expected) => {
-    const { decoder, events, overflow } = decoderWith();
+    const { decoder, events } = decoderWith();
     for (const c of chunks) decoder.addData(c);
     expect(events).toEqual(expected);
     expect(decoder.bufferedLength).toBe(0);
-    expect(overflow).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Uint8Array[]]>([
+    ['in one chunk', [cat(STRAY_PHOTO_HEAD, HEART, PREVIEW)]],
+    ['byte by byte', [...cat(STRAY_PHOTO_HEAD, HEART, PREVIEW)].map((b) => Uint8Array.of(b))],
+    ['with the stray head split from what follows', split(cat(STRAY_PHOTO_HEAD, HEART, PREVIEW), [5])],
+  ])('a stray magic with a length that cannot be its command\'s is skipped: %s', (_name, chunks) => {
+    const { decoder, events } = decoderWith();
+    for (const c of chunks) decoder.addData(c);
+    expect(events).toEqual(['heart', 'preview:1 2 3']);
+    expect(decoder.bufferedLength).toBe(0);
+  });
+
+  it('a heartbeat head announcing data is not trusted', () => {
+    const { decoder, events } = decoderWith();
+    decoder.addData(cat(Uint8Array.of(0x17, 0x99, 0x06, 0x00, 0x00, 0x00, 0x00, 0x04), HEART));
+    expect(events).toEqual(['heart']);
   });
 
   it('dispatches a split frame only when its last chunk arrives', () => {
@@ -65,6 +83,7 @@ describe('DataDecoder', () => {
     decoder.addData(b);
     expect(events).toEqual([]);
     expect(waiting).toHaveBeenCalledTimes(2);
+    expect(waiting.mock.calls[1][0]).toBe(9);
     expect(waiting.mock.calls[1][1]()).toEqual(cat(a, b));
     decoder.addData(c);
     expect(events).toEqual(['preview:1 2 3']);
@@ -87,23 +106,50 @@ describe('DataDecoder', () => {
     expect(Buffer.from(photos[0]).equals(Buffer.from(data))).toBe(true);
   });
 
-  it('closes through onOverflow once more than the cap waits, and starts empty again', () => {
-    const { decoder, events, overflow } = decoderWith(64);
+  it('a photo announced longer than the cap is taken for a stray magic, and nothing waits for it', () => {
+    const { decoder, events } = decoderWith(64);
     const big = cam(0x04, new Uint8Array(60)); // 70 bytes: longer than the cap
     decoder.addData(big.subarray(0, 20));
-    expect(overflow).toHaveBeenCalledTimes(1);
     expect(decoder.bufferedLength).toBe(0);
     decoder.addData(HEART);
     expect(events).toEqual(['heart']);
   });
 
   it('never lets stray bytes pile up, so a later frame still decodes', () => {
-    const { decoder, events, overflow } = decoderWith(64);
+    const { decoder, events } = decoderWith(64);
     for (let i = 0; i < 10; i++) decoder.addData(new Uint8Array(20).fill(i % 2 ? 0x17 : 0x99));
     expect(decoder.bufferedLength).toBeLessThanOrEqual(1);
     decoder.addData(HEART);
     expect(events).toEqual(['heart']);
-    expect(overflow).not.toHaveBeenCalled();
+  });
+
+  it('holds nothing once a stream of frames read in large chunks has ended on a frame boundary', () => {
+    const { decoder, events } = decoderWith();
+    const stream = Buffer.concat(Array.from({ length: 200 }, (_, i) => (i % 3 ? PREVIEW : HEART)));
+    for (let i = 0; i < stream.length; i += 64) decoder.addData(stream.subarray(i, i + 64));
+    expect(events).toHaveLength(200);
+    expect(decoder.bufferedLength).toBe(0);
+  });
+
+  it('the verbose log of a 1 MiB photo in 1 KiB chunks shows lengths and at most 64 bytes per line', () => {
+    const lines: string[] = [];
+    const sink = SocketLog.sink;
+    SocketLog.sink = (line) => lines.push(line);
+    try {
+      const cb = new CmdParseCallback();
+      let photo = 0;
+      cb.picReply = (d) => (photo = d.length);
+      const decoder = new DataDecoder(new CmdProtocol(), cb);
+      const stream = cam(0x04, new Uint8Array(1024 * 1024).fill(0xaa));
+      for (let i = 0; i < stream.length; i += 1024) decoder.addData(stream.subarray(i, i + 1024));
+      expect(photo).toBe(1024 * 1024);
+      const waiting = lines.filter((l) => l.includes('unusedDatalength'));
+      expect(waiting.length).toBeGreaterThan(1000);
+      expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(600);
+      expect(waiting.at(-1)).toMatch(/unusedDatalength:\d{7},unusedData: (\w\w,){63}\w\w \.\.\.$/);
+    } finally {
+      SocketLog.sink = sink;
+    }
   });
 
   it('decodes the app\'s frames with the write magic (the simulated camera\'s side)', () => {

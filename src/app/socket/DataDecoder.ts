@@ -2,13 +2,23 @@ import { CmdProtocol } from './CmdProtocol';
 import type { FrameSink } from './FrameSink';
 
 const EMPTY = new Uint8Array(0);
+const HEAD = CmdProtocol.HEADER_LENGTH;
+const CHECK = 2;
+/**
+ * A frame up to this length gets its whole buffer at its head (a camera's photos fit); a longer one
+ * grows by doubling, so a head alone never reserves more than this.
+ */
+const FIRST_RESERVE = 4 * 1024 * 1024;
+/** How much of the waiting bytes the verbose log may see. */
+export const WAITING_PREVIEW = 64;
 
 /**
- * Cuts frames out of one connection's byte stream. Chunks are kept as a list with a read offset,
- * so a chunk is copied at most once (when a frame spans several chunks), never the whole buffer.
- * Bytes that do not start a frame are skipped up to the next magic, a negative length marks a
- * corrupt head that is skipped the same way, and more than `maxBuffered` bytes waiting (or a
- * frame announced longer than that) ends the connection through `onOverflow`.
+ * Cuts frames out of one connection's byte stream.
+ *
+ * Bytes are copied once: a frame that lies inside one chunk is handed on as a view of it; a frame
+ * that spans chunks is copied into its own buffer as the chunks arrive, and nothing else is kept.
+ * A head is trusted only when its command is known, its status is 0 or 1 and its length is within
+ * that command's bound; otherwise its magic is skipped and the search goes on from the next byte.
  */
 export class DataDecoder {
   static readonly MAX_BUFFERED = 16 * 1024 * 1024;
@@ -16,155 +26,160 @@ export class DataDecoder {
   /** Nothing buffered yet. */
   static readonly _dataDefault: Uint8Array = EMPTY;
 
-  private chunks: Uint8Array[] = [];
-  private first = 0;
-  private offset = 0;
-  private buffered = 0;
-  private readonly header = new Uint8Array(CmdProtocol.HEADER_LENGTH);
+  private readonly head = new Uint8Array(HEAD);
+  private headFill = 0;
+  /** The frame being filled, its announced length and how much of it has arrived. */
+  private frame: Uint8Array | null = null;
+  private frameLength = 0;
+  private frameFill = 0;
+  private readonly m0: number;
+  private readonly m1: number;
 
   constructor(
     readonly protocol: CmdProtocol,
     readonly callback: FrameSink,
-    readonly onOverflow: (bufferedBytes: number) => void = () => {},
     readonly maxBuffered = DataDecoder.MAX_BUFFERED,
-  ) {}
+  ) {
+    [this.m0, this.m1] = protocol.getHeaderStart();
+  }
 
   get bufferedLength(): number {
-    return this.buffered;
+    return this.frame ? this.frameFill : this.headFill;
   }
 
   reset(): void {
-    this.chunks = [];
-    this.first = 0;
-    this.offset = 0;
-    this.buffered = 0;
+    this.headFill = 0;
+    this.frame = null;
+    this.frameLength = 0;
+    this.frameFill = 0;
   }
 
   addData(chunk: Uint8Array): void {
-    if (chunk.length > 0) {
-      this.chunks.push(chunk);
-      this.buffered += chunk.length;
-    }
-    while (this.processNewCmd()) {
-      /* cut every frame that is complete */
-    }
-    if (this.buffered > this.maxBuffered) {
-      this.overflow();
-      return;
-    }
-    this.callback.onCmdWaiting(this.buffered, () => this.peek(this.buffered));
+    this.consume(chunk);
+    const held = this.bufferedLength;
+    this.callback.onCmdWaiting(held, () => this.waitingPreview());
   }
 
-  /** Cuts one frame off the head of the buffer; false when none can be cut yet. */
-  private processNewCmd(): boolean {
-    const [m0, m1] = this.protocol.getHeaderStart();
-    for (;;) {
-      if (!this.syncToMagic(m0, m1)) return false;
-      if (this.buffered < CmdProtocol.HEADER_LENGTH) return false;
-      this.copyInto(this.header, CmdProtocol.HEADER_LENGTH);
-      const body = this.protocol.getBodyLength(this.header);
-      if (body < 2) {
-        this.skip(2);
+  private consume(chunk: Uint8Array): void {
+    let at = 0;
+    const end = chunk.length;
+    while (at < end) {
+      if (this.frame) {
+        at = this.fillFrame(chunk, at);
         continue;
       }
-      const length = CmdProtocol.HEADER_LENGTH + body;
-      if (length > this.maxBuffered) {
-        this.overflow();
-        return false;
-      }
-      if (this.buffered < length) return false;
-      const frame = this.take(length);
-      this.callback.onCmdDecoded(frame, this.buffered);
-      return true;
-    }
-  }
-
-  /** Drops bytes up to the next magic; true when the buffer now starts with one. */
-  private syncToMagic(m0: number, m1: number): boolean {
-    let dropped = 0;
-    let previous = -1;
-    let found = -1;
-    scan: for (let c = this.first; c < this.chunks.length; c++) {
-      const chunk = this.chunks[c];
-      for (let i = c === this.first ? this.offset : 0; i < chunk.length; i++) {
-        if (previous === m0 && chunk[i] === m1) {
-          found = dropped - 1;
-          break scan;
+      if (this.headFill === 0) {
+        // Fast path: look for the magic in the chunk itself.
+        const found = this.findMagic(chunk, at);
+        if (found < 0) {
+          if (chunk[end - 1] === this.m0) {
+            this.head[0] = this.m0;
+            this.headFill = 1;
+          }
+          return;
         }
-        previous = chunk[i];
-        dropped++;
-      }
-    }
-    if (found === 0) return true;
-    if (found > 0) {
-      this.skip(found);
-      return true;
-    }
-    // No magic: keep a last byte that may be the first half of one.
-    this.skip(previous === m0 ? this.buffered - 1 : this.buffered);
-    return false;
-  }
-
-  private skip(n: number): void {
-    this.buffered -= n;
-    while (n > 0) {
-      const chunk = this.chunks[this.first];
-      const left = chunk.length - this.offset;
-      if (n < left) {
-        this.offset += n;
+        if (found + HEAD <= end) {
+          const length = this.frameLengthOf(chunk, found);
+          if (length < 0) {
+            at = found + 1;
+            continue;
+          }
+          if (found + length <= end) {
+            this.callback.onCmdDecoded(chunk.subarray(found, found + length), end - found - length);
+            at = found + length;
+            continue;
+          }
+          this.startFrame(length, chunk.subarray(found, end));
+          return;
+        }
+        this.head.set(chunk.subarray(found, end));
+        this.headFill = end - found;
         return;
       }
-      n -= left;
-      this.first++;
-      this.offset = 0;
-    }
-    this.compact();
-  }
-
-  private take(n: number): Uint8Array {
-    const chunk = this.chunks[this.first];
-    if (chunk.length - this.offset >= n) {
-      const frame = chunk.subarray(this.offset, this.offset + n);
-      this.skip(n);
-      return frame;
-    }
-    const frame = new Uint8Array(n);
-    this.copyInto(frame, n);
-    this.skip(n);
-    return frame;
-  }
-
-  private peek(n: number): Uint8Array {
-    const out = new Uint8Array(n);
-    this.copyInto(out, n);
-    return out;
-  }
-
-  private copyInto(target: Uint8Array, n: number): void {
-    let at = 0;
-    for (let c = this.first; at < n && c < this.chunks.length; c++) {
-      const chunk = this.chunks[c];
-      const from = c === this.first ? this.offset : 0;
-      const count = Math.min(n - at, chunk.length - from);
-      target.set(chunk.subarray(from, from + count), at);
-      at += count;
+      at = this.fillHead(chunk, at);
     }
   }
 
-  private compact(): void {
-    if (this.first === this.chunks.length) {
-      this.chunks = [];
-      this.first = 0;
-      this.offset = 0;
-    } else if (this.first > 64) {
-      this.chunks = this.chunks.slice(this.first);
-      this.first = 0;
+  /** Index of the next magic from `from`, or -1. */
+  private findMagic(chunk: Uint8Array, from: number): number {
+    const { m0, m1 } = this;
+    for (let i = chunk.indexOf(m0, from); i >= 0 && i + 1 < chunk.length; i = chunk.indexOf(m0, i + 1)) {
+      if (chunk[i + 1] === m1) return i;
     }
+    return -1;
   }
 
-  private overflow(): void {
-    const bytes = this.buffered;
-    this.reset();
-    this.onOverflow(bytes);
+  /** Adds bytes to a head that began in an earlier chunk; returns where the chunk's unread bytes start. */
+  private fillHead(chunk: Uint8Array, at: number): number {
+    if (this.headFill === 1) {
+      const b = chunk[at];
+      if (b === this.m1) {
+        this.head[1] = b;
+        this.headFill = 2;
+        return at + 1;
+      }
+      this.headFill = 0;
+      return at;
+    }
+    const n = Math.min(HEAD - this.headFill, chunk.length - at);
+    this.head.set(chunk.subarray(at, at + n), this.headFill);
+    this.headFill += n;
+    at += n;
+    if (this.headFill < HEAD) return at;
+    const length = this.frameLengthOf(this.head, 0);
+    if (length < 0) {
+      // Not a frame after all: search again in what followed its magic.
+      const rest = this.head.slice(1, HEAD);
+      this.headFill = 0;
+      this.consume(rest);
+      return at;
+    }
+    this.headFill = 0;
+    this.startFrame(length, this.head);
+    return at;
+  }
+
+  private startFrame(length: number, first: Uint8Array): void {
+    const frame = new Uint8Array(length <= FIRST_RESERVE ? length : Math.max(FIRST_RESERVE, first.length));
+    frame.set(first);
+    this.frame = frame;
+    this.frameLength = length;
+    this.frameFill = first.length;
+    if (this.frameFill === length) this.finishFrame(0);
+  }
+
+  private fillFrame(chunk: Uint8Array, at: number): number {
+    const n = Math.min(this.frameLength - this.frameFill, chunk.length - at);
+    let frame = this.frame!;
+    if (this.frameFill + n > frame.length) {
+      const grown = new Uint8Array(Math.min(this.frameLength, Math.max(frame.length * 2, this.frameFill + n)));
+      grown.set(frame.subarray(0, this.frameFill));
+      frame = this.frame = grown;
+    }
+    frame.set(n === chunk.length ? chunk : chunk.subarray(at, at + n), this.frameFill);
+    this.frameFill += n;
+    at += n;
+    if (this.frameFill === this.frameLength) this.finishFrame(chunk.length - at);
+    return at;
+  }
+
+  private finishFrame(rest: number): void {
+    const frame = this.frame!;
+    this.frame = null;
+    this.frameFill = 0;
+    this.frameLength = 0;
+    this.callback.onCmdDecoded(frame, rest);
+  }
+
+  /** The whole frame's length if the head at `at` can be trusted, else -1. */
+  private frameLengthOf(bytes: Uint8Array, at: number): number {
+    const data = ((bytes[at + 4] << 24) | (bytes[at + 5] << 16) | (bytes[at + 6] << 8) | bytes[at + 7]) >>> 0;
+    const bound = this.protocol.maxDataLength(bytes[at + 2], bytes[at + 3], this.maxBuffered - HEAD - CHECK);
+    return data <= bound ? HEAD + data + CHECK : -1;
+  }
+
+  private waitingPreview(): Uint8Array {
+    if (this.frame) return this.frame.slice(0, Math.min(this.frameFill, WAITING_PREVIEW));
+    return this.head.slice(0, this.headFill);
   }
 }

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimCamera, type CameraFault } from '../../../sim/camera/SimCamera';
 import { tcpTransportPort } from '../../platform/tcp/TcpTransportPort';
@@ -251,23 +251,29 @@ describe('the link, worker body on this thread with fake clocks', () => {
     expect(second).toEqual([SocketState.CONNECTED]);
   });
 
-  it('drops frames sent before the connect and closes a link whose frame would pass the buffer cap', async () => {
-    let server: Server | null = null;
-    const got: Buffer[] = [];
-    server = createServer((s) => {
-      s.on('data', (d) => got.push(d));
-      // A preview frame announcing 20 MiB of data.
-      s.write(Buffer.from([0x17, 0x99, 0x02, 0x00, 0x01, 0x40, 0x00, 0x00, 0xff, 0xd8]));
+  it('skips a head announcing more than the cap without closing the link', async () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0x01, 0xff, 0xd9]);
+    const sockets: Socket[] = [];
+    const server = createServer((s) => {
+      sockets.push(s);
+      s.on('error', () => {});
+      // Once the app asks for the video: a preview frame announcing 20 MiB of data, then a real one.
+      s.once('data', () => {
+        s.write(Buffer.from([0x17, 0x99, 0x02, 0x00, 0x01, 0x40, 0x00, 0x00, 0xff, 0xd8]));
+        s.write(Buffer.concat([Buffer.from([0x17, 0x99, 0x02, 0x00, 0x00, 0x00, 0x00, jpeg.length]), jpeg, Buffer.from([0, 0])]));
+      });
     });
-    await new Promise<void>((ok) => server!.listen(0, HOST, () => ok()));
+    await new Promise<void>((ok) => server.listen(0, HOST, () => ok()));
     const port = (server.address() as { port: number }).port;
     dialTo(() => port);
-    const seen = record(client);
-    client.conn(HOST);
-    await until(() => seen.states.length === 2, 'two states');
-    expect(seen.states).toEqual([SocketState.CONNECTED, SocketState.FAIL]);
-    expect(got).toEqual([]);
-    await new Promise<void>((ok) => server!.close(() => ok()));
+    const seen = await connected();
+    client.startVideo();
+    await until(() => seen.previews.length === 1, 'the real preview frame');
+    expect([...seen.previews[0]]).toEqual([...jpeg]);
+    expect(launcher.current!.decoder.bufferedLength).toBe(0);
+    expect(seen.states).toEqual([SocketState.CONNECTED]);
+    for (const s of sockets) s.destroy();
+    await new Promise<void>((ok) => server.close(() => ok()));
   });
 });
 

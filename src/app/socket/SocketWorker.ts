@@ -35,10 +35,7 @@ export class SocketWorker {
     private readonly transport: TcpTransport,
   ) {
     this.receivePort = new MessageChannel();
-    this.decoder = new DataDecoder(new CmdProtocol(), this.callback, (bytes) => {
-      SocketLog.error(`,buffer overflow, closing: `, bytes);
-      this.closeSocketAndReset();
-    });
+    this.decoder = new DataDecoder(new CmdProtocol(), this.callback);
     this.callback.picReply = (data) => this.onPicture(ToUiType.PIC_STREAM, 'picTake', data);
     this.callback.picStream = (data) => this.onPicture(ToUiType.VIDEO_STREAM, 'picVideo', data);
     this.callback.heartReply = () => {
