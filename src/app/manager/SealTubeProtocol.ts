@@ -46,6 +46,9 @@ const COMMAND_KEYS: Record<SealTubeCommand, string> = {
 
 const DECIMAL = /^[0-9]+$/;
 const FRAME_SYNTAX = /[#$=]/;
+const FRAME = /^#\w+=?[^$#]*\$$/;
+const HASH = 0x23;
+const DOLLAR = 0x24;
 
 /** 16- and 32-bit short forms to the full 128-bit text, lower case. */
 function fullUuid(uuid: string): string {
@@ -69,10 +72,6 @@ export const SealTubeProtocol = {
     return fullUuid(a) === fullUuid(b);
   },
 
-  /** A fresh pattern each call: a shared global regex would carry `lastIndex` between callers. */
-  framePattern(): RegExp {
-    return /(#+\w+=?[^$]*\$)/g;
-  },
 
   frame(key: string, value?: string): string {
     return value === undefined ? `#${key}$` : `#${key}=${value}$`;
@@ -111,9 +110,23 @@ export const SealTubeProtocol = {
     }
   },
 
-  /** Every frame in the text, left to right, without overlap. */
+  /**
+   * Every frame in the text, left to right, without overlap. A frame opens at the last "#" before
+   * its "$", so stray "#"s in front of a frame (or a lone "#" of garbage) never swallow it.
+   */
   findFrames(text: string): string[] {
-    return [...text.matchAll(SealTubeProtocol.framePattern())].map((m) => m[0]);
+    const frames: string[] = [];
+    let open = -1;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === HASH) open = i;
+      else if (c === DOLLAR && open >= 0) {
+        const frame = text.slice(open, i + 1);
+        if (FRAME.test(frame)) frames.push(frame);
+        open = -1;
+      }
+    }
+    return frames;
   },
 
   /** One leading "#" and one trailing "$" removed, the rest split at every "=". */
