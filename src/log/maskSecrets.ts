@@ -24,8 +24,11 @@ export function addSecretSource(source: () => readonly (string | null | undefine
   return () => void sources.delete(source);
 }
 
+// A key that names a secret, its separator, then the value: a quoted one up to its closing quote
+// (escaped quotes stay inside), an unquoted one up to the end of the value (a comma, "&", ";",
+// "}" or the end of the line), blanks and "$" included.
 const KEYED_SECRET =
-  /([\w-]*(?:password|passwd|pwd|token|secret)[\w-]*)(["']?\s*[:=]\s*["']?)([^"'\s,&}$]+)/gi;
+  /([\w-]*(?:password|passwd|pwd|token|secret)[\w-]*)(["']?\s*[:=]\s*)("(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|[^,&;}\r\n]*[^,&;}\s])/gi;
 
 function knownSecrets(): string[] {
   const out = [...registered];
@@ -50,5 +53,8 @@ function knownSecrets(): string[] {
 export function maskSecrets(text: string): string {
   let out = text;
   for (const secret of knownSecrets()) out = out.split(secret).join(MASK);
-  return out.replace(KEYED_SECRET, (_m, key: string, sep: string) => `${key}${sep}${MASK}`);
+  return out.replace(KEYED_SECRET, (_m, key: string, sep: string, value: string) => {
+    const quote = value[0] === '"' || value[0] === "'" ? value[0] : '';
+    return `${key}${sep}${quote}${MASK}${quote}`;
+  });
 }

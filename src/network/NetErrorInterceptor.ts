@@ -18,9 +18,15 @@ export const NetErrorInterceptor = {
   create(toast: (text: string) => void): (error: unknown) => Promise<never> {
     return async (error) => {
       if (!(await isOnline())) toast(NET_ERROR_TOAST);
-      // The request is over; callers print the error, so its copy of the token goes.
-      const headers = (error as AxiosError | null)?.config?.headers;
+      // The request is over; callers print the error, so its copies of the token go: the headers
+      // of its configuration, and the transport's request objects (which hold the raw head).
+      const e = error as (AxiosError & { response?: { request?: unknown; config?: unknown } }) | null;
+      const headers = e?.config?.headers;
       if (headers && typeof headers.has === 'function' && headers.has('Authtoken')) headers.set('Authtoken', MASK);
+      if (e && typeof e === 'object') {
+        delete e.request;
+        if (e.response) delete e.response.request;
+      }
       throw error;
     };
   },

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GlobalStorage } from '../../app/storage/GlobalStorage';
@@ -206,6 +207,8 @@ describe('error interceptor', () => {
     const e = (await call().catch((x: unknown) => x)) as AxiosError;
     expect(server.last.headers.authtoken).toBe('tok-SECRET');
     expect(JSON.stringify(e.toJSON())).not.toContain('tok-SECRET');
+    expect(inspect(e, { depth: 8 })).not.toContain('tok-SECRET');
+    expect(e.response?.status).toBe(500);
   });
 });
 
