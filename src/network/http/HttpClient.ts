@@ -10,7 +10,7 @@ import { JsonTypeError } from '../json/Record';
 import { BaseHttpResponse } from './BaseHttpResponse';
 import { queryString } from './queryString';
 import { ReplyFormatError } from './ReplyFormatError';
-import { httpTransportPort } from '../../platform/network/HttpTransportPort';
+import { httpTransportPort, ReplyReadError } from '../../platform/network/HttpTransportPort';
 
 /** Every request fails like a transport error when no reply has come in this time. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -39,14 +39,15 @@ function withDeadline(ms: number): AxiosAdapter {
         reject(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED, config));
         controller.abort();
       }, ms);
-      adapter({ ...config, signal: controller.signal }).then(
+      adapter({ ...config, signal: controller.signal, timeout: ms }).then(
         (r) => {
           clearTimeout(timer);
           resolve(r);
         },
         (e: unknown) => {
           clearTimeout(timer);
-          reject(e instanceof Error ? e : new Error(String(e)));
+          if (e instanceof ReplyReadError) reject(new ReplyFormatError(e.message));
+          else reject(e instanceof Error ? e : new Error(String(e)));
         },
       );
     });

@@ -1,17 +1,47 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { CapacitorHttp } from '@capacitor/core';
+import { ReplyReadError } from './HttpTransportPort';
 
-function decodeBase64(b64: string): string {
-  const bin = atob(b64);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return new TextDecoder().decode(bytes);
+const BASE64 = /^[A-Za-z0-9+/\r\n]*={0,2}[\r\n]*$/;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The reply body as text. The native side normally hands the raw bytes as base64; a platform that
+ * ignores the requested type may hand text or an already decoded JSON value instead.
+ */
+function replyText(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (typeof data === 'string') {
+    if (data.length % 4 !== 0 || !BASE64.test(data)) return data;
+    let bin: string;
+    try {
+      bin = atob(data);
+    } catch (e) {
+      throw new ReplyReadError(`reply body is not base64: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    const bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    try {
+      return utf8.decode(bytes);
+    } catch {
+      throw new ReplyReadError('reply body is not UTF-8');
+    }
+  }
+  if (typeof data === 'object') {
+    try {
+      return JSON.stringify(data);
+    } catch {
+      throw new ReplyReadError('reply body cannot be written as JSON');
+    }
+  }
+  throw new ReplyReadError(`reply body of type ${typeof data}`);
 }
 
 /**
  * Requests through the platform's native HTTP (system proxy, platform certificate checks). The reply
  * is fetched as raw bytes: the native JSON decoding would turn 5.0 into 5 and round integers past
- * 2^53, which the app's JSON rule must see as they were sent.
+ * 2^53, which the app's JSON rule must see as they were sent. The client's deadline goes to the
+ * native side as its connect and read time-outs, and an abort answers at once.
  */
 export const capacitorHttpAdapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   const headers: Record<string, string> = {};
@@ -19,21 +49,30 @@ export const capacitorHttpAdapter: AxiosAdapter = async (config: InternalAxiosRe
     if (v !== undefined && v !== null) headers[k] = String(v);
   }
   const url = `${config.baseURL ?? ''}${config.url ?? ''}`;
+  const signal = config.signal as AbortSignal | undefined;
+  const deadline = config.timeout && config.timeout > 0 ? config.timeout : undefined;
+  const canceled = () => new AxiosError('request canceled', AxiosError.ERR_CANCELED, config);
+  if (signal?.aborted) throw canceled();
   let reply;
   try {
-    reply = await CapacitorHttp.request({
+    const sent = CapacitorHttp.request({
       url,
       method: (config.method ?? 'get').toUpperCase(),
       headers,
       data: config.data,
       responseType: 'arraybuffer',
+      connectTimeout: deadline,
+      readTimeout: deadline,
     });
+    reply = await (signal
+      ? Promise.race([sent, new Promise<never>((_ok, fail) => signal.addEventListener('abort', () => fail(canceled()), { once: true }))])
+      : sent);
   } catch (e) {
+    if (e instanceof AxiosError) throw e;
     throw new AxiosError(e instanceof Error ? e.message : String(e), AxiosError.ERR_NETWORK, config);
   }
-  const text = typeof reply.data === 'string' ? decodeBase64(reply.data) : '';
   const response: AxiosResponse = {
-    data: text,
+    data: replyText(reply.data),
     status: reply.status,
     statusText: String(reply.status),
     headers: Object.fromEntries(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
