@@ -12,6 +12,7 @@ import {
   RETURN_CODE_BAD_USERNAME_OR_PASSWORD,
   returnCodeName,
   type MqttConnectStatus,
+  type MqttLinkStatus,
   type MqttMessage,
 } from './MqttTool';
 import { SealMqtt } from './SealMqtt';
@@ -100,6 +101,19 @@ export class MqttManager {
 
   isConnect(): boolean {
     return this.tool.isConnected();
+  }
+
+  /** The link's state, observable. */
+  get status(): MqttLinkStatus {
+    return this.tool.status.current;
+  }
+
+  /**
+   * Called after a reconnection once the topics are back: events published meanwhile are lost, so
+   * a page that waits for one reads again what it depends on. Returns the disposer.
+   */
+  onMissedEvents(listener: () => void): () => void {
+    return this.tool.onMissedEvents(listener);
   }
 
   _startListen(): void {

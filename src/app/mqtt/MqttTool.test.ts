@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleReportUtils } from '../logreport/BleReportUtils';
 import { MqttReportUtils } from '../logreport/MqttReportUtils';
 import { MqttManager } from './MqttManager';
+import { autorun } from 'mobx';
 import { MqttTool } from './MqttTool';
 import { SealExceptType } from './SealExceptType';
 import { pause, RIG_PASSWORD, startRig, stepsOf, until, type Rig } from './mqttTestRig';
@@ -144,6 +145,30 @@ describe('connection', () => {
   });
 });
 
+describe('link status', () => {
+  it('connecting, connected, lost, connected again, then closed on disconnect', async () => {
+    const seen: string[] = [];
+    const stop = autorun(() => void seen.push(tool().status.current));
+    await manager().connectMqtt();
+    rig.broker.drop();
+    await until(() => seen.filter((s) => s === 'connected').length === 2, 'the reconnection');
+    manager().disConnectMqtt();
+    await until(() => manager().status === 'closed', 'closed');
+    stop();
+    expect(seen).toEqual(['idle', 'connecting', 'connected', 'lost', 'connected', 'closed']);
+  });
+
+  it('a refused sign-in is refused; a broker that never answers ends closed', async () => {
+    rig.broker.refuseLoginCode = 5;
+    await manager().connectMqtt();
+    await until(() => manager().status === 'refused', 'refused');
+    rig.broker.refuseLoginCode = null;
+    rig.broker.withholdConnack = true;
+    await manager().connectMqtt();
+    await until(() => manager().status === 'closed', 'closed after the tries', 5000);
+  });
+});
+
 describe('topics', () => {
   it('subscribes a topic asked for before the CONNACK right after it', async () => {
     rig.broker.withholdConnack = true;
@@ -207,6 +232,31 @@ describe('topics', () => {
     await rig.broker.publish(SEAL_TOPICS[2], { type: 2 });
     await until(() => events.length === 2, 'event on the new client');
     expect(events).toEqual([SealExceptType.ADMIN_LOCK, SealExceptType.SEAL_LOCK]);
+  });
+
+  it('after an outage, tells its listeners once the topics are back: what was published meanwhile is gone', async () => {
+    const events: SealExceptType[] = [];
+    const missed: string[] = [];
+    await manager().connectMqtt();
+    manager().registerSeal((e) => events.push(e));
+    manager().onMissedEvents(() => missed.push(`${SEAL_TOPICS.filter((t) => subscribedTimes(t) === 2).length} topics back`));
+    manager().subscribeSealTopic('12', '900');
+    await until(() => tool().topicSet.size === 0 && SEAL_TOPICS.every((t) => subscribedTimes(t) === 1), 'first confirmations');
+    expect(missed).toEqual([]);
+
+    // The broker goes down: connections are cut and reconnections get no answer for a while.
+    rig.broker.withholdConnack = true;
+    rig.broker.drop();
+    await until(() => manager().status === 'lost', 'the link lost');
+    await rig.broker.publish(SEAL_TOPICS[1], { action: 1 });
+    await pause(300);
+    rig.broker.releaseConnacks();
+    await until(() => missed.length === 1, 'the missed-events signal');
+    expect(missed).toEqual(['3 topics back']);
+    expect(events).toEqual([]);
+    expect(manager().status).toBe('connected');
+    await pause(100);
+    expect(missed).toHaveLength(1);
   });
 
   it('forgets unsubscribed topics: no SUBSCRIBE after reconnection, no more events', async () => {

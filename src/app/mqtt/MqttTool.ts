@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import { LinkStatus, type LinkTransitions } from '../manager/LinkStatus';
 import type { IClientOptions, MqttClient, Packet } from 'mqtt';
 import { settings } from '../../Settings';
 import { BleReportUtils } from '../logreport/BleReportUtils';
@@ -60,9 +61,23 @@ interface Link {
   confirmed: Set<string>;
   /** Asked for on the current connection, not yet answered. */
   inFlight: Set<string>;
+  /** Reconnected after a loss: the listeners are told once the topics are back. */
+  resync: boolean;
 }
 
 const QOS = 1;
+
+/** The event service link: a client connecting, up, lost (the client reconnects), refused, or closed. */
+export type MqttLinkStatus = 'idle' | 'connecting' | 'connected' | 'lost' | 'refused' | 'closed';
+
+export const MQTT_TRANSITIONS: LinkTransitions<MqttLinkStatus> = {
+  idle: ['connecting'],
+  connecting: ['connected', 'refused', 'closed'],
+  connected: ['lost', 'closed', 'connecting'],
+  lost: ['connected', 'closed', 'connecting'],
+  refused: ['connecting', 'closed'],
+  closed: ['connecting'],
+};
 
 /** The one wrapper of the MQTT client: settings, connection, and the topics to subscribe. */
 export class MqttTool {
@@ -87,6 +102,8 @@ export class MqttTool {
    */
   readonly wantedTopics = new Set<string>();
   private link: Link | null = null;
+  readonly status = new LinkStatus<MqttLinkStatus>('mqtt', 'idle', MQTT_TRANSITIONS);
+  private readonly missedListeners = new Set<() => void>();
 
   static getInstance(): MqttTool {
     return (MqttTool.single ??= new MqttTool());
@@ -127,8 +144,9 @@ export class MqttTool {
     this._log('_正在连接中...');
     // The client starts connecting at once; its events come later, after `watch` has listened.
     const client = connect(url, options);
-    const link: Link = { client, confirmed: new Set(), inFlight: new Set() };
+    const link: Link = { client, confirmed: new Set(), inFlight: new Set(), resync: false };
     this.link = link;
+    this.status.to('connecting', clientId);
     return this.watch(link);
   }
 
@@ -143,6 +161,7 @@ export class MqttTool {
         if (settled) return;
         settled = true;
         client.end(true);
+        if (current()) this.status.to('closed', error.message);
         reject(error);
       };
       client.on('packetreceive', (packet: Packet) => {
@@ -152,6 +171,7 @@ export class MqttTool {
         settled = true;
         // After the client has handled the refusal: ending inside it would let it reconnect.
         queueMicrotask(() => client.end(true));
+        if (current()) this.status.to('refused', `return code ${returnCode}`);
         resolve({ returnCode });
       });
       client.on('connect', () => {
@@ -160,8 +180,13 @@ export class MqttTool {
         // Once established, a refused reconnection is retried like any other lost connection.
         client.options.reconnectOnConnackError = true;
         if (current()) {
+          this.status.to('connected');
+          // Events published while the link was down are gone (clean session): once the topics
+          // are back, listeners are told to read again what they depend on.
+          if (reconnected) link.resync = true;
           this.onConnected(link);
           if (reconnected) this.onAutoConnected();
+          this.checkResync(link);
         }
         if (!settled) {
           settled = true;
@@ -175,7 +200,10 @@ export class MqttTool {
         link.confirmed.clear();
         link.inFlight.clear();
         if (established) {
-          if (current()) this._onDisconnected();
+          if (current()) {
+            if (!client.disconnecting) this.status.to('lost');
+            this._onDisconnected();
+          }
           return;
         }
         failedTries += 1;
@@ -183,7 +211,10 @@ export class MqttTool {
           fail(new Error(`no acknowledgement from the broker after ${failedTries} tries`));
         }
       });
-      client.on('end', () => fail(new Error('client ended before the broker answered')));
+      client.on('end', () => {
+        fail(new Error('client ended before the broker answered'));
+        if (current()) this.status.to('closed', 'ended');
+      });
       client.on('error', (e: Error) => {
         if (current()) this._log(`${this.time()},error ${e.message}`);
       });
@@ -250,7 +281,29 @@ export class MqttTool {
       }
       if (this.wantedTopics.has(topic)) link.confirmed.add(topic);
       this._onSubscribed(topic);
+      this.checkResync(link);
     });
+  }
+
+  /** Tells the listeners once every wanted topic is confirmed again after a reconnection. */
+  private checkResync(link: Link): void {
+    if (!link.resync || this.link !== link || !link.client.connected) return;
+    for (const topic of this.wantedTopics) if (!link.confirmed.has(topic)) return;
+    link.resync = false;
+    this._log(`${this.time()},topics back after reconnection, events may have been missed`);
+    for (const listener of [...this.missedListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        logError('missed-events listener failed:', e);
+      }
+    }
+  }
+
+  /** Called after a reconnection once the topics are back: events may have been missed. Returns the disposer. */
+  onMissedEvents(listener: () => void): () => void {
+    this.missedListeners.add(listener);
+    return () => void this.missedListeners.delete(listener);
   }
 
   onConnected(link: Link): void {

@@ -126,8 +126,13 @@ async function setup(o: Options = {}) {
   });
   await outbox.start({ uid: 5, tenantId: 7, token: 'tok' });
   let sealHandler: ((e: SealExceptType) => void) | null = null;
+  let missed: (() => void) | null = null;
   const mqtt = {
     registerSeal: vi.fn((h: (e: SealExceptType) => void) => void (sealHandler = h)),
+    onMissedEvents: vi.fn((l: () => void) => {
+      missed = l;
+      return () => void (missed = null);
+    }),
     subscribeSealTopic: vi.fn(),
     unSubscribeSealTopic: vi.fn(),
   };
@@ -187,6 +192,8 @@ async function setup(o: Options = {}) {
   return {
     tube, ble, report, app, api, outbox, stored, mqtt, socket, c, cam, puts, written, top, press, loading,
     seal: (e: SealExceptType) => sealHandler!(e),
+    /** The event link is back after a loss, its topics confirmed. */
+    linkBack: () => missed?.(),
     socketState: (s: SocketState) => socketState!(s),
     toasts: () => vi.mocked(app.toast).mock.calls.map((x) => x[0]),
     close: () => channel.close(),
@@ -479,6 +486,31 @@ describe('how the session pauses and ends', () => {
     expect(r.written()).toContain('#Apply=3$');
     r.seal(SealExceptType.ADMIN_LOCK);
     expect(r.top()).toEqual(result('admin_stop', '0'));
+  });
+
+  it.each<[string, Partial<SealOrder>, string | null]>([
+    ['an administrator\'s stop', { status: 2, terminator_id: 3 }, 'admin_stop'],
+    ['the user\'s own end elsewhere', { status: 2, terminator_id: 5 }, 'self_hold'],
+    ['nothing', {}, null],
+  ])('after the event link is back, the order is read again: %s missed meanwhile', async (_name, order, outcome) => {
+    const r = await start();
+    await r.press(1);
+    r.api.sealRecord.mockResolvedValueOnce(reply(0, SealOrder.of({ status: 1, expire_date: Math.trunc(Date.now() / 1000) + 3600, ...order })));
+    const reads = r.api.sealRecord.mock.calls.length;
+    r.linkBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.api.sealRecord.mock.calls.length).toBe(reads + 1);
+    if (outcome) expect(r.top()).toEqual(result(outcome, '1'));
+    else expect(r.top().path).toBe('/apply');
+  });
+
+  it('a closed session no longer listens for the link coming back', async () => {
+    const r = await start();
+    r.c.onClose();
+    const reads = r.api.sealRecord.mock.calls.length;
+    r.linkBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.api.sealRecord.mock.calls.length).toBe(reads);
   });
 
   it('ends once: a second trigger and the dialog left open do nothing more', async () => {

@@ -133,6 +133,7 @@ export class ApplyController extends Controller {
   private cameraGeneration = 0;
   private stopCameraWatch: (() => void) | null = null;
   private stopAnswers: (() => void) | null = null;
+  private stopMissed: (() => void) | null = null;
 
   constructor(
     private readonly app: AppContext,
@@ -243,6 +244,8 @@ export class ApplyController extends Controller {
     this.cancelTimers();
     this.releaseCamera();
     this.stopAnswers?.();
+    this.stopMissed?.();
+    this.stopMissed = null;
     try {
       this.app.MqttManager.unSubscribeSealTopic();
     } catch (e) {
@@ -287,6 +290,8 @@ export class ApplyController extends Controller {
       const tenant = String(this.app.GlobalStorage.getEnterpriseInfo()?.tenant_id ?? null);
       const mqtt = this.app.MqttManager;
       mqtt.registerSeal((event) => this.onSealEvent(event));
+      this.stopMissed?.();
+      this.stopMissed = mqtt.onMissedEvents(() => this.resyncOrder());
       mqtt.subscribeSealTopic(tenant, bookId);
     } catch (e) {
       this.record('registerMqtt method error:' + errorText(e));
@@ -315,7 +320,7 @@ export class ApplyController extends Controller {
    * read again, which ends an expired session; the link's reconnection signal calls this.
    */
   resyncOrder(): void {
-    if (this.live) void this.loadSealInfo();
+    if (this.live) void this.loadSealInfo(true);
   }
 
   delayApply(): void {
@@ -328,11 +333,17 @@ export class ApplyController extends Controller {
 
   // --- order and expiry ----------------------------------------------------------------------
 
-  async loadSealInfo(): Promise<void> {
+  /** `again`: read after events may have been missed; an order stopped meanwhile ends the session as the stop would have. */
+  async loadSealInfo(again = false): Promise<void> {
     const bookId = this.orderKey();
-    const r = await this.app.request((api) => api.sealRecord(bookId), { toastRefused: true, what: 'sealRecord' });
+    const r = await this.app.request((api) => api.sealRecord(bookId), { toastRefused: !again, what: 'sealRecord' });
     if (r.kind !== 'ok' || !this.live) return;
     const order = r.data;
+    if (again && order?.terminator_id != null) {
+      const self = String(order.terminator_id) === String(this.userFields().uid);
+      this.goResultPage((self ? SealResultType.SELF_HOLD : SealResultType.ADMIN_STOP).text);
+      return;
+    }
     runInAction(() => (this.adminName = order?.seal?.seal_admin_name ?? ''));
     if (order?.status === 0) this.startExpireDate(0);
     else this.startExpireDate(order?.expire_date ?? 0);
