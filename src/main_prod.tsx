@@ -1,3 +1,4 @@
+import './startEarly';
 import { Flavor } from './flavors';
 import { main } from './main';
 

@@ -10,6 +10,22 @@ import { devicePlatformPort, type PlatformName } from './app/DevicePlatformPort'
 export async function installPlatform(): Promise<void> {
   const native = Capacitor.isNativePlatform();
   devicePlatformPort.set({ name: Capacitor.getPlatform() as PlatformName, isNative: native });
-  if (native) (await import('./installCapacitorPorts')).installCapacitorPorts();
-  else (await import('./installWebPorts')).installWebPorts();
+  const install = await fetchPlatform();
+  install();
+}
+
+const fetched = new Map<boolean, Promise<() => void>>();
+
+/** Starts fetching the chosen platform's module; start-up calls it before the first script has finished running. */
+export function fetchPlatform(): Promise<() => void> {
+  const native = Capacitor.isNativePlatform();
+  let install = fetched.get(native);
+  if (!install) {
+    install = native
+      ? import('./installCapacitorPorts').then((m) => m.installCapacitorPorts)
+      : import('./installWebPorts').then((m) => m.installWebPorts);
+    install.catch(() => fetched.delete(native));
+    fetched.set(native, install);
+  }
+  return install;
 }
