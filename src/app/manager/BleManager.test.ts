@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleManager, type BleReport } from './BleManager';
 import { SimBleCentral } from '../../platform/ble/SimBleCentral';
@@ -364,6 +365,41 @@ describe('notifications', () => {
     t.ble.registerPowerState((v) => t.events.push(['power', v]));
     await vi.advanceTimersByTimeAsync(1);
     expect(t.of('power')).toEqual(['80']);
+  });
+});
+
+describe('link status', () => {
+  function watch(ble: BleManager): string[] {
+    const seen: string[] = [];
+    autorun(() => void seen.push(ble.status.current));
+    return seen;
+  }
+
+  it('scanning, connecting, connected, then lost when the tube goes away', async () => {
+    t = setup();
+    const seen = watch(t.ble);
+    await ready(t);
+    t.tube.drop();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['idle', 'scanning', 'connecting', 'connected', 'lost']);
+  });
+
+  it('failed when the tube is not seen; closed on disconnect; scanning again on the next attempt', async () => {
+    t = setup({ advertising: false });
+    const seen = watch(t.ble);
+    t.ble.connect(NAME);
+    await vi.advanceTimersByTimeAsync(UNTIL_READY);
+    t.ble.disconnect();
+    t.ble.connect(NAME);
+    expect(seen).toEqual(['idle', 'scanning', 'failed', 'closed', 'scanning']);
+  });
+
+  it('a connection that never answers fails', async () => {
+    t = setup({ connectDelayMs: 60_000 });
+    const seen = watch(t.ble);
+    await ready(t);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(seen.at(-1)).toBe('failed');
   });
 });
 

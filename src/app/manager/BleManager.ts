@@ -4,6 +4,7 @@ import { bleCentralPort, type BleCentral, type BleConnectionState, type BleScanR
 import { BleReportUtils } from '../logreport/BleReportUtils';
 import { logLine } from '../logreport/logLine';
 import { MqttManager } from '../mqtt/MqttManager';
+import { LinkStatus, type LinkTransitions } from './LinkStatus';
 import { SealTubeProtocol, type SealTubeCommand, type SealTubeReplyRoute } from './SealTubeProtocol';
 
 /** What the link records its steps in (the BLE report). */
@@ -20,6 +21,22 @@ export interface BleManagerDeps {
   /** Whether the MQTT connection is up, for the on-screen command log. */
   mqttConnected: () => boolean;
 }
+
+/**
+ * The tube link: looking for the tube, connecting to it, connected (notifications on), failed
+ * (not found or not set up), lost (the tube went away), closed by the app.
+ */
+export type BleLinkStatus = 'idle' | 'scanning' | 'connecting' | 'connected' | 'failed' | 'lost' | 'closed';
+
+export const BLE_TRANSITIONS: LinkTransitions<BleLinkStatus> = {
+  idle: ['scanning', 'closed'],
+  scanning: ['connecting', 'failed', 'closed'],
+  connecting: ['connected', 'failed', 'lost', 'closed', 'scanning'],
+  connected: ['lost', 'closed', 'scanning'],
+  failed: ['scanning', 'closed'],
+  lost: ['scanning', 'closed'],
+  closed: ['scanning'],
+};
 
 const SCAN_MS = 5000;
 const CONNECT_MS = 5000;
@@ -82,6 +99,9 @@ export class BleManager {
   private notifyListener: (() => void) | null = null;
   private stateListener: (() => void) | null = null;
 
+  /** The tube link's state, observable. */
+  readonly status = new LinkStatus<BleLinkStatus>('ble', 'idle', BLE_TRANSITIONS);
+
   private constructor(private readonly deps: BleManagerDeps) {}
 
   private get report(): BleReport {
@@ -98,6 +118,7 @@ export class BleManager {
       }
       this.connectRequested = true;
       this.report.recordBleState('start connect');
+      this.status.to('scanning', name);
       void this._scanBle(name);
     } catch (e) {
       logLine('BleManager connect', errorText(e));
@@ -108,6 +129,7 @@ export class BleManager {
     try {
       this.connectRequested = false;
       this.isConnecting = false;
+      this.status.to('closed');
       this.report.recordBleStep('start disconnect Ble');
       this.platform((c) => c.stopScan());
       this.report.recordBleStep('after stopScan');
@@ -233,6 +255,7 @@ export class BleManager {
       });
     } catch (e) {
       logLine('BleManager scan', errorText(e));
+      if (generation === this.scanGeneration) this.status.to('failed', 'scan failed');
       return;
     }
     // A later scan replaced this one's listener.
@@ -245,7 +268,10 @@ export class BleManager {
     if (!this.scanListener) return;
     this.report.recordBleStep('scan result callback');
     const found = results.find((r) => r.localName === name);
-    if (!found) return;
+    if (!found) {
+      this.status.to('failed', 'not found');
+      return;
+    }
     const deviceName = found.localName ?? '';
     this._addLog('find match device:' + deviceName);
     this.report.recordBleStep('find match device:' + deviceName);
@@ -253,7 +279,10 @@ export class BleManager {
     this.scanListener = false;
     this.matchDevice = found;
     this.report.recordBleStep('before connect ble:check:' + String(this.connectRequested) + ',device:' + deviceName);
-    if (this.connectRequested) void this._connectBle();
+    if (this.connectRequested) {
+      this.status.to('connecting', deviceName);
+      void this._connectBle();
+    }
   }
 
   private async _connectBle(): Promise<void> {
@@ -271,6 +300,9 @@ export class BleManager {
     }
     // After each wait the set-up goes on only while this device is still the one wanted.
     const current = () => this.matchDevice === device;
+    const failed = (why: string) => {
+      if (current()) this.status.to('failed', why);
+    };
     try {
       const central = this.deps.central();
       await central.connect(device.deviceId, CONNECT_MS);
@@ -280,17 +312,20 @@ export class BleManager {
       const service = services.find((s) => SealTubeProtocol.sameUuid(s.uuid, this.serviceUuid));
       if (!service) {
         this.report.recordBleStep('ble service null');
+        failed('no service');
         return;
       }
       const write = service.characteristics.find((c) => SealTubeProtocol.sameUuid(c, this.writeUuid));
       if (!write) {
         this.report.recordBleStep('ble writeBluetoothCharacteristic null');
+        failed('no write characteristic');
         return;
       }
       this.writeBluetoothCharacteristic = { deviceId: device.deviceId, service: service.uuid, characteristic: write };
       const notify = service.characteristics.find((c) => SealTubeProtocol.sameUuid(c, this.notifyUuid));
       if (!notify) {
         this.report.recordBleStep('ble characteristic null');
+        failed('no notify characteristic');
         return;
       }
       if (!this.connectRequested) {
@@ -309,8 +344,10 @@ export class BleManager {
       this.stateListener?.();
       this.stateListener = central.onConnectionState(device.deviceId, (state) => this.onDeviceState(state));
       if (!this.connectRequested) this.disconnect();
+      else this.status.to('connected');
     } catch (e) {
       logLine('BleManager connectBle error', errorText(e));
+      failed(errorText(e));
     }
   }
 
@@ -337,6 +374,7 @@ export class BleManager {
     logLine('state:' + state);
     this.report.recordBleState('state:' + state);
     if (state === 'disconnected') {
+      this.status.to('lost');
       logLine('_stateSubjectadd:');
       this.stateStream.next('disconnected');
     }

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { createServer, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimCamera, type CameraFault } from '../../../sim/camera/SimCamera';
@@ -99,6 +100,7 @@ describe('the link on a worker thread against the simulated camera', () => {
     client.conn(HOST);
     await vi.waitFor(() => expect(seen.states).toEqual([SocketState.FAIL]), { timeout: 15000 });
     expect(client.isConn()).toBe(false);
+    expect(client.status.current).toBe('failed');
   });
 
   it.each<CameraFault>(['stray', 'split', 'join', 'unknownCommand', 'unknownStatus', 'negativeLength'])(
@@ -168,6 +170,7 @@ describe('the link, worker body on this thread with fake clocks', () => {
     await until(() => seen.states.length === 2, 'FAIL');
     expect(seen.states).toEqual([SocketState.CONNECTED, SocketState.FAIL]);
     expect(client.isConn()).toBe(false);
+    expect(client.status.current).toBe('lost');
     const worker = launcher.current!;
     expect(worker.heartSendTime).toBe(0);
     expect(worker.heartReceiveTime).toBe(0);
@@ -192,9 +195,12 @@ describe('the link, worker body on this thread with fake clocks', () => {
   });
 
   it('closeAll on an open link gives exactly one FAIL, to the callback registered after it', async () => {
+    const statuses: string[] = [];
+    const stop = autorun(() => void statuses.push(client.status.current));
     await connected();
     client.closeAll();
     expect(client.isConn()).toBe(true);
+    expect(client.status.current).toBe('closing');
     const later: SocketState[] = [];
     client.registerSocketState((s) => later.push(s));
     await until(() => later.length > 0, 'FAIL');
@@ -203,6 +209,8 @@ describe('the link, worker body on this thread with fake clocks', () => {
     expect(later).toEqual([SocketState.FAIL]);
     expect(client.isConn()).toBe(false);
     expect(launcher.current!.timersRunning).toBe(false);
+    stop();
+    expect(statuses).toEqual(['idle', 'connecting', 'connected', 'closing', 'closed']);
   });
 
   it('tags each state with the attempt that made it, so the FAIL of a closed link is told from the next outcome', async () => {

@@ -14,13 +14,35 @@ import { ToUiType } from './ToUiType';
 import { WebCameraWorkerLauncher } from './WebCameraWorkerLauncher';
 import { stringifyJson } from '../../network/json/Json';
 import { LogSink } from '../../log/LogSink';
+import { LinkStatus, type LinkTransitions } from '../manager/LinkStatus';
 
 /**
  * The UI-thread half of the document-camera link: starts a worker per connection attempt, sends it
  * frames, and hands its preview frames, photos and states to the one callback of each kind.
  */
+/**
+ * The camera link as the pages see it: connecting, connected, closing (asked to close, the worker
+ * has not confirmed), failed (never connected), lost (dropped after connecting), closed.
+ */
+export type CameraLinkStatus = 'idle' | 'connecting' | 'connected' | 'closing' | 'failed' | 'lost' | 'closed';
+
+export const CAMERA_TRANSITIONS: LinkTransitions<CameraLinkStatus> = {
+  idle: ['connecting', 'closed'],
+  connecting: ['connecting', 'connected', 'failed', 'closed'],
+  connected: ['connecting', 'lost', 'closing'],
+  closing: ['connecting', 'closed'],
+  failed: ['connecting', 'closed'],
+  lost: ['connecting', 'closed'],
+  // A worker that connected just before it read the close still says so, then fails.
+  closed: ['connecting', 'connected'],
+};
+
+/** What the worker's FAIL means in each state. */
+const FAIL_FROM: Partial<Record<CameraLinkStatus, CameraLinkStatus>> = { connecting: 'failed', connected: 'lost', closing: 'closed' };
+
 export class IsolateClient {
   private static single: IsolateClient | null = null;
+
 
   private picVideoSubscription: Subscription | null = null;
   private readonly picVideoStream = new Subject<Uint8Array>();
@@ -30,7 +52,8 @@ export class IsolateClient {
   /** Each state with the number of the connection attempt whose worker reported it. */
   private readonly stateStream = new Subject<readonly [SocketState, number]>();
   private attempt = 0;
-  private connected = false;
+  /** The camera link's state, observable. */
+  readonly status = new LinkStatus<CameraLinkStatus>('camera', 'idle', CAMERA_TRANSITIONS);
   private worker: LaunchedWorker | null = null;
   private receivePort: CameraPort | null = null;
   private transportLink: TcpWorkerLink | null = null;
@@ -54,13 +77,14 @@ export class IsolateClient {
     return this.startConn(host);
   }
 
+  /** Up, or being closed and not yet confirmed closed by the worker. */
   isConn(): boolean {
-    return this.connected;
+    return this.status.is('connected', 'closing');
   }
 
   startConn(host: string): number {
     const attempt = (this.attempt += 1);
-    this.connected = false;
+    this.status.to('connecting', `attempt ${attempt}`);
     this.worker?.kill();
     this.worker = null;
     this.receivePort?.close();
@@ -96,11 +120,11 @@ export class IsolateClient {
         }
         break;
       case ToUiType.CONN_SUCCESS:
-        this.connected = true;
+        this.status.to('connected', `attempt ${attempt}`);
         this.stateStream.next([SocketState.CONNECTED, attempt]);
         break;
       case ToUiType.CONN_FAIL:
-        this.connected = false;
+        this.status.to(FAIL_FROM[this.status.current] ?? this.status.current, `attempt ${attempt}`);
         this.stateStream.next([SocketState.FAIL, attempt]);
         break;
       case ToUiType.VIDEO_STREAM: {
@@ -119,6 +143,7 @@ export class IsolateClient {
   }
 
   closeAll(): void {
+    this.status.to(this.status.is('connected') ? 'closing' : 'closed');
     this.workerPort?.postMessage([ToThreadType.CLOSE_SOCKET.code]);
     this.unRegisterAll();
   }

@@ -1,4 +1,4 @@
-import { IsolateClient } from './IsolateClient';
+import { IsolateClient, type CameraLinkStatus } from './IsolateClient';
 import type { SocketState } from './SocketState';
 
 /** The pages' one way to the document camera; every call goes to the one `IsolateClient`. */
@@ -19,6 +19,10 @@ export class SocketManager {
   }
   isConn(): boolean {
     return this.getClient().isConn();
+  }
+  /** The link's state, observable. */
+  get status(): CameraLinkStatus {
+    return this.getClient().status.current;
   }
   closeAll(): void {
     this.getClient().closeAll();
