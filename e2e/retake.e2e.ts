@@ -148,12 +148,38 @@ describe('result page, gallery, re-taking and the photo list', () => {
     const objects = await sim<Array<{ key: string; contentType: string }>>('oss/objects');
     expect(objects.find((o) => report.photo_url_list[0].endsWith(o.key))?.contentType).toBe('image/jpeg');
     await shot(page, 'retake-05-replenish-taken');
+    // The last-photo square opens this page's own photos.
+    await page.getByTestId('replenish-thumb').click();
+    await route(page, '/bigpic').waitFor();
+    await expect.poll(() => page.getByTestId('bigpic-index').textContent()).toBe('1/1');
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe('/replenish');
     await page.getByTestId('replenish-cancel').click();
     await expect.poll(() => topPath(page)).toBe('/result');
     await expect.poll(() => current.locator('[data-replenish="true"]').count(), { timeout: 10_000 }).toBe(1);
     expect(await current.getByTestId('seal-photo-cell').count()).toBe(3);
     await current.locator('.net-image[data-loaded="true"]').nth(2).waitFor();
     await shot(page, 'retake-06-result-with-retake');
+
+    // "去补拍" with the document camera: the chooser connects it, its photo is reported with origin "1",
+    // and leaving closes the link.
+    await page.getByTestId('result-retake').click();
+    await page.getByRole('button', { name: '高拍仪拍摄' }).click();
+    const chooser = route(page, '/devicelist');
+    await chooser.getByTestId('devicelist-camera').first().click({ timeout: 20_000 });
+    await expect.poll(() => topPath(page), { timeout: 20_000 }).toBe('/replenish');
+    const frame = page.getByTestId('replenish-frame');
+    await frame.waitFor({ timeout: 20_000 });
+    await frame.evaluate((img: HTMLImageElement) => img.decode());
+    await shot(page, 'retake-07-replenish-device');
+    await page.getByTestId('replenish-shutter').click();
+    await page.getByTestId('replenish-thumb-photo').waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await storedReports('/seal/uploadSealPhotoReplenishment')).length, { timeout: 20_000 }).toBe(2);
+    expect(JSON.parse((await storedReports('/seal/uploadSealPhotoReplenishment'))[1].body).photo_origin).toBe('1');
+    await page.getByTestId('replenish-cancel').click();
+    await expect.poll(() => topPath(page)).toBe('/result');
+    await expect.poll(async () => (await sim<{ openConnections: number }>('camera')).openConnections, { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => current.locator('[data-replenish="true"]').count(), { timeout: 10_000 }).toBe(2);
 
     // "回首页" and the system back both lead to the main frame.
     await page.goBack();

@@ -13,7 +13,7 @@ const Unsent = observer(function Unsent({ c }: { c: ReplenishController }) {
   if (n <= 0) return null;
   return (
     <div className="replenish-unsent" data-testid="replenish-unsent">
-      {n}张照片待上传，联网后自动上传
+      {n}条记录待上传，联网后自动上传
     </div>
   );
 });

@@ -152,9 +152,9 @@ export class SealResultController extends Controller {
     if (r.kind === 'ok' && !this.closed) this.setOrder(r.data ?? new SealOrder());
   }
 
-  /** A report of this order delivered after the page opened: its photos are on the service now. */
+  /** A count or photo of this order delivered after the page opened: the order shows it now. */
   private onReportAnswer(a: ReportAnswer): void {
-    if (this.closed || !a.delivered || a.order !== this.orderKey() || a.kind === 'times' || a.kind === 'alert') return;
+    if (this.closed || !a.delivered || a.order !== this.orderKey() || a.kind === 'alert') return;
     void this.loadData(true);
   }
 
