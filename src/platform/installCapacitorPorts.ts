@@ -47,5 +47,6 @@ export function installCapacitorPorts(): void {
     cameraPreview: () => import('./camera/CapacitorCameraPreview').then((m) => new m.CapacitorCameraPreview()),
     // The map service's JavaScript map runs in the web view.
     map: () => import('./map/AMapMapService').then((m) => new m.AMapMapService()),
+    qrScanner: () => import('./qrscanner/CapacitorQrScanner').then((m) => new m.CapacitorQrScanner()),
   });
 }

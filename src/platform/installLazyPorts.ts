@@ -8,6 +8,7 @@ import { documentPreviewPort, type DocumentPreviewEngine } from './preview/Docum
 import { blobStorePort, type BlobStore } from './storage/BlobStorePort';
 import { cameraPreviewPort, type CameraPreview } from './camera/CameraPreviewPort';
 import { mapPort, type MapService } from './map/MapPort';
+import { qrScannerPort, type QrScanner } from './qrscanner/QrScannerPort';
 import { loadOnFirstUse } from './loadOnFirstUse';
 
 /** The loaders of one platform's implementations of the ports that start-up does not use. */
@@ -22,6 +23,7 @@ export interface LazyPorts {
   blobStore: () => Promise<BlobStore>;
   cameraPreview: () => Promise<CameraPreview>;
   map: () => Promise<MapService>;
+  qrScanner: () => Promise<QrScanner>;
 }
 
 /** Each implementation (and the libraries it brings) is fetched on its port's first call. */
@@ -47,4 +49,5 @@ export function installLazyPorts(p: LazyPorts): void {
   mapPort.set(loadOnFirstUse(p.map, { updatePrivacyShow: 'fire', updatePrivacyAgree: 'fire', setApiKey: 'fire' }));
   // Its controllers answer flags synchronously, so the port loads itself on first use instead.
   cameraPreviewPort.setLoader(p.cameraPreview);
+  qrScannerPort.setLoader(p.qrScanner);
 }

@@ -53,5 +53,6 @@ export function installWebPorts(): void {
     blobStore: () => import('./storage/WebBlobStore').then((m) => new m.WebBlobStore()),
     cameraPreview: () => import('./camera/WebCameraPreview').then((m) => new m.WebCameraPreview()),
     map,
+    qrScanner: () => import('./qrscanner/WebQrScanner').then((m) => new m.WebQrScanner()),
   });
 }

@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
+import type { Binding } from '../../../core/Navigator';
+import { DeviceAddController } from '../controllers/DeviceAddController';
+
+export class DeviceAddBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(DeviceAddController, () => new DeviceAddController(app));
+  }
+}

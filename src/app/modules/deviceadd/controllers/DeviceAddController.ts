@@ -1,0 +1,234 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { AppContext } from '../../../core/AppContext';
+import { Controller } from '../../../core/Controller';
+import type { RouteEntry } from '../../../core/Navigator';
+import { CameraCode } from '../../../entity/CameraCode';
+import { logLine } from '../../../logreport/logLine';
+import { DeviceSingleType } from '../../../mqtt/DeviceSingleType';
+import { PageLoading } from '../../../widget/PageLoading';
+import { PageState } from './PageState';
+
+export const MAX_DEVICE_NAME = 50;
+/** The answer that sends the user back to scanning. */
+export const RESCAN_RESULT = 'reScan';
+
+/** The page each opener names in `pageFrom`, which "/deviceadd" returns to when it is done. */
+export const RETURN_ROUTES: Readonly<Record<string, string>> = {
+  manage: '/devicemanage',
+  ble: '/ble',
+  sealDetail: '/devicelist',
+};
+
+/**
+ * "/deviceadd": names and binds a scanned document camera to the enterprise, then leads through
+ * its Wi-Fi set-up; the camera's own MQTT topic tells when it is online.
+ */
+export class DeviceAddController extends Controller {
+  pageState = PageState.ADD;
+  snCode = '';
+  pageFrom = '';
+  deviceName = '';
+  isNameValid = false;
+  /** Whether a bind request is under way ("确认" ignores taps then). */
+  binding = false;
+
+  readonly entry: RouteEntry | null;
+  private readonly pageType: string;
+  private readonly loading: PageLoading;
+  // The camera's online event means something only for a camera of this enterprise: one just
+  // bound here, or one the management page opened the page for.
+  private acceptsOnline = false;
+  private offSingle: (() => void) | null = null;
+  private closed = false;
+
+  constructor(private readonly app: AppContext) {
+    super();
+    this.entry = app.Nav.current;
+    this.pageType = this.entry?.parameters.pageType ?? '';
+    this.loading = new PageLoading(false, app.dialogHost);
+    makeObservable<DeviceAddController, 'setDefaultName' | 'bindAnswered' | 'onSingle'>(this, {
+      pageState: observable,
+      snCode: observable,
+      deviceName: observable,
+      isNameValid: observable,
+      binding: observable,
+      onReady: action,
+      updateDeviceName: action,
+      clearDeviceName: action,
+      showAddPage: action,
+      showAddSuccessPage: action,
+      showAddFailPage: action,
+      showConnPage: action,
+      setDefaultName: action,
+      bindAnswered: action,
+      onSingle: action,
+    });
+  }
+
+  override onReady(): void {
+    const params = this.entry?.parameters ?? {};
+    this.snCode = params.snCode ?? '';
+    this.pageFrom = params.pageFrom ?? '';
+    this.registerMqtt(this.snCode);
+    if (this.pageType === 'connect') {
+      this.acceptsOnline = true;
+      this.showConnPage();
+    } else {
+      void this.deviceDefaultName();
+    }
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.unRegisterMqtt();
+    this.hideLoading();
+  }
+
+  registerMqtt(sn: string): void {
+    try {
+      this.offSingle = this.app.MqttManager.registerSingle((event) => this.onSingle(event));
+      // The serial stands in the topic: one that is not a camera's would widen or change it.
+      if (!CameraCode.isSerial(sn)) {
+        logLine('device single topic not subscribed, serial:', JSON.stringify(sn));
+        return;
+      }
+      this.app.MqttManager.subscribeDeviceSingleTopic(sn);
+    } catch (e) {
+      this.app.log('device single topic', e);
+    }
+  }
+
+  unRegisterMqtt(): void {
+    const off = this.offSingle;
+    this.offSingle = null;
+    try {
+      off?.();
+    } catch (e) {
+      this.app.log('device single topic', e);
+    }
+  }
+
+  private onSingle(event: DeviceSingleType): void {
+    if (this.closed || event !== DeviceSingleType.SINGLE_ONLINE || !this.acceptsOnline) return;
+    this.pageState = PageState.WIFI_SUCCESS;
+  }
+
+  showLoading(): void {
+    if (this.app.dialogHost.context === null) return;
+    this.loading.hide();
+    this.loading.show();
+  }
+
+  hideLoading(): void {
+    this.loading.hide();
+  }
+
+  private readonly loadingDialog = { show: () => this.showLoading(), hide: () => this.hideLoading() };
+
+  async deviceDefaultName(): Promise<void> {
+    const r = await this.app.request((api) => api.tenantDefaultInfo(), { loading: this.loadingDialog, toastRefused: true, what: 'tenantDefaultInfo' });
+    if (r.kind === 'ok' && !this.closed) this.setDefaultName(r.data?.name ?? '');
+  }
+
+  private setDefaultName(name: string): void {
+    this.updateDeviceName(name);
+  }
+
+  /** An edit of the name field (it holds at most 50 characters); blanks count as a name. */
+  updateDeviceName(text: string): void {
+    this.deviceName = text.slice(0, MAX_DEVICE_NAME);
+    this.isNameValid = this.deviceName !== '';
+  }
+
+  clearDeviceName(): void {
+    this.updateDeviceName('');
+  }
+
+  /** "确认": binds the camera under the name as typed; taps while the request runs do nothing. */
+  async ensureTap(): Promise<void> {
+    if (!this.isNameValid || this.binding || this.pageState !== PageState.ADD) return;
+    this.setBinding(true);
+    const body = { sn: this.snCode, name: this.deviceName };
+    const r = await this.app.request((api) => api.bindDevice(body), { loading: this.loadingDialog, toastRefused: true, what: 'bindDevice' });
+    this.bindAnswered(r.kind);
+  }
+
+  private setBinding(on: boolean): void {
+    this.binding = on;
+  }
+
+  private bindAnswered(kind: 'ok' | 'refused' | 'failed'): void {
+    this.binding = false;
+    if (this.closed || this.pageState !== PageState.ADD) return;
+    if (kind === 'ok') {
+      this.acceptsOnline = true;
+      this.showAddSuccessPage();
+    } else if (kind === 'refused') {
+      this.showAddFailPage();
+    }
+  }
+
+  showAddPage(): void {
+    this.pageState = PageState.ADD;
+  }
+
+  showAddSuccessPage(): void {
+    this.pageState = PageState.ADD_SUCCESS;
+  }
+
+  showAddFailPage(): void {
+    this.pageState = PageState.ADD_FAIL;
+  }
+
+  showConnPage(): void {
+    this.pageState = PageState.CONNECT;
+  }
+
+  /** "设置网络". */
+  setWifiTap(): void {
+    this.showConnPage();
+  }
+
+  /** "重新扫描": closes the page with "reScan", so the scan page reads again. */
+  toScanTap(): void {
+    if (this.isTop()) this.app.Nav.back(RESCAN_RESULT);
+  }
+
+  /** The back icon and the system back. */
+  backTap(): void {
+    switch (this.pageState) {
+      case PageState.QR:
+        this.showConnPage();
+        return;
+      case PageState.ADD_FAIL:
+        this.showAddPage();
+        return;
+      default:
+        this.dealDone();
+    }
+  }
+
+  /** "以后再说", "完成": leaves for the page that started the adding. */
+  dealDone(): void {
+    this._backToBefore();
+  }
+
+  private isTop(): boolean {
+    return this.entry !== null && this.app.Nav.current === this.entry;
+  }
+
+  /** Closes the pages above the opener named by `pageFrom` (the scan page among them). */
+  _backToBefore(): void {
+    if (!this.isTop()) return;
+    const nav = this.app.Nav;
+    const target = RETURN_ROUTES[this.pageFrom];
+    if (target === undefined) logLine(`error pageFrom content pageFrom：${this.pageFrom}`);
+    if (target !== undefined && nav.hasRoute(target)) {
+      while (nav.current && nav.current.path !== target && nav.back());
+      return;
+    }
+    // No opener to return to: this page goes, with the scan page that opened it.
+    nav.back();
+    if (nav.current?.path === '/devicescan') nav.back();
+  }
+}

@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { interceptBack } from '../../../core/backAction';
+import { useRoute } from '../../../core/RouteHost';
+import { useController } from '../../../core/useController';
+import { AppBar } from '../../../widget/AppBar';
+import { DeviceAddController } from '../controllers/DeviceAddController';
+import { PageState } from '../controllers/PageState';
+import { AddContent } from './AddContent';
+import { OutcomeContent } from './OutcomeContent';
+import './deviceadd.css';
+
+/** Stands in for the Wi-Fi steps until they are built. */
+function WifiStepContent({ state }: { state: PageState }) {
+  return (
+    <div className="deviceadd-card deviceadd-column" data-testid={`deviceadd-${state.toLowerCase()}`}>
+      <div className="deviceadd-scroll">
+        <img className="deviceadd-pic" src="assets/icons/pic_device_icon.svg" alt="" />
+        <div className="deviceadd-title">{state === PageState.CONNECT ? '选择WIFI网络' : '扫码连接手机'}</div>
+      </div>
+    </div>
+  );
+}
+
+/** "/deviceadd": the title bar "连接设备" over the content of the page's state. */
+export const DeviceAddView = observer(function DeviceAddView() {
+  const c = useController(DeviceAddController);
+  const entry = useRoute();
+  useEffect(() => interceptBack(entry, () => c.backTap()), [entry, c]);
+  const s = c.pageState;
+  return (
+    <div className="deviceadd-page" data-testid="deviceadd-page" data-state={s}>
+      <AppBar title="连接设备" onBack={() => c.backTap()} />
+      <div className="deviceadd-body">
+        {s === PageState.ADD && <AddContent c={c} />}
+        {(s === PageState.CONNECT || s === PageState.QR) && <WifiStepContent state={s} />}
+        {s === PageState.ADD_SUCCESS && (
+          <OutcomeContent
+            testId="deviceadd-add-success"
+            badge="suc"
+            title="设备添加成功"
+            sub="设置网络后即可使用"
+            primary={{ text: '设置网络', onPress: () => c.setWifiTap() }}
+            secondary={{ text: '以后再说', onPress: () => c.dealDone() }}
+          />
+        )}
+        {s === PageState.ADD_FAIL && (
+          <OutcomeContent testId="deviceadd-add-fail" badge="warn" title="添加失败" primary={{ text: '重新扫描', onPress: () => c.toScanTap() }} />
+        )}
+        {s === PageState.WIFI_SUCCESS && (
+          <OutcomeContent testId="deviceadd-wifi-success" badge="suc" title="网络设置成功" primary={{ text: '完成', onPress: () => c.dealDone() }} />
+        )}
+      </div>
+    </div>
+  );
+});
