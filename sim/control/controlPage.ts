@@ -30,7 +30,7 @@ pre{white-space:pre-wrap;font-size:12px;background:#F7F8FA;padding:6px;margin:4p
 </main>
 <script>
 const $ = (id) => document.getElementById(id);
-const esc = (t) => String(t ?? '').replace(/[<>&]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[c]);
+const esc = (t) => String(t ?? '').replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]);
 const STATES = ['待用印', '用印中', '已完成', '审批中', '已撤销', '已过期'];
 const say = (t) => { $('msg').textContent = t; setTimeout(() => { if ($('msg').textContent === t) $('msg').textContent = ''; }, 3000); };
 async function get(path) { const r = await fetch(path); return r.ok ? r.json() : null; }
@@ -55,8 +55,8 @@ async function refresh() {
     $('silent').textContent = tubeConfig.silent ? 'Greet again' : 'Stay silent';
     $('absent').textContent = tubeConfig.advertising ? 'Stop advertising' : 'Advertise again';
   }
-  $('cameras').innerHTML = '<tr><th>camera</th><th>online</th><th>in use</th></tr>' + (cams ?? []).filter((c) => c.tenant_id !== null)
-    .map((c) => '<tr><td>' + esc(c.name) + '<br><small>' + esc(c.sn) + '</small></td><td><button class="plain" data-sn="' + esc(c.sn) + '" data-key="online_status" data-v="' + (c.online_status ? 0 : 1) + '">' + (c.online_status ? 'online' : 'offline') + '</button></td><td><button class="plain" data-sn="' + esc(c.sn) + '" data-key="using_status" data-v="' + (c.using_status ? 0 : 1) + '">' + (c.using_status ? 'in use' : 'idle') + '</button></td></tr>').join('');
+  $('cameras').innerHTML = '<tr><th>camera</th><th>online</th><th>in use</th><th></th></tr>' + (cams ?? [])
+    .map((c) => '<tr><td>' + (c.tenant_id === null ? '<i>not bound</i>' : esc(c.name)) + '<br><small>' + esc(c.sn) + '</small></td><td><button class="plain" data-sn="' + esc(c.sn) + '" data-key="online_status" data-v="' + (c.online_status ? 0 : 1) + '">' + (c.online_status ? 'online' : 'offline') + '</button></td><td><button class="plain" data-sn="' + esc(c.sn) + '" data-key="using_status" data-v="' + (c.using_status ? 0 : 1) + '">' + (c.using_status ? 'in use' : 'idle') + '</button></td><td><button data-announce="' + esc(c.sn) + '" title="The camera says it is online on its own topic, as after joining a network">Joined network</button></td></tr>').join('');
   $('sms').innerHTML = '<tr><th>mobile</th><th>code</th><th>sent</th></tr>' + (sms ?? []).slice(-12).reverse()
     .map((s) => '<tr><td>' + esc(s.mobile) + '</td><td><code' + (s.used ? ' class="used"' : '') + '>' + esc(s.code) + '</code>' + (s.used ? ' <small>used</small>' : '') + '</td><td>' + new Date(s.at).toLocaleTimeString() + '</td></tr>').join('')
     + ((sms ?? []).length ? '' : '<tr><td colspan="3">none yet: ask for a code in the app</td></tr>');
@@ -77,7 +77,11 @@ $('lowpower').onclick = () => post('/__sim/tube/power', { power: 9 });
 $('drop').onclick = () => post('/__sim/tube/drop');
 $('silent').onclick = () => post('/__sim/tube/config', { silent: !(tubeConfig && tubeConfig.silent) });
 $('absent').onclick = () => post('/__sim/tube/config', { advertising: !(tubeConfig ? tubeConfig.advertising : true) });
-$('cameras').onclick = (e) => { const d = e.target.dataset; if (d && d.sn) post('/__sim/cameras', { sn: d.sn, [d.key]: Number(d.v) }); };
+$('cameras').onclick = (e) => {
+  const d = e.target.dataset;
+  if (d && d.announce) post('/__sim/cameras/online', { sn: d.announce }, () => d.announce + ' announced itself online');
+  else if (d && d.sn) post('/__sim/cameras', { sn: d.sn, [d.key]: Number(d.v) });
+};
 $('reset').onclick = () => {
   if (!confirm('Reset puts the demo data back and ends every sign-in: the app is signed out at its next request. Reset?')) return;
   post('/__sim/reset', {}, () => 'demo data restored; every session ended, sign in again');

@@ -555,6 +555,13 @@ export class RestState {
     return cam!;
   }
 
+  /** A camera joined its network: it is online, and says so on its own topic as a real one does. */
+  announceCamera(sn: string, at = now()): Camera {
+    const cam = this.setCameraStatus(sn, { online_status: 1 }, at);
+    this.push({ topic: `ostrel_camera/app/${sn}/event`, payload: { type: 0, msg: 'online' } });
+    return cam;
+  }
+
   unbindCamera(tenantId: number, sn: string, at = now()): Camera {
     const cam = this.boundCamera(tenantId, sn);
     const before = { ...cam };

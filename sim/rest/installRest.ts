@@ -427,6 +427,15 @@ export function installRest(sim: SimServer): void {
     }
     sendJson(res, 200, [...state.cameras.values()].map((c) => ({ sn: c.sn, tenant_id: c.tenantId, name: c.name, online_status: c.online_status, using_status: c.using_status })));
   });
+  // { sn }: the camera reports itself online on "ostrel_camera/app/{sn}/event", as after joining a network.
+  sim.control('cameras/online', (req, res) => {
+    try {
+      const cam = state.announceCamera(text(bodyOf(req).sn));
+      sendJson(res, 200, { ok: true, sn: cam.sn });
+    } catch (e) {
+      sendJson(res, 400, { ok: false, msg: e instanceof Error ? e.message : String(e) });
+    }
+  });
   // GET: the reports the service stored; DELETE clears them. POST {mode, calls?, ms?} to /gate:
   // refuse, drop (offline) or lose the reply of the next report calls for a while.
   sim.control('reports', (req, res) => {

@@ -465,6 +465,19 @@ describe('document cameras', () => {
     }
     expect(published.map((p) => p.topic)).toEqual(Array(3).fill(`${c.enterprise.tenant_id}/ostrel_camera/list/event`));
   });
+
+  it('lets a camera announce itself online on its own topic, as after joining a network', async () => {
+    const post = (body: object) => fetch(`${sim.origin}/__sim/cameras/online`, { method: 'POST', body: JSON.stringify(body) });
+    const { published, restore } = capture();
+    try {
+      expect((await post({ sn: 'OST20240010' })).status).toBe(200);
+      expect((await post({ sn: 'nope' })).status).toBe(400);
+    } finally {
+      restore();
+    }
+    expect(published).toContainEqual({ topic: 'ostrel_camera/app/OST20240010/event', payload: '{"type":0,"msg":"online"}' });
+    expect(restState(sim).cameras.get('OST20240010')?.online_status).toBe(1);
+  });
 });
 
 describe('reset', () => {
