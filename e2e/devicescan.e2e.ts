@@ -50,8 +50,8 @@ describe('scanning and binding a document camera', () => {
     await gotoApp(page);
     await signInOnPage(page);
     await page.evaluate(() => void (window as any).__app.navigator.toNamed('/devicemanage'));
-    await route(page, '/devicemanage').waitFor();
-    await page.evaluate(() => void (window as any).__app.navigator.toNamed('/devicescan', { parameters: { pageFrom: 'manage' } }));
+    const manage = route(page, '/devicemanage');
+    await manage.getByTestId('devicemanage-add').click({ timeout: 15000 });
     await route(page, '/devicescan').waitFor();
     await page.getByTestId('qr-scanner-video').waitFor();
 
@@ -91,6 +91,8 @@ describe('scanning and binding a document camera', () => {
 
     await page.getByTestId('deviceadd-wifi-success').getByText('完成').click();
     await expect.poll(() => page.evaluate(() => (window as any).__app.navigator.stack.map((e: any) => e.path))).toEqual(['/main', '/devicemanage']);
+    // The management page lists its new camera once its scan page has closed.
+    await manage.locator(`[data-testid="devicemanage-camera"][data-sn="${FREE_CAMERA}"]`).waitFor({ timeout: 15000 });
     // Without the browser's own detector, the decoder's WebAssembly came from the app itself.
     if (!(await page.evaluate(() => 'BarcodeDetector' in window))) expect(wasm).toEqual([expect.stringMatching(new RegExp(`^${origin()}/assets/`))]);
     expect(foreign).toEqual([]);
