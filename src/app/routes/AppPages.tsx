@@ -38,7 +38,7 @@ export const AppPages = {
       { name: '/approve/copy', load: () => import('../modules/approve/copy/ApproveCopyPage') },
       { name: '/approve/opinion', load: () => import('../modules/approve/opinion/ApproveOpinionPage') },
       { name: '/approve/start', load: () => import('../modules/approvestart/ApproveStartPage') },
-      placeholder('/approve/worker', 'WorkerController'),
+      { name: '/approve/worker', load: () => import('../modules/worker/WorkerPage') },
       { name: '/approve/address', load: () => import('../modules/approveaddress/ApproveAddressPage') },
       { name: '/risk/list', load: () => import('../modules/risk/list/RiskListPage') },
       { name: '/risk/riskble', load: () => import('../modules/risk/riskble/RiskBlePage') },

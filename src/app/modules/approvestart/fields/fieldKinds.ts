@@ -1,6 +1,7 @@
 import { AddressField } from './AddressField';
 import type { FieldComponent } from './FieldProps';
 import { PositionField } from './PositionField';
+import { UserField } from './UserField';
 
 /**
  * The element of each field kind, by the field's `type` compared exactly. A kind missing here is
@@ -11,4 +12,5 @@ export const fieldKinds: Readonly<Record<string, FieldComponent | undefined>> = 
   // attachment, user, address, position: one line each, e.g. `text: TextField,`
   address: AddressField,
   position: PositionField,
+  user: UserField,
 };
