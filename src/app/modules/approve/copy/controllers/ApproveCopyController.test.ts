@@ -81,6 +81,16 @@ describe('copy page', () => {
     expect(names(c)).toEqual(['赵磊', '张伟', '孙丽']);
   });
 
+  it('a second tap on the add button while the picker is open opens no second picker', async () => {
+    const c = open();
+    const first = c.selectPerson();
+    await c.selectPerson();
+    expect(app.Nav.stack.map((e) => e.path)).toEqual(['/approve/detail', '/approve/copy', '/approve/worker']);
+    app.Nav.back([person(1, '张伟')]);
+    await first;
+    expect(names(c)).toEqual(['张伟']);
+  });
+
   it('removes every entry of the same type and id, whatever its name', async () => {
     const c = open();
     c.setRecipients([person(1, '张伟'), person(2, '李娜'), person(1, '张伟（财务）'), person(1, '财务部', 1)]);

@@ -18,6 +18,8 @@ export class ApproveCopyController extends Controller {
   sending = false;
 
   private readonly entry: RouteEntry | null;
+  // A second tap while the picker is open would stack a second picker.
+  private picking = false;
 
   constructor(private readonly app: AppContext) {
     super();
@@ -43,6 +45,8 @@ export class ApproveCopyController extends Controller {
 
   /** The people picker: several people, no departments; its list replaces ours only when it gives one. */
   async selectPerson(): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
     const options = UserOptions.of({ support: 0, multi_able: true });
     let result: unknown;
     try {
@@ -50,6 +54,8 @@ export class ApproveCopyController extends Controller {
     } catch (e) {
       this.app.log('people picker', e);
       return;
+    } finally {
+      this.picking = false;
     }
     if (Array.isArray(result) && result.every((x) => x instanceof ScopeEntity)) this.setRecipients(result as ScopeEntity[]);
   }
