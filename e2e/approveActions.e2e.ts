@@ -65,13 +65,19 @@ describe('comment, copy and notices', () => {
     await page.getByText('抄送人不能为空').waitFor({ timeout: 15000 });
     await copy.getByTestId('copy-reason').fill('请财务和法务知悉');
     await copy.getByTestId('copy-add').click();
-    await expect.poll(() => topPath(page), { timeout: 15000 }).toBe('/approve/worker');
-    const users = await sim<Array<{ uid: number; name: string; mobile: string }>>('users');
-    const picked = ['13800138002', '13800138007'].map((m) => users.find((u) => u.mobile === m)!);
-    await page.evaluate(
-      (people) => (window as any).__app.navigator.back((window as any).__app.scopes(people.map((p) => ({ scope_type: 0, scope_id: p.uid, scope_name: p.name })))),
-      picked,
-    );
+    // The people picker: one level down, two people ticked.
+    const picker = route(page, '/approve/worker');
+    const persons = picker.getByTestId('worker-person');
+    const person = (name: string) => persons.filter({ has: page.getByText(name, { exact: true }) });
+    await expect.poll(() => picker.getByTestId('worker-dept-name').allTextContents(), { timeout: 20000 }).toEqual(['总经办']);
+    await picker.getByTestId('worker-dept').first().getByText('下级').click();
+    await expect.poll(() => persons.getByTestId('worker-person-name').allTextContents(), { timeout: 15000 }).toContain('黄敏');
+    for (const name of ['王芳', '黄敏']) await person(name).getByRole('checkbox').click();
+    await expect.poll(() => picker.getByTestId('worker-commit').textContent()).toBe('确定(2)');
+    await picker.getByTestId('worker-commit').click();
+    await picker.waitFor({ state: 'detached', timeout: 15000 });
+    const users = await sim<Array<{ uid: number; name: string }>>('users');
+    const picked = ['王芳', '黄敏'].map((name) => users.find((u) => u.name === name)!);
     await expect.poll(() => copy.getByTestId('copy-name').allTextContents(), { timeout: 15000 }).toEqual(picked.map((p) => p.name));
     expect(await copy.getByTestId('copy-badge').allTextContents()).toEqual(picked.map((p) => Array.from(p.name).slice(-2).join('')));
     await settled(page);

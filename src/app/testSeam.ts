@@ -11,7 +11,6 @@ import { LocationManager } from './manager/LocationManager';
 import type { UploadStatus } from './manager/UploadStatus';
 import { Enterprise } from '../network/http/apiclient/Enterprise';
 import { LoginInfo } from '../network/http/apiclient/LoginInfo';
-import { ScopeEntity } from '../network/http/models/approve/ScopeEntity';
 import { parseJson } from '../network/json/Json';
 
 /**
@@ -38,10 +37,6 @@ export function installTestSeam(): void {
       const calls: UploadStatus[] = [];
       await FileUploadManager.uploadFile(new File([text], name, { type }), (s) => calls.push(s));
       return { token, calls: calls.map((s) => ({ ...s })) };
-    },
-    /** Picked people or departments as the people picker answers them. */
-    scopes(list: Array<{ scope_type: number; scope_id: number; scope_name: string }>) {
-      return list.map((x) => ScopeEntity.of(x));
     },
     async seedSession(token: string, enterpriseJson: string, loginInfoJson?: string) {
       const store = GlobalStorage.instance();
