@@ -62,10 +62,10 @@ export const AppPages = {
       { name: '/file', load: () => import('../modules/file/FilePage') },
       { name: '/devicemanage', load: () => import('../modules/devicemanage/DeviceManagePage') },
       { name: '/deviceadd', load: () => import('../modules/deviceadd/DeviceAddPage') },
-      placeholder('/net', 'NetController'),
+      { name: '/net', load: () => import('../modules/net/NetPage') },
       { name: '/devicescan', load: () => import('../modules/devicescan/ScanPage') },
       { name: '/devicelist', load: () => import('../modules/devicelist/DeviceListPage') },
-      placeholder('/deviceguide', 'GuideController'),
+      { name: '/deviceguide', load: () => import('../modules/guide/GuidePage') },
       { name: '/facemanage', load: () => import('../modules/facemanage/FaceManagePage') },
     ]));
   },

@@ -75,6 +75,35 @@ describe('GlobalStorage', () => {
     expect((await restart()).getWifiInfo()?.wifiList?.map((e) => e.wifiName)).toEqual(['office']);
   });
 
+  it('remembers networks newest first, at most five, and deletes the passwords of the ones that drop out', async () => {
+    const store = await restart();
+    for (const [i, n] of ['n1', 'n2', 'n3', 'n4', 'n5'].entries()) await store.saveWifi(n, `pw-${n}`, 1000 + i);
+    await store.saveWifi('n2', 'pw-n2-new', 2000);
+    expect(store.getWifiInfo()?.wifiList?.map((e) => e.wifiName)).toEqual(['n2', 'n5', 'n4', 'n3', 'n1']);
+    await store.saveWifi('Office, 5G', 'p}w: x', 3000);
+    const again = await restart();
+    expect(again.getWifiInfo()?.wifiList?.map((e) => [e.wifiName, e.wifiPassword, e.updateTime])).toEqual([
+      ['Office, 5G', 'p}w: x', 3000],
+      ['n2', 'pw-n2-new', 2000],
+      ['n5', 'pw-n5', 1004],
+      ['n4', 'pw-n4', 1003],
+      ['n3', 'pw-n3', 1002],
+    ]);
+    expect(again.getWifiPassword('n1')).toBeNull();
+    expect([...secure.data.values()].sort()).toEqual(['pw-n2-new', 'pw-n3', 'pw-n4', 'pw-n5', 'p}w: x']);
+    expect([...kv.data.values()].join('\n')).not.toMatch(/pw-|p\}w/);
+  });
+
+  it('keeps the password it was handed when a network is remembered again at the same time, ties reversed', async () => {
+    const store = await restart();
+    await store.saveWifi('a', 'pw-a', 5);
+    await store.saveWifi('b', 'pw-b', 5);
+    expect(store.getWifiInfo()?.wifiList?.map((e) => [e.wifiName, e.wifiPassword])).toEqual([['b', 'pw-b'], ['a', 'pw-a']]);
+    await store.saveWifi('a', 'pw-a2', 5);
+    expect(store.getWifiInfo()?.wifiList?.map((e) => [e.wifiName, e.wifiPassword])).toEqual([['a', 'pw-a2'], ['b', 'pw-b']]);
+    expect((await restart()).getWifiPassword('a')).toBe('pw-a2');
+  });
+
   it.each([
     ['StoreKeys.loginInfo', '{"user":"oops"}', (s: GlobalStorage) => s.getLoginInfo()],
     ['StoreKeys.enterpriseInfo', 'not json', (s: GlobalStorage) => s.getEnterpriseInfo()],

@@ -133,6 +133,21 @@ export class GlobalStorage {
     });
   }
 
+  /**
+   * Remembers a network with its password as used at `now` (milliseconds): one entry per exact
+   * name, newest first, at most five; the passwords of entries that drop out are deleted.
+   */
+  saveWifi(name: string, password: string, now: number): Promise<void> {
+    const data = this.getWifiInfo() ?? new WifiData();
+    data.remember(WifiNameEntity.of({ wifiName: name, wifiPassword: password, updateTime: now }));
+    return this.setWifiInfo(data);
+  }
+
+  /** The password remembered for the network `name`, or null. */
+  getWifiPassword(name: string): string | null {
+    return this.wifiPasswords.get(name) ?? null;
+  }
+
   // --- plain values ----------------------------------------------------------------------
 
   getUnReadMsg(): Int | null {

@@ -41,6 +41,14 @@ describe('WifiData', () => {
     expect(gone.map((e) => e.wifiName)).toEqual(['a']);
   });
 
+  it('puts entries of equal time in the reverse of their order before', () => {
+    const d = WifiData.of({ wifiList: [net('a', 7), net('b', 7), net('c', 1)] });
+    d.remember(net('d', 7));
+    expect(names(d)).toEqual(['d', 'b', 'a', 'c']);
+    d.remember(net('b', 7, 'again'));
+    expect(names(d)).toEqual(['a', 'b', 'd', 'c']);
+  });
+
   it('orders by time with an absent time as 0, names compared exactly', () => {
     const d = WifiData.of({ wifiList: [net('old', null), net('Home', 5)] });
     d.remember(net('home ', 3));

@@ -12,12 +12,16 @@ export class WifiData extends record({
   wifiList: K.list(() => WifiNameEntity),
 }) {
   /**
-   * Puts `entry` in place of any entry of the same name, keeps the list newest first and at most
+   * Puts `entry` in place of the first entry of the same name (or after the last one), keeps the
+   * list newest first (entries of equal time in the reverse of their order before) and at most
    * five long, and returns the entries that dropped out (whose passwords should go with them).
    */
   remember(entry: WifiNameEntity): WifiNameEntity[] {
-    const others = (this.wifiList ?? []).filter((e) => e.wifiName !== entry.wifiName);
-    const sorted = [entry, ...others].sort((a, b) => timeOf(b) - timeOf(a));
+    const list = [...(this.wifiList ?? [])];
+    const at = list.findIndex((e) => e.wifiName === entry.wifiName);
+    if (at >= 0) list[at] = entry;
+    else list.push(entry);
+    const sorted = list.reverse().sort((a, b) => timeOf(b) - timeOf(a));
     this.wifiList = sorted.slice(0, MAX_NETWORKS);
     return sorted.slice(MAX_NETWORKS);
   }

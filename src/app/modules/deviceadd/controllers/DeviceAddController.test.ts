@@ -7,7 +7,11 @@ import type { OstrelCamera } from '../../../../network/http/models/ostrelcamera/
 import { testContext } from '../../../../test/testContext';
 import type { AppContext } from '../../../core/AppContext';
 import { DeviceSingleType } from '../../../mqtt/DeviceSingleType';
-import { DeviceAddBinding } from '../bindings/DeviceAddBinding';
+import { WifiNameEntity } from '../../../../network/http/apiclient/WifiNameEntity';
+import { openMemoryStore } from '../../../../test/apiHarness';
+import { FakeVideoPlayer } from '../../../../test/FakeVideoPlayer';
+import type { Binding } from '../../../core/Navigator';
+import type { GlobalStorage } from '../../../storage/GlobalStorage';
 import { DeviceAddController } from './DeviceAddController';
 import { PageState } from './PageState';
 
@@ -36,10 +40,20 @@ function fakeMqtt() {
 let app: AppContext;
 let mqtt: ReturnType<typeof fakeMqtt>;
 let logLines: string[];
+let store: GlobalStorage;
+let players: FakeVideoPlayer[];
+const binding: Binding = {
+  dependencies: (a) =>
+    a.registry.lazyPut(DeviceAddController, () => new DeviceAddController(a, (asset) => (players[players.length] = new FakeVideoPlayer(asset)))),
+};
 
 /** `opener` with the scan page and "/deviceadd" above it; the controller made and readied as the page does. */
 async function opened(parameters: Record<string, string>, opener = '/ble'): Promise<{ c: DeviceAddController; result: Promise<unknown> }> {
-  app.Nav.setRoutes(['/devicemanage', '/ble', '/devicelist', '/main', '/devicescan'].map((name) => ({ name, bindings: [], page: () => null })).concat([{ name: '/deviceadd', bindings: [new DeviceAddBinding()], page: () => null }] as never));
+  app.Nav.setRoutes(
+    ['/devicemanage', '/ble', '/devicelist', '/main', '/devicescan', '/deviceguide', '/net']
+      .map((name) => ({ name, bindings: [] as Binding[], page: () => null }))
+      .concat([{ name: '/deviceadd', bindings: [binding], page: () => null }]),
+  );
   void app.Nav.toNamed('/main');
   if (opener !== '/main') void app.Nav.toNamed(opener);
   void app.Nav.toNamed('/devicescan', { parameters: { pageFrom: parameters.pageFrom ?? '' } });
@@ -52,12 +66,14 @@ async function opened(parameters: Record<string, string>, opener = '/ble'): Prom
 const paths = () => app.Nav.stack.map((e) => e.path);
 const loadingShown = () => app.dialogHost.dialogs.some((d) => d.isOpen);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
+  store = await openMemoryStore();
+  players = [];
   tenantDefaultInfo.mockReset().mockResolvedValue(named('高拍仪4'));
   bindDevice.mockReset().mockResolvedValue(new BaseHttpResponse<OstrelCamera>(0, '', null));
   mqtt = fakeMqtt();
-  app = testContext({ Api: { client: { tenantDefaultInfo, bindDevice } } as never, MqttManager: mqtt as never });
+  app = testContext({ Api: { client: { tenantDefaultInfo, bindDevice } } as never, MqttManager: mqtt as never, GlobalStorage: store });
   app.dialogHost.context = { host: app.dialogHost };
   logLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logLines.push(String(line)));
@@ -217,5 +233,126 @@ describe('back and leaving', () => {
     expect(mqtt.listening()).toBe(1);
     c.dealDone();
     expect(mqtt.listening()).toBe(0);
+  });
+});
+
+describe('the Wi-Fi entry', () => {
+  const connect = () => opened({ snCode: 'OST20240001', pageFrom: 'manage', pageType: 'connect' }, '/devicemanage');
+  const remembered = () => store.getWifiInfo()?.wifiList?.map((e) => [e.wifiName, e.wifiPassword, e.updateTime]) ?? [];
+
+  it.each([
+    ['', '', false],
+    ['Office', '', false],
+    ['', 'secret', false],
+    ['Office', '   ', true],
+    [' ', 'x', true],
+  ])('name %j and password %j: "下一步" enabled %s', async (name, password, enabled) => {
+    const { c } = await connect();
+    c.updateWifiName(name);
+    c.updateWifiPassword(password);
+    expect(c.isNextEnabled).toBe(enabled);
+    void c.nextStep();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths().at(-1)).toBe(enabled ? '/deviceguide' : '/deviceadd');
+  });
+
+  it('starts with the password hidden and remembering ticked; the eye shows it; each text holds at most 100', async () => {
+    const { c } = await connect();
+    expect([c.isShowPassword, c.isRemember, c.wifiName, c.wifiPassword]).toEqual([false, true, '', '']);
+    c.tapEye();
+    expect(c.isShowPassword).toBe(true);
+    c.updateWifiName('n'.repeat(120));
+    expect(c.wifiName).toHaveLength(100);
+  });
+
+  it('remembers the network, and the guide\'s "goNext" shows the code of what was typed', async () => {
+    const { c } = await connect();
+    vi.setSystemTime(1_800_000_000_000);
+    c.updateWifiName('Office, 5G');
+    c.updateWifiPassword('p}w:1');
+    const next = c.nextStep();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(remembered()).toEqual([['Office, 5G', 'p}w:1', 1_800_000_000_000]]);
+    expect(paths().at(-1)).toBe('/deviceguide');
+    app.Nav.back('goNext');
+    await next;
+    expect(c.pageState).toBe(PageState.QR);
+    expect(c.qrText).toBe('{ssid: Office, 5G, password: p}w:1}');
+    c.backTap();
+    expect([c.pageState, c.wifiName, c.wifiPassword]).toEqual([PageState.CONNECT, 'Office, 5G', 'p}w:1']);
+  });
+
+  it('remembers nothing when unticked, and stays on the entry when the guide is left by its back', async () => {
+    const { c } = await connect();
+    c.changePassChecked(false);
+    c.updateWifiName('Lab');
+    c.updateWifiPassword('pw');
+    const next = c.nextStep();
+    await vi.advanceTimersByTimeAsync(0);
+    void c.nextStep();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths().filter((p) => p === '/deviceguide')).toHaveLength(1);
+    app.Nav.back();
+    await next;
+    expect(remembered()).toEqual([]);
+    expect([c.pageState, c.wifiName, c.wifiPassword]).toEqual([PageState.CONNECT, 'Lab', 'pw']);
+  });
+
+  it('puts a network chosen in "/net" into the fields, hidden, and goes straight to the guide without remembering it again', async () => {
+    await store.saveWifi('Mingyuan-Guest', 'guest-pw', 1000);
+    const { c } = await connect();
+    c.updateWifiName('typed');
+    c.tapEye();
+    const choosing = c.chooseWifi();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths().at(-1)).toBe('/net');
+    app.Nav.back(WifiNameEntity.of({ wifiName: 'Mingyuan-Guest', wifiPassword: 'guest-pw', updateTime: 1000 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.wifiName, c.wifiPassword, c.isShowPassword, c.isNextEnabled]).toEqual(['Mingyuan-Guest', 'guest-pw', false, true]);
+    expect(paths().at(-1)).toBe('/deviceguide');
+    expect(c.qrText).toBe('{ssid: Mingyuan-Guest, password: guest-pw}');
+    app.Nav.back('goNext');
+    await choosing;
+    expect(c.pageState).toBe(PageState.QR);
+    expect(remembered()).toEqual([['Mingyuan-Guest', 'guest-pw', 1000]]);
+  });
+
+  it('changes nothing when "/net" closes without a choice', async () => {
+    const { c } = await connect();
+    c.updateWifiName('typed');
+    const choosing = c.chooseWifi();
+    await vi.advanceTimersByTimeAsync(0);
+    app.Nav.back();
+    await choosing;
+    expect([c.pageState, c.wifiName, paths().at(-1)]).toEqual([PageState.CONNECT, 'typed', '/deviceadd']);
+  });
+
+  it('shows the network success when the camera comes online while the guide is open, and the guide\'s answer no longer moves it', async () => {
+    const { c } = await connect();
+    c.updateWifiName('Lab');
+    c.updateWifiPassword('pw');
+    const next = c.nextStep();
+    await vi.advanceTimersByTimeAsync(0);
+    mqtt.online();
+    app.Nav.back('goNext');
+    await next;
+    expect(c.pageState).toBe(PageState.WIFI_SUCCESS);
+  });
+
+  it('plays the teaching clip once in its dialog, never by itself, and releases it when the page closes', async () => {
+    const { c } = await connect();
+    await c.initScanVideo();
+    const [player] = players;
+    expect(player.asset).toBe('assets/video/guide_scan.mp4');
+    expect(player.initialized).toBe(true);
+    expect(player.isPlaying).toBe(false);
+    expect(app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => [d.options.testId, d.options.barrierDismissible])).toEqual([['guide-video-dialog-layer', true]]);
+    c.playing.set(true);
+    player.end();
+    expect(c.playing.get()).toBe(false);
+    await c.initScanVideo();
+    expect(player.released).toBe(true);
+    c.dealDone();
+    expect(players[1].released).toBe(true);
   });
 });

@@ -1,14 +1,22 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { createElement } from 'react';
+import type { WifiNameEntity } from '../../../../network/http/apiclient/WifiNameEntity';
 import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
 import type { RouteEntry } from '../../../core/Navigator';
 import { CameraCode } from '../../../entity/CameraCode';
 import { logLine } from '../../../logreport/logLine';
 import { DeviceSingleType } from '../../../mqtt/DeviceSingleType';
+import { assetVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from '../../../widget/AssetVideoPlayer';
+import { GuideVideoDialog } from '../../../widget/GuideVideoDialog';
 import { PageLoading } from '../../../widget/PageLoading';
+import { GUIDE_NEXT } from '../../guide/controllers/GuideController';
 import { PageState } from './PageState';
+import { provisioningText } from './provisioningText';
 
 export const MAX_DEVICE_NAME = 50;
+export const MAX_WIFI_TEXT = 100;
+export const SCAN_CLIP = 'assets/video/guide_scan.mp4';
 /** The answer that sends the user back to scanning. */
 export const RESCAN_RESULT = 'reScan';
 
@@ -32,6 +40,18 @@ export class DeviceAddController extends Controller {
   /** Whether a bind request is under way ("确认" ignores taps then). */
   binding = false;
 
+  // The Wi-Fi entry: the two fields hold exactly the values the code is made of.
+  wifiName = '';
+  wifiPassword = '';
+  isNextEnabled = false;
+  isShowPassword = false;
+  isRemember = true;
+  /** The text of the provisioning code shown on the QR content. */
+  qrText = '';
+  /** The teaching video's player while one is made; released when the page closes. */
+  teachingPlayer: VideoPlayer | null = null;
+  readonly playing = observable.box(false);
+
   readonly entry: RouteEntry | null;
   private readonly pageType: string;
   private readonly loading: PageLoading;
@@ -40,18 +60,36 @@ export class DeviceAddController extends Controller {
   private acceptsOnline = false;
   private offSingle: (() => void) | null = null;
   private closed = false;
+  // "/deviceguide" or "/net" is open: a second tap does not open another.
+  private stepping = false;
 
-  constructor(private readonly app: AppContext) {
+  constructor(
+    private readonly app: AppContext,
+    private readonly makePlayer: VideoPlayerFactory = assetVideoPlayer,
+  ) {
     super();
     this.entry = app.Nav.current;
     this.pageType = this.entry?.parameters.pageType ?? '';
     this.loading = new PageLoading(false, app.dialogHost);
-    makeObservable<DeviceAddController, 'setDefaultName' | 'bindAnswered' | 'onSingle'>(this, {
+    makeObservable<DeviceAddController, 'setDefaultName' | 'bindAnswered' | 'onSingle' | 'setWifi' | 'showQrPage'>(this, {
       pageState: observable,
       snCode: observable,
       deviceName: observable,
       isNameValid: observable,
       binding: observable,
+      wifiName: observable,
+      wifiPassword: observable,
+      isNextEnabled: observable,
+      isShowPassword: observable,
+      isRemember: observable,
+      qrText: observable,
+      teachingPlayer: observableRef,
+      updateWifiName: action,
+      updateWifiPassword: action,
+      tapEye: action,
+      changePassChecked: action,
+      setWifi: action,
+      showQrPage: action,
       onReady: action,
       updateDeviceName: action,
       clearDeviceName: action,
@@ -82,6 +120,7 @@ export class DeviceAddController extends Controller {
     this.closed = true;
     this.unRegisterMqtt();
     this.hideLoading();
+    this.releaseTeachingPlayer();
   }
 
   registerMqtt(sn: string): void {
@@ -187,6 +226,118 @@ export class DeviceAddController extends Controller {
   /** "设置网络". */
   setWifiTap(): void {
     this.showConnPage();
+  }
+
+  // --- Wi-Fi entry and provisioning code -------------------------------------------------
+
+  updateWifiName(text: string): void {
+    this.setWifi(text.slice(0, MAX_WIFI_TEXT), this.wifiPassword);
+  }
+
+  updateWifiPassword(text: string): void {
+    this.setWifi(this.wifiName, text.slice(0, MAX_WIFI_TEXT));
+  }
+
+  private setWifi(name: string, password: string): void {
+    this.wifiName = name;
+    this.wifiPassword = password;
+    this.isNextEnabled = name !== '' && password !== '';
+  }
+
+  tapEye(): void {
+    this.isShowPassword = !this.isShowPassword;
+  }
+
+  changePassChecked(value: boolean): void {
+    this.isRemember = value;
+  }
+
+  /** "下一步": remembers the network when asked to, then the guide page. */
+  async nextStep(): Promise<void> {
+    if (!this.isNextEnabled || this.stepping || this.pageState !== PageState.CONNECT) return;
+    if (this.isRemember) void this.saveWifi();
+    await this.showGuidePage();
+  }
+
+  /** The store owns the remembered list and its passwords; the page hands it the network. */
+  async saveWifi(): Promise<void> {
+    try {
+      await this.app.GlobalStorage.saveWifi(this.wifiName, this.wifiPassword, this.app.clock.nowMillis());
+    } catch (e) {
+      this.app.log('saveWifi', e);
+    }
+  }
+
+  /** Opens the guide page; its "goNext" shows the code of the network held now. */
+  async showGuidePage(): Promise<void> {
+    if (this.stepping) return;
+    this.stepping = true;
+    try {
+      runInAction(() => (this.qrText = provisioningText(this.wifiName, this.wifiPassword)));
+      const result = await this.app.Nav.toNamed('/deviceguide');
+      if (result === GUIDE_NEXT && !this.closed && this.pageState === PageState.CONNECT) this.showQrPage();
+    } finally {
+      this.stepping = false;
+    }
+  }
+
+  showQrPage(): void {
+    this.pageState = PageState.QR;
+  }
+
+  /** "选择网络": a remembered network goes into the fields (password hidden) and straight on to the guide. */
+  async chooseWifi(): Promise<void> {
+    if (this.stepping || this.pageState !== PageState.CONNECT) return;
+    this.stepping = true;
+    let chosen: WifiNameEntity | undefined;
+    try {
+      chosen = await this.app.Nav.toNamed<WifiNameEntity>('/net');
+    } finally {
+      this.stepping = false;
+    }
+    if (!chosen || this.closed || this.pageState !== PageState.CONNECT) return;
+    runInAction(() => {
+      this.setWifi(chosen.wifiName ?? '', chosen.wifiPassword ?? '');
+      this.isShowPassword = false;
+    });
+    await this.showGuidePage();
+  }
+
+  /** "查看教学视频": a new player of the scan clip, shown in the guide-video dialog once loaded. */
+  async initScanVideo(): Promise<void> {
+    this.releaseTeachingPlayer();
+    const player = this.makePlayer(SCAN_CLIP);
+    runInAction(() => {
+      this.teachingPlayer = player;
+      this.playing.set(false);
+    });
+    player.onEnded(() => runInAction(() => this.playing.set(false)));
+    try {
+      await player.initialize();
+    } catch (e) {
+      this.app.log('teaching video', e);
+      return;
+    }
+    if (this.closed || this.teachingPlayer !== player) return;
+    this.showScanVideo(player);
+  }
+
+  showScanVideo(player: VideoPlayer): void {
+    if (this.app.dialogHost.context === null) return;
+    this.app.dialogHost.show(() => createElement(GuideVideoDialog, { video: player.element, playing: this.playing }), {
+      barrierDismissible: true,
+      testId: 'guide-video-dialog-layer',
+    });
+  }
+
+  private releaseTeachingPlayer(): void {
+    const p = this.teachingPlayer;
+    if (!p) return;
+    runInAction(() => {
+      this.teachingPlayer = null;
+      this.playing.set(false);
+    });
+    p.release();
   }
 
   /** "重新扫描": closes the page with "reScan", so the scan page reads again. */

@@ -7,20 +7,10 @@ import { AppBar } from '../../../widget/AppBar';
 import { DeviceAddController } from '../controllers/DeviceAddController';
 import { PageState } from '../controllers/PageState';
 import { AddContent } from './AddContent';
+import { ConnectContent } from './ConnectContent';
+import { QrContent } from './QrContent';
 import { OutcomeContent } from './OutcomeContent';
 import './deviceadd.css';
-
-/** Stands in for the Wi-Fi steps until they are built. */
-function WifiStepContent({ state }: { state: PageState }) {
-  return (
-    <div className="deviceadd-card deviceadd-column" data-testid={`deviceadd-${state.toLowerCase()}`}>
-      <div className="deviceadd-scroll">
-        <img className="deviceadd-pic" src="assets/icons/pic_device_icon.svg" alt="" />
-        <div className="deviceadd-title">{state === PageState.CONNECT ? '选择WIFI网络' : '扫码连接手机'}</div>
-      </div>
-    </div>
-  );
-}
 
 /** "/deviceadd": the title bar "连接设备" over the content of the page's state. */
 export const DeviceAddView = observer(function DeviceAddView() {
@@ -33,7 +23,8 @@ export const DeviceAddView = observer(function DeviceAddView() {
       <AppBar title="连接设备" onBack={() => c.backTap()} />
       <div className="deviceadd-body">
         {s === PageState.ADD && <AddContent c={c} />}
-        {(s === PageState.CONNECT || s === PageState.QR) && <WifiStepContent state={s} />}
+        {s === PageState.CONNECT && <ConnectContent c={c} />}
+        {s === PageState.QR && <QrContent c={c} />}
         {s === PageState.ADD_SUCCESS && (
           <OutcomeContent
             testId="deviceadd-add-success"

@@ -1,0 +1,9 @@
+import type { AppContext } from '../../../core/AppContext';
+import type { Binding } from '../../../core/Navigator';
+import { GuideController } from '../controllers/GuideController';
+
+export class GuideBinding implements Binding {
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(GuideController, () => new GuideController(app));
+  }
+}
