@@ -1,17 +1,6 @@
 import type { RoutePage } from '../core/Navigator';
-import { placeholderBinding, PlaceholderView } from './PlaceholderPage';
 import LoginPage from '../modules/login/LoginPage';
 import { loadLinks } from '../links';
-
-// A page not built yet: its binding registers a controller of the page's name and its view
-// shows the route it was given.
-function placeholder(name: string, controller: string): RoutePage {
-  return {
-    name,
-    bindings: [placeholderBinding(controller)],
-    page: (entry) => <PlaceholderView entry={entry} controller={controller} />,
-  };
-}
 
 // The pages after the first take the links from the app context: their chunks come with them.
 function withLinks(rows: RoutePage[]): RoutePage[] {
