@@ -79,6 +79,16 @@ describe('Wi-Fi set-up of a bound document camera', () => {
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(PASSWORD);
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).toContain(SSID);
 
+    // The teaching clip stands still in its dialog until tapped; a tap outside closes the dialog.
+    await add.getByTestId('deviceadd-video').click();
+    const clip = page.getByTestId('guide-video-dialog');
+    await clip.waitFor();
+    expect(await clip.getAttribute('data-playing')).toBe('false');
+    await settled(page);
+    await shot(page, 'wifi-03b-teaching');
+    await page.getByTestId('guide-video-dialog-layer').click({ position: { x: 10, y: 10 } });
+    await clip.waitFor({ state: 'detached' });
+
     // Back from the code is the entry again, as typed.
     await add.getByRole('button', { name: '返回' }).click();
     await connect.waitFor();
