@@ -36,4 +36,5 @@ export async function initApi(o: ApiSetUp): Promise<void> {
   connectivityPort.set({ isOnline: async () => online() });
   systemProxyPort.set(o.proxy ?? { proxyHost: async () => null, proxyPort: async () => null });
   await Api.init({ storedToken: () => GlobalStorage.instance().getToken(), toast: o.toast ?? (() => {}) });
+  await Api.whenReady();
 }

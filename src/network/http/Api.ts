@@ -18,6 +18,8 @@ let httpStack: ReturnType<typeof loadHttpStack> | null = null;
 
 let restClient: ApiClient | null = null;
 let logClient: LogServiceClient | null = null;
+let loaded: Promise<void> = Promise.resolve();
+let inits = 0;
 
 /** REST address of the current flavor. */
 export function restBaseUrl(): string {
@@ -35,6 +37,29 @@ async function systemProxy(): Promise<{ host: string | null; port: number | null
   const host = await proxy.proxyHost();
   const port = await proxy.proxyPort();
   return { host, port };
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+}
+
+/** A client whose every method waits for the real one; it is never a thenable. */
+function lazyClient<T extends object>(real: Promise<T>, own: Record<string, unknown> = {}): T {
+  return new Proxy(own, {
+    get(target, name) {
+      if (name in target) return target[name as string];
+      if (typeof name !== 'string' || name === 'then') return undefined;
+      return (...args: unknown[]) => {
+        // The call runs later: maps and lists are copied now, as the real client would send them now.
+        const now = args.map((a) => (Array.isArray(a) ? [...a] : isPlainObject(a) ? { ...a } : a));
+        return real.then((c) => (c as Record<string, (...a: unknown[]) => unknown>)[name](...now));
+      };
+    },
+  }) as T;
+}
+
+function lazyRestClient(real: Promise<ApiClient>): ApiClient {
+  return lazyClient(real, { withToken: (token: string) => lazyRestClient(real.then((c) => c.withToken(token))) });
 }
 
 /** What the clients need of the session: the stored token and a way to tell the user. */
@@ -62,17 +87,38 @@ export class Api {
     httpStack.catch(() => (httpStack = null));
   }
 
-  /** Sets up the one HTTP client and both service clients; start-up runs it once. */
+  /**
+   * Sets up the one HTTP client and both service clients; start-up runs it once. The clients are
+   * there at once: their calls wait for the HTTP stack, which goes on loading in the background so
+   * that the first page does not wait for it.
+   */
   static async init(session: ApiSession): Promise<void> {
     Api.prefetch();
-    const [{ NetErrorInterceptor }, { _ApiClient }, { HttpClient }, { LogServiceClient }, { requestHook }] = await httpStack!;
-    const http = HttpClient.create();
-    const { host, port } = await systemProxy();
-    http.addRequestHook(requestHook(session.storedToken));
-    if (host && port) http.useProxy(host, port);
-    http.addErrorInterceptor(NetErrorInterceptor.create(session.toast));
-    restClient = new _ApiClient(http, restBaseUrl());
-    logClient = new LogServiceClient(http, logBaseUrl());
+    const ready = httpStack!.then(async ([{ NetErrorInterceptor }, { _ApiClient }, { HttpClient }, { LogServiceClient }, { requestHook }]) => {
+      const http = HttpClient.create();
+      const { host, port } = await systemProxy();
+      http.addRequestHook(requestHook(session.storedToken));
+      if (host && port) http.useProxy(host, port);
+      http.addErrorInterceptor(NetErrorInterceptor.create(session.toast));
+      return { rest: new _ApiClient(http, restBaseUrl()) as ApiClient, log: new LogServiceClient(http, logBaseUrl()) };
+    });
+    const generation = ++inits;
+    loaded = ready.then(
+      (c) => {
+        if (generation !== inits) return;
+        restClient = c.rest;
+        logClient = c.log;
+      },
+      // A failed load is answered by each call (its caller logs it), not by start-up.
+      () => undefined,
+    );
+    restClient = lazyRestClient(ready.then((c) => c.rest));
+    logClient = lazyClient<LogServiceClient>(ready.then((c) => c.log));
+  }
+
+  /** Resolves once the clients are the real ones (tests that look inside them). */
+  static whenReady(): Promise<void> {
+    return loaded;
   }
 
   /** Tests put their own clients. */

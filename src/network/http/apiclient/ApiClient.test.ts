@@ -40,7 +40,7 @@ import { PendTypeListEntity } from './PendTypeListEntity';
 import { SealAuthEntity } from './SealAuthEntity';
 import { SealBookListEntity } from './SealBookListEntity';
 import { SwitchTenant } from './SwitchTenant';
-import type { _ApiClient } from './_ApiClient';
+import { _ApiClient } from './_ApiClient';
 
 const showToast = vi.fn<(text: string) => void>();
 
@@ -270,6 +270,25 @@ describe('Api.init', () => {
     expect(logService.requests.map((r) => [r.url, r.body, r.headers.authtoken])).toEqual([
       ['/app/log/send', '{"k":"v"}', 'tok-42'],
     ]);
+  });
+
+  it('calls made before the HTTP stack is ready wait for it, with their maps as they were at the call', async () => {
+    await Api.init({ storedToken: () => 'tok-42', toast: () => {} });
+    const client = Api.client;
+    const body: Record<string, unknown> = { notice_type: 1 };
+    const sending = client.markAllRead(body);
+    body.extra = true;
+    const withToken = client.withToken('tok-new').checkLogin();
+    await sending;
+    await withToken;
+    expect(rest.requests.map((r) => [r.url, r.body])).toEqual([
+      ['/notice/markAllRead', '{"notice_type":1}'],
+      ['/account/web-api/passport/checkLogin', '{}'],
+    ]);
+    expect(rest.last.headers.authtoken).toBe('tok-new');
+    await Api.whenReady();
+    expect(Api.client).not.toBe(client);
+    expect(Api.client).toBeInstanceOf(_ApiClient);
   });
 
   it.each([
