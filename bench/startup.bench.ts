@@ -12,7 +12,7 @@ import { PAINT_PROBE, type PaintTimes } from './paintProbe';
 // Start-up cost of the app against two pages built by the same Vite and served by the same
 // server: a bare React page, and React + MobX + antd-mobile. Runs are interleaved and paired.
 const SPLASH_HOLD_MS = 1000;
-const ROUNDS = 9;
+const ROUNDS = 15;
 const OUT = resolve('dist-bench/app');
 
 interface Target {
