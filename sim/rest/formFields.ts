@@ -45,7 +45,7 @@ export function field(
   };
 }
 
-/** The seal application: a group with seal, count, files and a take-out switch governing time and place. */
+/** The seal application: a group with seal, count, files and a take-out switch governing time and place; then reason, way, kinds of document and day. */
 export function sealApplicationForm(sealTypes: number[]): JsonObject[] {
   return [
     field(
@@ -83,6 +83,9 @@ export function sealApplicationForm(sealTypes: number[]): JsonObject[] {
       },
     ),
     field('text', 'reason', '用印事由', { required: true, max_length: 200 }, { tips: '请输入用印事由' }),
+    field('radio', 'sealway', '用印方式', { required: true }, { value: ['现场盖章', '骑缝章', '复印件盖章'], tips: '请选择用印方式' }),
+    field('checkbox', 'doctype', '文件类型', { required: true }, { value: ['合同', '公函', '证明材料'], tips: '请选择文件类型' }),
+    field('date', 'usedate', '预计用印日期', { required: false, datetype: 1 }, { tips: '请选择日期' }),
   ];
 }
 

@@ -1,4 +1,4 @@
-import { isJsonObject, numberOf, type JsonObject, type JsonValue } from '../../src/network/json/Json';
+import { isJsonObject, numberOf, stringifyJson, type JsonObject, type JsonValue } from '../../src/network/json/Json';
 import { simBroker } from '../broker/installBroker';
 import { calculateCode } from '../tube/calculateCode';
 import { simOptions } from '../createSim';
@@ -384,6 +384,14 @@ export function installRest(sim: SimServer): void {
       })),
     ),
   );
+  // The applications as the app submitted them, oldest first (?desc_id= narrows them to one template).
+  sim.control('applications', (req, res) => {
+    const descId = req.query.get('desc_id');
+    const list = [...state.instances.values()]
+      .filter((i) => descId === null || i.desc_id === descId)
+      .map((i) => ({ instance_id: i.instance_id, desc_id: i.desc_id, applicant: i.applicant, dept_id: i.dept_id, form: i.form }));
+    sendJson(res, 200, null, stringifyJson(list));
+  });
   sim.control('orders', (_req, res) =>
     sendJson(
       res,

@@ -76,6 +76,12 @@ function sealApplication(sealId: number, sealName: string, times: number, reason
   set('outtime', out ? [out.until - 2 * DAY, out.until, '2.00'] : [], !out);
   set('outplace', out ? { address: out.address, lng: out.lng, lat: out.lat } : null, !out);
   form[1].value = reason;
+  const pick = (f: JsonObject, key: 'radioList' | 'originChkValue', chosen: string[]) => {
+    f[key] = f.value;
+    f.value = chosen;
+  };
+  pick(form[2], 'radioList', ['现场盖章']);
+  pick(form[3], 'originChkValue', ['合同']);
   return { desc_id: 'seal-apply', dept_id: null, force: false, form };
 }
 

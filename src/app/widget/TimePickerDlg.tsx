@@ -1,7 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
+import { dialogHost, type DialogHandle, type DialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 import './dialogs.css';
 
@@ -296,9 +296,9 @@ export class TimePickerDlg {
   }
 
   /** Opens the picker at the present moment as a bottom panel. */
-  show(options: { barrierDismissible?: boolean } = {}): DialogHandle {
+  show(options: { barrierDismissible?: boolean; host?: DialogHost } = {}): DialogHandle {
     this.open();
-    return dialogHost.show((close) => <TimePickerPanel dlg={this} close={close} />, {
+    return (options.host ?? dialogHost).show((close) => <TimePickerPanel dlg={this} close={close} />, {
       position: 'bottom',
       barrierDismissible: options.barrierDismissible ?? true,
       testId: 'time-picker-dlg',

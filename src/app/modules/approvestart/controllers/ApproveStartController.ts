@@ -139,8 +139,12 @@ export class ApproveStartController extends Controller implements DescItemHost {
   }
 
   _refreshDescItem(field: DescForm): void {
-    this.descItems.find((i) => i.field.form_component_id === field.form_component_id)?.refresh();
+    this.redraw(field);
     void this.checkPreview();
+  }
+
+  redraw(field: DescForm): void {
+    this.descItems.find((i) => i.field.form_component_id === field.form_component_id)?.refresh();
   }
 
   setChosenSeal(seal: MySealListByTypeEntity): void {

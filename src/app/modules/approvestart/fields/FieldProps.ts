@@ -22,6 +22,11 @@ export interface FormHost {
   setValue(field: DescForm, value: unknown): void;
   /** Redraws the element of `field` (found by `form_component_id`) and re-checks the preview. */
   refresh(field: DescForm): void;
+  /** Redraws the element of `field` alone, without re-checking the preview. */
+  redraw(field: DescForm): void;
+  /** The page's loading dialog (it cannot be tapped away). */
+  showLoading(): void;
+  hideLoading(): void;
   /** Re-checks the flow preview alone. */
   checkPreview(): void;
   /** Registers a text box's focus for `unFocusInput`; returns the removal. */

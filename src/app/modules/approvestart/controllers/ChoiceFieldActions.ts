@@ -1,0 +1,59 @@
+import { createElement } from 'react';
+import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
+import { BoxEntity } from '../../../widget/BoxEntity';
+import { CheckboxDlg } from '../../../widget/CheckboxDlg';
+import { RadioDlg } from '../../../widget/RadioDlg';
+import type { FormHost } from '../fields/FieldProps';
+
+// The server's option texts are taken over once per field record, however often its element is drawn.
+const optionsTaken = new WeakSet<DescForm>();
+
+function isRadio(field: DescForm): boolean {
+  return field.type === 'radio';
+}
+
+/** What the radio and checkbox fields do on the form. */
+export class ChoiceFieldActions {
+  /** The options the field offers; the first call copies them out of `value` and leaves nothing chosen. */
+  static options(field: DescForm): string[] {
+    const options = isRadio(field) ? field.originRadioValue() : field.originCheckboxValue();
+    if (!optionsTaken.has(field)) {
+      optionsTaken.add(field);
+      ChoiceFieldActions.chosen(field).length = 0;
+    }
+    return options;
+  }
+
+  /** The chosen texts, the very list held in `value`. */
+  static chosen(field: DescForm): string[] {
+    return isRadio(field) ? field.radioValue() : field.checkboxValue();
+  }
+
+  static tapRadio(form: FormHost, field: DescForm): void {
+    ChoiceFieldActions.showChoiceDlg(form, field, true);
+  }
+
+  static tapCheckbox(form: FormHost, field: DescForm): void {
+    ChoiceFieldActions.showChoiceDlg(form, field, false);
+  }
+
+  private static showChoiceDlg(form: FormHost, field: DescForm, single: boolean): void {
+    form.unFocusInput();
+    const host = form.app.dialogHost;
+    if (!host.context) return;
+    const chosen = ChoiceFieldActions.chosen(field);
+    const items = ChoiceFieldActions.options(field).map((text) => new BoxEntity(text, chosen.includes(text)));
+    const onChoose = (texts: string[]) => ChoiceFieldActions.choose(form, field, texts);
+    host.show((close) => createElement(single ? RadioDlg : CheckboxDlg, { items, onChoose, close }), {
+      position: 'bottom',
+      barrierDismissible: true,
+      testId: single ? 'radio-dlg-layer' : 'checkbox-dlg-layer',
+    });
+  }
+
+  static choose(form: FormHost, field: DescForm, texts: readonly string[]): void {
+    const chosen = ChoiceFieldActions.chosen(field);
+    chosen.splice(0, chosen.length, ...texts);
+    form.refresh(field);
+  }
+}
