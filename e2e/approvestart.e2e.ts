@@ -35,7 +35,7 @@ describe('launch tab and application form', () => {
     const form = route(page, '/approve/start');
     await expect.poll(() => form.getByTestId('approve-start-title').textContent(), { timeout: 20000 }).toBe('用印申请');
     await expect.poll(() => form.getByTestId('dept-row').textContent()).toBe('行政部');
-    await expect.poll(() => form.locator('[data-testid="form-fields"] > [data-testid="form-field"]').count()).toBe(2);
+    await expect.poll(() => form.locator('[data-testid="form-fields"] > [data-testid="form-field"]').count()).toBe(5);
     await shot(page, 'approvestart-02-seal-form');
     await form.getByTestId('approve-commit').click();
     await form.getByTestId('approve-commit').click();
