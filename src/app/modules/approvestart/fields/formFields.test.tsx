@@ -9,7 +9,7 @@ import { ApprovalDescResponse } from '../../../../network/http/models/approve/ap
 import { DeptEntity } from '../../../../network/http/models/approve/DeptEntity';
 import type { FileValueEntity } from '../../../../network/http/models/approve/FileValueEntity';
 import { MySealListByTypeEntity } from '../../../../network/http/models/seal/MySealListByTypeEntity';
-import { filePickPort, type FilePick, type PickedFile } from '../../../../platform/files/FilePickPort';
+import { documentPickPort, type DocumentPick, type PickedDocument } from '../../../../platform/files/DocumentPickPort';
 import { testContext } from '../../../../test/testContext';
 import { DialogLayer } from '../../../core/DialogHost';
 import type { UploadSource } from '../../../manager/FileUploadManager';
@@ -60,7 +60,7 @@ async function rig(form: JsonObject[], over: Record<string, unknown> = {}) {
   return { app, c, uploads, answers, fieldEl, get };
 }
 
-afterEach(() => filePickPort.set(undefined as unknown as FilePick));
+afterEach(() => documentPickPort.set(undefined as unknown as DocumentPick));
 
 describe('text, input, number and hint', () => {
   it("show the server's value in the box, so what is sent is what is seen", async () => {
@@ -265,10 +265,10 @@ describe('the seal field', () => {
 
 describe('the attachment field', () => {
   const CONTRACT = '/storage/emulated/0/Download/contract.pdf';
-  function picker(...picks: (PickedFile | null)[]) {
-    filePickPort.set({ pickDocument: vi.fn(() => Promise.resolve(picks.shift() ?? null)) });
+  function picker(...picks: (PickedDocument | null)[]) {
+    documentPickPort.set({ pickDocument: vi.fn(() => Promise.resolve(picks.shift() ?? null)) });
   }
-  const contract = (): PickedFile => ({ path: CONTRACT, size: 2048, source: new Blob([new Uint8Array(2048)], { type: 'application/pdf' }) });
+  const contract = (): PickedDocument => ({ path: CONTRACT, size: 2048, source: new Blob([new Uint8Array(2048)], { type: 'application/pdf' }) });
 
   it('uploads the picked document itself and appends one record per upload; removal takes that very record', async () => {
     const first = contract();
@@ -323,7 +323,7 @@ describe('the attachment field', () => {
     const r = await rig([field('attachment', 'a')]);
     picker(null);
     await act(async () => fireEvent.click(within(r.fieldEl('a')!).getByTestId('file-add')));
-    filePickPort.set({ pickDocument: () => Promise.reject(new Error('unreadable')) });
+    documentPickPort.set({ pickDocument: () => Promise.reject(new Error('unreadable')) });
     await act(async () => fireEvent.click(within(r.fieldEl('a')!).getByTestId('file-add')));
     expect(r.uploads).toHaveLength(0);
     expect(r.app.toast).not.toHaveBeenCalled();
