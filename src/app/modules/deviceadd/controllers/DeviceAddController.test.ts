@@ -1,3 +1,4 @@
+import { maskSecrets } from '../../../../log/maskSecrets';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
@@ -280,6 +281,17 @@ describe('the Wi-Fi entry', () => {
     expect(c.qrText).toBe('{ssid: Office, 5G, password: p}w:1}');
     c.backTap();
     expect([c.pageState, c.wifiName, c.wifiPassword]).toEqual([PageState.CONNECT, 'Office, 5G', 'p}w:1']);
+  });
+
+  it('a typed password, remembered or not, is masked in every line written once it is in use', async () => {
+    const { c } = await connect();
+    c.changePassChecked(false);
+    c.updateWifiName('Lab');
+    c.updateWifiPassword('typed pw 42');
+    expect(maskSecrets('joined with typed pw 42')).toBe('joined with typed pw 42');
+    void c.nextStep();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(maskSecrets('joined with typed pw 42')).toBe('joined with ***');
   });
 
   it('remembers nothing when unticked, and stays on the entry when the guide is left by its back', async () => {

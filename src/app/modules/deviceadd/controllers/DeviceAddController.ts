@@ -1,3 +1,4 @@
+import { registerSecret } from '../../../../log/maskSecrets';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
 import type { WifiNameEntity } from '../../../../network/http/apiclient/WifiNameEntity';
@@ -255,6 +256,8 @@ export class DeviceAddController extends Controller {
   /** "下一步": remembers the network when asked to, then the guide page. */
   async nextStep(): Promise<void> {
     if (!this.isNextEnabled || this.stepping || this.pageState !== PageState.CONNECT) return;
+    // From here the password is in use (its code, the store): no line written later may show it.
+    registerSecret(this.wifiPassword);
     if (this.isRemember) void this.saveWifi();
     await this.showGuidePage();
   }
