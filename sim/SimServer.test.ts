@@ -115,6 +115,27 @@ describe('every request ends in an answer', () => {
   });
 });
 
+describe('the service out of reach for a while', () => {
+  const offline = (body: unknown) => fetch(`${sim.origin}/__sim/service/offline`, { method: 'POST', body: JSON.stringify(body) });
+
+  it('drops the service routes without an answer while the control API and the app files still answer', async () => {
+    expect((await offline({ ms: 60_000 })).status).toBe(200);
+    await expect(fetch(`${sim.origin}/app/log/send`, { method: 'POST', body: '{}' })).rejects.toThrow();
+    expect((await fetch(`${sim.origin}/`)).status).toBe(200);
+    expect(await (await fetch(`${sim.origin}/__sim/service/offline`)).json()).toMatchObject({ offline: true });
+    expect((await offline({ ms: 0 })).status).toBe(200);
+    expect((await fetch(`${sim.origin}/app/log/send`, { method: 'POST', body: '{}' })).status).not.toBe(0);
+  });
+
+  it('ends by itself after the time given and is refused a bad length', async () => {
+    await offline({ ms: 100 });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(await (await fetch(`${sim.origin}/__sim/service/offline`)).json()).toMatchObject({ offline: false, leftMs: 0 });
+    expect((await offline({ ms: -5 })).status).toBe(400);
+    expect((await offline({ ms: '10' })).status).toBe(400);
+  });
+});
+
 describe('only the app’s own pages may call the stand-in', () => {
   const sms = (origin?: string) => raw('GET', '/__sim/sms', origin ? { origin } : {});
 

@@ -90,6 +90,19 @@ export class SimServer {
   /** Origins besides the stand-in's own whose pages may call it (the app's dev server). */
   private readonly appOrigins = new Set<string>();
   private readonly controls: string[] = [];
+  /** Epoch ms until which the service is out of reach (0: reachable). */
+  private offlineUntil = 0;
+
+  /** Whether the service's routes drop their connections now. */
+  get offline(): boolean {
+    if (this.offlineUntil !== 0 && Date.now() >= this.offlineUntil) this.offlineUntil = 0;
+    return this.offlineUntil !== 0;
+  }
+
+  /** Makes every route of the service (not the control API, not the app's own files) drop its connections for `ms`; 0 ends it. */
+  setOffline(ms: number): void {
+    this.offlineUntil = ms > 0 ? Date.now() + ms : 0;
+  }
 
   route(method: string, path: string | RegExp, handler: Handler, options: RouteOptions = {}): void {
     const match = typeof path === 'string' ? (p: string) => p === path : (p: string) => path.test(p);
@@ -140,6 +153,7 @@ export class SimServer {
 
   reset(): void {
     this.requests.length = 0;
+    this.offlineUntil = 0;
     for (const fn of this.resets) fn();
   }
 
@@ -153,6 +167,15 @@ export class SimServer {
       sendJson(res, 200, { ok: true });
     });
     this.control('requests', (_req, res) => sendJson(res, 200, this.requests));
+    // POST { ms }: the service is out of reach for that long (0 ends it); GET: how long still.
+    this.control('service/offline', (req, res) => {
+      if (req.method === 'POST') {
+        const ms = (JSON.parse(req.text() || '{}') as { ms?: unknown }).ms;
+        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return sendJson(res, 400, { ok: false, msg: 'ms must be a number of milliseconds, 0 or more' });
+        this.setOffline(ms);
+      }
+      sendJson(res, 200, { ok: true, offline: this.offline, leftMs: this.offline ? this.offlineUntil - Date.now() : 0 });
+    });
     const server = createServer((req, res) => {
       this.handle(req, res).catch((e: unknown) => {
         console.error('[sim]', req.method, req.url, e);
@@ -211,6 +234,11 @@ export class SimServer {
         return;
       }
       const route = this.routes.find((r) => (r.method === '*' || r.method === method) && r.match(path));
+      if (route && !path.startsWith('/__sim/') && this.offline) {
+        // Out of reach: the connection ends without an answer, as when the phone has no way to the service.
+        req.socket.destroy();
+        return;
+      }
       const body = await readBody(req, route?.maxBody ?? BODY_LIMIT);
       checkJson(req, path, body);
       if (!path.startsWith('/__sim/')) {

@@ -120,3 +120,13 @@ describe('the camera control API', () => {
     socket.destroy();
   });
 });
+
+it('a fault given for a while ends by itself; a bad length is refused', async () => {
+  expect((await post('camera/fault', { mode: 'refuse', ms: 150 })).fault).toBe('refuse');
+  await expect(relay.connect('127.0.0.1', 5460, 10000, events().handlers)).rejects.toThrow();
+  await eventually(() => expect(camera.fault).toBe('none'));
+  const socket = await relay.connect('127.0.0.1', 5460, 10000, events().handlers);
+  socket.destroy();
+  expect((await post('camera/fault', { mode: 'close', ms: -1 })).ok).toBe(false);
+  expect(camera.fault).toBe('none');
+});

@@ -80,13 +80,29 @@ export async function installCamera(sim: SimServer): Promise<void> {
   });
 
   sim.control('camera', (_req, res) => sendJson(res, 200, camera.summary()));
-  // { mode }: one of CAMERA_FAULTS ("none" ends the fault).
+  // { mode, ms? }: one of CAMERA_FAULTS ("none" ends the fault); with ms it ends by itself after that long.
+  let faultTimer: ReturnType<typeof setTimeout> | null = null;
+  const endFaultLater = (ms: number) => {
+    if (faultTimer) clearTimeout(faultTimer);
+    faultTimer = null;
+    if (ms > 0) {
+      faultTimer = setTimeout(() => {
+        faultTimer = null;
+        void camera.setFault('none');
+      }, ms);
+    }
+  };
   sim.control('camera/fault', async (req, res) => {
-    const mode = body(req).mode;
+    const { mode, ms } = body(req);
     if (typeof mode !== 'string' || !(CAMERA_FAULTS as readonly string[]).includes(mode)) {
       sendJson(res, 400, { ok: false, msg: `mode must be one of ${CAMERA_FAULTS.join(', ')}` });
       return;
     }
+    if (ms !== undefined && (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)) {
+      sendJson(res, 400, { ok: false, msg: 'ms must be a number of milliseconds, 0 or more' });
+      return;
+    }
+    endFaultLater(mode === 'none' ? 0 : (ms ?? 0));
     await camera.setFault(mode as CameraFault);
     sendJson(res, 200, { ok: true, fault: camera.fault });
   });
@@ -98,8 +114,12 @@ export async function installCamera(sim: SimServer): Promise<void> {
     sendJson(res, 200, { ok: true, previewIntervalMs: camera.previewIntervalMs });
   });
 
-  sim.onReset(() => void camera.reset());
+  sim.onReset(() => {
+    endFaultLater(0);
+    void camera.reset();
+  });
   sim.onClose(async () => {
+    endFaultLater(0);
     for (const { ws, tcp } of relayed) {
       ws?.terminate();
       tcp.destroy();

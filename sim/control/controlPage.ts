@@ -1,4 +1,4 @@
-/** The control page of the stand-in for a person: SMS codes, demo users, orders, the tube, log reports. */
+/** The control page of the stand-in for a person: SMS codes, demo users, orders, the tube, faults of the links, log reports. */
 export const controlPage = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Stand-in control</title>
@@ -25,6 +25,12 @@ pre{white-space:pre-wrap;font-size:12px;background:#F7F8FA;padding:6px;margin:4p
 <button class="plain" id="silent">Stay silent</button> <button class="plain" id="absent">Stop advertising</button></p>
 <h2>Document cameras</h2><table id="cameras"></table>
 <h2>Seal-use orders</h2><table id="orders"></table></section>
+<section><h2>Faults for a while</h2>
+<p>Service (REST, log service, object storage): <span id="service"></span><br>
+<button class="warn" id="offline">Out of reach for 30 s</button> <button class="plain" id="online">Reachable again</button></p>
+<p>Event link (MQTT): <span id="mqtt"></span><br><button class="warn" id="mqttdrop">Drop the link</button></p>
+<p>Document camera: <span id="camera"></span><br>
+<button class="warn" id="camoff">Switched off for 30 s</button> <button class="plain" id="camon">Switched on again</button></p></section>
 <section><h2>Demo users</h2><table id="users"></table></section>
 <section><h2>Recent log reports</h2><div id="logs"></div></section>
 </main>
@@ -48,7 +54,10 @@ function pressTold(j) {
   return 'not stamped: the tube is locked or has no stamps left';
 }
 async function refresh() {
-  const [sms, users, orders, logs, tube, cams] = await Promise.all([get('/__sim/sms'), get('/__sim/users'), get('/__sim/orders'), get('/__sim/logs'), get('/__sim/tube/state'), get('/__sim/cameras')]);
+  const [sms, users, orders, logs, tube, cams, service, mqtt, camera] = await Promise.all([get('/__sim/sms'), get('/__sim/users'), get('/__sim/orders'), get('/__sim/logs'), get('/__sim/tube/state'), get('/__sim/cameras'), get('/__sim/service/offline'), get('/__sim/mqtt/packets'), get('/__sim/camera')]);
+  $('service').textContent = !service ? '' : service.offline ? 'out of reach, ' + Math.ceil(service.leftMs / 1000) + ' s left' : 'reachable';
+  $('mqtt').textContent = !mqtt ? '' : mqtt.connected.length + ' app(s) connected';
+  $('camera').textContent = !camera ? '' : (camera.fault === 'refuse' ? 'switched off' : 'on') + ' · ' + camera.openConnections + ' connection(s)';
   tubeConfig = tube && tube.config;
   tubeState = tube;
   if (tubeConfig) {
@@ -77,6 +86,11 @@ $('lowpower').onclick = () => post('/__sim/tube/power', { power: 9 });
 $('drop').onclick = () => post('/__sim/tube/drop');
 $('silent').onclick = () => post('/__sim/tube/config', { silent: !(tubeConfig && tubeConfig.silent) });
 $('absent').onclick = () => post('/__sim/tube/config', { advertising: !(tubeConfig ? tubeConfig.advertising : true) });
+$('offline').onclick = () => post('/__sim/service/offline', { ms: 30000 }, () => 'the service is out of reach for 30 s');
+$('online').onclick = () => post('/__sim/service/offline', { ms: 0 }, () => 'the service is reachable');
+$('mqttdrop').onclick = () => post('/__sim/mqtt/drop', {}, (j) => 'dropped ' + j.dropped + ' link(s); the app connects again by itself');
+$('camoff').onclick = () => post('/__sim/camera/fault', { mode: 'refuse', ms: 30000 }, () => 'the document camera is off for 30 s');
+$('camon').onclick = () => post('/__sim/camera/fault', { mode: 'none' }, () => 'the document camera is on');
 $('cameras').onclick = (e) => {
   const d = e.target.dataset;
   if (d && d.announce) post('/__sim/cameras/online', { sn: d.announce }, () => d.announce + ' announced itself online');

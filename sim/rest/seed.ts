@@ -58,7 +58,7 @@ const HOUR = 3600;
 const DAY = 86400;
 
 /** A filled seal application as the app sends it. */
-function sealApplication(sealId: number, sealName: string, times: number, reason: string, out?: { address: string; lat: number; lng: number; until: number }): JsonObject {
+export function sealApplication(sealId: number, sealName: string, times: number, reason: string, out?: { address: string; lat: number; lng: number; until: number }): JsonObject {
   const form = sealApplicationForm([0, 1, 2, 3, 4, 5]);
   const group = form[0].value as JsonObject[];
   const set = (id: string, value: JsonObject['x'], hidden = false) => {
