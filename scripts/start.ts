@@ -58,7 +58,7 @@ const review = process.env.VITE_REVIEW_MOBILE_NUMBER;
 console.log(`
   App:            ${appUrl}   (open it at phone size, e.g. the browser's device toolbar)
   Stand-in:       ${sim.origin}
-  Control page:   ${sim.origin}/__sim/   (SMS codes, press seal, stop an order, log reports)
+  Control page:   ${sim.origin}/__sim/   (SMS codes, press seal, stop an order, take the service or a camera offline for a while, log reports)
 
   Demo mobile:    ${DEMO_MOBILE}   (张伟: two enterprises, seal administrator in 上海明远科技有限公司)
   SMS code:       printed below as "[sim] SMS code for ...", shown on the control page,

@@ -24,7 +24,8 @@ pre{white-space:pre-wrap;font-size:12px;background:#F7F8FA;padding:6px;margin:4p
 <p><button class="warn" id="lowpower">Low power (9%)</button> <button class="warn" id="drop">Drop link</button>
 <button class="plain" id="silent">Stay silent</button> <button class="plain" id="absent">Stop advertising</button></p>
 <h2>Document cameras</h2><table id="cameras"></table>
-<h2>Seal-use orders</h2><table id="orders"></table></section>
+</section>
+<section><h2>Seal-use orders</h2><p><small>Open orders first, the newest on top. A stop is the seal administrator's: the stamping session of that order ends at once.</small></p><table id="orders"></table></section>
 <section><h2>Faults for a while</h2>
 <p>Service (REST, log service, object storage): <span id="service"></span><br>
 <button class="warn" id="offline">Out of reach for 30 s</button> <button class="plain" id="online">Reachable again</button></p>
@@ -71,7 +72,8 @@ async function refresh() {
     + ((sms ?? []).length ? '' : '<tr><td colspan="3">none yet: ask for a code in the app</td></tr>');
   $('users').innerHTML = '<tr><th>name</th><th>mobile</th><th>tenants</th></tr>' + (users ?? [])
     .map((u) => '<tr><td>' + esc(u.name) + (u.sealAdmin ? ' <small>(seal admin)</small>' : '') + '</td><td>' + esc(u.mobile) + '</td><td>' + esc(u.tenants.join('、')) + '</td></tr>').join('');
-  $('orders').innerHTML = '<tr><th>book</th><th>order</th><th>state</th><th>used</th><th></th></tr>' + (orders ?? [])
+  const open = (o) => o.status === 1 ? 0 : o.status === 0 ? 1 : 2;
+  $('orders').innerHTML = '<tr><th>book</th><th>order</th><th>state</th><th>used</th><th></th></tr>' + (orders ?? []).slice().sort((a, b) => open(a) - open(b) || b.book_id - a.book_id)
     .map((o) => '<tr><td>' + o.book_id + '</td><td>' + esc(o.name) + '<br><small>' + esc(o.seal) + '</small></td><td>' + esc(STATES[o.status] ?? o.status) + '</td><td>' + o.used + '/' + o.total + '</td><td>'
       + (o.status === 0 || o.status === 1 ? '<button class="warn" data-stop="' + o.book_id + '">Stop this order</button>' : '') + '</td></tr>').join('');
   $('tube').textContent = !tube ? 'no tube part' : (tube.config && tube.config.name) + ' · '
