@@ -17,7 +17,6 @@ import { rootContext } from './app/rootContext';
 import { afterFirstPaint } from './app/afterFirstPaint';
 import { loadLinks } from './app/links';
 import { startOutbox } from './app/outbox/startOutbox';
-import { Api } from './network/http/Api';
 import { logWarn } from './app/logreport/logLine';
 
 // antd-mobile's imperative pop-ups (Toast, Dialog) render through this on React 19.
@@ -34,7 +33,6 @@ unstableSetRender((node, container) => {
 
 export async function main(flavor: Flavor): Promise<void> {
   setCurrentFlavor(flavor);
-  Api.prefetch();
   await installPlatform();
   const steps = startupSteps();
   await appInitialize({ ...steps, showFirstRoute: () => showFirstRoute(steps.startMqtt) });

@@ -1,7 +1,6 @@
-import { Api } from './network/http/Api';
 import { fetchPlatform } from './platform/installPlatform';
 
-// Imported first by the entry, so that the modules start-up waits for are on their way while the
-// rest of the first script is still being run.
+// Imported first by the entry, so that the platform's module is on its way while the rest of the
+// first script is still being run. The HTTP stack is not fetched here: start-up does not wait for it
+// (the clients' calls do), and its arrival would only compete with the first page.
 void fetchPlatform().catch(() => undefined);
-Api.prefetch();
