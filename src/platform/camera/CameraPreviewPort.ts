@@ -1,3 +1,5 @@
+import { LazyPort } from '../LazyPort';
+
 /** Which way a camera's lens faces. */
 export type LensFacing = 'back' | 'front' | 'external';
 
@@ -52,44 +54,10 @@ export interface CameraPreview {
   create(camera: CameraDescription, settings: CameraSettings): CameraPreviewController;
 }
 
-type Loader = () => Promise<CameraPreview>;
-
-/**
- * The camera-preview port: the composition root names a loader, and the implementation (with its
- * plugin) is fetched the first time a page asks for it. Tests set an implementation directly.
- */
-export class CameraPreviewPort {
-  private impl: CameraPreview | null = null;
-  private loading: Promise<CameraPreview> | null = null;
-  private loader: Loader | null = null;
-
-  setLoader(loader: Loader): void {
-    this.loader = loader;
-    this.loading = null;
-    this.impl = null;
-  }
-
-  set(impl: CameraPreview | null): void {
-    this.impl = impl;
-    this.loading = null;
-  }
-
-  isSet(): boolean {
-    return this.impl !== null || this.loader !== null;
-  }
-
-  /** The implementation, loaded on first use; a failed load is tried again next time. */
-  load(): Promise<CameraPreview> {
-    if (this.impl) return Promise.resolve(this.impl);
-    if (!this.loader) return Promise.reject(new Error('platform port "cameraPreview" is not installed'));
-    this.loading ??= this.loader().then(
-      (impl) => (this.impl = impl),
-      (e: unknown) => {
-        this.loading = null;
-        throw e;
-      },
-    );
-    return this.loading;
+/** The camera-preview port: the implementation (with its plugin) loads the first time a page asks for it. */
+export class CameraPreviewPort extends LazyPort<CameraPreview> {
+  constructor() {
+    super('cameraPreview');
   }
 }
 
