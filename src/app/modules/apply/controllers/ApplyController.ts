@@ -1,13 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
 import type { JsonObject } from '../../../../network/json/Json';
-import {
-  cameraPreviewPort,
-  CameraException,
-  type CameraDescription,
-  type CameraPreview,
-  type CameraPreviewController,
-} from '../../../../platform/camera/CameraPreviewPort';
+import { cameraPreviewPort, type CameraPreview, type CameraPreviewController } from '../../../../platform/camera/CameraPreviewPort';
 import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
 import type { DialogHandle } from '../../../core/DialogHost';
@@ -16,6 +10,7 @@ import { SealResultType } from '../../../entity/SealResultType';
 import { BleReportUtils } from '../../../logreport/BleReportUtils';
 import { BleException } from '../../../logreport/BleException';
 import { logLine } from '../../../logreport/logLine';
+import { PhoneCamera } from '../../../manager/PhoneCamera';
 import { MqttException } from '../../../logreport/MqttException';
 import { VideoInitException } from '../../../logreport/VideoInitException';
 import { SealExceptType } from '../../../mqtt/SealExceptType';
@@ -56,22 +51,6 @@ export function imageMediaType(bytes: Uint8Array): string {
   return 'application/octet-stream';
 }
 
-const CAMERA_MESSAGES: Record<string, string> = {
-  CameraAccessDenied: 'You have denied camera access.',
-  CameraAccessDeniedWithoutPrompt: 'Please go to Settings app to enable camera access.',
-  CameraAccessRestricted: 'Camera access is restricted.',
-  AudioAccessDenied: 'You have denied audio access.',
-  AudioAccessDeniedWithoutPrompt: 'Please go to Settings app to enable audio access.',
-  AudioAccessRestricted: 'Audio access is restricted.',
-};
-
-function cameraErrorText(e: unknown): string {
-  if (!(e instanceof CameraException)) return e instanceof Error ? e.message : String(e);
-  const known = CAMERA_MESSAGES[e.code];
-  if (known) return known;
-  return 'Error: ' + e.code + '\n' + (e.description ?? '');
-}
-
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
@@ -110,9 +89,7 @@ export class ApplyController extends Controller {
   showLog = false;
 
   videoType = '';
-  cameras: CameraDescription[] = [];
-  cameraController: CameraPreviewController | null = null;
-  isCameraReady = false;
+  readonly camera = new PhoneCamera(() => this.live);
   photoPath = '';
   videoFrame: Uint8Array = new Uint8Array(0);
   hasVideoFrame = false;
@@ -130,8 +107,6 @@ export class ApplyController extends Controller {
   private deviceTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly dialogs = new Set<DialogHandle>();
   private closed = false;
-  private cameraGeneration = 0;
-  private stopCameraWatch: (() => void) | null = null;
   private stopAnswers: (() => void) | null = null;
   private stopMissed: (() => void) | null = null;
 
@@ -143,7 +118,7 @@ export class ApplyController extends Controller {
     this.extras = { ...defaultExtras(), ...extras };
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
-    makeObservable<ApplyController, 'tickExpire' | 'tickLock' | 'setCameraReady'>(this, {
+    makeObservable<ApplyController, 'tickExpire' | 'tickLock'>(this, {
       pageState: observable,
       videoState: observable,
       unUsedNum: observable,
@@ -152,8 +127,6 @@ export class ApplyController extends Controller {
       lockText: observable,
       showLog: observable,
       videoType: observable,
-      cameraController: observableRef,
-      isCameraReady: observable,
       photoPath: observable,
       videoFrame: observableRef,
       hasVideoFrame: observable,
@@ -168,10 +141,17 @@ export class ApplyController extends Controller {
       initVideoUI: action,
       tickExpire: action,
       tickLock: action,
-      setCameraReady: action,
       onVideoFrame: action,
       onPhoto: action,
     });
+  }
+
+  get cameraController(): CameraPreviewController | null {
+    return this.camera.controller;
+  }
+
+  get isCameraReady(): boolean {
+    return this.camera.isReady;
   }
 
   get bleLogs(): ReadonlySet<string> {
@@ -641,85 +621,24 @@ export class ApplyController extends Controller {
   }
 
   async openCamera(): Promise<void> {
-    const generation = ++this.cameraGeneration;
     try {
-      const port = await this.extras.camera();
-      const cameras = await port.availableCameras();
-      if (generation !== this.cameraGeneration || !this.live) return;
-      this.cameras = cameras;
-      await this.backCamera(port, generation);
+      await this.camera.open(this.extras.camera);
     } catch (e) {
       this.record('openCamera method error:' + errorText(e));
     }
   }
 
-  private async backCamera(port: CameraPreview, generation: number): Promise<void> {
-    const back = this.cameras.find((c) => c.lensFacing === 'back');
-    if (back) await this.onNewCameraSelected(port, back, generation);
-  }
-
-  async onNewCameraSelected(port: CameraPreview, description: CameraDescription, generation = this.cameraGeneration): Promise<void> {
-    const old = this.cameraController;
-    if (old) {
-      this.forgetCamera();
-      await old.dispose().catch(() => undefined);
-    }
-    if (generation !== this.cameraGeneration || !this.live) return;
-    const controller = port.create(description, { resolution: 'high', audio: false });
-    runInAction(() => (this.cameraController = controller));
-    this.stopCameraWatch = controller.onChange(() => this.setCameraReady(controller));
-    try {
-      await controller.initialize();
-    } catch (e) {
-      logLine('message:' + cameraErrorText(e));
-    }
-    if (generation !== this.cameraGeneration || !this.live) {
-      if (this.cameraController === controller) this.forgetCamera();
-      await controller.dispose().catch(() => undefined);
-      return;
-    }
-    this.setCameraReady(controller);
-  }
-
-  private setCameraReady(controller: CameraPreviewController): void {
-    if (this.cameraController === controller) this.isCameraReady = controller.isInitialized;
-  }
-
-  private forgetCamera(): void {
-    this.stopCameraWatch?.();
-    this.stopCameraWatch = null;
-    this.cameraController = null;
-    this.isCameraReady = false;
-  }
-
   private releaseCamera(): void {
-    this.cameraGeneration++;
-    const controller = this.cameraController;
-    if (!controller) return;
-    runInAction(() => this.forgetCamera());
-    void controller
-      .pausePreview()
-      .catch(() => undefined)
-      .then(() => controller.dispose())
-      .catch(() => undefined);
+    this.camera.release();
   }
 
   async takePicture(): Promise<void> {
-    const controller = this.cameraController;
-    if (!controller || !controller.isInitialized) {
-      logLine('message:Error: select a camera first.');
-      return;
-    }
-    if (controller.isTakingPicture) return;
-    try {
-      const picture = await controller.takePicture();
-      // A photo taken as the session ended is still the stamping's evidence.
-      if (!this.closed) runInAction(() => (this.photoPath = picture.url));
-      logLine('file path ' + picture.url.slice(0, 64));
-      this.updateSealPic('0', picture.bytes, picture.mediaType);
-    } catch (e) {
-      logLine('message:' + cameraErrorText(e));
-    }
+    const picture = await this.camera.take('message:Error: select a camera first.');
+    if (!picture) return;
+    // A photo taken as the session ended is still the stamping's evidence.
+    if (!this.closed) runInAction(() => (this.photoPath = picture.url));
+    logLine('file path ' + picture.url.slice(0, 64));
+    this.updateSealPic('0', picture.bytes, picture.mediaType);
   }
 
   openDevice(reconnect: boolean): void {

@@ -1,14 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
 import type { JsonObject } from '../../../../network/json/Json';
-import {
-  cameraPreviewPort,
-  CameraException,
-  type CameraDescription,
-  type CameraPreview,
-  type CameraPreviewController,
-  type CapturedPicture,
-} from '../../../../platform/camera/CameraPreviewPort';
+import { cameraPreviewPort, type CameraPreview, type CameraPreviewController, type CapturedPicture } from '../../../../platform/camera/CameraPreviewPort';
 import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
 import type { DialogHandle } from '../../../core/DialogHost';
@@ -16,6 +9,8 @@ import type { RouteEntry, RouteParams } from '../../../core/Navigator';
 import { bigImgEntity } from '../../../entity/BigImgEntity';
 import { ImgType } from '../../../entity/ImgType';
 import { logLine } from '../../../logreport/logLine';
+import { cameraErrorText } from '../../../manager/cameraErrorText';
+import { PhoneCamera } from '../../../manager/PhoneCamera';
 import type { ReportAnswer } from '../../../outbox/ReportOutbox';
 import { SocketState } from '../../../socket/SocketState';
 import { CommonDialog } from '../../../widget/CommonDialog';
@@ -34,20 +29,6 @@ export const NO_PICTURE_TOAST = '暂无图片';
 export const DISCONNECT_TITLE = '提示';
 export const DISCONNECT_TEXT = '高拍仪已断开连接，请重新连接';
 
-const CAMERA_MESSAGES: Record<string, string> = {
-  CameraAccessDenied: 'You have denied camera access.',
-  CameraAccessDeniedWithoutPrompt: 'Please go to Settings app to enable camera access.',
-  CameraAccessRestricted: 'Camera access is restricted.',
-  AudioAccessDenied: 'You have denied audio access.',
-  AudioAccessDeniedWithoutPrompt: 'Please go to Settings app to enable audio access.',
-  AudioAccessRestricted: 'Audio access is restricted.',
-};
-
-function cameraErrorText(e: unknown): string {
-  if (e instanceof CameraException) return CAMERA_MESSAGES[e.code] ?? `Error: ${e.code}\n${e.description ?? ''}`;
-  return e instanceof Error ? e.message : String(e);
-}
-
 export interface ReplenishExtras {
   camera: () => Promise<CameraPreview>;
 }
@@ -60,9 +41,7 @@ export class ReplenishController extends Controller {
   videoType = '';
   closeSocket = '';
   videoState = VideoState.UNDEFINED;
-  cameras: CameraDescription[] = [];
-  cameraController: CameraPreviewController | null = null;
-  isCameraReady = false;
+  readonly camera = new PhoneCamera(() => !this.closed);
   photoPath = '';
   photoPathList: string[] = [];
   videoFrame: Uint8Array = new Uint8Array(0);
@@ -78,8 +57,6 @@ export class ReplenishController extends Controller {
   private readonly extras: ReplenishExtras;
   private closed = false;
   private leaving = false;
-  private cameraGeneration = 0;
-  private stopCameraWatch: (() => void) | null = null;
   private stopAnswers: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private dialog: DialogHandle | null = null;
@@ -92,11 +69,9 @@ export class ReplenishController extends Controller {
     this.extras = { camera: () => cameraPreviewPort.load(), ...extras };
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
-    makeObservable<ReplenishController, 'setCameraReady' | 'forgetCamera'>(this, {
+    makeObservable(this, {
       videoType: observable,
       videoState: observable,
-      cameraController: observableRef,
-      isCameraReady: observable,
       photoPath: observable,
       videoFrame: observableRef,
       hasVideoFrame: observable,
@@ -106,9 +81,15 @@ export class ReplenishController extends Controller {
       initVideo: action,
       onVideoFrame: action,
       onPhoto: action,
-      setCameraReady: action,
-      forgetCamera: action,
     });
+  }
+
+  get cameraController(): CameraPreviewController | null {
+    return this.camera.controller;
+  }
+
+  get isCameraReady(): boolean {
+    return this.camera.isReady;
   }
 
   /** Reports of this order that the service has not taken yet (the re-takes among them). */
@@ -184,80 +165,20 @@ export class ReplenishController extends Controller {
   // --- phone camera --------------------------------------------------------------------------
 
   async openCamera(): Promise<void> {
-    const generation = ++this.cameraGeneration;
     try {
-      const port = await this.extras.camera();
-      const cameras = await port.availableCameras();
-      if (generation !== this.cameraGeneration || this.closed) return;
-      this.cameras = cameras;
-      const back = cameras.find((c) => c.lensFacing === 'back');
-      if (back) await this.onNewCameraSelected(port, back, generation);
+      await this.camera.open(this.extras.camera);
     } catch (e) {
       logLine('message:' + cameraErrorText(e));
     }
-  }
-
-  async onNewCameraSelected(port: CameraPreview, description: CameraDescription, generation = this.cameraGeneration): Promise<void> {
-    const old = this.cameraController;
-    if (old) {
-      this.forgetCamera();
-      await old.dispose().catch(() => undefined);
-    }
-    if (generation !== this.cameraGeneration || this.closed) return;
-    // Still pictures only: the microphone is never asked for.
-    const controller = port.create(description, { resolution: 'high', audio: false });
-    runInAction(() => (this.cameraController = controller));
-    this.stopCameraWatch = controller.onChange(() => this.setCameraReady(controller));
-    try {
-      await controller.initialize();
-    } catch (e) {
-      logLine('message:' + cameraErrorText(e));
-    }
-    if (generation !== this.cameraGeneration || this.closed) {
-      if (this.cameraController === controller) this.forgetCamera();
-      await controller.dispose().catch(() => undefined);
-      return;
-    }
-    this.setCameraReady(controller);
-  }
-
-  private setCameraReady(controller: CameraPreviewController): void {
-    if (this.cameraController === controller) this.isCameraReady = controller.isInitialized;
-  }
-
-  private forgetCamera(): void {
-    this.stopCameraWatch?.();
-    this.stopCameraWatch = null;
-    this.cameraController = null;
-    this.isCameraReady = false;
   }
 
   private releaseCamera(): void {
-    this.cameraGeneration++;
-    const controller = this.cameraController;
-    if (!controller) return;
-    this.forgetCamera();
-    void controller
-      .pausePreview()
-      .catch(() => undefined)
-      .then(() => controller.dispose())
-      .catch(() => undefined);
+    this.camera.release();
   }
 
   /** One phone photo, or null when there is no ready camera, one is being taken, or it failed. */
-  async takePicture(): Promise<CapturedPicture | null> {
-    const controller = this.cameraController;
-    if (!controller || !controller.isInitialized) {
-      logLine('Error: select a camera first.');
-      return null;
-    }
-    if (controller.isTakingPicture) return null;
-    try {
-      return await controller.takePicture();
-    } catch (e) {
-      logLine('message:' + cameraErrorText(e));
-      return null;
-    }
+  takePicture(): Promise<CapturedPicture | null> {
+    return this.camera.take('Error: select a camera first.');
   }
 
   // --- document camera -----------------------------------------------------------------------
