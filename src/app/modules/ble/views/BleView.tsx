@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { interceptBack } from '../../../core/backAction';
 import { useRoute } from '../../../core/RouteHost';
 import { useController } from '../../../core/useController';
+import { AddCircleButton } from '../../../widget/AddCircleButton';
 import { AppBar } from '../../../widget/AppBar';
 import { BleController } from '../controllers/BleController';
 import { PageState } from '../controllers/PageState';
@@ -14,17 +15,6 @@ import { FailContent } from './FailContent';
 import { SuccessContent } from './SuccessContent';
 import './ble.css';
 
-function AddIcon({ onPress }: { onPress: () => void }) {
-  return (
-    <button type="button" className="ble-add" aria-label="添加高拍仪" data-testid="ble-add" onClick={onPress}>
-      <svg viewBox="0 0 24 24" fill="none" stroke="#1d2129" strokeWidth="1.8" strokeLinecap="round">
-        <circle cx="12" cy="12" r="9.5" />
-        <path d="M12 7.5v9M7.5 12h9" />
-      </svg>
-    </button>
-  );
-}
-
 /** "/ble": the screen of the page's state under the app bar; back steps through the screens. */
 export const BleView = observer(function BleView() {
   const c = useController(BleController);
@@ -35,7 +25,7 @@ export const BleView = observer(function BleView() {
       <AppBar
         title={c.title}
         onBack={() => c.cancelConnect()}
-        actions={c.showAddIcon ? <AddIcon onPress={() => void c.addIconPress()} /> : undefined}
+        actions={c.showAddIcon ? <AddCircleButton testId="ble-add" onPress={() => void c.addIconPress()} /> : undefined}
       />
       <div className="ble-body">
         {c.pageState === PageState.CONNECTING && <ConnectingContent c={c} />}

@@ -1,6 +1,6 @@
-import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
+import { CameraPullList } from '../../../widget/CameraPullList';
 import type { BleController } from '../controllers/BleController';
 
 function CameraCard({ camera, onPress }: { camera: OstrelCamera; onPress: () => void }) {
@@ -29,14 +29,10 @@ function CameraCard({ camera, onPress }: { camera: OstrelCamera; onPress: () => 
 export const DeviceListContent = observer(function DeviceListContent({ c }: { c: BleController }) {
   const list = c.deviceList;
   return (
-    <div className="ble-list" data-testid="ble-list">
-      <PullToRefresh onRefresh={() => c.refreshByPull()} completeText="刷新完成" pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="加载中…">
-        <div className="ble-list-body">
-          {list.map((camera, i) => (
-            <CameraCard key={`${camera.sn ?? ''}-${i}`} camera={camera} onPress={() => c.deviceSelect(camera)} />
-          ))}
-        </div>
-      </PullToRefresh>
-    </div>
+    <CameraPullList testId="ble-list" onRefresh={() => c.refreshByPull()}>
+      {list.map((camera, i) => (
+        <CameraCard key={`${camera.sn ?? ''}-${i}`} camera={camera} onPress={() => c.deviceSelect(camera)} />
+      ))}
+    </CameraPullList>
   );
 });

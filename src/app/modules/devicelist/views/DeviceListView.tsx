@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../core/useController';
+import { AddCircleButton } from '../../../widget/AddCircleButton';
 import { AppBar } from '../../../widget/AppBar';
 import { DeviceListController } from '../controllers/DeviceListController';
 import { PageState } from '../controllers/PageState';
-import { AddCircleIcon } from './AddCircleIcon';
 import { DeviceListContent } from './DeviceListContent';
 import { EmptyContent } from './EmptyContent';
 import './devicelist.css';
@@ -13,7 +13,7 @@ export const DeviceListView = observer(function DeviceListView() {
   const c = useController(DeviceListController);
   return (
     <div className="devicelist-page" data-testid="devicelist-page" data-state={c.pageState}>
-      <AppBar title="选择高拍仪" actions={<AddCircleIcon onPress={() => void c.addIconPress()} />} />
+      <AppBar title="选择高拍仪" actions={<AddCircleButton testId="devicelist-add" onPress={() => void c.addIconPress()} />} />
       <div className="devicelist-body">{c.pageState === PageState.LIST ? <DeviceListContent c={c} /> : <EmptyContent c={c} />}</div>
     </div>
   );
