@@ -1,4 +1,4 @@
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
+import { dialogHost, type DialogHandle, type DialogHost } from '../core/DialogHost';
 import './dialogs.css';
 
 export interface ChioceVideoDialogProps {
@@ -24,8 +24,8 @@ export function ChioceVideoDialog({ onPhone, onDocumentCamera, close }: ChioceVi
   );
 }
 
-export function showChioceVideoDialog(props: ChioceVideoDialogProps, barrierDismissible = true): DialogHandle {
-  return dialogHost.show((close) => <ChioceVideoDialog {...props} close={close} />, {
+export function showChioceVideoDialog(props: ChioceVideoDialogProps, barrierDismissible = true, host: DialogHost = dialogHost): DialogHandle {
+  return host.show((close) => <ChioceVideoDialog {...props} close={close} />, {
     position: 'bottom',
     barrierDismissible,
     testId: 'chioce-video-dialog-layer',

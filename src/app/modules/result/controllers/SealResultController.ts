@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
 import type { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
 import type { SealRecord } from '../../../../network/http/models/seal/SealRecord';
 import { SealOrder } from '../../../../network/http/models/seal/SealOrder';
@@ -10,7 +9,7 @@ import { bigImgEntity } from '../../../entity/BigImgEntity';
 import { ImgType } from '../../../entity/ImgType';
 import { SealResultType } from '../../../entity/SealResultType';
 import type { ReportAnswer } from '../../../outbox/ReportOutbox';
-import { ChioceVideoDialog } from '../../../widget/ChioceVideoDialog';
+import { showChioceVideoDialog } from '../../../widget/ChioceVideoDialog';
 import { PageLoading } from '../../../widget/PageLoading';
 
 /** Pause before the order is read, so the stamping's last reports have reached the service. */
@@ -170,14 +169,10 @@ export class SealResultController extends Controller {
 
   sealTakeClick(): void {
     if (this.app.dialogHost.context === null) return;
-    this.app.dialogHost.show(
-      (close) =>
-        createElement(ChioceVideoDialog, {
-          onPhone: () => void this.goReplenish('camera'),
-          onDocumentCamera: () => void this.goDeviceListPage(),
-          close,
-        }),
-      { position: 'bottom', barrierDismissible: true, testId: 'chioce-video-dialog-layer' },
+    showChioceVideoDialog(
+      { onPhone: () => void this.goReplenish('camera'), onDocumentCamera: () => void this.goDeviceListPage() },
+      true,
+      this.app.dialogHost,
     );
   }
 

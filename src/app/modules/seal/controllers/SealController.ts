@@ -9,7 +9,7 @@ import type { AppContext } from '../../../core/AppContext';
 import { Controller } from '../../../core/Controller';
 import type { RouteEntry, RouteParams } from '../../../core/Navigator';
 import { OssClient } from '../../../manager/OssClient';
-import { ChioceVideoDialog } from '../../../widget/ChioceVideoDialog';
+import { showChioceVideoDialog } from '../../../widget/ChioceVideoDialog';
 import { CommonDialog } from '../../../widget/CommonDialog';
 import { PageLoading } from '../../../widget/PageLoading';
 import { BleController } from '../../ble/controllers/BleController';
@@ -263,14 +263,10 @@ export class SealController extends Controller {
 
   showChioceDialog(): void {
     if (this.app.dialogHost.context === null) return;
-    this.app.dialogHost.show(
-      (close) =>
-        createElement(ChioceVideoDialog, {
-          onPhone: () => void this.goReplenishPage('camera'),
-          onDocumentCamera: () => void this.goDeviceListPage(),
-          close,
-        }),
-      { position: 'bottom', barrierDismissible: true, testId: 'chioce-video-dialog-layer' },
+    showChioceVideoDialog(
+      { onPhone: () => void this.goReplenishPage('camera'), onDocumentCamera: () => void this.goDeviceListPage() },
+      true,
+      this.app.dialogHost,
     );
   }
 
