@@ -8,8 +8,8 @@ import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
 import { User } from '../../../../network/http/apiclient/User';
 import { Seal } from '../../../../network/http/models/seal/Seal';
 import { SealOrder } from '../../../../network/http/models/seal/SealOrder';
-import type { CameraPreview, CameraPreviewController } from '../../../../platform/camera/CameraPreviewPort';
 import { SimBleCentral } from '../../../../platform/ble/SimBleCentral';
+import { fakeCameraPreview } from '../../../../test/fakeCameraPreview';
 import { testContext } from '../../../../test/testContext';
 import { BleManager, type BleReport } from '../../../manager/BleManager';
 import { FileUploadManager } from '../../../manager/FileUploadManager';
@@ -37,47 +37,6 @@ class Report implements BleReport {
   recordBleCmd() {}
   recordBleState() {}
   stopReport() {}
-}
-
-function fakeCamera() {
-  const shots: number[] = [];
-  let busy: ((v: void) => void) | null = null;
-  const camera: CameraPreview & { controllers: CameraPreviewController[]; slow: boolean } = {
-    controllers: [],
-    slow: false,
-    availableCameras: async () => [
-      { id: 'f', lensFacing: 'front', label: 'front' },
-      { id: 'b', lensFacing: 'back', label: 'back' },
-    ],
-    create: () => {
-      const listeners = new Set<() => void>();
-      const c: { -readonly [K in keyof CameraPreviewController]: CameraPreviewController[K] } = {
-        isInitialized: false,
-        isTakingPicture: false,
-        onChange: (l) => (listeners.add(l), () => listeners.delete(l)),
-        initialize: async () => {
-          c.isInitialized = true;
-          listeners.forEach((l) => l());
-        },
-        attach: () => {},
-        takePicture: async () => {
-          c.isTakingPicture = true;
-          if (camera.slow) await new Promise((ok) => (busy = ok));
-          c.isTakingPicture = false;
-          shots.push(shots.length + 1);
-          return { bytes: JPEG, mediaType: 'image/jpeg', url: `blob:photo-${shots.length}` };
-        },
-        pausePreview: vi.fn(async () => {}),
-        resumePreview: async () => {},
-        dispose: vi.fn(async () => {
-          c.isInitialized = false;
-        }),
-      };
-      camera.controllers.push(c);
-      return c;
-    },
-  };
-  return { camera, shots, finishShot: () => busy?.() };
 }
 
 interface Options {
@@ -177,7 +136,7 @@ async function setup(o: Options = {}) {
   };
   if (o.instanceId !== null) parameters.instance_id = o.instanceId ?? 'INS-9';
   void app.Nav.toNamed('/apply', { parameters });
-  const cam = fakeCamera();
+  const cam = fakeCameraPreview();
   const loading = { showLoading: vi.fn(async () => {}), hideLoading: vi.fn(async () => {}) };
   const c = new ApplyController(app, { camera: async () => cam.camera, recordStep: (t) => report.recordBleStep(t), loading: loading as never });
   const written = () => tube.written.map((w) => w.text);

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import type { CameraPreview, CameraPreviewController } from '../../../../platform/camera/CameraPreviewPort';
 import { MemoryBlobStore } from '../../../../platform/storage/MemoryBlobStore';
+import { fakeCameraPreview } from '../../../../test/fakeCameraPreview';
 import { testContext } from '../../../../test/testContext';
 import type { AppContext } from '../../../core/AppContext';
 import { ImgType } from '../../../entity/ImgType';
@@ -17,45 +17,6 @@ vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-function fakeCamera() {
-  let release: (() => void) | null = null;
-  const camera: CameraPreview & { slow: boolean; shots: number } = {
-    slow: false,
-    shots: 0,
-    availableCameras: async () => [
-      { id: 'f', lensFacing: 'front', label: 'front' },
-      { id: 'b', lensFacing: 'back', label: 'back' },
-    ],
-    create: () => {
-      const listeners = new Set<() => void>();
-      const c: { -readonly [K in keyof CameraPreviewController]: CameraPreviewController[K] } = {
-        isInitialized: false,
-        isTakingPicture: false,
-        onChange: (l) => (listeners.add(l), () => listeners.delete(l)),
-        initialize: async () => {
-          c.isInitialized = true;
-          listeners.forEach((l) => l());
-        },
-        attach: () => {},
-        takePicture: async () => {
-          c.isTakingPicture = true;
-          if (camera.slow) await new Promise<void>((ok) => (release = ok));
-          c.isTakingPicture = false;
-          camera.shots++;
-          return { bytes: JPEG, mediaType: 'image/jpeg', url: `blob:photo-${camera.shots}` };
-        },
-        pausePreview: async () => {},
-        resumePreview: async () => {},
-        dispose: vi.fn(async () => {
-          c.isInitialized = false;
-        }),
-      };
-      return c;
-    },
-  };
-  return { camera, finishShot: () => release?.() };
-}
-
 interface Rig {
   app: AppContext;
   c: ReplenishController;
@@ -63,7 +24,7 @@ interface Rig {
   sent: Array<Record<string, unknown>>;
   puts: Array<{ key: string; type: string }>;
   outbox: ReportOutbox;
-  cam: ReturnType<typeof fakeCamera>;
+  cam: ReturnType<typeof fakeCameraPreview>;
   state: (s: SocketState) => void;
   photo: (b: Uint8Array) => void;
   frame: (b: Uint8Array) => void;
@@ -120,7 +81,7 @@ async function open(params: Record<string, string>, o: { connected?: boolean; de
   app.Nav.setRoutes(['/result', '/replenish', '/bigpic'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/result');
   void app.Nav.toNamed('/replenish', { parameters: params });
-  const cam = fakeCamera();
+  const cam = fakeCameraPreview();
   const c = new ReplenishController(app, { camera: async () => cam.camera });
   c.onReady();
   await vi.advanceTimersByTimeAsync(0);
