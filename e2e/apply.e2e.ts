@@ -1,18 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { signIn } from '../sim/rest/appClient';
-import { DEMO_MOBILE } from '../sim/rest/seed';
-import type { SimServer } from '../sim/SimServer';
-import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
-
-interface SimOrder {
-  book_id: number;
-  user: string;
-  status: number;
-  used: number;
-  total: number;
-  seal: string;
-}
+import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { openOrderParameters, signedInPhone } from './steps';
 
 interface SimReport {
   path: string;
@@ -23,23 +12,6 @@ const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]
 const applyState = (page: Page) => page.getByTestId('apply-page').last().getAttribute('data-state');
 const settled = (page: Page) => page.waitForTimeout(400);
 const top = (page: Page) => page.evaluate(() => ({ path: (window as any).__app.navigator.current.path, parameters: { ...(window as any).__app.navigator.current.parameters } }));
-
-/** A seeded open order of the demo user on the seal the simulated tube holds, as "/ble" is given it. */
-async function orderParameters(): Promise<Record<string, string>> {
-  const orders = await sim<SimOrder[]>('orders');
-  const order = orders.find((o) => o.user === '张伟' && o.status === 0 && o.seal === '明远科技公章' && o.total - o.used >= 2);
-  if (!order) throw new Error('no seeded order to stamp');
-  const session = await signIn({ origin: origin() } as SimServer, DEMO_MOBILE);
-  const record = (await session.api.sealRecord(String(order.book_id))).data!;
-  return {
-    book_id: String(order.book_id),
-    seal_num: String(Number(record.affix_seal_times_total) - Number(record.affix_seal_times_used)),
-    seal_name: record.seal_name ?? '',
-    seal_number: record.seal?.hard_ware?.bt_mac ?? '',
-    expire_date: String(Math.trunc(Number(record.expire_date))),
-    instance_id: 'INS-' + order.book_id,
-  };
-}
 
 /** "/ble" up to the picture-source choice: tube connected and authenticated, face checked. */
 async function toChoice(page: Page, params: Record<string, string>): Promise<void> {
@@ -73,12 +45,8 @@ describe('stamping session', () => {
   });
 
   it('phone camera: presses counted and photographed, the lock page when hidden, the administrator stop ends on "/result"', async () => {
-    await sim('reset', {});
-    const { page, context } = await openPhone(browser);
-    page.on('console', (m) => m.type() === 'error' && console.log('[page]', m.text()));
-    await gotoApp(page);
-    await signInOnPage(page);
-    const params = await orderParameters();
+    const { page, context } = await signedInPhone(browser);
+    const params = await openOrderParameters(2);
     await toChoice(page, params);
     await page.getByTestId('ble-mobile').click();
     await route(page, '/apply').waitFor();
@@ -169,7 +137,7 @@ describe('stamping session', () => {
     const { page, context } = await openPhone(browser);
     await gotoApp(page);
     await signInOnPage(page);
-    const params = await orderParameters();
+    const params = await openOrderParameters(2);
     await toChoice(page, params);
     await page.getByTestId('ble-device').click();
     await page.getByTestId('ble-camera').first().click();

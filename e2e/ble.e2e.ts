@@ -1,18 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { signIn } from '../sim/rest/appClient';
-import { DEMO_MOBILE } from '../sim/rest/seed';
-import type { SimServer } from '../sim/SimServer';
-import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
-
-interface SimOrder {
-  book_id: number;
-  user: string;
-  status: number;
-  used: number;
-  total: number;
-  seal: string;
-}
+import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { openOrderParameters, signedInPhone } from './steps';
 
 interface SimCamera {
   sn: string;
@@ -26,23 +15,6 @@ const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]
 const bleState = (page: Page) => page.getByTestId('ble-page').last().getAttribute('data-state');
 /** Lets a dialog's fade end before a screenshot. */
 const settled = (page: Page) => page.waitForTimeout(400);
-
-/** The "/ble" parameters of a seeded order of the demo user, as the order page would pass them. */
-async function orderParameters(): Promise<Record<string, string>> {
-  const orders = await sim<SimOrder[]>('orders');
-  const order = orders.find((o) => o.user === '张伟' && o.status === 0 && o.seal === '明远科技公章' && o.used < o.total);
-  if (!order) throw new Error('no seeded order to stamp');
-  const session = await signIn({ origin: origin() } as SimServer, DEMO_MOBILE);
-  const record = (await session.api.sealRecord(String(order.book_id))).data!;
-  return {
-    book_id: String(order.book_id),
-    seal_num: String(Number(record.affix_seal_times_total) - Number(record.affix_seal_times_used)),
-    seal_name: record.seal_name ?? '',
-    seal_number: record.seal?.hard_ware?.bt_mac ?? '',
-    expire_date: String(Math.trunc(Number(record.expire_date))),
-    instance_id: 'INS-' + order.book_id,
-  };
-}
 
 async function openBle(page: Page, parameters: Record<string, string>): Promise<void> {
   await page.evaluate((p) => void (window as any).__app.navigator.toNamed('/ble', { parameters: p }), parameters);
@@ -65,12 +37,8 @@ describe('seal-tube connection page', () => {
   });
 
   it('connects the tube, checks the face and opens the stamping session with either camera', async () => {
-    await sim('reset', {});
-    const { page, context } = await openPhone(browser);
-    page.on('console', (m) => m.type() === 'error' && console.log('[page]', m.text()));
-    await gotoApp(page);
-    await signInOnPage(page);
-    const params = await orderParameters();
+    const { page, context } = await signedInPhone(browser);
+    const params = await openOrderParameters(1);
     // The tube shows up a little after the scan starts, so the ring is seen turning.
     await sim('tube/config', { advertiseDelayMs: 0, connectDelayMs: 1500 });
 
@@ -176,7 +144,7 @@ describe('seal-tube connection page', () => {
     const { page, context } = await openPhone(browser);
     await gotoApp(page);
     await signInOnPage(page);
-    const params = await orderParameters();
+    const params = await openOrderParameters(1);
     await sim('tube/config', { advertising: false });
 
     await openBle(page, params);

@@ -3,7 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE, DEMO_TENANT } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
-import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
+import { launch, origin, shot, sim } from './harness';
+import { signedInPhone } from './steps';
 
 interface SimCamera {
   sn: string;
@@ -36,11 +37,7 @@ describe('document cameras', () => {
   });
 
   it('the management page lists the tenant cameras, renames and unbinds one and follows the camera-list event', async () => {
-    await sim('reset', {});
-    const { page, context } = await openPhone(browser);
-    page.on('console', (m) => m.type() === 'error' && console.log('[page]', m.text()));
-    await gotoApp(page);
-    await signInOnPage(page);
+    const { page, context } = await signedInPhone(browser);
 
     await page.getByTestId('start-device').click();
     const manage = route(page, '/devicemanage');
@@ -102,11 +99,7 @@ describe('document cameras', () => {
   }, 120_000);
 
   it('the chooser opened by a seal-use order connects a simulated camera and returns it', async () => {
-    await sim('reset', {});
-    const { page, context } = await openPhone(browser);
-    page.on('console', (m) => m.type() === 'error' && console.log('[page]', m.text()));
-    await gotoApp(page);
-    await signInOnPage(page);
+    const { page, context } = await signedInPhone(browser);
 
     const order = (await sim<SimOrder[]>('orders')).find((o) => o.user === '张伟' && o.status === 1 && o.name.includes('用印'));
     if (!order) throw new Error('no seeded order in use');

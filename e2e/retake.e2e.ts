@@ -1,18 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { signIn } from '../sim/rest/appClient';
-import { DEMO_MOBILE } from '../sim/rest/seed';
-import type { SimServer } from '../sim/SimServer';
-import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
-
-interface SimOrder {
-  book_id: number;
-  user: string;
-  status: number;
-  used: number;
-  total: number;
-  seal: string;
-}
+import { launch, shot, sim } from './harness';
+import { openOrderParameters, signedInPhone } from './steps';
 
 interface SimReport {
   path: string;
@@ -22,22 +11,6 @@ interface SimReport {
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const topPath = (page: Page) => page.evaluate(() => (window as any).__app.navigator.current.path as string);
 const storedReports = async (path: string) => (await sim<SimReport[]>('reports')).filter((r) => r.path === path);
-
-async function orderParameters(): Promise<Record<string, string>> {
-  const orders = await sim<SimOrder[]>('orders');
-  const order = orders.find((o) => o.user === '张伟' && o.status === 0 && o.seal === '明远科技公章' && o.total - o.used >= 3);
-  if (!order) throw new Error('no seeded order to stamp');
-  const session = await signIn({ origin: origin() } as SimServer, DEMO_MOBILE);
-  const record = (await session.api.sealRecord(String(order.book_id))).data!;
-  return {
-    book_id: String(order.book_id),
-    seal_num: String(Number(record.affix_seal_times_total) - Number(record.affix_seal_times_used)),
-    seal_name: record.seal_name ?? '',
-    seal_number: record.seal?.hard_ware?.bt_mac ?? '',
-    expire_date: String(Math.trunc(Number(record.expire_date))),
-    instance_id: 'INS-' + order.book_id,
-  };
-}
 
 async function press(): Promise<void> {
   await expect.poll(async () => (await sim<{ locked: boolean }>('tube/state')).locked, { timeout: 15_000 }).toBe(false);
@@ -76,12 +49,8 @@ describe('result page, gallery, re-taking and the photo list', () => {
   });
 
   it('a session ends on "/result" with its count and photos; the gallery zooms; a phone re-take shows as a re-take', async () => {
-    await sim('reset', {});
-    const { page, context } = await openPhone(browser);
-    page.on('console', (m) => m.type() === 'error' && console.log('[page]', m.text()));
-    await gotoApp(page);
-    await signInOnPage(page);
-    const params = await orderParameters();
+    const { page, context } = await signedInPhone(browser);
+    const params = await openOrderParameters(3);
     await stampTwice(page, params);
 
     // The photo list from the paused session: one card with both photos, then back to the lock page.

@@ -1,0 +1,44 @@
+import type { Browser } from 'playwright-core';
+import { signIn } from '../sim/rest/appClient';
+import { DEMO_MOBILE } from '../sim/rest/seed';
+import type { SimServer } from '../sim/SimServer';
+import { gotoApp, openPhone, origin, sim, signInOnPage } from './harness';
+
+interface SimOrder {
+  book_id: number;
+  user: string;
+  status: number;
+  used: number;
+  total: number;
+  seal: string;
+}
+
+/** A fresh stand-in and a phone signed in as the demo user; the page's errors reach the test log. */
+export async function signedInPhone(browser: Browser) {
+  await sim('reset', {});
+  const phone = await openPhone(browser);
+  phone.page.on('console', (m) => m.type() === 'error' && console.log('[page]', m.text()));
+  await gotoApp(phone.page);
+  await signInOnPage(phone.page);
+  return phone;
+}
+
+/**
+ * The route parameters "/ble" is given for a seeded open order of the demo user on the seal the
+ * simulated tube holds, with at least `minLeft` stampings left.
+ */
+export async function openOrderParameters(minLeft: number): Promise<Record<string, string>> {
+  const orders = await sim<SimOrder[]>('orders');
+  const order = orders.find((o) => o.user === '张伟' && o.status === 0 && o.seal === '明远科技公章' && o.total - o.used >= minLeft);
+  if (!order) throw new Error('no seeded order to stamp');
+  const session = await signIn({ origin: origin() } as SimServer, DEMO_MOBILE);
+  const record = (await session.api.sealRecord(String(order.book_id))).data!;
+  return {
+    book_id: String(order.book_id),
+    seal_num: String(Number(record.affix_seal_times_total) - Number(record.affix_seal_times_used)),
+    seal_name: record.seal_name ?? '',
+    seal_number: record.seal?.hard_ware?.bt_mac ?? '',
+    expire_date: String(Math.trunc(Number(record.expire_date))),
+    instance_id: 'INS-' + order.book_id,
+  };
+}
