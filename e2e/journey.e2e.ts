@@ -358,19 +358,28 @@ describe('the journey from application to stamping', () => {
     await page.reload();
     await route(page, '/main').waitFor({ timeout: 20_000 });
 
-    // The event link dropped by the broker: the app connects again and the administrator's stop still arrives.
+    // The event link dropped by the broker and held down while the administrator stops the order:
+    // once the app is connected again, the stop still ends the session.
     await startSession(page, SECOND, 'journey-23');
     await page.getByTestId('ble-mobile').click();
     await phoneCameraLive(page);
     await subscribed(second);
-    const before = (await sim<{ subscribes: Array<{ topic: string }> }>('mqtt/packets')).subscribes.filter((s) => s.topic.endsWith(`/${second}/over`)).length;
+    const overSubscribes = async () =>
+      (await sim<{ subscribes: Array<{ topic: string }> }>('mqtt/packets')).subscribes.filter((s) => s.topic.endsWith(`/${second}/over`)).length;
+    const before = await overSubscribes();
+    await sim('mqtt/refuse-login', { returnCode: 3 });
     expect((await sim<{ dropped: number }>('mqtt/drop', {})).dropped).toBeGreaterThan(0);
-    await expect
-      .poll(async () => (await sim<{ subscribes: Array<{ topic: string }> }>('mqtt/packets')).subscribes.filter((s) => s.topic.endsWith(`/${second}/over`)).length, { timeout: 30_000 })
-      .toBeGreaterThan(before);
     expect((await sim<{ ok: boolean }>('order/stop', { book_id: second })).ok).toBe(true);
-    await route(page, '/result').waitFor({ timeout: 20_000 });
-    expect(await topParameters(page)).toMatchObject({ sealType: 'admin_stop', book_id: String(second) });
+    await press();
+    await expect.poll(() => left(page), { timeout: 15_000 }).toBe('1次');
+    expect(await topPath(page)).toBe('/apply');
+    await sim('mqtt/refuse-login', { returnCode: null });
+    await route(page, '/result').waitFor({ timeout: 30_000 });
+    expect(await overSubscribes()).toBeGreaterThan(before);
+    expect(await topParameters(page)).toMatchObject({ sealType: 'admin_stop', book_id: String(second), currentSealCount: '1' });
+    await expect.poll(async () => (await sim<{ connected: boolean }>('tube/state')).connected, { timeout: 15_000 }).toBe(false);
+    // The stamping made before the stop was heard is still reported.
+    await expect.poll(async () => (await reports('/seal/uploadAffixSealRecordTimes')).length, { timeout: 20_000 }).toBe(4);
     await still(page, 'journey-24-stop-after-drop');
     await context.close();
   }, 280_000);

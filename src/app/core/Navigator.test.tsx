@@ -113,6 +113,15 @@ describe('registry and navigator', () => {
 });
 
 describe('route table', () => {
+  it('every route is a built page: its own module loaded on demand ("/login" comes with the first chunk)', async () => {
+    for (const r of AppPages.routes) {
+      expect('load' in r || r.name === '/login', r.name).toBe(true);
+      const def = 'load' in r ? (await r.load()).default : r;
+      expect(typeof def.page, r.name).toBe('function');
+      expect(Array.isArray(def.bindings), r.name).toBe(true);
+    }
+  }, 60_000);
+
   it('has the 40 routes and "/main" registers five controllers made only when looked up', async () => {
     const routes = AppPages.routes;
     expect(routes).toHaveLength(40);

@@ -449,7 +449,7 @@ describe('how the session pauses and ends', () => {
 
   it.each<[string, Partial<SealOrder>, string | null]>([
     ['an administrator\'s stop', { status: 2, terminator_id: 3 }, 'admin_stop'],
-    ['the user\'s own end elsewhere', { status: 2, terminator_id: 5 }, 'self_hold'],
+    ['the user\'s own stop elsewhere, not the tube\'s alarm', { status: 2, terminator_id: 5 }, 'admin_stop'],
     ['nothing', {}, null],
   ])('after the event link is back, the order is read again: %s missed meanwhile', async (_name, order, outcome) => {
     const r = await start();

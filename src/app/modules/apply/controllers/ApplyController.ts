@@ -320,8 +320,9 @@ export class ApplyController extends Controller {
     if (r.kind !== 'ok' || !this.live) return;
     const order = r.data;
     if (again && order?.terminator_id != null) {
-      const self = String(order.terminator_id) === String(this.userFields().uid);
-      this.goResultPage((self ? SealResultType.SELF_HOLD : SealResultType.ADMIN_STOP).text);
+      // The stop whose event was missed ends the session as that event would have. The tube's
+      // self-protection outcome is for its own alarm only, even when the user stopped the order.
+      this.goResultPage(SealResultType.ADMIN_STOP.text);
       return;
     }
     runInAction(() => (this.adminName = order?.seal?.seal_admin_name ?? ''));
