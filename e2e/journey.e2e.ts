@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE, sealApplication } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
@@ -35,6 +35,10 @@ const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]
 const topPath = (page: Page) => page.evaluate(() => (window as any).__app.navigator.current.path as string);
 const topParameters = (page: Page) => page.evaluate(() => ({ ...(window as any).__app.navigator.current.parameters }) as Record<string, string>);
 const bench = (page: Page) => page.locator('[data-tab="start"]');
+/** A dialog (or its panel) once it has finished opening. */
+const shownDialog = (page: Page, testId: string) =>
+  page.locator(`[data-state="shown"][data-testid="${testId}"], [data-state="shown"] [data-testid="${testId}"]`);
+const fieldOf = (form: Locator, id: string) => form.locator(`[data-testid="form-field"][data-id="${id}"]`);
 const reports = async (path: string, bookRecord?: string) =>
   (await sim<SimReport[]>('reports')).filter((r) => r.path === path && (bookRecord === undefined || JSON.parse(r.body).record_id === bookRecord));
 const order = async (bookId: number) => (await sim<SimOrder[]>('orders')).find((o) => o.book_id === bookId)!;
@@ -70,6 +74,25 @@ async function signInByHand(page: Page, mobile: string, screen: string): Promise
   await route(page, '/main').waitFor({ timeout: 20_000 });
   await expect.poll(() => route(page, '/login').count(), { timeout: 15_000 }).toBe(0);
   await still(page, screen);
+}
+
+/** A finger drags a picker wheel up by one row and lets it rest (no fling). */
+async function turnWheel(page: Page, index: number): Promise<void> {
+  const wheel = page.locator('.adm-picker-view-column').nth(index);
+  const box = (await wheel.boundingBox())!;
+  const row = (await wheel.locator('.adm-picker-view-column-item').first().boundingBox())!.height;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (row * i) / 8 }] });
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(600);
 }
 
 /** Drags a finger down the workbench list from its top, slowly, and lifts it. */
@@ -182,14 +205,54 @@ describe('the journey from application to stamping', () => {
     const FILE = '旅程采购合同.pdf';
 
     // The applicant signs in on a new phone.
-    const applicant = await openPhone(browser);
+    // Near the Gate of Heavenly Peace, where the seal is taken out to.
+    const applicant = await openPhone(browser, { geolocation: { latitude: 39.907723, longitude: 116.391248 }, permissions: ['geolocation'] });
     const page = applicant.page;
     page.on('console', (m) => m.type() === 'error' && console.log('[applicant]', m.text()));
     await signInByHand(page, APPLICANT, 'journey-01-applicant-main');
 
-    // The application, sent as the form sends it.
-    const me = await signIn({ origin: origin() } as SimServer, APPLICANT);
-    expect((await me.api.apply(writable(application(3, FILE)))).code).toBe(0);
+    // The application from the launch tab: seal, count, file, taken out over an interval to a place, reason, way and kind.
+    await page.getByTestId('main-tab-init').click();
+    await page.getByTestId('init-page').getByTestId('init-template').filter({ hasText: '用印申请' }).click();
+    const form = route(page, '/approve/start');
+    await expect.poll(() => form.getByTestId('approve-start-title').textContent(), { timeout: 20_000 }).toBe('用印申请');
+    await fieldOf(form, 'seal').getByTestId('seal-box').click();
+    const seals = shownDialog(page, 'seal-choice-dlg');
+    await seals.getByText('明远科技公章（智能）').click();
+    await expect.poll(() => fieldOf(form, 'seal').getByTestId('seal-box').textContent()).toBe('明远科技公章（智能）');
+    await fieldOf(form, 'times').getByTestId('number-box').fill('3');
+    const chooser = page.waitForEvent('filechooser');
+    await fieldOf(form, 'files').getByTestId('file-add').click();
+    await (await chooser).setFiles({ name: FILE, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%journey\n') });
+    await expect.poll(() => fieldOf(form, 'files').getByTestId('file-tile').count(), { timeout: 20_000 }).toBe(1);
+    await fieldOf(form, 'out').getByTestId('takeout-switch').click();
+    const interval = fieldOf(form, 'outtime');
+    await interval.getByTestId('interval-begin').click();
+    await shownDialog(page, 'time-picker-dlg').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => interval.getByTestId('interval-begin').locator('.as-value').count()).toBe(1);
+    await interval.getByTestId('interval-end').click();
+    await shownDialog(page, 'time-picker-dlg').waitFor();
+    await turnWheel(page, 0); // a year later
+    await page.getByTestId('time-picker-dlg').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => interval.getByTestId('interval-days').locator('.as-value').count()).toBe(1);
+    await fieldOf(form, 'outplace').getByTestId('position-box').click();
+    const picker = route(page, '/approve/address');
+    await picker.getByTestId('address-place').filter({ hasText: '天安门' }).first().waitFor({ timeout: 20_000 });
+    await picker.getByTestId('address-place').filter({ hasText: '天安门' }).first().click();
+    await picker.getByTestId('address-commit').click();
+    await expect.poll(() => picker.count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => fieldOf(form, 'outplace').getByTestId('position-box').textContent()).toBe('天安门');
+    await fieldOf(form, 'reason').getByTestId('text-box').fill('签署旅程采购合同');
+    await fieldOf(form, 'sealway').getByTestId('choice-box').click();
+    await shownDialog(page, 'radio-dlg').getByText('现场盖章').click();
+    await fieldOf(form, 'doctype').getByTestId('choice-box').click();
+    const kinds = shownDialog(page, 'checkbox-dlg');
+    await kinds.getByText('合同').click();
+    await kinds.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => form.getByTestId('approve-node').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await still(page, 'journey-01b-application');
+    await form.getByTestId('approve-commit').click();
+    await expect.poll(() => form.count(), { timeout: 20_000 }).toBe(0);
 
     // Each approver signs in on a fresh phone, finds it among the to-dos and agrees with an opinion.
     for (const [i, mobile] of [FIRST_APPROVER, SECOND_APPROVER].entries()) {
