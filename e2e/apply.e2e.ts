@@ -144,7 +144,8 @@ describe('stamping session', () => {
     await route(page, '/apply').waitFor({ timeout: 20_000 });
     const frame = page.getByTestId('apply-frame');
     await frame.waitFor({ timeout: 20_000 });
-    await frame.evaluate((img: HTMLImageElement) => img.decode());
+    // The preview's picture is replaced as frames arrive, which may cut a decode short: poll until one decodes.
+    await expect.poll(() => frame.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth, () => 0)), { timeout: 20_000 }).toBeGreaterThan(0);
     await page.getByTestId('apply-thumb-default').waitFor();
     await shot(page, 'apply-06-device');
 

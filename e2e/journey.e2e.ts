@@ -345,7 +345,8 @@ describe('the journey from application to stamping', () => {
     await route(page, '/apply').waitFor({ timeout: 20_000 });
     const frame = page.getByTestId('apply-frame');
     await frame.waitFor({ timeout: 20_000 });
-    await frame.evaluate((img: HTMLImageElement) => img.decode());
+    // The preview's picture is replaced as frames arrive, which may cut a decode short: poll until one decodes.
+    await expect.poll(() => frame.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth, () => 0)), { timeout: 20_000 }).toBeGreaterThan(0);
     await press();
     await expect.poll(() => left(page), { timeout: 15_000 }).toBe('4次');
     await page.getByTestId('apply-thumb-photo').waitFor({ timeout: 20_000 });

@@ -139,7 +139,8 @@ describe('result page, gallery, re-taking and the photo list', () => {
     await expect.poll(() => topPath(page), { timeout: 20_000 }).toBe('/replenish');
     const frame = page.getByTestId('replenish-frame');
     await frame.waitFor({ timeout: 20_000 });
-    await frame.evaluate((img: HTMLImageElement) => img.decode());
+    // The preview's picture is replaced as frames arrive, which may cut a decode short: poll until one decodes.
+    await expect.poll(() => frame.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth, () => 0)), { timeout: 20_000 }).toBeGreaterThan(0);
     await shot(page, 'retake-07-replenish-device');
     await page.getByTestId('replenish-shutter').click();
     await page.getByTestId('replenish-thumb-photo').waitFor({ timeout: 15_000 });
