@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../../core/useController';
 import { AppBar } from '../../../../widget/AppBar';
+import { NoteField } from '../../../../widget/NoteField';
 import { ApproveCommentController, COMMENT_MAX_LENGTH } from '../controllers/ApproveCommentController';
 import './comment.css';
 
@@ -12,14 +13,7 @@ export const ApproveCommentView = observer(function ApproveCommentView() {
     <div className="comment-page" data-testid="comment-page">
       <AppBar title="评论" />
       <div className="comment-body">
-        <textarea
-          className="comment-field"
-          data-testid="comment-field"
-          placeholder="请输入评论内容"
-          maxLength={COMMENT_MAX_LENGTH}
-          value={c.commentText}
-          onChange={(e) => c.updateComment(e.target.value)}
-        />
+        <NoteField testId="comment-field" placeholder="请输入评论内容" maxLength={COMMENT_MAX_LENGTH} value={c.commentText} onChange={(text) => c.updateComment(text)} />
         {files.length > 0 && (
           <div className="comment-strip" data-testid="comment-strip">
             {files.map((f, i) => (

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../../core/useController';
 import { AppBar } from '../../../../widget/AppBar';
+import { NoteField } from '../../../../widget/NoteField';
 import { ApproveOpinionController, OPINION_MAX_LENGTH } from '../controllers/ApproveOpinionController';
 import './opinion.css';
 
@@ -11,14 +12,7 @@ export const ApproveOpinionView = observer(function ApproveOpinionView() {
     <div className="opinion-page" data-testid="opinion-page">
       <AppBar title="审批意见" />
       <div className="opinion-body">
-        <textarea
-          className="opinion-field"
-          data-testid="opinion-field"
-          placeholder="请输入审批意见"
-          maxLength={OPINION_MAX_LENGTH}
-          value={c.opinion}
-          onChange={(e) => c.updateOpinion(e.target.value)}
-        />
+        <NoteField testId="opinion-field" placeholder="请输入审批意见" maxLength={OPINION_MAX_LENGTH} value={c.opinion} onChange={(text) => c.updateOpinion(text)} />
         <div className="opinion-rule" />
         <button
           type="button"
