@@ -1,17 +1,14 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inProcessTubeChannel } from '../../../../../sim/tube/inProcessTubeChannel';
-import { SimTube } from '../../../../../sim/tube/SimTube';
 import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
 import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
 import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
 import { User } from '../../../../network/http/apiclient/User';
 import { Seal } from '../../../../network/http/models/seal/Seal';
 import { SealOrder } from '../../../../network/http/models/seal/SealOrder';
-import { SimBleCentral } from '../../../../platform/ble/SimBleCentral';
 import { fakeCameraPreview } from '../../../../test/fakeCameraPreview';
 import { testContext } from '../../../../test/testContext';
-import { BleManager, type BleReport } from '../../../manager/BleManager';
+import { simTubeRig } from '../../../../test/simTubeRig';
 import { FileUploadManager } from '../../../manager/FileUploadManager';
 import { ReportOutbox } from '../../../outbox/ReportOutbox';
 import { MemoryBlobStore } from '../../../../platform/storage/MemoryBlobStore';
@@ -29,16 +26,6 @@ const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const reply = <T,>(code: number, data: T | null, msg = '') => new BaseHttpResponse<T>(code, msg, data);
 
-class Report implements BleReport {
-  readonly steps: string[] = [];
-  recordBleStep(text: string) {
-    this.steps.push(text);
-  }
-  recordBleCmd() {}
-  recordBleState() {}
-  stopReport() {}
-}
-
 interface Options {
   videoType?: string;
   sealNum?: string;
@@ -49,12 +36,7 @@ interface Options {
 }
 
 async function setup(o: Options = {}) {
-  const tube = new SimTube();
-  tube.configure({ name: NAME });
-  const channel = inProcessTubeChannel(tube);
-  const central = new SimBleCentral(channel);
-  const report = new Report();
-  const ble = BleManager.create({ central: () => central, report: () => report, mqttConnected: () => true });
+  const { tube, channel, report, ble } = simTubeRig(NAME, {}, () => true);
   // The connection page has connected and authenticated the tube before the session opens.
   ble.connect(NAME);
   await vi.advanceTimersByTimeAsync(5200);

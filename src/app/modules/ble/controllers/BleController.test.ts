@@ -2,8 +2,7 @@ import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { calculateCode } from '../../../../../sim/tube/calculateCode';
-import { inProcessTubeChannel } from '../../../../../sim/tube/inProcessTubeChannel';
-import { SimTube, type SimTubeConfig } from '../../../../../sim/tube/SimTube';
+import type { SimTubeConfig } from '../../../../../sim/tube/SimTube';
 import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
 import { CalculateCodeResponse } from '../../../../network/http/apiclient/CalculateCodeResponse';
 import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
@@ -12,9 +11,8 @@ import { OssToken } from '../../../../network/http/apiclient/OssToken';
 import { SealAuthEntity } from '../../../../network/http/apiclient/SealAuthEntity';
 import { User } from '../../../../network/http/apiclient/User';
 import { OstrelCameraList } from '../../../../network/http/models/ostrelcamera/OstrelCameraList';
-import { SimBleCentral } from '../../../../platform/ble/SimBleCentral';
 import { testContext } from '../../../../test/testContext';
-import { BleManager, type BleReport } from '../../../manager/BleManager';
+import { simTubeRig } from '../../../../test/simTubeRig';
 import { FileUploadManager } from '../../../manager/FileUploadManager';
 import { OssClient } from '../../../manager/OssClient';
 import { SealTubeProtocol } from '../../../manager/SealTubeProtocol';
@@ -27,29 +25,11 @@ vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
 const NAME = 'C8:47:8C:00:00:33';
 const PARAMS = { book_id: '9101', seal_num: '3', seal_name: '明远科技公章', seal_number: NAME, expire_date: '1900000000', instance_id: 'INS-1' };
 
-class Report implements BleReport {
-  readonly steps: string[] = [];
-  stops = 0;
-  recordBleStep(text: string) {
-    this.steps.push(text);
-  }
-  recordBleCmd() {}
-  recordBleState() {}
-  stopReport() {
-    this.stops++;
-  }
-}
-
 const reply = <T,>(code: number, data: T | null, msg = '') => new BaseHttpResponse<T>(code, msg, data);
 const token = OssToken.of({ bucket_name: 'b', endpoint: 'e', access_key_id: 'k', access_key_secret: 's', security_token: 't' });
 
 function setup(config: Partial<SimTubeConfig> = {}) {
-  const tube = new SimTube();
-  tube.configure({ name: NAME, ...config });
-  const channel = inProcessTubeChannel(tube);
-  const central = new SimBleCentral(channel);
-  const report = new Report();
-  const ble = BleManager.create({ central: () => central, report: () => report, mqttConnected: () => false });
+  const { tube, channel, central, report, ble } = simTubeRig(NAME, config);
   const api = {
     getFileUploadToken: vi.fn(async () => reply(0, token)),
     calculateCode: vi.fn(async (q: string | null) => reply(0, CalculateCodeResponse.of({ RCOD: calculateCode(q ?? '') }))),

@@ -2,13 +2,11 @@ import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { calculateCode } from '../../../../../../sim/tube/calculateCode';
-import { inProcessTubeChannel } from '../../../../../../sim/tube/inProcessTubeChannel';
-import { SimTube, type SimTubeConfig } from '../../../../../../sim/tube/SimTube';
+import type { SimTubeConfig } from '../../../../../../sim/tube/SimTube';
 import { BaseHttpResponse } from '../../../../../network/http/BaseHttpResponse';
 import { CalculateCodeResponse } from '../../../../../network/http/apiclient/CalculateCodeResponse';
-import { SimBleCentral } from '../../../../../platform/ble/SimBleCentral';
 import { testContext } from '../../../../../test/testContext';
-import { BleManager, type BleReport } from '../../../../manager/BleManager';
+import { simTubeRig } from '../../../../../test/simTubeRig';
 import { SealTubeProtocol } from '../../../../manager/SealTubeProtocol';
 import { getUseTime } from './getUseTime';
 import { PageState } from './PageState';
@@ -18,28 +16,10 @@ import { idleSecondsSetting, LINK_LOST_TITLE, RiskBleController } from './RiskBl
 const NAME = 'C8:47:8C:00:00:36';
 const PARAMS = { seal_name: '明远科技公章', seal_number: NAME };
 
-class Report implements BleReport {
-  readonly steps: string[] = [];
-  stops = 0;
-  recordBleStep(text: string) {
-    this.steps.push(text);
-  }
-  recordBleCmd() {}
-  recordBleState() {}
-  stopReport() {
-    this.stops++;
-  }
-}
-
 const reply = <T,>(code: number, data: T | null, msg = '') => new BaseHttpResponse<T>(code, msg, data);
 
 function setup(config: Partial<SimTubeConfig> = {}, params: Record<string, string> = PARAMS) {
-  const tube = new SimTube();
-  tube.configure({ name: NAME, ...config });
-  const channel = inProcessTubeChannel(tube);
-  const central = new SimBleCentral(channel);
-  const report = new Report();
-  const ble = BleManager.create({ central: () => central, report: () => report, mqttConnected: () => false });
+  const { tube, channel, central, report, ble } = simTubeRig(NAME, config);
   const api = {
     getFileUploadToken: vi.fn(),
     calculateCode: vi.fn(async (q: string | null) => reply(0, CalculateCodeResponse.of({ RCOD: calculateCode(q ?? '') }))),
