@@ -1,20 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { NutsActivityIndicator } from '../../../../widget/NutsActivityIndicator';
+import { TubeConnecting } from '../../../../widget/TubeConnecting';
 import type { RiskBleController } from '../controllers/RiskBleController';
-
-const Ring = observer(function Ring({ c }: { c: RiskBleController }) {
-  return <NutsActivityIndicator radius={220} activeColor={0xff4378fb} inactiveColor={0xffeff1f8} value={c.connection.progress} />;
-});
-
-const Percent = observer(function Percent({ c }: { c: RiskBleController }) {
-  return (
-    <div className="riskble-percent" data-testid="riskble-percent">
-      <span className="riskble-percent-num">{c.connection.progressText}</span>
-      <span className="riskble-percent-sign">%</span>
-    </div>
-  );
-});
 
 const Power = observer(function Power({ c }: { c: RiskBleController }) {
   return (
@@ -70,19 +57,14 @@ function Column({ testId, button, buttonTestId, onPress, children, white }: {
 /** The ring over the tube picture while the tube is looked for and answered. */
 export function ConnectingContent({ c }: { c: RiskBleController }) {
   return (
-    <div className="riskble-card riskble-connecting" data-testid="riskble-connecting">
-      <div className="riskble-ring-box">
-        <img className="riskble-ring-seal" src="assets/pic_seal.svg" alt="" />
-        <div className="riskble-ring">
-          <Ring c={c} />
-        </div>
-      </div>
-      <Percent c={c} />
-      <div className="riskble-hint">
-        <img src="assets/icons/pic_icon_bluetooth.svg" alt="" />
-        <span>蓝牙连接中</span>
-      </div>
-    </div>
+    <TubeConnecting
+      connection={c.connection}
+      activeColor={0xff4378fb}
+      inactiveColor={0xffeff1f8}
+      className="riskble-card"
+      testId="riskble-connecting"
+      percentTestId="riskble-percent"
+    />
   );
 }
 
