@@ -1,25 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { dragWheelOneRow } from './steps';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
-/** A finger drags a wheel up by one row, a step a frame, and rests before it lifts (no fling). */
-async function turnOneRow(page: Page, wheel: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await wheel.boundingBox())!;
-  const row = (await wheel.locator('.adm-picker-view-column-item').first().boundingBox())!.height;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (row * i) / 8 }] });
-  }
-  await page.waitForTimeout(100);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 const queries = async (path: string) =>
   (await sim<Array<{ path: string; query: string }>>('requests')).filter((r) => r.path === path).map((r) => new URLSearchParams(r.query));
 
@@ -53,11 +37,11 @@ describe('address and position fields', () => {
     const chosen = async () => Promise.all([0, 1, 2].map((i) => wheel(i).locator('.adm-picker-view-column-item-active').textContent()));
     await expect.poll(() => dlg.getAttribute('data-state')).toBe('shown');
     await expect.poll(chosen).toEqual(['上海市', '上海市', '浦东新区']);
-    await turnOneRow(page, wheel(0));
+    await dragWheelOneRow(page, wheel(0));
     await expect.poll(chosen).toEqual(['浙江省', '杭州市', '西湖区']);
-    await turnOneRow(page, wheel(1));
+    await dragWheelOneRow(page, wheel(1));
     await expect.poll(chosen).toEqual(['浙江省', '宁波市', '鄞州区']);
-    await turnOneRow(page, wheel(2));
+    await dragWheelOneRow(page, wheel(2));
     await expect.poll(chosen).toEqual(['浙江省', '宁波市', '海曙区']);
     await shot(page, 'approveaddress-01-region-picker');
     await dlg.getByText('确定').click();

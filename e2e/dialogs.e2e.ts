@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { gotoApp, launch, openPhone, shot } from './harness';
+import { dragWheelOneRow } from './steps';
 
 type Demos = Record<string, (...args: unknown[]) => unknown> & { calls: string[] };
 declare global {
@@ -88,21 +89,7 @@ describe('the shared dialogs at 375 x 812', () => {
   ])('the time picker turns its %s wheel and reports the chosen moment after closing', async (unit, index, moment) => {
     await openDialog(page, 'timePicker', 3, '2026-03-16T10:30:00+08:00');
     await settled(page, 'time-picker-dlg');
-    const wheel = page.locator('.adm-picker-view-column').nth(index);
-    const box = (await wheel.boundingBox())!;
-    const row = (await wheel.locator('.adm-picker-view-column-item').first().boundingBox())!.height;
-    // A finger drags the wheel up by one row, one step a frame, and rests before it lifts (no fling).
-    const cdp = await page.context().newCDPSession(page);
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 1; i <= 8; i++) {
-      await page.waitForTimeout(16);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (row * i) / 8 }] });
-    }
-    await page.waitForTimeout(100);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await dragWheelOneRow(page, page.locator('.adm-picker-view-column').nth(index));
     await page.waitForTimeout(600);
     await shot(page, `dialog-time-picker-${unit}-turned`);
     await page.getByRole('button', { name: '确定' }).click();

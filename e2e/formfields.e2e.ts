@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { dragWheelOneRow } from './steps';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const fieldOf = (form: Locator, id: string) => form.locator(`[data-testid="form-field"][data-id="${id}"]`);
@@ -17,20 +18,7 @@ async function settled(page: Page, testId: string): Promise<Locator> {
 
 /** A finger drags a picker wheel up by one row and lets it rest (no fling). */
 async function turnWheel(page: Page, index: number): Promise<void> {
-  const wheel = page.locator('.adm-picker-view-column').nth(index);
-  const box = (await wheel.boundingBox())!;
-  const row = (await wheel.locator('.adm-picker-view-column-item').first().boundingBox())!.height;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (row * i) / 8 }] });
-  }
-  await page.waitForTimeout(100);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await dragWheelOneRow(page, page.locator('.adm-picker-view-column').nth(index));
   await page.waitForTimeout(600);
 }
 

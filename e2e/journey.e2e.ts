@@ -5,6 +5,7 @@ import { DEMO_MOBILE, sealApplication } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
 import type { JsonObject } from '../src/network/json/Json';
 import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
+import { dragWheelOneRow } from './steps';
 
 // The whole journey as people take it, with the page and dialog transitions on: an application,
 // its approvers, the stamping sessions with both picture sources, the administrator's stop and a
@@ -78,20 +79,7 @@ async function signInByHand(page: Page, mobile: string, screen: string): Promise
 
 /** A finger drags a picker wheel up by one row and lets it rest (no fling). */
 async function turnWheel(page: Page, index: number): Promise<void> {
-  const wheel = page.locator('.adm-picker-view-column').nth(index);
-  const box = (await wheel.boundingBox())!;
-  const row = (await wheel.locator('.adm-picker-view-column-item').first().boundingBox())!.height;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (row * i) / 8 }] });
-  }
-  await page.waitForTimeout(100);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await dragWheelOneRow(page, page.locator('.adm-picker-view-column').nth(index));
   await page.waitForTimeout(600);
 }
 

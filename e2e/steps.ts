@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
@@ -41,4 +41,21 @@ export async function openOrderParameters(minLeft: number): Promise<Record<strin
     expire_date: String(Math.trunc(Number(record.expire_date))),
     instance_id: 'INS-' + order.book_id,
   };
+}
+
+/** A finger drags a picker wheel up by one row, a step a frame, and rests before it lifts (no fling). */
+export async function dragWheelOneRow(page: Page, wheel: Locator): Promise<void> {
+  const box = (await wheel.boundingBox())!;
+  const row = (await wheel.locator('.adm-picker-view-column-item').first().boundingBox())!.height;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (row * i) / 8 }] });
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
