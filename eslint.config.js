@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import path from 'node:path';
 
@@ -8,6 +9,7 @@ const SRC = path.resolve('src');
 
 /** The folder under src/ that an import of `file` reaches, or null outside src/ or for a package. */
 function importedFolder(file, spec) {
+  if (spec.startsWith('@/')) return spec.slice(2);
   if (!spec.startsWith('.')) return null;
   const target = path.relative(SRC, path.resolve(path.dirname(file), spec));
   return target.startsWith('..') ? null : target.split(path.sep).join('/');
@@ -21,7 +23,15 @@ const LAYERS = [
 ];
 
 const layers = {
-  meta: { type: 'problem', schema: [], messages: { upward: 'Import of "{{spec}}" reaches {{target}}: {{why}}.', view: 'A controller does not import a view ("{{spec}}"); push the page by its route name.' } },
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      climb: 'Import "{{spec}}" climbs three folders or more: write it from the source root, "@/{{target}}".',
+      upward: 'Import of "{{spec}}" reaches {{target}}: {{why}}.',
+      view: 'A controller does not import a view ("{{spec}}"); push the page by its route name.',
+    },
+  },
   create(context) {
     const file = path.relative(SRC, context.filename).split(path.sep).join('/');
     if (file.startsWith('..')) return {};
@@ -32,6 +42,7 @@ const layers = {
       if (typeof spec !== 'string') return;
       const target = importedFolder(context.filename, spec);
       if (target === null) return;
+      if (/^(\.\.\/){3,}/.test(spec)) context.report({ node, messageId: 'climb', data: { spec, target } });
       if (layer) {
         const hit = layer.forbidden.find((f) => target.startsWith(f));
         if (hit) context.report({ node, messageId: 'upward', data: { spec, target: `src/${hit}`, why: layer.why } });
@@ -86,7 +97,8 @@ const noLoggedSecrets = {
       CallExpression(node) {
         const name = calleeName(node.callee);
         if (!isConsoleCall(node.callee) && !(node.callee.type === 'Identifier' && LOGGING_CALL.test(name ?? ''))) return;
-        for (const arg of node.arguments) for (const secret of new Set(secretNames(arg))) context.report({ node: arg, messageId: 'secret', data: { name: secret } });
+        for (const arg of node.arguments)
+          for (const secret of new Set(secretNames(arg))) context.report({ node: arg, messageId: 'secret', data: { name: secret } });
       },
     };
   },
@@ -99,12 +111,19 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks, app: { rules: { layers, 'no-logged-secrets': noLoggedSecrets } } },
+    plugins: {
+      'react-hooks': reactHooks,
+      'simple-import-sort': simpleImportSort,
+      app: { rules: { layers, 'no-logged-secrets': noLoggedSecrets } },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'react-hooks/exhaustive-deps': 'warn',
+      // Packages, then the source root, then relative paths; side-effect imports (styles) stay last so the cascade keeps its order.
+      'simple-import-sort/imports': ['error', { groups: [['^node:'], ['^@?\\w'], ['^@/'], ['^\\.'], ['^\\u0000']] }],
+      'simple-import-sort/exports': 'error',
     },
   },
   {

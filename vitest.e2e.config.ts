@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
+import { srcAlias } from './srcAlias';
+
 // Browser tests: the built app served by the stand-in, driven in Debian's Chromium.
 export default defineConfig({
+  resolve: { alias: [srcAlias] },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

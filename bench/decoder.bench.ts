@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+
 import { CmdGenerator } from '../src/app/socket/CmdGenerator';
 import { CmdParseCallback } from '../src/app/socket/CmdParseCallback';
 import { CmdProtocol } from '../src/app/socket/CmdProtocol';
@@ -114,7 +115,9 @@ function copyPerChunk(parts: Buffer[]): number {
   const after = process.memoryUsage();
   const grown = after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers;
   // The photo is read again here so that it stays alive through the measurement.
-  console.log(`heap per byte held, 1-byte chunks, half of a ${(photo.length / 1024 / 1024).toFixed(0)} MiB photo in: ${(grown / decoder.bufferedLength).toFixed(2)} bytes (${decoder.bufferedLength} held)`);
+  console.log(
+    `heap per byte held, 1-byte chunks, half of a ${(photo.length / 1024 / 1024).toFixed(0)} MiB photo in: ${(grown / decoder.bufferedLength).toFixed(2)} bytes (${decoder.bufferedLength} held)`,
+  );
 }
 
 const cases: Array<[string, Buffer, number]> = [
@@ -129,8 +132,16 @@ for (const [name, stream] of cases) {
     const parts = chunks(stream, size);
     decodeAll(parts);
     plainCopy(parts, stream.length);
-    const speed = pairedSpeed(() => decodeAll(parts), () => plainCopy(parts, stream.length), 15);
-    const naive = pairedSpeed(() => copyPerChunk(parts), () => plainCopy(parts, stream.length), size === 1024 && name.startsWith('photos') ? 1 : 3);
+    const speed = pairedSpeed(
+      () => decodeAll(parts),
+      () => plainCopy(parts, stream.length),
+      15,
+    );
+    const naive = pairedSpeed(
+      () => copyPerChunk(parts),
+      () => plainCopy(parts, stream.length),
+      size === 1024 && name.startsWith('photos') ? 1 : 3,
+    );
     const target = TARGETS[`${name}|${size}`];
     console.log(`${name} | ${size / 1024} KiB | ${speed.toFixed(2)}${target ? ` (>= ${target})` : ''} | ${naive.toFixed(2)}`);
   }
@@ -144,6 +155,7 @@ for (const [name, stream] of cases) {
   const parts = chunks(stream, 64 * 1024);
   for (const p of parts) decoder.addData(p);
   const longest = Math.max(...previews.map((p) => p.length)) + 10;
-  console.log(`held after ${(stream.length / 1024 / 1024).toFixed(1)} MiB of preview frames in 64 KiB pieces: ${decoder.bufferedLength} bytes (a frame is at most ${longest})`);
+  console.log(
+    `held after ${(stream.length / 1024 / 1024).toFixed(1)} MiB of preview frames in 64 KiB pieces: ${decoder.bufferedLength} bytes (a frame is at most ${longest})`,
+  );
 }
-

@@ -30,7 +30,9 @@ export function initialModules(into: InitialBundle): Plugin {
       for (const [name, c] of Object.entries(chunks)) if (c.type === 'chunk' && c.isEntry) visit(name);
       into.chunks = [...seen];
       into.modules = [...seen]
-        .flatMap((n) => Object.entries((chunks[n] as ChunkInfo).modules).map(([id, m]) => ({ id, bytes: m.renderedLength, code: m.code ?? '' })))
+        .flatMap((n) =>
+          Object.entries((chunks[n] as ChunkInfo).modules).map(([id, m]) => ({ id, bytes: m.renderedLength, code: m.code ?? '' })),
+        )
         .sort((a, b) => b.bytes - a.bytes);
     },
   };

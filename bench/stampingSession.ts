@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import '../sim/parts';
+
 import { createSim } from '../sim/createSim';
 import { signIn } from '../sim/rest/appClient';
 import { restState } from '../sim/rest/installRest';
@@ -17,14 +17,16 @@ import { ApplyController, SEAL_PHOTO_FOLDER } from '../src/app/modules/apply/con
 import { createReportOutbox } from '../src/app/outbox/createReportOutbox';
 import { GlobalStorage } from '../src/app/storage/GlobalStorage';
 import { Api } from '../src/network/http/Api';
-import type { CameraPreview, CameraPreviewController } from '../src/platform/camera/CameraPreviewPort';
 import { SimBleCentral } from '../src/platform/ble/SimBleCentral';
+import type { CameraPreview, CameraPreviewController } from '../src/platform/camera/CameraPreviewPort';
 import { blobStorePort } from '../src/platform/storage/BlobStorePort';
 import { MemoryBlobStore } from '../src/platform/storage/MemoryBlobStore';
 import { MemoryKeyValueStore } from '../src/platform/storage/MemoryKeyValueStore';
 import { MemorySecureStore } from '../src/platform/storage/MemorySecureStore';
 import { setSettings } from '../src/Settings';
 import { initApi } from '../src/test/apiHarness';
+
+import '../sim/parts';
 
 // Run by stamping.bench.ts. From a press of the simulated tube to its photo stored in the stand-in's object store, through the
 // stamping session (tube link, count, photo, report outbox, signed PUT), next to the bare signed PUT
@@ -78,7 +80,13 @@ try {
   const tenantId = Number(session.enterprise.tenant_id);
   const order = [...state.orders.values()].find((o) => o.uid === uid && o.tenantId === tenantId && o.status <= 1)!;
   const bookId = String(order.book_id);
-  const auth = await session.api.uploadAffixSealAuthorize({ type: 0, book_id: bookId, authorize_date: 1_800_000_000, seal_user_uid: uid, seal_user_name: '张伟' });
+  const auth = await session.api.uploadAffixSealAuthorize({
+    type: 0,
+    book_id: bookId,
+    authorize_date: 1_800_000_000,
+    seal_user_uid: uid,
+    seal_user_name: '张伟',
+  });
 
   const store = new GlobalStorage();
   await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
@@ -123,7 +131,9 @@ try {
   const app = new AppContext(sources);
   nav.attach(app);
   nav.setRoutes(['/apply', '/result'].map((name) => ({ name, bindings: [], page: () => null })));
-  void nav.toNamed('/apply', { parameters: { seal_num: String(PRESSES + 5), book_id: bookId, video_type: 'camera', instance_id: 'bench', expire_date: '0' } });
+  void nav.toNamed('/apply', {
+    parameters: { seal_num: String(PRESSES + 5), book_id: bookId, video_type: 'camera', instance_id: 'bench', expire_date: '0' },
+  });
   const c = new ApplyController(app, {
     camera: async () => camera,
     recordStep: noop,

@@ -1,13 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium, CHROMIUM_HELP } from '../scripts/findChromium';
-import '../sim/parts';
+
+import { CHROMIUM_HELP, findChromium } from '../scripts/findChromium';
 import { createSim } from '../sim/createSim';
-import { initialModules, type InitialBundle } from './initialModules';
+import { type InitialBundle, initialModules } from './initialModules';
 import { PAINT_PROBE, type PaintTimes } from './paintProbe';
+
+import '../sim/parts';
 
 // Start-up cost of the app against two pages built by the same Vite and served by the same
 // server: a bare React page, and React + MobX + antd-mobile. Runs are interleaved and paired.
@@ -76,7 +79,13 @@ if (!exe) {
 }
 const sim = await createSim({ port: 0, staticRoot: OUT, quiet: true });
 const host = `127.0.0.1:${sim.port}`;
-Object.assign(process.env, { VITE_HOST_PROD: host, VITE_HTTP_SCHEME: 'http', VITE_WS_SCHEME: 'ws', VITE_LOG_HOST: host, VITE_MQTT_PORT: String(sim.port) });
+Object.assign(process.env, {
+  VITE_HOST_PROD: host,
+  VITE_HTTP_SCHEME: 'http',
+  VITE_WS_SCHEME: 'ws',
+  VITE_LOG_HOST: host,
+  VITE_MQTT_PORT: String(sim.port),
+});
 const appBundle: InitialBundle = { chunks: [], modules: [] };
 await build({ logLevel: 'warn', plugins: [initialModules(appBundle)], build: { outDir: OUT, emptyOutDir: true } });
 const app: Target = { name: 'app', path: '/', bundle: appBundle, dir: OUT, splash: true };
@@ -84,7 +93,10 @@ const react = await buildBaseline('baseline');
 const antd = await buildBaseline('baseline-antd');
 const targets = [app, antd, react];
 
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: exe,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 const paints = new Map<Target, number[]>(targets.map((t) => [t, []]));
 // One warm-up round, not counted; then each round runs the three once, in a rotating order.
 for (const t of targets) await paintOnce(browser, sim.origin, t);
@@ -106,9 +118,14 @@ const pairedRatio = (b: Target) => median(paints.get(app)!.map((a, i) => a / pai
 
 console.log(`initial JS (gzip; entry chunk, its static imports and preloads):`);
 console.log(`  app ${kb(js.get(app)!)}, React + MobX + antd-mobile ${kb(js.get(antd)!)}, bare React ${kb(js.get(react)!)}`);
-console.log(`  ratio to React + MobX + antd-mobile ${(js.get(app)! / js.get(antd)!).toFixed(2)} (target <= 1.30), to bare React ${(js.get(app)! / js.get(react)!).toFixed(2)}`);
+console.log(
+  `  ratio to React + MobX + antd-mobile ${(js.get(app)! / js.get(antd)!).toFixed(2)} (target <= 1.30), to bare React ${(js.get(app)! / js.get(react)!).toFixed(2)}`,
+);
 console.log(`first route on screen (median of ${ROUNDS} interleaved rounds; for the app, after the ${SPLASH_HOLD_MS} ms splash hold):`);
 console.log(`  app ${ms(paint.get(app)!)}, React + MobX + antd-mobile ${ms(paint.get(antd)!)}, bare React ${ms(paint.get(react)!)}`);
-console.log(`  paired ratio to React + MobX + antd-mobile ${pairedRatio(antd).toFixed(2)} (target <= 1.20), to bare React ${pairedRatio(react).toFixed(2)}`);
+console.log(
+  `  paired ratio to React + MobX + antd-mobile ${pairedRatio(antd).toFixed(2)} (target <= 1.20), to bare React ${pairedRatio(react).toFixed(2)}`,
+);
 console.log(`five largest modules of the app's initial bundle (rendered size, before minifying):`);
-for (const m of appBundle.modules.slice(0, 5)) console.log(`  ${kb(m.bytes).padStart(10)}  ${m.id.replace(/^.*node_modules\//, '').replace(resolve('.') + '/', '')}`);
+for (const m of appBundle.modules.slice(0, 5))
+  console.log(`  ${kb(m.bytes).padStart(10)}  ${m.id.replace(/^.*node_modules\//, '').replace(resolve('.') + '/', '')}`);

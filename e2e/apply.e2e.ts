@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 import { openOrderParameters, signedInPhone } from './steps';
 
 interface SimReport {
@@ -11,7 +12,11 @@ interface SimReport {
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const applyState = (page: Page) => page.getByTestId('apply-page').last().getAttribute('data-state');
 const settled = (page: Page) => page.waitForTimeout(400);
-const top = (page: Page) => page.evaluate(() => ({ path: (window as any).__app.navigator.current.path, parameters: { ...(window as any).__app.navigator.current.parameters } }));
+const top = (page: Page) =>
+  page.evaluate(() => ({
+    path: (window as any).__app.navigator.current.path,
+    parameters: { ...(window as any).__app.navigator.current.parameters },
+  }));
 
 /** "/ble" up to the picture-source choice: tube connected and authenticated, face checked. */
 async function toChoice(page: Page, params: Record<string, string>): Promise<void> {
@@ -54,7 +59,9 @@ describe('stamping session', () => {
     await expect.poll(() => left.textContent()).toBe(`${params.seal_num}次`);
     // Chromium's fake camera is the live preview.
     await expect
-      .poll(() => page.getByTestId('camera-preview-video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), { timeout: 20_000 })
+      .poll(() => page.getByTestId('camera-preview-video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), {
+        timeout: 20_000,
+      })
       .toBe(true);
     expect(await page.locator('.app-bar-title').last().textContent()).toBe('用印中');
     await page.getByTestId('apply-thumb-default').waitFor();
@@ -115,14 +122,26 @@ describe('stamping session', () => {
 
     // The seal's administrator stops the order from the control page.
     await expect
-      .poll(async () => (await sim<{ subscribes: Array<{ topic: string }> }>('mqtt/packets')).subscribes.some((s) => s.topic.endsWith(`/${params.book_id}/over`)), { timeout: 15_000 })
+      .poll(
+        async () =>
+          (await sim<{ subscribes: Array<{ topic: string }> }>('mqtt/packets')).subscribes.some((s) =>
+            s.topic.endsWith(`/${params.book_id}/over`),
+          ),
+        { timeout: 15_000 },
+      )
       .toBe(true);
     const stop = await sim<{ ok: boolean }>('order/stop', { book_id: Number(params.book_id) });
     expect(stop.ok).toBe(true);
     await route(page, '/result').waitFor({ timeout: 20_000 });
     expect(await top(page)).toEqual({
       path: '/result',
-      parameters: { sealType: 'admin_stop', book_id: params.book_id, adminName: expect.any(String), currentSealCount: '2', instance_id: params.instance_id },
+      parameters: {
+        sealType: 'admin_stop',
+        book_id: params.book_id,
+        adminName: expect.any(String),
+        currentSealCount: '2',
+        instance_id: params.instance_id,
+      },
     });
     expect((await top(page)).parameters.adminName).not.toBe('');
     expect(await route(page, '/apply').count()).toBe(0);
@@ -145,7 +164,18 @@ describe('stamping session', () => {
     const frame = page.getByTestId('apply-frame');
     await frame.waitFor({ timeout: 20_000 });
     // The preview's picture is replaced as frames arrive, which may cut a decode short: poll until one decodes.
-    await expect.poll(() => frame.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth, () => 0)), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          frame.evaluate((img: HTMLImageElement) =>
+            img.decode().then(
+              () => img.naturalWidth,
+              () => 0,
+            ),
+          ),
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
     await page.getByTestId('apply-thumb-default').waitFor();
     await shot(page, 'apply-06-device');
 

@@ -1,13 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
-import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
+import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const top = (page: Page) =>
-  page.evaluate(() => ({ path: (window as any).__app.navigator.current.path as string, parameters: { ...(window as any).__app.navigator.current.parameters }, arguments: (window as any).__app.navigator.current.arguments }));
+  page.evaluate(() => ({
+    path: (window as any).__app.navigator.current.path as string,
+    parameters: { ...(window as any).__app.navigator.current.parameters },
+    arguments: (window as any).__app.navigator.current.arguments,
+  }));
 const back = (page: Page) => page.evaluate(() => (window as any).__app.navigator.back());
 const settled = (page: Page) => page.waitForTimeout(400);
 const detailAsks = async (id: string) =>
@@ -84,7 +89,9 @@ describe('approval detail page', () => {
 
     // The viewer's own contract application, passed on to the viewer by its first step: all five actions.
     const me = await signInAs(DEMO_MOBILE);
-    const own = (await me.api.getPersonalApplyList({ page_number: 0, page_size: 10, apply_status_list: [{ apply_status: '0' }] })).data?.apply_list ?? [];
+    const own =
+      (await me.api.getPersonalApplyList({ page_number: 0, page_size: 10, apply_status_list: [{ apply_status: '0' }] })).data?.apply_list ??
+      [];
     const contract = own.find((a) => (a.approval_name ?? '').includes('合同用印'));
     if (!contract?.approval_inst_id) throw new Error('no own contract application in progress');
     const ownId = String(contract.approval_inst_id);

@@ -1,12 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { samplePdf } from '../sim/rest/samplePdf';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const topPath = (page: Page) => page.evaluate(() => (window as any).__app.navigator.current.path as string);
 const settled = (page: Page) => page.waitForTimeout(400);
-const sent = async (path: string) => (await sim<Array<{ path: string; body: string }>>('requests')).filter((r) => r.path === path).map((r) => r.body);
+const sent = async (path: string) =>
+  (await sim<Array<{ path: string; body: string }>>('requests')).filter((r) => r.path === path).map((r) => r.body);
 
 describe('comment, copy and notices', () => {
   let browser: Browser;
@@ -51,7 +53,10 @@ describe('comment, copy and notices', () => {
     await comment.waitFor({ state: 'detached', timeout: 15000 });
     const commentBodies = await sent('/approval/comment');
     expect(commentBodies).toHaveLength(1);
-    expect(JSON.parse(commentBodies[0]).comment).toEqual({ content: '附件为盖章版本，请核对', attachment: [{ name: '用印说明.pdf', url: expect.stringContaining(stored[0].key) }] });
+    expect(JSON.parse(commentBodies[0]).comment).toEqual({
+      content: '附件为盖章版本，请核对',
+      attachment: [{ name: '用印说明.pdf', url: expect.stringContaining(stored[0].key) }],
+    });
     await detail.getByText('附件为盖章版本，请核对').waitFor({ timeout: 15000 });
     expect(await detail.getByTestId('node-attach').filter({ hasText: '用印说明.pdf' }).count()).toBe(1);
     await expect.poll(() => page.getByText('操作成功').count(), { timeout: 15000 }).toBe(0);

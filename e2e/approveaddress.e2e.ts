@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 import { dragWheelOneRow } from './steps';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
@@ -19,7 +20,10 @@ describe('address and position fields', () => {
   it('picks a region keeping the street typed first, and a place on the map', async () => {
     await sim('reset', {});
     // Near the Gate of Heavenly Peace (the browser's coordinates; the app converts them).
-    const { page, context } = await openPhone(browser, { geolocation: { latitude: 39.907723, longitude: 116.391248 }, permissions: ['geolocation'] });
+    const { page, context } = await openPhone(browser, {
+      geolocation: { latitude: 39.907723, longitude: 116.391248 },
+      permissions: ['geolocation'],
+    });
     await gotoApp(page);
     await signInOnPage(page);
     await page.getByTestId('main-tab-init').click();
@@ -57,7 +61,11 @@ describe('address and position fields', () => {
     const names = () => picker.getByTestId('address-place').locator('.aa-place-name').allTextContents();
     await expect.poll(names, { timeout: 20000 }).toContain('天安门');
     const around = (await queries('/geo/v3/place/around')).at(-1)!;
-    expect({ radius: around.get('radius'), offset: around.get('offset'), page: around.get('page') }).toEqual({ radius: '1500', offset: '20', page: '1' });
+    expect({ radius: around.get('radius'), offset: around.get('offset'), page: around.get('page') }).toEqual({
+      radius: '1500',
+      offset: '20',
+      page: '1',
+    });
     await shot(page, 'approveaddress-02-around');
 
     await picker.getByTestId('address-search').click();

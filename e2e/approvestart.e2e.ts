@@ -1,10 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const requests = async (path: string) =>
-  (await sim<Array<{ path: string; body: string }>>('requests')).filter((r) => r.path === path).map((r) => (r.body ? JSON.parse(r.body) : null));
+  (await sim<Array<{ path: string; body: string }>>('requests'))
+    .filter((r) => r.path === path)
+    .map((r) => (r.body ? JSON.parse(r.body) : null));
 
 describe('launch tab and application form', () => {
   let browser: Browser;
@@ -25,7 +28,9 @@ describe('launch tab and application form', () => {
     await page.getByTestId('main-tab-init').click();
     const tab = page.getByTestId('init-page');
     await tab.getByTestId('init-risk').waitFor();
-    await expect.poll(() => tab.getByTestId('init-template').locator('.init-name').allTextContents(), { timeout: 20000 }).toEqual(['用印申请', '合同用印', '用印备案']);
+    await expect
+      .poll(() => tab.getByTestId('init-template').locator('.init-name').allTextContents(), { timeout: 20000 })
+      .toEqual(['用印申请', '合同用印', '用印备案']);
     // A template without an icon shows the default picture.
     await tab.getByTestId('init-template').nth(2).getByTestId('template-icon-default').waitFor();
     await shot(page, 'approvestart-01-launch-tab');

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 import { openOrderParameters, signedInPhone } from './steps';
 
 interface SimCamera {
@@ -44,7 +45,9 @@ describe('seal-tube connection page', () => {
 
     await openBle(page, params);
     await page.getByTestId('ble-connecting').waitFor();
-    await expect.poll(() => page.locator('[data-testid="nuts-indicator"] rect[data-active="1"]').count(), { timeout: 15000 }).toBeGreaterThan(3);
+    await expect
+      .poll(() => page.locator('[data-testid="nuts-indicator"] rect[data-active="1"]').count(), { timeout: 15000 })
+      .toBeGreaterThan(3);
     await expect.poll(() => page.getByTestId('ble-percent').textContent()).toMatch(/^\d+%$/);
     await shot(page, 'ble-01-connecting');
 

@@ -1,7 +1,10 @@
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { srcAlias } from '../srcAlias';
 import { launch, openPhone, origin, shot, sim } from './harness';
 
 interface CameraState {
@@ -16,6 +19,7 @@ async function buildCameraPage(): Promise<void> {
     root: resolve('e2e/camera'),
     base: './',
     configFile: false,
+    resolve: { alias: [srcAlias] },
     logLevel: 'warn',
     worker: { format: 'es' },
     build: { outDir: resolve(inject('appDir'), 'camera-check'), emptyOutDir: true, target: 'es2022' },
@@ -42,14 +46,28 @@ describe('the document camera through the relay', () => {
     await expect.poll(() => page.locator('#preview').getAttribute('src')).not.toBe(first);
     // The src changes before the new frame has decoded: wait for it, then read its size.
     await expect
-      .poll(() => page.locator('#preview').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth, () => 0)))
+      .poll(() =>
+        page.locator('#preview').evaluate((img: HTMLImageElement) =>
+          img.decode().then(
+            () => img.naturalWidth,
+            () => 0,
+          ),
+        ),
+      )
       .toBe(160);
     await shot(page, 'camera-preview');
 
     await page.locator('#take').click();
     await expect.poll(() => page.locator('#photo').getAttribute('data-photos')).toBe('1');
     await expect
-      .poll(() => page.locator('#photo').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth, () => 0)))
+      .poll(() =>
+        page.locator('#photo').evaluate((img: HTMLImageElement) =>
+          img.decode().then(
+            () => img.naturalWidth,
+            () => 0,
+          ),
+        ),
+      )
       .toBe(640);
 
     const state = await sim<CameraState>('camera');

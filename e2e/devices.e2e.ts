@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE, DEMO_TENANT } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
@@ -22,7 +23,11 @@ interface SimOrder {
 }
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
-const top = (page: Page) => page.evaluate(() => ({ path: (window as any).__app.navigator.current.path as string, parameters: { ...(window as any).__app.navigator.current.parameters } }));
+const top = (page: Page) =>
+  page.evaluate(() => ({
+    path: (window as any).__app.navigator.current.path as string,
+    parameters: { ...(window as any).__app.navigator.current.parameters },
+  }));
 /** Lets a dialog's fade end before a screenshot. */
 const settled = (page: Page) => page.waitForTimeout(400);
 const ourCameras = async () => (await sim<SimCamera[]>('cameras')).filter((c) => c.tenant_id === DEMO_TENANT);
@@ -83,11 +88,15 @@ describe('document cameras', () => {
     expect((await ourCameras()).map((c) => c.sn)).not.toContain(offline.sn);
 
     // The control API takes a camera off line: the camera-list event reloads the page by itself.
-    const requestsBefore = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('listTenant')).length);
+    const requestsBefore = await page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.includes('listTenant')).length,
+    );
     await sim('cameras', { sn: front.sn, online_status: 0 });
     await expect.poll(() => row(front.sn).getByTestId('camera-card-state').textContent(), { timeout: 15000 }).toBe('离线');
     expect(await row(front.sn).getByTestId('camera-card-wifi').count()).toBe(0);
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('listTenant')).length)).toBeGreaterThan(requestsBefore);
+    expect(
+      await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('listTenant')).length),
+    ).toBeGreaterThan(requestsBefore);
     expect(await page.locator('[data-testid="loading-layer"]:not([data-state="leaving"])').count()).toBe(0);
     await shot(page, 'devices-05-offline');
 

@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { writeQrVideo } from '../sim/scan/QrVideo';
 import { CameraCode } from '../src/app/entity/CameraCode';
-import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
+import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
 
 const FREE_CAMERA = 'OST20240009';
 const NOT_A_CAMERA = 'https://example.invalid/not-a-camera';
@@ -68,7 +70,10 @@ describe('scanning and binding a document camera', () => {
       await Promise.race([add.waitFor(), dialog.waitFor()]);
     }
     await add.waitFor();
-    expect(await page.evaluate(() => ({ ...(window as any).__app.navigator.current.parameters }))).toEqual({ snCode: FREE_CAMERA, pageFrom: 'manage' });
+    expect(await page.evaluate(() => ({ ...(window as any).__app.navigator.current.parameters }))).toEqual({
+      snCode: FREE_CAMERA,
+      pageFrom: 'manage',
+    });
     await expect.poll(() => page.getByTestId('deviceadd-name').locator('input').inputValue()).toBe('高拍仪4');
     await expect(page.getByTestId('deviceadd-sn').textContent()).resolves.toBe(FREE_CAMERA);
     await shot(page, 'deviceadd-naming');
@@ -82,19 +87,20 @@ describe('scanning and binding a document camera', () => {
     await shot(page, 'deviceadd-added');
 
     const topic = `ostrel_camera/app/${FREE_CAMERA}/event`;
-    await expect
-      .poll(async () => JSON.stringify((await sim<Packets>('mqtt/packets')).subscribes), { timeout: 15000 })
-      .toContain(topic);
+    await expect.poll(async () => JSON.stringify((await sim<Packets>('mqtt/packets')).subscribes), { timeout: 15000 }).toContain(topic);
     await sim('cameras/online', { sn: FREE_CAMERA });
     await page.getByTestId('deviceadd-wifi-success').getByText('网络设置成功').waitFor();
     await shot(page, 'deviceadd-online');
 
     await page.getByTestId('deviceadd-wifi-success').getByText('完成').click();
-    await expect.poll(() => page.evaluate(() => (window as any).__app.navigator.stack.map((e: any) => e.path))).toEqual(['/main', '/devicemanage']);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__app.navigator.stack.map((e: any) => e.path)))
+      .toEqual(['/main', '/devicemanage']);
     // The management page lists its new camera once its scan page has closed.
     await manage.locator(`[data-testid="devicemanage-camera"][data-sn="${FREE_CAMERA}"]`).waitFor({ timeout: 15000 });
     // Without the browser's own detector, the decoder's WebAssembly came from the app itself.
-    if (!(await page.evaluate(() => 'BarcodeDetector' in window))) expect(wasm).toEqual([expect.stringMatching(new RegExp(`^${origin()}/assets/`))]);
+    if (!(await page.evaluate(() => 'BarcodeDetector' in window)))
+      expect(wasm).toEqual([expect.stringMatching(new RegExp(`^${origin()}/assets/`))]);
     expect(foreign).toEqual([]);
   });
 });

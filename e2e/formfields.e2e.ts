@@ -1,12 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 import { dragWheelOneRow } from './steps';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const fieldOf = (form: Locator, id: string) => form.locator(`[data-testid="form-field"][data-id="${id}"]`);
 const requests = async (path: string) =>
-  (await sim<Array<{ path: string; body: string }>>('requests')).filter((r) => r.path === path).map((r) => (r.body ? JSON.parse(r.body) : null));
+  (await sim<Array<{ path: string; body: string }>>('requests'))
+    .filter((r) => r.path === path)
+    .map((r) => (r.body ? JSON.parse(r.body) : null));
 
 /** Waits until a bottom dialog has finished opening. */
 async function settled(page: Page, testId: string): Promise<Locator> {
@@ -22,7 +25,14 @@ async function turnWheel(page: Page, index: number): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-type Field = { form_component_id: string; value: unknown; hidden?: boolean | null; radioList?: unknown; originChkValue?: unknown; temptValue?: unknown };
+type Field = {
+  form_component_id: string;
+  value: unknown;
+  hidden?: boolean | null;
+  radioList?: unknown;
+  originChkValue?: unknown;
+  temptValue?: unknown;
+};
 
 describe('the field kinds of the application form', () => {
   let browser: Browser;
@@ -138,7 +148,11 @@ describe('the field kinds of the application form', () => {
     expect(by(sent.form, 'sealway')).toMatchObject({ value: ['骑缝章'], radioList: ['现场盖章', '骑缝章', '复印件盖章'] });
     expect(by(sent.form, 'doctype')).toMatchObject({ value: ['合同', '证明材料'], originChkValue: ['合同', '公函', '证明材料'] });
     const picked = by(sent.form, 'usedate').value as number;
-    expect(new Date(picked * 1000).toLocaleDateString('zh-CN', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).replaceAll('/', '.')).toBe(dateText);
+    expect(
+      new Date(picked * 1000)
+        .toLocaleDateString('zh-CN', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
+        .replaceAll('/', '.'),
+    ).toBe(dateText);
     // The uploaded document is in object storage under that key.
     const objects = await sim<Array<{ key: string; size: number; contentType?: string }>>('oss/objects');
     expect(objects.find((o) => String(file.attach_url).endsWith(o.key))).toMatchObject({ size: 2048 });

@@ -1,7 +1,9 @@
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
-import type { TestProject } from 'vitest/node';
+
 import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+
 import { CHROMIUM_HELP, findChromium } from '../scripts/findChromium';
 import type { SimServer } from '../sim/SimServer';
 

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE, sealApplication } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
 import type { JsonObject } from '../src/network/json/Json';
-import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
+import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
 import { dragWheelOneRow } from './steps';
 
 // The whole journey as people take it, with the page and dialog transitions on: an application,
@@ -34,20 +35,26 @@ interface SimReport {
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const topPath = (page: Page) => page.evaluate(() => (window as any).__app.navigator.current.path as string);
-const topParameters = (page: Page) => page.evaluate(() => ({ ...(window as any).__app.navigator.current.parameters }) as Record<string, string>);
+const topParameters = (page: Page) =>
+  page.evaluate(() => ({ ...(window as any).__app.navigator.current.parameters }) as Record<string, string>);
 const bench = (page: Page) => page.locator('[data-tab="start"]');
 /** A dialog (or its panel) once it has finished opening. */
 const shownDialog = (page: Page, testId: string) =>
   page.locator(`[data-state="shown"][data-testid="${testId}"], [data-state="shown"] [data-testid="${testId}"]`);
 const fieldOf = (form: Locator, id: string) => form.locator(`[data-testid="form-field"][data-id="${id}"]`);
 const reports = async (path: string, bookRecord?: string) =>
-  (await sim<SimReport[]>('reports')).filter((r) => r.path === path && (bookRecord === undefined || JSON.parse(r.body).record_id === bookRecord));
+  (await sim<SimReport[]>('reports')).filter(
+    (r) => r.path === path && (bookRecord === undefined || JSON.parse(r.body).record_id === bookRecord),
+  );
 const order = async (bookId: number) => (await sim<SimOrder[]>('orders')).find((o) => o.book_id === bookId)!;
-const unsent = (page: Page, bookId: number) => page.evaluate((b) => (window as any).__app.outbox().unsentCount(b) as number, String(bookId));
+const unsent = (page: Page, bookId: number) =>
+  page.evaluate((b) => (window as any).__app.outbox().unsentCount(b) as number, String(bookId));
 
 /** Waits until every page and dialog transition has run (endless spinners aside), then saves a screenshot. */
 async function still(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   await shot(page, name);
 }
 
@@ -106,7 +113,9 @@ async function orderCard(page: Page, fileName: string) {
     .poll(
       async () => {
         if ((await card.count()) > 0) return true;
-        await bench(page).getByTestId('pending-list').evaluate((el) => el.scrollTo(0, 0));
+        await bench(page)
+          .getByTestId('pending-list')
+          .evaluate((el) => el.scrollTo(0, 0));
         await pullDown(page);
         return false;
       },
@@ -121,7 +130,17 @@ function application(times: number, fileName: string): JsonObject {
   const body = sealApplication(501, '明远科技公章', times, '旅程用印');
   const group = (body.form as JsonObject[])[0].value as JsonObject[];
   const files = group.find((f) => f.form_component_id === 'files')!;
-  files.value = [{ err: false, msg: '成功', fileKey: '/static/files/contract.pdf', file_name: fileName, file_size: 20480, attach_url: '/static/files/contract.pdf', attach_name: fileName }];
+  files.value = [
+    {
+      err: false,
+      msg: '成功',
+      fileKey: '/static/files/contract.pdf',
+      file_name: fileName,
+      file_size: 20480,
+      attach_url: '/static/files/contract.pdf',
+      attach_name: fileName,
+    },
+  ];
   return body;
 }
 
@@ -137,7 +156,9 @@ async function approvedOrder(times: number, fileName: string): Promise<number> {
     const item = pending.find((p) => p.mix_type === 'approval' && p.approval_name === '张伟的用印申请');
     expect((await approver.api.approve({ task_id: String(item?.task_id), comment: { content: '同意', attachment: [] } })).code).toBe(0);
   }
-  const made = (await sim<SimOrder[]>('orders')).filter((o) => o.user === '张伟' && o.status === 0).sort((a, b) => b.book_id - a.book_id)[0];
+  const made = (await sim<SimOrder[]>('orders'))
+    .filter((o) => o.user === '张伟' && o.status === 0)
+    .sort((a, b) => b.book_id - a.book_id)[0];
   return made.book_id;
 }
 
@@ -168,14 +189,21 @@ const left = (page: Page) => page.getByTestId('apply-left').last().textContent()
 async function phoneCameraLive(page: Page): Promise<void> {
   await route(page, '/apply').waitFor({ timeout: 20_000 });
   await expect
-    .poll(() => page.getByTestId('camera-preview-video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), { timeout: 20_000 })
+    .poll(() => page.getByTestId('camera-preview-video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), {
+      timeout: 20_000,
+    })
     .toBe(true);
 }
 
 /** Waits until the app holds the seal-order topics of `bookId` at the broker. */
 async function subscribed(bookId: number): Promise<void> {
   await expect
-    .poll(async () => (await sim<{ subscribes: Array<{ topic: string }> }>('mqtt/packets')).subscribes.filter((s) => s.topic.endsWith(`/${bookId}/over`)).length, { timeout: 20_000 })
+    .poll(
+      async () =>
+        (await sim<{ subscribes: Array<{ topic: string }> }>('mqtt/packets')).subscribes.filter((s) => s.topic.endsWith(`/${bookId}/over`))
+          .length,
+      { timeout: 20_000 },
+    )
     .toBeGreaterThan(0);
 }
 
@@ -194,7 +222,10 @@ describe('the journey from application to stamping', () => {
 
     // The applicant signs in on a new phone.
     // Near the Gate of Heavenly Peace, where the seal is taken out to.
-    const applicant = await openPhone(browser, { geolocation: { latitude: 39.907723, longitude: 116.391248 }, permissions: ['geolocation'] });
+    const applicant = await openPhone(browser, {
+      geolocation: { latitude: 39.907723, longitude: 116.391248 },
+      permissions: ['geolocation'],
+    });
     const page = applicant.page;
     page.on('console', (m) => m.type() === 'error' && console.log('[applicant]', m.text()));
     await signInByHand(page, APPLICANT, 'journey-01-applicant-main');
@@ -260,7 +291,9 @@ describe('the journey from application to stamping', () => {
       await expect.poll(() => card.count(), { timeout: 20_000 }).toBe(0);
       await approver.context.close();
     }
-    const made = (await sim<SimOrder[]>('orders')).filter((o) => o.user === '张伟' && o.status === 0).sort((a, b) => b.book_id - a.book_id)[0];
+    const made = (await sim<SimOrder[]>('orders'))
+      .filter((o) => o.user === '张伟' && o.status === 0)
+      .sort((a, b) => b.book_id - a.book_id)[0];
     expect(made).toMatchObject({ seal: '明远科技公章', used: 0, total: 3 });
     const bookId = made.book_id;
 
@@ -323,7 +356,6 @@ describe('the journey from application to stamping', () => {
     await sealPage.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => topPath(page)).toBe('/main');
 
-
     // A second order, with the document camera.
     const SECOND = '旅程租赁合同.pdf';
     const second = await approvedOrder(5, SECOND);
@@ -334,7 +366,18 @@ describe('the journey from application to stamping', () => {
     const frame = page.getByTestId('apply-frame');
     await frame.waitFor({ timeout: 20_000 });
     // The preview's picture is replaced as frames arrive, which may cut a decode short: poll until one decodes.
-    await expect.poll(() => frame.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth, () => 0)), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          frame.evaluate((img: HTMLImageElement) =>
+            img.decode().then(
+              () => img.naturalWidth,
+              () => 0,
+            ),
+          ),
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
     await press();
     await expect.poll(() => left(page), { timeout: 15_000 }).toBe('4次');
     await page.getByTestId('apply-thumb-photo').waitFor({ timeout: 20_000 });
@@ -417,7 +460,8 @@ describe('the journey from application to stamping', () => {
     await phoneCameraLive(page);
     await subscribed(second);
     const overSubscribes = async () =>
-      (await sim<{ subscribes: Array<{ topic: string }> }>('mqtt/packets')).subscribes.filter((s) => s.topic.endsWith(`/${second}/over`)).length;
+      (await sim<{ subscribes: Array<{ topic: string }> }>('mqtt/packets')).subscribes.filter((s) => s.topic.endsWith(`/${second}/over`))
+        .length;
     const before = await overSubscribes();
     await sim('mqtt/refuse-login', { returnCode: 3 });
     expect((await sim<{ dropped: number }>('mqtt/drop', {})).dropped).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import gcoord from 'gcoord';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { gotoApp, launch, openPhone, origin, shot, signInOnPage } from './harness';
 
 const FAILURE_TITLE = '暂时无法定位，请检查手机“定位服务”是否设置了允许访问。';
@@ -35,7 +36,10 @@ describe('location and upload in the browser', () => {
     expect(result).toEqual({ address: '', latitude: 0, longitude: 0, isSuccess: false });
     await page.getByText(FAILURE_TITLE).waitFor();
     await shot(page, 'location-failure-dialog');
-    await page.getByTestId('dialog-barrier').last().click({ force: true, position: { x: 10, y: 10 } });
+    await page
+      .getByTestId('dialog-barrier')
+      .last()
+      .click({ force: true, position: { x: 10, y: 10 } });
     expect(await page.getByText(FAILURE_TITLE).isVisible()).toBe(true);
     await page.getByText('知道了').click();
     await expect.poll(() => page.getByText(FAILURE_TITLE).count()).toBe(0);

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
-import { gotoApp, launch, openPhone, origin, sim, signInOnPage } from './harness';
+import { gotoApp, launch, openPhone, origin, signInOnPage, sim } from './harness';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4];
 
@@ -26,7 +27,13 @@ it('keeps a photo and its stamping report across a reload while the service is o
   await gotoApp(page);
   await signInOnPage(page);
   const c = await signIn({ origin: origin() } as SimServer, DEMO_MOBILE);
-  const use = await c.api.uploadAffixSealAuthorize({ type: 0, book_id: '9101', authorize_date: 1_800_000_000, seal_user_uid: 1, seal_user_name: '张伟' });
+  const use = await c.api.uploadAffixSealAuthorize({
+    type: 0,
+    book_id: '9101',
+    authorize_date: 1_800_000_000,
+    seal_user_uid: 1,
+    seal_user_name: '张伟',
+  });
   const recordId = String(use.data!.record_id);
 
   await sim('reports/gate', { mode: 'offline' });
@@ -35,7 +42,12 @@ it('keeps a photo and its stamping report across a reload while the service is o
     async ({ recordId, bytes }) => {
       const outbox = (window as any).__app.outbox();
       const user = { seal_user_uid: 1, seal_user_name: '张伟' };
-      await outbox.addPhoto('9101', 'photos', { bytes: new Uint8Array(bytes), mediaType: 'image/png', folder: 'innovation/seal_studio/seal_photo' }, { record_id: recordId, ...user, photo_origin: '1' });
+      await outbox.addPhoto(
+        '9101',
+        'photos',
+        { bytes: new Uint8Array(bytes), mediaType: 'image/png', folder: 'innovation/seal_studio/seal_photo' },
+        { record_id: recordId, ...user, photo_origin: '1' },
+      );
       await outbox.add('9101', 'times', { record_id: recordId, affix_seal_date: '1800000001', affix_seal_times: 1, ...user });
       await outbox.whenIdle();
       return outbox.unsentCount('9101');

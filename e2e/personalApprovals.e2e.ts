@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 
 interface Sent {
   path: string;
@@ -50,7 +51,11 @@ describe('personal approval lists', () => {
     await page.getByTestId('status-filter-ok').click();
     await page.getByTestId('status-filter-layer').waitFor({ state: 'detached', timeout: 15000 });
     await expect.poll(() => statuses(page), { timeout: 15000 }).toEqual(['已拒绝']);
-    expect((await applyBodies()).at(-1)).toEqual({ page_number: 0, page_size: 10, apply_status_list: [{ apply_status: '2', apply_status_name: '已拒绝' }] });
+    expect((await applyBodies()).at(-1)).toEqual({
+      page_number: 0,
+      page_size: 10,
+      apply_status_list: [{ apply_status: '2', apply_status_name: '已拒绝' }],
+    });
 
     const box = send.getByTestId('personal-search');
     await box.fill('没有这样的');
@@ -71,7 +76,11 @@ describe('personal approval lists', () => {
     await send.getByTestId('personal-filter').waitFor();
     await expect.poll(() => statuses(page), { timeout: 15000 }).toEqual(['已拒绝']);
     expect(await send.getByTestId('personal-count').count()).toBe(0);
-    expect((await applyBodies()).at(-1)).toEqual({ page_number: 0, page_size: 10, apply_status_list: [{ apply_status: '2', apply_status_name: '已拒绝' }] });
+    expect((await applyBodies()).at(-1)).toEqual({
+      page_number: 0,
+      page_size: 10,
+      apply_status_list: [{ apply_status: '2', apply_status_name: '已拒绝' }],
+    });
 
     await send.getByTestId('personal-filter').click();
     await page.locator('[data-testid=status-filter-layer][data-state=shown]').waitFor({ timeout: 15000 });

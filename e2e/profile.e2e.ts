@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 
@@ -124,7 +125,10 @@ describe('personal page, face enrolment, file preview and update', () => {
   it('shows the first page of an order attachment (PDF) in the file page', async () => {
     await sim('reset', {});
     const { page, context } = await signedInOnMine(browser);
-    await page.evaluate((url) => void (window as any).__app.navigator.toNamed('/file', { parameters: { file_path: url } }), `${origin()}/static/files/contract.pdf`);
+    await page.evaluate(
+      (url) => void (window as any).__app.navigator.toNamed('/file', { parameters: { file_path: url } }),
+      `${origin()}/static/files/contract.pdf`,
+    );
     await route(page, '/file').waitFor();
     await page.locator('.app-bar-title', { hasText: '文件预览' }).waitFor();
     await page.locator('canvas[data-page="1"]').waitFor();
@@ -134,7 +138,10 @@ describe('personal page, face enrolment, file preview and update', () => {
     await expect.poll(() => route(page, '/file').count()).toBe(0);
 
     // A Word document of the stand-in.
-    await page.evaluate((url) => void (window as any).__app.navigator.toNamed('/file', { parameters: { file_path: url } }), `${origin()}/static/files/notice.docx`);
+    await page.evaluate(
+      (url) => void (window as any).__app.navigator.toNamed('/file', { parameters: { file_path: url } }),
+      `${origin()}/static/files/notice.docx`,
+    );
     await page.getByTestId('file-preview').getByText('用印说明').waitFor();
     await page.getByTestId('file-preview').getByText('二、用印位置：合同末页甲方签章处。').waitFor();
     await shot(page, 'profile-10a-file-docx');
@@ -142,7 +149,10 @@ describe('personal page, face enrolment, file preview and update', () => {
     await expect.poll(() => route(page, '/file').count()).toBe(0);
 
     // An address ending in a picture suffix is shown as a picture, straight from the network.
-    await page.evaluate((url) => void (window as any).__app.navigator.toNamed('/file', { parameters: { file_path: url } }), `${origin()}/static/photo/face.svg?v=1.jpg`);
+    await page.evaluate(
+      (url) => void (window as any).__app.navigator.toNamed('/file', { parameters: { file_path: url } }),
+      `${origin()}/static/photo/face.svg?v=1.jpg`,
+    );
     await page.locator('.file-picture-img').waitFor();
     await expect.poll(() => page.locator('.file-picture-img').evaluate((img: HTMLImageElement) => img.style.visibility)).toBe('visible');
     expect(await page.getByTestId('file-preview').count()).toBe(0);

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { launch, shot, sim } from './harness';
 import { openOrderParameters, signedInPhone } from './steps';
 
@@ -31,7 +32,9 @@ async function stampTwice(page: Page, params: Record<string, string>): Promise<v
   await page.getByTestId('ble-mobile').click();
   await route(page, '/apply').waitFor();
   await expect
-    .poll(() => page.getByTestId('camera-preview-video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), { timeout: 20_000 })
+    .poll(() => page.getByTestId('camera-preview-video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), {
+      timeout: 20_000,
+    })
     .toBe(true);
   for (let i = 1; i <= 2; i++) {
     await press();
@@ -92,11 +95,15 @@ describe('result page, gallery, re-taking and the photo list', () => {
     await expect.poll(() => label.textContent()).toBe('1/2');
     const first = page.locator('.swiper-slide-active [data-testid="bigpic-image"]');
     await first.evaluate((img: HTMLImageElement) => img.decode());
-    await page.waitForFunction(() => !document.querySelector('.swiper-wrapper')?.getAttribute('style')?.includes('transition-duration: 300ms'));
+    await page.waitForFunction(
+      () => !document.querySelector('.swiper-wrapper')?.getAttribute('style')?.includes('transition-duration: 300ms'),
+    );
     await first.dblclick();
     await expect.poll(() => first.evaluate((img) => getComputedStyle(img).transform)).toMatch(/^matrix\(2, 0, 0, 2,/);
     // Drawn at twice the fitted size once the zoom's transition has run.
-    await expect.poll(() => first.evaluate((img: HTMLImageElement) => Math.round(img.getBoundingClientRect().width / img.offsetWidth))).toBe(2);
+    await expect
+      .poll(() => first.evaluate((img: HTMLImageElement) => Math.round(img.getBoundingClientRect().width / img.offsetWidth)))
+      .toBe(2);
     await shot(page, 'retake-03-gallery-zoomed');
     await page.getByTestId('bigpic-back').click();
     await expect.poll(() => topPath(page)).toBe('/result');
@@ -140,7 +147,18 @@ describe('result page, gallery, re-taking and the photo list', () => {
     const frame = page.getByTestId('replenish-frame');
     await frame.waitFor({ timeout: 20_000 });
     // The preview's picture is replaced as frames arrive, which may cut a decode short: poll until one decodes.
-    await expect.poll(() => frame.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth, () => 0)), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          frame.evaluate((img: HTMLImageElement) =>
+            img.decode().then(
+              () => img.naturalWidth,
+              () => 0,
+            ),
+          ),
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
     await shot(page, 'retake-07-replenish-device');
     await page.getByTestId('replenish-shutter').click();
     await page.getByTestId('replenish-thumb-photo').waitFor({ timeout: 15_000 });

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const riskState = (page: Page) => page.getByTestId('riskble-page').last().getAttribute('data-state');
@@ -32,11 +33,9 @@ describe('risk use', () => {
     await page.getByTestId('init-page').getByTestId('init-risk').click();
     const list = route(page, '/risk/list');
     await list.waitFor();
-    await expect.poll(() => list.getByTestId('risk-card').locator('.risk-card-name').allTextContents(), { timeout: 15000 }).toEqual([
-      '明远科技公章',
-      '明远科技合同专用章',
-      '法定代表人章',
-    ]);
+    await expect
+      .poll(() => list.getByTestId('risk-card').locator('.risk-card-name').allTextContents(), { timeout: 15000 })
+      .toEqual(['明远科技公章', '明远科技合同专用章', '法定代表人章']);
     const cards = list.getByTestId('risk-card');
     expect(await cards.first().locator('.risk-card-line').allTextContents()).toEqual(['印章编号 GZ-0001', '印章类型 公章']);
     await shot(page, 'risk-01-list');

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
-import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
+import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
 
 interface SimOrder {
   book_id: number;
@@ -19,7 +20,12 @@ interface StoredReport {
 }
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
-const top = (page: Page) => page.evaluate(() => ({ path: (window as any).__app.navigator.current.path as string, parameters: { ...(window as any).__app.navigator.current.parameters }, arguments: (window as any).__app.navigator.current.arguments }));
+const top = (page: Page) =>
+  page.evaluate(() => ({
+    path: (window as any).__app.navigator.current.path as string,
+    parameters: { ...(window as any).__app.navigator.current.parameters },
+    arguments: (window as any).__app.navigator.current.arguments,
+  }));
 const back = (page: Page) => page.evaluate(() => (window as any).__app.navigator.back());
 /** Lets a dialog's fade end before a screenshot. */
 const settled = (page: Page) => page.waitForTimeout(400);
@@ -36,7 +42,10 @@ describe('seal-use order page', () => {
   it('shows an order in use, its application, flow and photos, starts out of range with an alert and terminates', async () => {
     await sim('reset', {});
     // Far from the applied place in Shanghai.
-    const { page, context } = await openPhone(browser, { geolocation: { latitude: 39.9087, longitude: 116.3975 }, permissions: ['geolocation'] });
+    const { page, context } = await openPhone(browser, {
+      geolocation: { latitude: 39.9087, longitude: 116.3975 },
+      permissions: ['geolocation'],
+    });
     page.on('console', (m) => m.type() === 'error' && console.log('[page]', m.text()));
     await gotoApp(page);
     await signInOnPage(page);
@@ -57,7 +66,9 @@ describe('seal-use order page', () => {
     expect(await seal.locator('[data-testid^="seal-action-"]').allTextContents()).toEqual(['终止', '补拍', '开始用印']);
     const photos = seal.getByTestId('seal-photo');
     await expect.poll(() => photos.count()).toBeGreaterThan(1);
-    await expect.poll(() => seal.locator('.seal-photo .net-image[data-loaded="true"]').count(), { timeout: 15000 }).toBe(await photos.count());
+    await expect
+      .poll(() => seal.locator('.seal-photo .net-image[data-loaded="true"]').count(), { timeout: 15000 })
+      .toBe(await photos.count());
     await page.evaluate(() => document.fonts.ready);
     await shot(page, 'seal-01-records');
 
@@ -107,11 +118,19 @@ describe('seal-use order page', () => {
       instance_id: params.instance_id,
     });
     await expect
-      .poll(async () => (await sim<StoredReport[]>('reports')).filter((r) => r.path.endsWith('/seal/uploadAffixSealAlert')).length, { timeout: 20000 })
+      .poll(async () => (await sim<StoredReport[]>('reports')).filter((r) => r.path.endsWith('/seal/uploadAffixSealAlert')).length, {
+        timeout: 20000,
+      })
       .toBe(1);
     const sent = (await sim<StoredReport[]>('reports')).find((r) => r.path.endsWith('/seal/uploadAffixSealAlert'))!.body;
     const alert = JSON.parse(sent);
-    expect(alert).toMatchObject({ alert_type: 5, book_id: String(order.book_id), record_id: 0, alert_info: '超出申请', detail: { takeout_apply_address: record.address } });
+    expect(alert).toMatchObject({
+      alert_type: 5,
+      book_id: String(order.book_id),
+      record_id: 0,
+      alert_info: '超出申请',
+      detail: { takeout_apply_address: record.address },
+    });
     expect(alert.detail.takeout_distance).toBeGreaterThan(1000);
     // The distance goes as a real number.
     expect(sent).toMatch(/"takeout_distance":\d+\.0\b/);

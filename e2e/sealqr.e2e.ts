@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { DEMO_TENANT } from '../sim/rest/seed';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 
 interface Sent {
   path: string;

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { DEMO_TENANT } from '../sim/rest/seed';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 
 interface Sent {
   path: string;
@@ -77,7 +78,9 @@ describe('seal records', () => {
     await page.locator('[data-route="/seal"]').waitFor({ timeout: 15000 });
     const params = await page.evaluate(() => ({ ...(window as any).__app.navigator.current.parameters }));
     expect(params).toEqual({ book_id: expect.stringMatching(/^\d+$/), instance_id: expect.stringMatching(/^AP\d+$/) });
-    const opened = (await sim<{ book_id: number; tenant_id: number; user: string }[]>('orders')).find((o) => String(o.book_id) === params.book_id);
+    const opened = (await sim<{ book_id: number; tenant_id: number; user: string }[]>('orders')).find(
+      (o) => String(o.book_id) === params.book_id,
+    );
     expect(opened).toMatchObject({ tenant_id: DEMO_TENANT, user: '张伟' });
     await context.close();
   });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { gotoApp, launch, openPhone, shot, signInOnPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { gotoApp, launch, openPhone, shot, signInOnPage } from './harness';
 
 describe('the running shell', () => {
   let browser: Browser;

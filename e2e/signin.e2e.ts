@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { gotoApp, launch, openPhone, shot, sim } from './harness';
 
 const DEMO_MOBILE = '13800138000';

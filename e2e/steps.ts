@@ -1,8 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
+
 import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
-import { gotoApp, openPhone, origin, sim, signInOnPage } from './harness';
+import { gotoApp, openPhone, origin, signInOnPage, sim } from './harness';
 
 interface SimOrder {
   book_id: number;

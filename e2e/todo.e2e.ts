@@ -1,10 +1,11 @@
 import gcoord from 'gcoord';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
-import { gotoApp, launch, openPhone, origin, shot, sim, signInOnPage } from './harness';
+import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
 
 /** The applied place of the seeded take-out orders, in map coordinates. */
 const PLACE = { lat: 31.2033, lng: 121.5907 };
@@ -19,7 +20,9 @@ const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]
 const todo = (page: Page) => page.locator('[data-tab="todo"]');
 const cards = (page: Page) => todo(page).locator('[data-testid="approval-card"], [data-testid="seal-card"]');
 const listBodies = async () =>
-  (await sim<Array<{ path: string; body: string }>>('requests')).filter((r) => r.path === '/notice/myPendingList').map((r) => JSON.parse(r.body));
+  (await sim<Array<{ path: string; body: string }>>('requests'))
+    .filter((r) => r.path === '/notice/myPendingList')
+    .map((r) => JSON.parse(r.body));
 /** Lets a dialog's fade end before a screenshot. */
 const settled = (page: Page) => page.waitForTimeout(400);
 const topParameters = (page: Page) => page.evaluate(() => ({ ...(window as any).__app.navigator.current.parameters }));
@@ -76,7 +79,9 @@ describe('to-do tab', () => {
     await shot(page, 'todo-04-filter');
     await sheet.getByText('待审批').click();
     await sheet.getByText('确定').click();
-    await expect.poll(async () => (await listBodies()).at(-1)).toEqual({ page_number: 0, page_size: 10, pending_type: '11', pending_type_name: '待审批' });
+    await expect
+      .poll(async () => (await listBodies()).at(-1))
+      .toEqual({ page_number: 0, page_size: 10, pending_type: '11', pending_type_name: '待审批' });
     await expect.poll(() => todo(page).getByTestId('seal-card').count()).toBe(0);
     expect(await todo(page).getByTestId('approval-card').count()).toBeGreaterThan(0);
     await result.getByText(/^搜索结果：共\d+条$/).waitFor();
@@ -93,13 +98,18 @@ describe('to-do tab', () => {
 
   it('starts a seal order from a card inside the applied range, and outside it with an alert', async () => {
     await sim('reset', {});
-    const { page, context } = await openPhone(browser, { geolocation: browserPosition(PLACE.lat + 0.001, PLACE.lng), permissions: ['geolocation'] });
+    const { page, context } = await openPhone(browser, {
+      geolocation: browserPosition(PLACE.lat + 0.001, PLACE.lng),
+      permissions: ['geolocation'],
+    });
     await gotoApp(page);
     await signInOnPage(page);
     await page.getByTestId('main-tab-todo').click();
     await expect.poll(() => cards(page).count(), { timeout: 20000 }).toBe(10);
     // The seal of the order taken out and urgent is in traditional mode: it stops there.
-    const traditional = todo(page).getByTestId('seal-card').filter({ has: page.locator('.pending-tag + .pending-tag') });
+    const traditional = todo(page)
+      .getByTestId('seal-card')
+      .filter({ has: page.locator('.pending-tag + .pending-tag') });
     await traditional.scrollIntoViewIfNeeded();
     await traditional.getByTestId('seal-start').click();
     const notice = page.getByTestId('common-dialog').filter({ hasText: '该印章已开启传统用印模式，无法启动用印。' });
@@ -140,7 +150,9 @@ describe('to-do tab', () => {
     await route(page, '/ble').waitFor({ timeout: 30000 });
     expect(await topParameters(page)).toEqual(inside);
     await expect
-      .poll(async () => (await sim<Array<{ path: string; body: any }>>('reports')).filter((r) => r.path === '/seal/uploadAffixSealAlert'), { timeout: 20000 })
+      .poll(async () => (await sim<Array<{ path: string; body: any }>>('reports')).filter((r) => r.path === '/seal/uploadAffixSealAlert'), {
+        timeout: 20000,
+      })
       .toHaveLength(1);
     const [alert] = (await sim<Array<{ path: string; body: string }>>('reports')).filter((r) => r.path === '/seal/uploadAffixSealAlert');
     // The service's key order, the distance as a real.
@@ -164,7 +176,10 @@ describe('to-do tab', () => {
     const card = todo(page).getByTestId('approval-card').filter({ hasText: '陈静' });
     await expect.poll(() => card.count(), { timeout: 20000 }).toBe(1);
     const next = await signIn({ origin: origin() } as SimServer, DEMO_MOBILE);
-    const pendingOf = async () => ((await next.api.myPendingList({ page_number: 0, page_size: 10, query: '陈静' })).data!.pending_list ?? []).map((p) => p.approval_name);
+    const pendingOf = async () =>
+      ((await next.api.myPendingList({ page_number: 0, page_size: 10, query: '陈静' })).data!.pending_list ?? []).map(
+        (p) => p.approval_name,
+      );
     expect(await pendingOf()).toEqual([]);
 
     await card.getByTestId('approval-agree').click();
@@ -177,7 +192,10 @@ describe('to-do tab', () => {
     await expect.poll(() => route(page, '/approve/opinion').count(), { timeout: 20000 }).toBe(0);
     const decisions = (await sim<Array<{ path: string; body: string }>>('requests')).filter((r) => r.path === '/approval/approve');
     expect(decisions).toHaveLength(1);
-    expect(JSON.parse(decisions[0].body)).toEqual({ task_id: expect.any(String), comment: { content: '材料齐全，同意用印', attachment: [] } });
+    expect(JSON.parse(decisions[0].body)).toEqual({
+      task_id: expect.any(String),
+      comment: { content: '材料齐全，同意用印', attachment: [] },
+    });
 
     // Back on the tab the list reloads without the decided item; the next approver has it.
     await expect.poll(() => card.count(), { timeout: 20000 }).toBe(0);

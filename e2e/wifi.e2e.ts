@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+
 import { provisioningText } from '../src/app/modules/deviceadd/controllers/provisioningText';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 
 const CAMERA = 'OST20240001';
 const SSID = 'Office, 5G';
@@ -18,7 +20,10 @@ describe('Wi-Fi set-up of a bound document camera', () => {
   let browser: Browser;
   beforeAll(async () => {
     const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
-    await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
+    await prepareZXingModule({
+      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
+      fireImmediately: true,
+    });
     browser = await launch();
   });
   afterAll(async () => {
@@ -32,7 +37,10 @@ describe('Wi-Fi set-up of a bound document camera', () => {
     await signInOnPage(page);
     await page.evaluate(() => void (window as any).__app.navigator.toNamed('/devicemanage'));
     const manage = route(page, '/devicemanage');
-    await manage.locator(`[data-testid="devicemanage-camera"][data-sn="${CAMERA}"]`).getByTestId('devicemanage-more').click({ timeout: 15000 });
+    await manage
+      .locator(`[data-testid="devicemanage-camera"][data-sn="${CAMERA}"]`)
+      .getByTestId('devicemanage-more')
+      .click({ timeout: 15000 });
     await page.getByTestId('device-manage-dlg').getByRole('button', { name: '更换WIFI' }).click();
 
     const add = route(page, '/deviceadd');

@@ -1,12 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const bench = (page: Page) => page.locator('[data-tab="start"]');
 const cards = (page: Page) => bench(page).locator('[data-testid="approval-card"], [data-testid="seal-card"]');
 const listRequests = async () =>
-  (await sim<Array<{ path: string; body: string }>>('requests')).filter((r) => r.path === '/notice/myPendingList').map((r) => JSON.parse(r.body));
+  (await sim<Array<{ path: string; body: string }>>('requests'))
+    .filter((r) => r.path === '/notice/myPendingList')
+    .map((r) => JSON.parse(r.body));
 
 /** Drags a finger down the list from its top, slowly, and lifts it. */
 async function pullDown(page: Page): Promise<void> {
@@ -45,24 +48,34 @@ describe('workbench', () => {
     expect(await bench(page).getByTestId('seal-card').count()).toBeGreaterThan(0);
     expect(await bench(page).getByTestId('approval-card').count()).toBeGreaterThan(0);
     await shot(page, 'workbench-01-cards');
-    const nearExpiry = bench(page).getByTestId('seal-card').filter({ has: page.getByText(/剩余\d+小时\d+分钟过期/) });
+    const nearExpiry = bench(page)
+      .getByTestId('seal-card')
+      .filter({ has: page.getByText(/剩余\d+小时\d+分钟过期/) });
     await nearExpiry.scrollIntoViewIfNeeded();
     await shot(page, 'workbench-01a-tags');
-    const both = bench(page).getByTestId('seal-card').filter({ has: page.locator('.pending-tag + .pending-tag') });
+    const both = bench(page)
+      .getByTestId('seal-card')
+      .filter({ has: page.locator('.pending-tag + .pending-tag') });
     await both.scrollIntoViewIfNeeded();
     await shot(page, 'workbench-01b-both-tags');
     expect(await bench(page).getByTestId('pending-tags').count()).toBeGreaterThanOrEqual(3);
 
     // The end of the list brings the second page, once.
     const before = (await listRequests()).length;
-    await bench(page).getByTestId('pending-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await bench(page)
+      .getByTestId('pending-list')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => cards(page).count()).toBe(12);
-    await bench(page).getByTestId('pending-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await bench(page)
+      .getByTestId('pending-list')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(page, 'workbench-02-second-page');
     expect((await listRequests()).slice(before)).toEqual([{ page_number: 1, page_size: 10 }]);
 
     // A pull from the top reloads from the first page and says so.
-    await bench(page).getByTestId('pending-list').evaluate((el) => el.scrollTo(0, 0));
+    await bench(page)
+      .getByTestId('pending-list')
+      .evaluate((el) => el.scrollTo(0, 0));
     const beforePull = (await listRequests()).length;
     await pullDown(page);
     await page.getByText('刷新完成').waitFor();
@@ -74,7 +87,9 @@ describe('workbench', () => {
     // An approval card opens the approval's detail.
     const approval = bench(page).getByTestId('approval-card').first();
     await approval.getByTestId('approval-title').click();
-    await expect.poll(() => route(page, '/approve/detail').getByTestId('approve-title').textContent(), { timeout: 15000 }).toBe(await approval.getByTestId('approval-title').textContent());
+    await expect
+      .poll(() => route(page, '/approve/detail').getByTestId('approve-title').textContent(), { timeout: 15000 })
+      .toBe(await approval.getByTestId('approval-title').textContent());
     await page.goBack();
     await expect.poll(() => route(page, '/approve/detail').count()).toBe(0);
 

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { gotoApp, launch, openPhone, shot, sim, signInOnPage } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const texts = (l: Locator) => l.allTextContents();
@@ -15,7 +16,7 @@ describe('people and department picker', () => {
     await browser?.close();
   });
 
-  it('picks people and departments for a form\'s people field, reviews the choice and deletes a chip', async () => {
+  it("picks people and departments for a form's people field, reviews the choice and deletes a chip", async () => {
     await sim('reset', {});
     const { page, context } = await openPhone(browser);
     await gotoApp(page);
@@ -41,7 +42,9 @@ describe('people and department picker', () => {
     expect(await crumbs.textContent()).toBe('通讯录');
     await depts.first().getByText('下级').click();
     await expect.poll(() => texts(depts.getByTestId('worker-dept-name'))).toEqual(['行政部', '财务部', '技术部', '法务部']);
-    await expect.poll(() => texts(persons.getByTestId('worker-person-name'))).toEqual(['张伟', '李娜', '周杰', '体验账号', '王芳', '黄敏', '刘洋', '张伟', '赵磊']);
+    await expect
+      .poll(() => texts(persons.getByTestId('worker-person-name')))
+      .toEqual(['张伟', '李娜', '周杰', '体验账号', '王芳', '黄敏', '刘洋', '张伟', '赵磊']);
     const dept = (name: string) => depts.filter({ has: page.getByText(name, { exact: true }) });
     const person = (name: string) => persons.filter({ has: page.getByText(name, { exact: true }) });
     const ticks = (rows: Locator) => rows.getByRole('checkbox').evaluateAll((b) => b.map((x) => x.getAttribute('aria-checked')));
@@ -106,7 +109,7 @@ describe('people and department picker', () => {
     await context.close();
   });
 
-  it('starts from the field\'s choice, asks before leaving and then leaves the field as it was', async () => {
+  it("starts from the field's choice, asks before leaving and then leaves the field as it was", async () => {
     await sim('reset', {});
     const { page, context } = await openPhone(browser);
     await gotoApp(page);

@@ -50,7 +50,10 @@ async function check(): Promise<number> {
   }
   const status = quietCap(['sync']);
   if (status !== 0) return status;
-  const changed = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
+  const changed = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   if (changed.status !== 0) return changed.status ?? 1;
   if (changed.stdout.trim()) {
     console.error('[cap] sync changed the native projects; commit what it wrote (or fix capacitor.config.ts / the plugins):');

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+
 import { CHROMIUM_HELP, findChromium } from './findChromium';
 
 // The browser tests need Debian's Chromium; as root on Debian it may be installed here.
@@ -8,7 +9,10 @@ if (!findChromium()) {
   if (root && existsSync('/usr/bin/apt-get')) {
     console.log('Installing chromium and fonts-noto-cjk ...');
     spawnSync('apt-get', ['update'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', 'chromium', 'fonts-noto-cjk'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    spawnSync('apt-get', ['install', '-y', 'chromium', 'fonts-noto-cjk'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   }
   if (!findChromium()) {
     console.error(CHROMIUM_HELP);

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+
 import ts from 'typescript';
 
 /**
@@ -16,9 +17,11 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+const SRC = resolve('src');
+
 function resolveImport(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+  if (!spec.startsWith('.') && !spec.startsWith('@/')) return null;
+  const base = spec.startsWith('@/') ? resolve(SRC, spec.slice(2)) : resolve(dirname(from), spec);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
     try {
       if (statSync(candidate).isFile()) return candidate;
@@ -96,7 +99,13 @@ function visit(v: string): void {
 for (const file of files) if (!indices.has(file)) visit(file);
 
 if (circles.length > 0) {
-  for (const c of circles) console.error(`import circle:\n  ${c.map((f) => relative(process.cwd(), f)).sort().join('\n  ')}`);
+  for (const c of circles)
+    console.error(
+      `import circle:\n  ${c
+        .map((f) => relative(process.cwd(), f))
+        .sort()
+        .join('\n  ')}`,
+    );
   process.exit(1);
 }
 console.log(`no import circle among ${files.length} files`);

@@ -9,7 +9,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { chromium } from 'playwright-core';
+
 import { findChromium } from './findChromium';
 
 const W = 640;
@@ -124,8 +126,9 @@ function drawFrame(kind: 'open' | 'scan', t: number, w: number, h: number): void
     for (let i = 0; i < 10; i++)
       for (let j = 0; j < 10; j++) {
         const corner = (i < 3 && j < 3) || (i > 6 && j < 3) || (i < 3 && j > 6);
-        const dot = ((i * 7 + j * 13 + i * j) % 5) < 2;
-        if (corner ? !(i % 9 === 1 && j % 9 === 1) && !(i === 8 && j === 1) && !(i === 1 && j === 8) : dot) g.fillRect(ox + i * cell, oy + j * cell, cell, cell);
+        const dot = (i * 7 + j * 13 + i * j) % 5 < 2;
+        if (corner ? !(i % 9 === 1 && j % 9 === 1) && !(i === 8 && j === 1) && !(i === 1 && j === 8) : dot)
+          g.fillRect(ox + i * cell, oy + j * cell, cell, cell);
       }
     // The lens's view while it reads the code, then a tick when it has it.
     if (t > 1.8 && !confirmed) {
@@ -185,7 +188,27 @@ async function main() {
     const out = join(outDir, `guide_${kind}.mp4`);
     const r = spawnSync(
       'ffmpeg',
-      ['-y', '-loglevel', 'error', '-framerate', String(FPS), '-i', join(frames, '%03d.png'), '-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-crf', '30', '-movflags', '+faststart', '-an', out],
+      [
+        '-y',
+        '-loglevel',
+        'error',
+        '-framerate',
+        String(FPS),
+        '-i',
+        join(frames, '%03d.png'),
+        '-c:v',
+        'libx264',
+        '-profile:v',
+        'main',
+        '-pix_fmt',
+        'yuv420p',
+        '-crf',
+        '30',
+        '-movflags',
+        '+faststart',
+        '-an',
+        out,
+      ],
       { stdio: 'inherit' },
     );
     rmSync(frames, { recursive: true, force: true });

@@ -9,7 +9,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
+
 import { chromium, type Page } from 'playwright-core';
+
 import { CHROMIUM_HELP, findChromium } from './findChromium';
 
 const root = resolve(import.meta.dirname, '..');
@@ -117,7 +119,13 @@ const densities: Array<[string, number]> = [
   ['xxhdpi', 3],
   ['xxxhdpi', 4],
 ];
-const splashSizes: Record<string, [number, number]> = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const splashSizes: Record<string, [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 const SPLASH_SHARE = 0.3;
 
 const pictures: Picture[] = [];
@@ -136,7 +144,15 @@ for (const [name, scale] of densities) {
   );
 }
 pictures.push(
-  { file: 'android/app/src/main/res/drawable/splash.png', width: 480, height: 320, svg: legacy, share: SPLASH_SHARE, fill: '#ffffff', opaque: true },
+  {
+    file: 'android/app/src/main/res/drawable/splash.png',
+    width: 480,
+    height: 320,
+    svg: legacy,
+    share: SPLASH_SHARE,
+    fill: '#ffffff',
+    opaque: true,
+  },
   { file: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', width: 1024, height: 1024, svg: square, opaque: true },
   ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((f) => ({
     file: `ios/App/App/Assets.xcassets/Splash.imageset/${f}`,

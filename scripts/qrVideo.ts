@@ -8,5 +8,11 @@ if (!path || texts.length === 0) {
   console.error('usage: tsx scripts/qrVideo.ts <out.y4m> <text>...');
   process.exit(2);
 }
-await writeQrVideo(path, texts.flatMap((text) => [{ text, seconds: 3 }, { text: null, seconds: 1 }]));
+await writeQrVideo(
+  path,
+  texts.flatMap((text) => [
+    { text, seconds: 3 },
+    { text: null, seconds: 1 },
+  ]),
+);
 console.log(`wrote ${path}`);

@@ -1,7 +1,9 @@
 import { createServer, loadEnv } from 'vite';
+
 import { createSim } from '../sim/createSim';
-import '../sim/parts';
 import { DEMO_MOBILE } from '../sim/rest/seed';
+
+import '../sim/parts';
 
 // `npm start`: the stand-in of the service and the app's dev server, side by side on loopback.
 const DEFAULT_SIM_PORT = 4100;
@@ -13,7 +15,9 @@ process.env.VITE_REVIEW_MOBILE_NUMBER ??= env.VITE_REVIEW_MOBILE_NUMBER;
 function portTaken(e: unknown, port: number, setting: string, what: string): never | void {
   const taken = (e as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE' || /already in use/.test(String((e as Error | null)?.message));
   if (!taken) return;
-  console.error(`\n  Port ${port} (${what}) is already in use, perhaps by another \`npm start\`.\n  Stop that one, or choose a free port: ${setting}=${port + 1} npm start\n`);
+  console.error(
+    `\n  Port ${port} (${what}) is already in use, perhaps by another \`npm start\`.\n  Stop that one, or choose a free port: ${setting}=${port + 1} npm start\n`,
+  );
   process.exit(1);
 }
 

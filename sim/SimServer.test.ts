@@ -2,13 +2,16 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import './parts';
+
 import { createSim } from './createSim';
 import { MAX_OBJECT_BYTES } from './oss/installOss';
 import { simOssCredentials } from './oss/issueOssToken';
 import { BODY_LIMIT, type SimServer } from './SimServer';
+
+import './parts';
 
 const DEV_ORIGIN = 'http://127.0.0.1:5173';
 const FOREIGN = 'http://pages.example.net';
@@ -166,10 +169,13 @@ describe('only the app’s own pages may call the stand-in', () => {
     expect(await upgrade('/mqtt', { host: `seal.example.net:${sim.port}` })).toBe('403');
   });
 
-  it.each(['/__sim/camera/relay?host=127.0.0.1&port=5460', '/mqtt', '/__sim/ble/ws'])('refuses a foreign page’s WebSocket to %s', async (path) => {
-    expect(await upgrade(path, { origin: FOREIGN })).toBe('403');
-    expect(await upgrade(path, { origin: DEV_ORIGIN })).toBe('open');
-  });
+  it.each(['/__sim/camera/relay?host=127.0.0.1&port=5460', '/mqtt', '/__sim/ble/ws'])(
+    'refuses a foreign page’s WebSocket to %s',
+    async (path) => {
+      expect(await upgrade(path, { origin: FOREIGN })).toBe('403');
+      expect(await upgrade(path, { origin: DEV_ORIGIN })).toBe('open');
+    },
+  );
 });
 
 describe('the camera relay', () => {

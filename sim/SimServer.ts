@@ -1,8 +1,9 @@
-import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Duplex } from 'node:stream';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createServer, type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
+
 import { isLoopback } from './isLoopback';
 
 /** One request as the stand-in received it, kept for tests (`/__sim/requests`). */
@@ -171,7 +172,8 @@ export class SimServer {
     this.control('service/offline', (req, res) => {
       if (req.method === 'POST') {
         const ms = (JSON.parse(req.text() || '{}') as { ms?: unknown }).ms;
-        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return sendJson(res, 400, { ok: false, msg: 'ms must be a number of milliseconds, 0 or more' });
+        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)
+          return sendJson(res, 400, { ok: false, msg: 'ms must be a number of milliseconds, 0 or more' });
         this.setOffline(ms);
       }
       sendJson(res, 200, { ok: true, offline: this.offline, leftMs: this.offline ? this.offlineUntil - Date.now() : 0 });
@@ -361,10 +363,7 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('vary', 'origin');
   res.setHeader('access-control-allow-credentials', 'true');
   res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-  res.setHeader(
-    'access-control-allow-headers',
-    req.headers['access-control-request-headers'] ?? 'content-type, authtoken, ostrelsource',
-  );
+  res.setHeader('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'content-type, authtoken, ostrelsource');
   res.setHeader('access-control-expose-headers', 'etag, x-oss-request-id');
 }
 

@@ -1,23 +1,25 @@
-import 'antd-mobile/es/global';
-import './styles/app.css';
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
-import { Flavor, setCurrentFlavor } from './flavors';
-import { installPlatform } from './platform/installPlatform';
-import { appInitialize } from './app/appInitialize';
-import { getInitialRoute } from './app/InitialRoute';
-import { GlobalStorage } from './app/storage/GlobalStorage';
-import { MyApp } from './app/MyApp';
-import { appStatePort } from './platform/app/AppStatePort';
-import { backAction } from './app/core/backAction';
-import { registry } from './app/core/Registry';
-import { dialogHost } from './app/core/DialogHost';
-import { startupSteps } from './startupSteps';
-import { rootContext } from './app/rootContext';
+
 import { afterFirstPaint } from './app/afterFirstPaint';
+import { appInitialize } from './app/appInitialize';
+import { backAction } from './app/core/backAction';
+import { dialogHost } from './app/core/DialogHost';
+import { registry } from './app/core/Registry';
+import { getInitialRoute } from './app/InitialRoute';
 import { loadLinks } from './app/links';
-import { startOutbox } from './app/outbox/startOutbox';
 import { logWarn } from './app/logreport/logLine';
+import { MyApp } from './app/MyApp';
+import { startOutbox } from './app/outbox/startOutbox';
+import { rootContext } from './app/rootContext';
+import { GlobalStorage } from './app/storage/GlobalStorage';
+import { Flavor, setCurrentFlavor } from './flavors';
+import { appStatePort } from './platform/app/AppStatePort';
+import { installPlatform } from './platform/installPlatform';
+import { startupSteps } from './startupSteps';
+
+import 'antd-mobile/es/global';
+import './styles/app.css';
 
 // antd-mobile's imperative pop-ups (Toast, Dialog) render through this on React 19.
 unstableSetRender((node, container) => {
@@ -42,10 +44,12 @@ async function showFirstRoute(startMqtt: () => void): Promise<void> {
   const app = rootContext();
   // The event service's library and the links come after the first page is on screen.
   const initialRoute = getInitialRoute(new GlobalStorage(), () => afterFirstPaint(app.Nav, startMqtt));
-  afterFirstPaint(app.Nav, () =>
-    void loadLinks()
-      .then(() => (initialRoute === '/main' ? startOutbox(app) : undefined))
-      .catch((e: unknown) => logWarn('links failed to load', e)),
+  afterFirstPaint(
+    app.Nav,
+    () =>
+      void loadLinks()
+        .then(() => (initialRoute === '/main' ? startOutbox(app) : undefined))
+        .catch((e: unknown) => logWarn('links failed to load', e)),
   );
 
   const appState = appStatePort.get();

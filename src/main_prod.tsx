@@ -1,5 +1,6 @@
-import './startEarly';
 import { Flavor } from './flavors';
 import { main } from './main';
+
+import './startEarly';
 
 void main(Flavor.PROD);

@@ -1,10 +1,10 @@
 import type { StartupSteps } from './app/appInitialize';
+import { showToast } from './app/ext/showToast';
 import { loadLinks } from './app/links';
+import { logWarn } from './app/logreport/logLine';
 import { GlobalStorage } from './app/storage/GlobalStorage';
 import { Api } from './network/http/Api';
 import { bleCentralPort } from './platform/ble/BleCentralPort';
-import { logWarn } from './app/logreport/logLine';
-import { showToast } from './app/ext/showToast';
 
 /** What start-up needs of the network and the links, wired in one place. */
 export function startupSteps(): StartupSteps & { startMqtt: () => void } {

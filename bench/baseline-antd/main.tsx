@@ -1,8 +1,9 @@
-import 'antd-mobile/es/global';
 import { Button, Dialog, List, TabBar, Toast } from 'antd-mobile';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
+
+import 'antd-mobile/es/global';
 
 // A small page of the same stack: an observable store, a list, a button with a toast and a
 // dialog, and a tab bar.

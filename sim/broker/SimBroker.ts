@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
-import { createWebSocketStream, WebSocketServer, type WebSocket } from 'ws';
+import { createWebSocketStream, type WebSocket, WebSocketServer } from 'ws';
 
 /** A CONNECT packet as the broker received it. */
 export interface ConnectRecord {
@@ -146,9 +147,7 @@ export class SimBroker {
 
   publishBytes(topic: string, payload: Buffer): Promise<void> {
     return new Promise((ok, fail) =>
-      this.aedes.publish({ cmd: 'publish', topic, payload, qos: 1, retain: false, dup: false }, (e) =>
-        e ? fail(e) : ok(),
-      ),
+      this.aedes.publish({ cmd: 'publish', topic, payload, qos: 1, retain: false, dup: false }, (e) => (e ? fail(e) : ok())),
     );
   }
 

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import mqtt, { type MqttClient } from 'mqtt';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { SimServer } from '../SimServer';
 import { installBroker, publishCameraListChange, publishSealEvent, simBroker } from './installBroker';
 
@@ -67,11 +69,7 @@ describe('stand-in broker', () => {
     await publishCameraListChange(sim, 12);
     await new Promise((r) => setTimeout(r, 50));
 
-    expect(got).toEqual([
-      'raw {"action":1.0}',
-      '/sealBook/12/900/over {"action":1}',
-      '12/ostrel_camera/list/event {"type":0}',
-    ]);
+    expect(got).toEqual(['raw {"action":1.0}', '/sealBook/12/900/over {"action":1}', '12/ostrel_camera/list/event {"type":0}']);
     const packets = await control('mqtt/packets');
     expect(packets.connects).toEqual([expect.objectContaining({ clientId: 'c1', passwordMatches: true })]);
     expect(JSON.stringify(packets)).not.toContain(broker.password);

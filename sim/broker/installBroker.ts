@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+
 import { sendJson, type SimRequest, type SimServer } from '../SimServer';
 import { SimBroker } from './SimBroker';
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
+
 import { CmdGenerator } from '../../src/app/socket/CmdGenerator';
 import { CmdName } from '../../src/app/socket/CmdName';
 import { CmdParser } from '../../src/app/socket/CmdParser';

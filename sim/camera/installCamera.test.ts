@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+
 import { CmdGenerator } from '../../src/app/socket/CmdGenerator';
 import { ToHex } from '../../src/app/socket/ToHex';
-import { RelayTcpTransport, type RelaySocket } from '../../src/platform/tcp/RelayTcpTransport';
+import { type RelaySocket, RelayTcpTransport } from '../../src/platform/tcp/RelayTcpTransport';
 import { WebTcpTransport } from '../../src/platform/tcp/WebTcpTransport';
-import { SimServer } from '../SimServer';
 import { isLoopback } from '../isLoopback';
+import { SimServer } from '../SimServer';
 import { installCamera, simCamera } from './installCamera';
 import type { SimCamera } from './SimCamera';
 

@@ -1,11 +1,13 @@
 import type { IncomingMessage } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+
+import { type WebSocket, WebSocketServer } from 'ws';
+
 import { simOptions } from '../createSim';
-import { sendJson, type SimRequest, type SimServer } from '../SimServer';
 import { isLoopback } from '../isLoopback';
-import { CAMERA_FAULTS, SimCamera, type CameraFault } from './SimCamera';
+import { sendJson, type SimRequest, type SimServer } from '../SimServer';
+import { CAMERA_FAULTS, type CameraFault, SimCamera } from './SimCamera';
 
 /** The port the app dials on a document camera; the relay sends it to the simulated one. */
 const APP_CAMERA_PORT = 5460;

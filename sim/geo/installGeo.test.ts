@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { SimServer } from '../SimServer';
 import { installGeo } from './installGeo';
 
@@ -12,7 +13,12 @@ beforeAll(async () => {
 
 afterAll(() => sim.close());
 
-const get = async (path: string) => (await fetch(`${sim.origin}${path}`)).json() as Promise<{ status: string; count?: string; pois?: { name: string; location: unknown; distance?: string }[] }>;
+const get = async (path: string) =>
+  (await fetch(`${sim.origin}${path}`)).json() as Promise<{
+    status: string;
+    count?: string;
+    pois?: { name: string; location: unknown; distance?: string }[];
+  }>;
 
 describe('the stand-in place search and tiles', () => {
   it('lists the places within the radius, nearest first', async () => {

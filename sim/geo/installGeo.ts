@@ -81,7 +81,8 @@ export function installGeo(sim: SimServer): void {
     const at = bounded(query.get('page'), 1, 1, 100);
     return { status: '1', info: 'OK', infocode: '10000', count: String(list.length), pois: list.slice((at - 1) * size, at * size) };
   };
-  const matches = (p: SimPlace, keyword: string) => !keyword || p.name.includes(keyword) || p.address.includes(keyword) || p.cityname.includes(keyword);
+  const matches = (p: SimPlace, keyword: string) =>
+    !keyword || p.name.includes(keyword) || p.address.includes(keyword) || p.cityname.includes(keyword);
   const pointOf = (p: SimPlace) => {
     const [lng, lat] = p.location.split(',').map(Number);
     return p.location ? { lat, lng } : null;
@@ -94,7 +95,8 @@ export function installGeo(sim: SimServer): void {
     const m = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(req.query.get('location') ?? '');
     const lng = m ? Number(m[1]) : NaN;
     const lat = m ? Number(m[2]) : NaN;
-    if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180) return sendJson(res, 200, { status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
+    if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+      return sendJson(res, 200, { status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
     const radius = bounded(req.query.get('radius'), 3000, 0, 50_000);
     const keyword = req.query.get('keywords') ?? '';
     const near = SEARCHABLE.flatMap((p) => {
@@ -102,7 +104,14 @@ export function installGeo(sim: SimServer): void {
       const d = at ? metres(lat, lng, at.lat, at.lng) : Infinity;
       return d <= radius && matches(p, keyword) ? [{ p, d }] : [];
     }).sort((a, b) => a.d - b.d);
-    sendJson(res, 200, page(near.map(({ p, d }) => poi(p, d)), req.query));
+    sendJson(
+      res,
+      200,
+      page(
+        near.map(({ p, d }) => poi(p, d)),
+        req.query,
+      ),
+    );
   });
 
   // Place search by keyword: GET /geo/v3/place/text?key&keywords&city&citylimit&offset&page
@@ -114,7 +123,14 @@ export function installGeo(sim: SimServer): void {
     const city = req.query.get('city') ?? '';
     const limited = req.query.get('citylimit') === 'true' && city !== '';
     const found = SEARCHABLE.filter((p) => matches(p, keyword) && (!limited || p.cityname.includes(city)));
-    sendJson(res, 200, page(found.map((p) => poi(p)), req.query));
+    sendJson(
+      res,
+      200,
+      page(
+        found.map((p) => poi(p)),
+        req.query,
+      ),
+    );
   });
 
   // The map's tiles, drawn here: GET /maptiles/{z}/{x}/{y}.svg

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonValue } from '../../src/network/json/Json';
-import { sendJson, type SimServer } from '../SimServer';
 import { baseOf, bodyOf, sendEnvelope } from '../rest/envelope';
+import { sendJson, type SimServer } from '../SimServer';
 
 /** One report that the app sent to the log service. */
 export interface LogReport {

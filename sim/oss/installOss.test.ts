@@ -1,5 +1,7 @@
 import { createHmac } from 'node:crypto';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { SimServer } from '../SimServer';
 import { installOss } from './installOss';
 import { simOssCredentials as c } from './issueOssToken';
@@ -41,7 +43,9 @@ function put(body: string, o: PutOptions = {}): Promise<Response> {
     .sort()
     .map((k) => `${k}:${headers[k]}`);
   const canonical = ['PUT', '', headers['content-type'], headers['x-oss-date'], ...oss, `/${bucket}/${key}`].join('\n');
-  const signature = createHmac('sha1', o.secret ?? c.accessKeySecret).update(canonical).digest('base64');
+  const signature = createHmac('sha1', o.secret ?? c.accessKeySecret)
+    .update(canonical)
+    .digest('base64');
   headers.authorization = `OSS ${o.keyId ?? c.accessKeyId}:${signature}`;
   const path = key.split('/').map(encodeURIComponent).join('/');
   return fetch(`${sim.origin}/oss/${bucket}/${path}`, { method: 'PUT', headers, body });

@@ -1,6 +1,8 @@
 import { createHash, createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+
 import mime from 'mime';
+
 import { sendJson, type SimRequest, type SimServer } from '../SimServer';
 import { simOssCredentials } from './issueOssToken';
 
@@ -91,43 +93,55 @@ export function installOss(sim: SimServer): void {
     }
   };
 
-  sim.route('PUT', objectPath, (req, res) => {
-    const target = parse(req.path);
-    if (!target) return ossError(res, 400, 'InvalidObjectName', 'The object name is not valid.');
-    if (failTimes > 0) {
-      failTimes--;
-      const status = failStatus;
-      if (failTimes === 0) failStatus = 0;
-      return status === 403
-        ? ossError(res, 403, 'AccessDenied', 'You have no right to access this object.')
-        : ossError(res, status, 'InternalError', 'We encountered an internal error. Please try again.');
-    }
-    if (target.bucket !== simOssCredentials.bucket) return ossError(res, 404, 'NoSuchBucket', 'The specified bucket does not exist.');
-    const auth = /^OSS ([^:]+):(.+)$/.exec(header(req, 'authorization') ?? '');
-    if (!auth) return ossError(res, 403, 'AccessDenied', 'Authorization header is missing or malformed.');
-    if (auth[1] !== simOssCredentials.accessKeyId) return ossError(res, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
-    if (!sameText(header(req, 'x-oss-security-token') ?? '', simOssCredentials.securityToken)) {
-      return ossError(res, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
-    }
-    const when = Date.parse(header(req, 'x-oss-date') ?? header(req, 'date') ?? '');
-    if (!Number.isFinite(when) || Math.abs(Date.now() - when) > MAX_SKEW_MS) {
-      return ossError(res, 403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.');
-    }
-    const expected = createHmac('sha1', simOssCredentials.accessKeySecret)
-      .update(canonicalString(req, `/${target.bucket}/${target.key}`), 'utf8')
-      .digest('base64');
-    if (!sameText(auth[2], expected)) return ossError(res, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
-    const contentType = header(req, 'content-type');
-    const problem = contentTypeProblem(target.key, contentType);
-    if (problem) return ossError(res, 400, 'InvalidArgument', problem);
-    if (String(header(req, 'x-oss-forbid-overwrite')).toLowerCase() === 'true' && objects.has(target.key)) {
-      return ossError(res, 409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
-    }
-    const etag = `"${createHash('md5').update(req.body).digest('hex').toUpperCase()}"`;
-    objects.set(target.key, { body: req.body, contentType: contentType!, etag, at: Date.now() });
-    res.writeHead(200, { etag, 'x-oss-request-id': randomUUID().replace(/-/g, '').toUpperCase() });
-    res.end();
-  }, { maxBody: MAX_OBJECT_BYTES });
+  sim.route(
+    'PUT',
+    objectPath,
+    (req, res) => {
+      const target = parse(req.path);
+      if (!target) return ossError(res, 400, 'InvalidObjectName', 'The object name is not valid.');
+      if (failTimes > 0) {
+        failTimes--;
+        const status = failStatus;
+        if (failTimes === 0) failStatus = 0;
+        return status === 403
+          ? ossError(res, 403, 'AccessDenied', 'You have no right to access this object.')
+          : ossError(res, status, 'InternalError', 'We encountered an internal error. Please try again.');
+      }
+      if (target.bucket !== simOssCredentials.bucket) return ossError(res, 404, 'NoSuchBucket', 'The specified bucket does not exist.');
+      const auth = /^OSS ([^:]+):(.+)$/.exec(header(req, 'authorization') ?? '');
+      if (!auth) return ossError(res, 403, 'AccessDenied', 'Authorization header is missing or malformed.');
+      if (auth[1] !== simOssCredentials.accessKeyId)
+        return ossError(res, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.');
+      if (!sameText(header(req, 'x-oss-security-token') ?? '', simOssCredentials.securityToken)) {
+        return ossError(res, 403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
+      }
+      const when = Date.parse(header(req, 'x-oss-date') ?? header(req, 'date') ?? '');
+      if (!Number.isFinite(when) || Math.abs(Date.now() - when) > MAX_SKEW_MS) {
+        return ossError(res, 403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.');
+      }
+      const expected = createHmac('sha1', simOssCredentials.accessKeySecret)
+        .update(canonicalString(req, `/${target.bucket}/${target.key}`), 'utf8')
+        .digest('base64');
+      if (!sameText(auth[2], expected))
+        return ossError(
+          res,
+          403,
+          'SignatureDoesNotMatch',
+          'The request signature we calculated does not match the signature you provided.',
+        );
+      const contentType = header(req, 'content-type');
+      const problem = contentTypeProblem(target.key, contentType);
+      if (problem) return ossError(res, 400, 'InvalidArgument', problem);
+      if (String(header(req, 'x-oss-forbid-overwrite')).toLowerCase() === 'true' && objects.has(target.key)) {
+        return ossError(res, 409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+      }
+      const etag = `"${createHash('md5').update(req.body).digest('hex').toUpperCase()}"`;
+      objects.set(target.key, { body: req.body, contentType: contentType!, etag, at: Date.now() });
+      res.writeHead(200, { etag, 'x-oss-request-id': randomUUID().replace(/-/g, '').toUpperCase() });
+      res.end();
+    },
+    { maxBody: MAX_OBJECT_BYTES },
+  );
 
   sim.route('GET', objectPath, (req, res) => {
     const target = parse(req.path);

@@ -1,10 +1,13 @@
 import { createHash } from 'node:crypto';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import '../parts';
+
 import { createSim } from '../createSim';
-import type { SimServer } from '../SimServer';
 import { signIn } from '../rest/appClient';
 import { DEMO_MOBILE } from '../rest/seed';
+import type { SimServer } from '../SimServer';
+
+import '../parts';
 
 let sim: SimServer;
 beforeAll(async () => {
@@ -14,7 +17,10 @@ afterAll(() => sim.close());
 beforeEach(() => sim.reset());
 
 const control = async <T>(path: string, body?: unknown): Promise<T> => {
-  const res = await fetch(`${sim.origin}/__sim/${path}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${sim.origin}/__sim/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return (await res.json()) as T;
 };
 const FACE = { face_image: 'A'.repeat(64), image_type: 'BASE64' };

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { sendJson, type Handler, type SimServer } from '../SimServer';
+
 import { baseOf, bodyOf, sendEnvelope, SIGNED_OUT, SIGNED_OUT_MSG } from '../rest/envelope';
 import { restState } from '../rest/installRest';
+import { type Handler, sendJson, type SimServer } from '../SimServer';
 import { sampleDocx } from './sampleDocx';
 
 /** The service's default texts of the face codes a test may ask for. */
@@ -58,23 +59,25 @@ export function installProfile(sim: SimServer): void {
     state.packages.clear();
   });
 
-  const face = (first: boolean): Handler => (req, res) => {
-    const rest = restState(sim);
-    const base = baseOf(req);
-    const session = rest.session(String(req.headers.authtoken ?? ''));
-    if (!session) return sendEnvelope(res, base, SIGNED_OUT, SIGNED_OUT_MSG, null);
-    const body = bodyOf(req);
-    const image = typeof body.face_image === 'string' ? body.face_image : '';
-    const forced = state.nextFace;
-    state.nextFace = null;
-    if (forced && forced.code !== 0) return sendEnvelope(res, base, forced.code, forced.msg, null);
-    if (!forced) {
-      if (image.length < 16) return sendEnvelope(res, base, 3503, FACE_MESSAGES[3503], null);
-      if (first && rest.faces.has(session.uid)) return sendEnvelope(res, base, 1, '已录入人脸，请使用重新录入', null);
-    }
-    rest.faces.add(session.uid);
-    sendEnvelope(res, base, 0, 'success', null);
-  };
+  const face =
+    (first: boolean): Handler =>
+    (req, res) => {
+      const rest = restState(sim);
+      const base = baseOf(req);
+      const session = rest.session(String(req.headers.authtoken ?? ''));
+      if (!session) return sendEnvelope(res, base, SIGNED_OUT, SIGNED_OUT_MSG, null);
+      const body = bodyOf(req);
+      const image = typeof body.face_image === 'string' ? body.face_image : '';
+      const forced = state.nextFace;
+      state.nextFace = null;
+      if (forced && forced.code !== 0) return sendEnvelope(res, base, forced.code, forced.msg, null);
+      if (!forced) {
+        if (image.length < 16) return sendEnvelope(res, base, 3503, FACE_MESSAGES[3503], null);
+        if (first && rest.faces.has(session.uid)) return sendEnvelope(res, base, 1, '已录入人脸，请使用重新录入', null);
+      }
+      rest.faces.add(session.uid);
+      sendEnvelope(res, base, 0, 'success', null);
+    };
   sim.route('POST', '/passport/faceRegisterFirst', face(true));
   sim.route('POST', '/passport/faceRegister', face(false));
 
@@ -113,7 +116,12 @@ export function installProfile(sim: SimServer): void {
     const path = `/static/download/update-${seq}.apk`;
     state.packages.set(path, { bytes, chunkDelayMs: Math.max(0, int(input.chunkDelayMs) ?? 40) });
     const digest = createHash('md5').update(bytes).digest('hex');
-    const md5 = input.md5 === 'wrong' ? createHash('md5').update('not the package').digest('hex') : input.md5 === 'none' ? null : digest.toUpperCase();
+    const md5 =
+      input.md5 === 'wrong'
+        ? createHash('md5').update('not the package').digest('hex')
+        : input.md5 === 'none'
+          ? null
+          : digest.toUpperCase();
     const next = String((Number(rest.appVersion.version_code) || 1) + 1);
     const offer = {
       version_code: typeof input.version_code === 'string' ? input.version_code : next,

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { isJsonObject, numberOf, type JsonObject, type JsonValue } from '../../src/network/json/Json';
+
+import { isJsonObject, type JsonObject, type JsonValue, numberOf } from '../../src/network/json/Json';
 import type {
   Attachment,
   Camera,
@@ -458,7 +459,14 @@ export class RestState {
     const order = this.finishOrder(bookId, at);
     const seal = this.seal(order.seal_id);
     order.terminator = seal.admin_uid;
-    this.notify(order.uid, order.tenantId, '用印已终止', [`用印单：${order.procedure_name}`, `操作人：${this.person(seal.admin_uid).name}`], at, null);
+    this.notify(
+      order.uid,
+      order.tenantId,
+      '用印已终止',
+      [`用印单：${order.procedure_name}`, `操作人：${this.person(seal.admin_uid).name}`],
+      at,
+      null,
+    );
     this.push({ topic: `/sealBook/${order.tenantId}/${order.book_id}/over`, payload: { action: 1, msg: '管理员终止用印' } });
     return order;
   }
@@ -496,7 +504,9 @@ export class RestState {
   }
 
   noticesOf(uid: number, tenantId: number): Notice[] {
-    return this.notices.filter((n) => n.uid === uid && n.tenantId === tenantId).sort((a, b) => b.time - a.time || b.notice_id - a.notice_id);
+    return this.notices
+      .filter((n) => n.uid === uid && n.tenantId === tenantId)
+      .sort((a, b) => b.time - a.time || b.notice_id - a.notice_id);
   }
 
   markRead(uid: number, tenantId: number, ids: number[] | null): number {
@@ -522,7 +532,18 @@ export class RestState {
     let cam = this.cameras.get(sn);
     if (cam && cam.tenantId !== null && cam.tenantId !== tenantId) fail('该设备已被其他企业绑定');
     if (cam && cam.tenantId === tenantId) fail('该设备已绑定');
-    cam ??= { sn, tenantId: null, name: '', ip: '127.0.0.1', wifi_name: '', online_status: 1, using_status: 0, createtime: at, bindtime: at, updatetime: at };
+    cam ??= {
+      sn,
+      tenantId: null,
+      name: '',
+      ip: '127.0.0.1',
+      wifi_name: '',
+      online_status: 1,
+      using_status: 0,
+      createtime: at,
+      bindtime: at,
+      updatetime: at,
+    };
     Object.assign(cam, { tenantId, name, bindtime: at, updatetime: at });
     this.cameras.set(sn, cam);
     this.push({ topic: `${tenantId}/ostrel_camera/list/event`, payload: { type: 0, msg: 'bind' } });

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
-import { isJsonObject, parseJson, Real, stringifyJson, type JsonObject, type JsonValue } from '../../src/network/json/Json';
+
+import { isJsonObject, type JsonObject, type JsonValue, parseJson, Real, stringifyJson } from '../../src/network/json/Json';
 import type { SimRequest } from '../SimServer';
 
 /** The code the app takes as "not signed in" (any code but 0 signs the user out). */

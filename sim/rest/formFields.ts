@@ -58,19 +58,14 @@ export function sealApplicationForm(sealTypes: number[]): JsonObject[] {
           field('seal', 'seal', '选择印章', { required: true, seal_type: sealTypes }, { tips: '请选择印章' }),
           field('number', 'times', '用印次数', { required: true }, { tips: '请输入用印次数' }),
           field('attachment', 'files', '用印文件', { required: true }, { tips: '请上传用印文件' }),
-          field(
-            'takeout',
-            'out',
-            '是否外带',
-            {
-              need_takeout_msg: true,
-              default_on: false,
-              related_to: [
-                { type: 'dateinterval', form_component_id: 'outtime' },
-                { type: 'position', form_component_id: 'outplace' },
-              ],
-            },
-          ),
+          field('takeout', 'out', '是否外带', {
+            need_takeout_msg: true,
+            default_on: false,
+            related_to: [
+              { type: 'dateinterval', form_component_id: 'outtime' },
+              { type: 'position', form_component_id: 'outplace' },
+            ],
+          }),
           field(
             'dateinterval',
             'outtime',
@@ -109,7 +104,14 @@ export function everyKindForm(): JsonObject[] {
       'address',
       'addr',
       '签约地点',
-      { required: true, required_region: true, required_address: true, gps_auto: false, address_detail: true, address_detail_tips: '请输入详细地址' },
+      {
+        required: true,
+        required_region: true,
+        required_address: true,
+        gps_auto: false,
+        address_detail: true,
+        address_detail_tips: '请输入详细地址',
+      },
       { tips: '请选择省市区' },
     ),
     field('position', 'pos', '用印地点', { required: false }, { tips: '请选择位置' }),

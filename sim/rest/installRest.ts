@@ -1,16 +1,16 @@
-import { isJsonObject, numberOf, stringifyJson, type JsonObject, type JsonValue } from '../../src/network/json/Json';
+import { isJsonObject, type JsonObject, type JsonValue, numberOf, stringifyJson } from '../../src/network/json/Json';
 import { simBroker } from '../broker/installBroker';
-import { calculateCode } from '../tube/calculateCode';
 import { simOptions } from '../createSim';
+import { issueOssToken } from '../oss/issueOssToken';
 import { sendJson, type SimRequest, type SimServer } from '../SimServer';
+import { calculateCode } from '../tube/calculateCode';
 import { baseOf, bodyOf, realOf, sendEnvelope, SIGNED_OUT, SIGNED_OUT_MSG } from './envelope';
 import type { Session } from './model';
-import { issueOssToken } from '../oss/issueOssToken';
 import { Replies } from './replies';
+import { GATE_MODES, type GateMode, ReportGate } from './ReportGate';
 import { RestState, ServiceError } from './RestState';
 import { seed } from './seed';
 import { installStaticFiles } from './staticFiles';
-import { GATE_MODES, ReportGate, type GateMode } from './ReportGate';
 
 export interface Call {
   req: SimRequest;
@@ -41,7 +41,8 @@ export function restState(sim: SimServer): RestState {
   return s;
 }
 
-const text = (v: JsonValue | undefined): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(numberOf(v) ?? ''));
+const text = (v: JsonValue | undefined): string =>
+  typeof v === 'string' ? v : v === null || v === undefined ? '' : String(numberOf(v) ?? '');
 const int = (v: JsonValue | string | null | undefined): number | null => {
   if (typeof v === 'string') return /^-?\d+$/.test(v.trim()) ? Number(v.trim()) : null;
   const n = v === undefined ? null : numberOf(v);
@@ -116,67 +117,99 @@ export function installRest(sim: SimServer): void {
 
   // --- account, tenant and version ---------------------------------------------------------
   const PASSPORT = '/account/web-api/passport';
-  route('POST', `${PASSPORT}/sendLoginSms`, ({ body }) => {
-    state.sendSms(text(body.mobile));
-    return { token: '' };
-  }, false);
+  route(
+    'POST',
+    `${PASSPORT}/sendLoginSms`,
+    ({ body }) => {
+      state.sendSms(text(body.mobile));
+      return { token: '' };
+    },
+    false,
+  );
   route('POST', `${PASSPORT}/login`, ({ body }) => ({ token: state.login(text(body.mobile), text(body.code)) }), false);
   route('POST', `${PASSPORT}/checkLogin`, () => true);
   route('POST', `${PASSPORT}/switchTenant`, ({ body, session }) => state.switchTenant(session, int(body.tenant_id)));
   route('GET', '/organization/web-api/enterprise/list', ({ uid }) => state.tenantsOf(uid).map((t) => ({ ...t })));
   route('GET', '/organization/web-api/enterprise/loginInfo', ({ uid, tenantId }) => r.loginInfo(uid, tenantId));
-  route('GET', `${PASSPORT}/myFace`, ({ uid }) => ({ face_image: state.faces.has(uid) ? '/static/avatar/face.svg' : '', image_type: 'URL', registration: state.faces.has(uid) }));
-  const face = (first: boolean): Run => ({ body, uid }) => {
-    const image = text(body.face_image);
-    if (image.length < 16) throw new ServiceError(3503, '未检测到人脸，请重新采集');
-    if (first && state.faces.has(uid)) throw new ServiceError(1, '已录入人脸，请使用重新录入');
-    state.faces.add(uid);
-    return null;
-  };
+  route('GET', `${PASSPORT}/myFace`, ({ uid }) => ({
+    face_image: state.faces.has(uid) ? '/static/avatar/face.svg' : '',
+    image_type: 'URL',
+    registration: state.faces.has(uid),
+  }));
+  const face =
+    (first: boolean): Run =>
+    ({ body, uid }) => {
+      const image = text(body.face_image);
+      if (image.length < 16) throw new ServiceError(3503, '未检测到人脸，请重新采集');
+      if (first && state.faces.has(uid)) throw new ServiceError(1, '已录入人脸，请使用重新录入');
+      state.faces.add(uid);
+      return null;
+    };
   route('POST', '/passport/faceRegisterFirst', face(true));
   route('POST', '/passport/faceRegister', face(false));
-  route('GET', '/server/appInfo', ({ query }) => {
-    const platform = query.get('app_number') ?? '';
-    return {
-      createtime: '2026-01-01 00:00:00',
-      install_times: 1024,
-      is_latest: true,
-      resource_md5: '',
-      resource_url: '/static/download/app.apk',
-      type: { name: platform || 'WEB', number: platform === 'IOS' ? '2' : '1' },
-      type_number: platform === 'IOS' ? '2' : '1',
-      updatetime: '2026-01-01 00:00:00',
-      ...state.appVersion,
-    };
-  }, false);
+  route(
+    'GET',
+    '/server/appInfo',
+    ({ query }) => {
+      const platform = query.get('app_number') ?? '';
+      return {
+        createtime: '2026-01-01 00:00:00',
+        install_times: 1024,
+        is_latest: true,
+        resource_md5: '',
+        resource_url: '/static/download/app.apk',
+        type: { name: platform || 'WEB', number: platform === 'IOS' ? '2' : '1' },
+        type_number: platform === 'IOS' ? '2' : '1',
+        updatetime: '2026-01-01 00:00:00',
+        ...state.appVersion,
+      };
+    },
+    false,
+  );
 
   // --- approvals and forms -------------------------------------------------------------------
-  route('GET', '/approval/getMyApproval', ({ tenantId }) => state.templates.filter((t) => t.tenantId === tenantId).map((t) => r.myApproval(t)));
+  route('GET', '/approval/getMyApproval', ({ tenantId }) =>
+    state.templates.filter((t) => t.tenantId === tenantId).map((t) => r.myApproval(t)),
+  );
   route('GET', '/approval/getApprovalDesc', ({ query, tenantId }) => r.approvalDesc(state.template(tenantId, query.get('desc_id') ?? '')));
   route('GET', '/enterprise/user/deptList', ({ query, tenantId, uid }) => {
     const who = int(query.get('uid')) || uid;
-    return (state.member(who, tenantId)?.deptIds ?? []).map((id) => ({ dept_id: id, dept_name: state.depts.find((d) => d.dept_id === id)?.dept_name ?? '' }));
+    return (state.member(who, tenantId)?.deptIds ?? []).map((id) => ({
+      dept_id: id,
+      dept_name: state.depts.find((d) => d.dept_id === id)?.dept_name ?? '',
+    }));
   });
-  route('GET', '/enterprise/dept/structure', ({ tenantId, uid }) => ({ is_admin: state.member(uid, tenantId)?.isSuperuser ?? false, structure: r.deptChildren(tenantId, 0) }));
+  route('GET', '/enterprise/dept/structure', ({ tenantId, uid }) => ({
+    is_admin: state.member(uid, tenantId)?.isSuperuser ?? false,
+    structure: r.deptChildren(tenantId, 0),
+  }));
   route('GET', '/enterprise/dept/allUsers', ({ query, tenantId, uid }) => {
     const deptId = int(query.get('dept_id')) ?? fail('缺少部门');
     return {
       is_admin: state.member(uid, tenantId)?.isSuperuser ?? false,
-      structure: state.membersOfDept(deptId!).filter((m) => m.tenantId === tenantId).map((m) => r.usersStructure(m.uid, tenantId)),
+      structure: state
+        .membersOfDept(deptId!)
+        .filter((m) => m.tenantId === tenantId)
+        .map((m) => r.usersStructure(m.uid, tenantId)),
     };
   });
   route('GET', '/enterprise/user/list', ({ query, tenantId }) => {
     const name = (query.get('name') ?? '').trim();
     if (!name) return [];
-    return state.members.filter((m) => m.tenantId === tenantId && state.person(m.uid).name.includes(name)).map((m) => r.usersStructure(m.uid, tenantId));
+    return state.members
+      .filter((m) => m.tenantId === tenantId && state.person(m.uid).name.includes(name))
+      .map((m) => r.usersStructure(m.uid, tenantId));
   });
   route('GET', '/third/web-api/server/cityInfo', () => {
-    const tree = (list: typeof state.regions): JsonObject[] => list.map((x) => ({ id: x.id, label: x.label, value: x.id, children: tree(x.children ?? []) }));
+    const tree = (list: typeof state.regions): JsonObject[] =>
+      list.map((x) => ({ id: x.id, label: x.label, value: x.id, children: tree(x.children ?? []) }));
     return tree(state.regions);
   });
   route('POST', '/seal/mySealListByType', ({ body, tenantId }) => {
     const types = Array.isArray(body.seal_type) ? body.seal_type.map((x) => int(x)) : [];
-    return state.seals.filter((s) => s.tenantId === tenantId && s.status === 1 && (types.length === 0 || types.includes(s.seal_type))).map((s) => r.sealByType(s));
+    return state.seals
+      .filter((s) => s.tenantId === tenantId && s.status === 1 && (types.length === 0 || types.includes(s.seal_type)))
+      .map((s) => r.sealByType(s));
   });
   route('POST', '/approval/preview', ({ body, tenantId, uid }) => r.previewNodes(state.template(tenantId, text(body.desc_id)), uid));
   route('POST', '/approval/apply', ({ body, tenantId, uid }) => ({ instance_id: state.apply(uid, tenantId, body).instance_id }));
@@ -199,12 +232,17 @@ export function installRest(sim: SimServer): void {
   });
   route('POST', '/approval/comment', (c) => {
     const comment = isJsonObject(c.body.comment) ? c.body.comment : {};
-    const files = (Array.isArray(comment.attachment) ? comment.attachment : []).filter(isJsonObject).map((a) => ({ name: text(a.name), url: text(a.url) }));
+    const files = (Array.isArray(comment.attachment) ? comment.attachment : [])
+      .filter(isJsonObject)
+      .map((a) => ({ name: text(a.name), url: text(a.url) }));
     state.comment(c.uid, text(c.body.node_id), text(comment.content), files);
     return null;
   });
   route('POST', '/approval/cc', (c) => {
-    const list = (Array.isArray(c.body.ccer_list) ? c.body.ccer_list : []).filter(isJsonObject).map((x) => int(x.uid)).filter((x): x is number => x !== null);
+    const list = (Array.isArray(c.body.ccer_list) ? c.body.ccer_list : [])
+      .filter(isJsonObject)
+      .map((x) => int(x.uid))
+      .filter((x): x is number => x !== null);
     state.copyFor(c.uid, text(c.body.node_id), list, opinion(c));
     return null;
   });
@@ -221,19 +259,32 @@ export function installRest(sim: SimServer): void {
   const instancesOf = (tenantId: number) => [...state.instances.values()].filter((i) => i.tenantId === tenantId);
   route('POST', '/approval/getPersonalFinishList', ({ body, uid, tenantId }) => {
     const keep = statusFilter(body, 'finish_status_list', 'finish_status');
-    const lastOf = (i: (typeof state.instances extends Map<string, infer I> ? I : never)) =>
+    const lastOf = (i: typeof state.instances extends Map<string, infer I> ? I : never) =>
       Math.max(...i.tasks.flatMap((t) => t.decisions.filter((d) => d.uid === uid).map((d) => d.time)), -1);
-    const list = instancesOf(tenantId).filter((i) => lastOf(i) >= 0 && keep(i)).sort((a, b) => lastOf(b) - lastOf(a));
+    const list = instancesOf(tenantId)
+      .filter((i) => lastOf(i) >= 0 && keep(i))
+      .sort((a, b) => lastOf(b) - lastOf(a));
     return { finish_list: page(list, body, 10).map((i) => r.approvalItem(i, uid)), total: list.length };
   });
   route('POST', '/approval/getPersonalApplyList', ({ body, uid, tenantId }) => {
     const keep = statusFilter(body, 'apply_status_list', 'apply_status');
-    const list = instancesOf(tenantId).filter((i) => i.applicant === uid && keep(i)).sort((a, b) => b.apply_time - a.apply_time);
+    const list = instancesOf(tenantId)
+      .filter((i) => i.applicant === uid && keep(i))
+      .sort((a, b) => b.apply_time - a.apply_time);
     return { apply_list: page(list, body, 10).map((i) => r.approvalItem(i, uid)), total: list.length };
   });
-  const STATUSES = [['0', '审批中'], ['1', '已通过'], ['2', '已拒绝'], ['3', '已撤回']];
-  route('GET', '/approval/getPersonalFinishStatusList', () => ({ finish_status_list: STATUSES.map(([finish_status, finish_status_name]) => ({ finish_status, finish_status_name })) }));
-  route('GET', '/approval/getPersonalApplyStatusList', () => ({ apply_status_list: STATUSES.map(([apply_status, apply_status_name]) => ({ apply_status, apply_status_name })) }));
+  const STATUSES = [
+    ['0', '审批中'],
+    ['1', '已通过'],
+    ['2', '已拒绝'],
+    ['3', '已撤回'],
+  ];
+  route('GET', '/approval/getPersonalFinishStatusList', () => ({
+    finish_status_list: STATUSES.map(([finish_status, finish_status_name]) => ({ finish_status, finish_status_name })),
+  }));
+  route('GET', '/approval/getPersonalApplyStatusList', () => ({
+    apply_status_list: STATUSES.map(([apply_status, apply_status_name]) => ({ apply_status, apply_status_name })),
+  }));
 
   // --- pending lists and notices -------------------------------------------------------------
   const todo = (uid: number, tenantId: number) => {
@@ -246,8 +297,20 @@ export function installRest(sim: SimServer): void {
     const type = text(body.pending_type);
     const query = text(body.query).trim();
     const items = [
-      ...(type === '' || type === 'seal_book' ? orders.map((o) => ({ t: o.apply_date, name: `${o.procedure_name} ${state.seal(o.seal_id).seal_name}`, item: () => r.orderItem(o) })) : []),
-      ...(type === '' || type === '11' ? approvals.map((i) => ({ t: i.apply_time, name: `${i.name} ${state.person(i.applicant).name}`, item: () => r.approvalItem(i, uid) })) : []),
+      ...(type === '' || type === 'seal_book'
+        ? orders.map((o) => ({
+            t: o.apply_date,
+            name: `${o.procedure_name} ${state.seal(o.seal_id).seal_name}`,
+            item: () => r.orderItem(o),
+          }))
+        : []),
+      ...(type === '' || type === '11'
+        ? approvals.map((i) => ({
+            t: i.apply_time,
+            name: `${i.name} ${state.person(i.applicant).name}`,
+            item: () => r.approvalItem(i, uid),
+          }))
+        : []),
     ]
       .filter((x) => !query || x.name.includes(query))
       .sort((a, b) => b.t - a.t);
@@ -299,27 +362,51 @@ export function installRest(sim: SimServer): void {
     ownOrder(bookId, tenantId);
     return { record_id: state.authorize(uid, bookId, int(body.type) ?? 0, text(body.photo_seal_user)) };
   });
-  route('POST', '/seal/uploadAffixSealRecordTimes', ({ body }) => {
-    const order = state.stamped(int(body.record_id) ?? fail('用印记录不存在'), Math.max(1, int(body.affix_seal_times) ?? 1));
-    return { affix_seal_times_used: order.times_used, status: order.status };
-  }, true, true);
+  route(
+    'POST',
+    '/seal/uploadAffixSealRecordTimes',
+    ({ body }) => {
+      const order = state.stamped(int(body.record_id) ?? fail('用印记录不存在'), Math.max(1, int(body.affix_seal_times) ?? 1));
+      return { affix_seal_times_used: order.times_used, status: order.status };
+    },
+    true,
+    true,
+  );
   const photos = (body: JsonObject) => (Array.isArray(body.photo_url_list) ? body.photo_url_list : []).map((x) => text(x)).filter(Boolean);
-  route('POST', '/seal/uploadAffixSealRecordPhotos', ({ body }) => {
-    state.addPhotos(int(body.record_id) ?? fail('用印记录不存在'), photos(body), false);
-    return null;
-  }, true, true);
-  route('POST', '/seal/uploadSealPhotoReplenishment', ({ body }) => {
-    state.addPhotos(int(body.record_id) ?? fail('用印记录不存在'), photos(body), true);
-    return null;
-  }, true, true);
-  route('POST', '/seal/uploadAffixSealAlert', ({ body, uid, tenantId }) => {
-    const bookId = int(body.book_id);
-    ownOrder(bookId, tenantId);
-    const detail = isJsonObject(body.detail) ? body.detail : {};
-    const distance = realOf(detail.takeout_distance);
-    state.alert(uid, bookId, `${text(body.alert_info) || '超出申请'}${distance !== null ? `（${Math.round(distance)}米）` : ''}`);
-    return null;
-  }, true, true);
+  route(
+    'POST',
+    '/seal/uploadAffixSealRecordPhotos',
+    ({ body }) => {
+      state.addPhotos(int(body.record_id) ?? fail('用印记录不存在'), photos(body), false);
+      return null;
+    },
+    true,
+    true,
+  );
+  route(
+    'POST',
+    '/seal/uploadSealPhotoReplenishment',
+    ({ body }) => {
+      state.addPhotos(int(body.record_id) ?? fail('用印记录不存在'), photos(body), true);
+      return null;
+    },
+    true,
+    true,
+  );
+  route(
+    'POST',
+    '/seal/uploadAffixSealAlert',
+    ({ body, uid, tenantId }) => {
+      const bookId = int(body.book_id);
+      ownOrder(bookId, tenantId);
+      const detail = isJsonObject(body.detail) ? body.detail : {};
+      const distance = realOf(detail.takeout_distance);
+      state.alert(uid, bookId, `${text(body.alert_info) || '超出申请'}${distance !== null ? `（${Math.round(distance)}米）` : ''}`);
+      return null;
+    },
+    true,
+    true,
+  );
   route('POST', '/seal/finishAffixSeal', ({ body, tenantId }) => {
     const bookId = int(body.book_id);
     ownOrder(bookId, tenantId);
@@ -332,7 +419,9 @@ export function installRest(sim: SimServer): void {
   });
   route('GET', '/seal/mySealList', ({ uid, tenantId }) => {
     if (!state.member(uid, tenantId)?.permissions.some((p) => p.includes('perms/seal/admin'))) return [];
-    return state.seals.filter((s) => s.tenantId === tenantId && s.admin_uid === uid && s.risk_affix_seal === 1 && s.status === 1).map((s) => r.mySeal(s));
+    return state.seals
+      .filter((s) => s.tenantId === tenantId && s.admin_uid === uid && s.risk_affix_seal === 1 && s.status === 1)
+      .map((s) => r.mySeal(s));
   });
   route('POST', '/server/makePassThroughSecret', ({ body, tenantId }) => {
     const value = isJsonObject(body.value) ? body.value : {};
@@ -353,8 +442,12 @@ export function installRest(sim: SimServer): void {
     return { ostrel_camera: list.map((c) => r.camera(c, tenantId)) };
   });
   route('GET', `${CAMERA}/tenantDefaultInfo`, ({ tenantId }) => ({ name: `高拍仪${state.camerasOf(tenantId).length + 1}` }));
-  route('POST', `${CAMERA}/bind`, ({ body, tenantId }) => r.camera(state.bindCamera(tenantId, text(body.sn).trim(), text(body.name).trim()), tenantId));
-  route('POST', `${CAMERA}/updateBindInfo`, ({ body, tenantId }) => r.camera(state.renameCamera(tenantId, text(body.sn), text(body.name).trim()), tenantId));
+  route('POST', `${CAMERA}/bind`, ({ body, tenantId }) =>
+    r.camera(state.bindCamera(tenantId, text(body.sn).trim(), text(body.name).trim()), tenantId),
+  );
+  route('POST', `${CAMERA}/updateBindInfo`, ({ body, tenantId }) =>
+    r.camera(state.renameCamera(tenantId, text(body.sn), text(body.name).trim()), tenantId),
+  );
   route('POST', `${CAMERA}/unbind`, ({ body, tenantId }) => r.camera(state.unbindCamera(tenantId, text(body.sn)), tenantId));
   route('GET', '/server/getFileUploadToken', ({ base }) => issueOssToken(base));
 
@@ -398,7 +491,16 @@ export function installRest(sim: SimServer): void {
       200,
       [...state.orders.values()].map((o) => {
         state.expire(o);
-        return { book_id: o.book_id, tenant_id: o.tenantId, name: o.procedure_name, seal: state.seal(o.seal_id).seal_name, user: state.person(o.uid).name, status: o.status, used: o.times_used, total: o.times_total };
+        return {
+          book_id: o.book_id,
+          tenant_id: o.tenantId,
+          name: o.procedure_name,
+          seal: state.seal(o.seal_id).seal_name,
+          user: state.person(o.uid).name,
+          status: o.status,
+          used: o.times_used,
+          total: o.times_total,
+        };
       }),
     ),
   );
@@ -433,7 +535,17 @@ export function installRest(sim: SimServer): void {
         return sendJson(res, 400, { ok: false, msg: e instanceof Error ? e.message : String(e) });
       }
     }
-    sendJson(res, 200, [...state.cameras.values()].map((c) => ({ sn: c.sn, tenant_id: c.tenantId, name: c.name, online_status: c.online_status, using_status: c.using_status })));
+    sendJson(
+      res,
+      200,
+      [...state.cameras.values()].map((c) => ({
+        sn: c.sn,
+        tenant_id: c.tenantId,
+        name: c.name,
+        online_status: c.online_status,
+        using_status: c.using_status,
+      })),
+    );
   });
   // { sn }: the camera reports itself online on "ostrel_camera/app/{sn}/event", as after joining a network.
   sim.control('cameras/online', (req, res) => {
@@ -462,7 +574,8 @@ export function installRest(sim: SimServer): void {
   sim.control('app-version', (req, res) => {
     const input = bodyOf(req);
     if (req.method === 'POST') {
-      for (const k of ['version_code', 'version_name', 'version_desc'] as const) if (typeof input[k] === 'string') state.appVersion[k] = input[k] as string;
+      for (const k of ['version_code', 'version_name', 'version_desc'] as const)
+        if (typeof input[k] === 'string') state.appVersion[k] = input[k] as string;
     }
     sendJson(res, 200, state.appVersion);
   });

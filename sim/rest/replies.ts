@@ -1,4 +1,4 @@
-import { Real, type JsonObject, type JsonValue } from '../../src/network/json/Json';
+import { type JsonObject, type JsonValue, Real } from '../../src/network/json/Json';
 import type { Camera, Instance, Notice, Order, Person, SealDef, SealUse, Task, Template } from './model';
 import { RestState } from './RestState';
 import { timeText } from './timeText';
@@ -157,7 +157,13 @@ export class Replies {
   private approverList(task: Task, nodeId: string): JsonObject[] {
     return task.approvers.map((uid) => {
       const d = task.decisions.find((x) => x.uid === uid);
-      return { approve_time: text(d?.time ?? null), approver_id: uid, node_id: nodeId, status: d?.status ?? 0, user: this.approveUser(uid) };
+      return {
+        approve_time: text(d?.time ?? null),
+        approver_id: uid,
+        node_id: nodeId,
+        status: d?.status ?? 0,
+        user: this.approveUser(uid),
+      };
     });
   }
 
@@ -191,11 +197,26 @@ export class Replies {
     t.flow.forEach((f, i) => {
       const task: Task = { ...f, task_id: 0, decisions: [] };
       nodes.push(
-        this.node({ node_id: `preview-task-${i}`, node_name: '审批', node_type: 'TASK', status: 0, approve_type: f.approve_type, approver: this.approverList(task, `preview-task-${i}`) }),
+        this.node({
+          node_id: `preview-task-${i}`,
+          node_name: '审批',
+          node_type: 'TASK',
+          status: 0,
+          approve_type: f.approve_type,
+          approver: this.approverList(task, `preview-task-${i}`),
+        }),
       );
     });
     if (t.ccers.length > 0) {
-      nodes.push(this.node({ node_id: 'preview-cc', node_name: '抄送人', node_type: 'CC', status: 0, ccer: t.ccers.map((c) => ({ approve_time: null, approver_id: c, node_id: 'preview-cc', status: 0, user: this.approveUser(c) })) }));
+      nodes.push(
+        this.node({
+          node_id: 'preview-cc',
+          node_name: '抄送人',
+          node_type: 'CC',
+          status: 0,
+          ccer: t.ccers.map((c) => ({ approve_time: null, approver_id: c, node_id: 'preview-cc', status: 0, user: this.approveUser(c) })),
+        }),
+      );
     }
     nodes.push(this.node({ node_id: 'preview-end', node_type: 'END', status: 0, ccer_id: t.ccers }));
     return nodes;
@@ -205,7 +226,17 @@ export class Replies {
   nodes(inst: Instance): JsonObject[] {
     const timed: Array<{ t: number; seq: number; node: JsonObject }> = [];
     const id = inst.instance_id;
-    timed.push({ t: inst.apply_time, seq: inst.seq, node: this.node({ node_id: `${id}-start`, node_type: 'START', status: 1, approve_time: timeText(inst.apply_time), user: this.approveUser(inst.applicant) }) });
+    timed.push({
+      t: inst.apply_time,
+      seq: inst.seq,
+      node: this.node({
+        node_id: `${id}-start`,
+        node_type: 'START',
+        status: 1,
+        approve_time: timeText(inst.apply_time),
+        user: this.approveUser(inst.applicant),
+      }),
+    });
     let started = inst.apply_time;
     let startedSeq = inst.seq;
     inst.tasks.forEach((task, i) => {
@@ -274,12 +305,24 @@ export class Replies {
             approve_time: timeText(e.time),
             from: { avatar: from.avatar, name: from.name, uid: from.uid },
             ccer_list: e.ccers.map((c) => this.approveUser(c)),
-            ccer_specific: [{ ccer_list: e.ccers.map((c) => this.approveUser(c)), comment: e.content, from: { uid: e.uid, name: from.name } }],
+            ccer_specific: [
+              { ccer_list: e.ccers.map((c) => this.approveUser(c)), comment: e.content, from: { uid: e.uid, name: from.name } },
+            ],
             comment: e.content,
           }),
         });
       } else {
-        timed.push({ t: e.time, seq: e.seq, node: this.node({ node_id: nodeId, node_type: 'CANCEL', status: 1, approve_time: timeText(e.time), user: this.approveUser(e.uid) }) });
+        timed.push({
+          t: e.time,
+          seq: e.seq,
+          node: this.node({
+            node_id: nodeId,
+            node_type: 'CANCEL',
+            status: 1,
+            approve_time: timeText(e.time),
+            user: this.approveUser(e.uid),
+          }),
+        });
       }
     });
     const ended = inst.endTime !== null && inst.status === 1;
@@ -293,7 +336,13 @@ export class Replies {
           node_type: 'CC',
           status: ended ? 1 : 0,
           approve_time: ended ? text(inst.endTime) : null,
-          ccer: inst.ccers.map((c) => ({ approve_time: text(ended ? inst.endTime : null), approver_id: c, node_id: `${id}-cc`, status: ended ? 1 : 0, user: this.approveUser(c) })),
+          ccer: inst.ccers.map((c) => ({
+            approve_time: text(ended ? inst.endTime : null),
+            approver_id: c,
+            node_id: `${id}-cc`,
+            status: ended ? 1 : 0,
+            user: this.approveUser(c),
+          })),
         }),
       });
     }
@@ -301,7 +350,13 @@ export class Replies {
       timed.push({
         t: Infinity,
         seq: Infinity,
-        node: this.node({ node_id: `${id}-end`, node_type: 'END', status: inst.status === 0 ? 0 : 1, approve_time: text(inst.endTime), ccer_id: ended ? inst.ccers : [] }),
+        node: this.node({
+          node_id: `${id}-end`,
+          node_type: 'END',
+          status: inst.status === 0 ? 0 : 1,
+          approve_time: text(inst.endTime),
+          ccer_id: ended ? inst.ccers : [],
+        }),
       });
     }
     return timed
@@ -317,7 +372,14 @@ export class Replies {
     return {
       name: inst.name,
       status: inst.status,
-      form_content_value: inst.values.map((v) => ({ name: v.name, type: v.type, value: v.value, hide_in_sort: false, is_group: false, required: false })),
+      form_content_value: inst.values.map((v) => ({
+        name: v.name,
+        type: v.type,
+        value: v.value,
+        hide_in_sort: false,
+        is_group: false,
+        required: false,
+      })),
       entry: {
         approve: task ? { task_id: task.task_id } : null,
         refuse: task ? { task_id: task.task_id } : null,
@@ -354,7 +416,12 @@ export class Replies {
   }
 
   pendingHardWare(seal: SealDef): JsonObject {
-    return { bt_mac: seal.bt_mac, seal_tube_id: seal.seal_tube_id, seal_tube_key: `K${seal.seal_tube_id}`, seal_tube_type: seal.iot_mode === 1 ? 2 : 1 };
+    return {
+      bt_mac: seal.bt_mac,
+      seal_tube_id: seal.seal_tube_id,
+      seal_tube_key: `K${seal.seal_tube_id}`,
+      seal_tube_type: seal.iot_mode === 1 ? 2 : 1,
+    };
   }
 
   orderSeal(seal: SealDef): JsonObject {
@@ -392,7 +459,12 @@ export class Replies {
       affix_seal_user: this.s.people.get(use.uid)?.name ?? '',
       authorize_date: timeText(use.authorize_date),
       createtime: timeText(use.authorize_date),
-      photo_list: use.photos.map((p) => ({ is_replenishment: p.is_replenishment, photo: p.photo, time: timeText(p.time), timestamp: new Real(p.time) })),
+      photo_list: use.photos.map((p) => ({
+        is_replenishment: p.is_replenishment,
+        photo: p.photo,
+        time: timeText(p.time),
+        timestamp: new Real(p.time),
+      })),
       photo_seal_user: use.photo_seal_user,
       replenishment: use.type === 1 ? 1 : 0,
       type: use.type,
@@ -403,7 +475,15 @@ export class Replies {
   sealOrder(o: Order): JsonObject {
     const seal = this.s.seal(o.seal_id);
     const p = this.s.person(o.uid);
-    const files = o.files.map((f) => ({ attach_name: f.name, attach_url: f.url, err: false, fileKey: f.url, file_name: f.name, file_size: 20480, msg: '成功' }));
+    const files = o.files.map((f) => ({
+      attach_name: f.name,
+      attach_url: f.url,
+      err: false,
+      fileKey: f.url,
+      file_name: f.name,
+      file_size: 20480,
+      msg: '成功',
+    }));
     return {
       address: o.address,
       affix_seal_QRcode: '',
@@ -493,12 +573,47 @@ export class Replies {
 
   private pendingBase(): JsonObject {
     const keys = [
-      'task_id', 'comment', 'address', 'affix_seal_file', 'affix_seal_file_name', 'affix_seal_files', 'affix_seal_times_total',
-      'affix_seal_times_used', 'affix_seal_way', 'apply_date', 'apply_info', 'book_id', 'createtime', 'expire_date',
-      'expire_date_standard', 'first_use_date', 'lat', 'lng', 'mix_type', 'order_time', 'procedure_name', 'procedure_number',
-      'seal', 'seal_admin_name', 'seal_id', 'seal_name', 'show_time', 'status', 'updatetime', 'config_takeout_outrange_allow',
-      'config_takeout_range', 'approval_name', 'recallable', 'apply_user_id', 'apply_user_name', 'apply_reason', 'description',
-      'applicant', 'approval_inst_id', 'approval_desc_id', 'form_content_value_simple',
+      'task_id',
+      'comment',
+      'address',
+      'affix_seal_file',
+      'affix_seal_file_name',
+      'affix_seal_files',
+      'affix_seal_times_total',
+      'affix_seal_times_used',
+      'affix_seal_way',
+      'apply_date',
+      'apply_info',
+      'book_id',
+      'createtime',
+      'expire_date',
+      'expire_date_standard',
+      'first_use_date',
+      'lat',
+      'lng',
+      'mix_type',
+      'order_time',
+      'procedure_name',
+      'procedure_number',
+      'seal',
+      'seal_admin_name',
+      'seal_id',
+      'seal_name',
+      'show_time',
+      'status',
+      'updatetime',
+      'config_takeout_outrange_allow',
+      'config_takeout_range',
+      'approval_name',
+      'recallable',
+      'apply_user_id',
+      'apply_user_name',
+      'apply_reason',
+      'description',
+      'applicant',
+      'approval_inst_id',
+      'approval_desc_id',
+      'form_content_value_simple',
     ];
     return Object.fromEntries(keys.map((k) => [k, null]));
   }
@@ -552,7 +667,10 @@ export class Replies {
     return {
       ...this.pendingBase(),
       task_id: task?.task_id ?? null,
-      comment: lastComment && lastComment.kind === 'COMMENT' ? { content: lastComment.content, attachment: lastComment.attachment.map((a) => ({ name: a.name, url: a.url })) } : null,
+      comment:
+        lastComment && lastComment.kind === 'COMMENT'
+          ? { content: lastComment.content, attachment: lastComment.attachment.map((a) => ({ name: a.name, url: a.url })) }
+          : null,
       affix_seal_way: order?.affix_seal_way ?? 0,
       apply_date: timeText(inst.apply_time),
       book_id: inst.book_id,
@@ -636,7 +754,14 @@ export class Replies {
 
   camera(c: Camera, tenantId: number): JsonObject {
     return {
-      bind_info: { createtime: timeText(c.bindtime), ip: c.ip, name: c.name, tenant_id: tenantId, updatetime: timeText(c.updatetime), wifi_name: c.wifi_name },
+      bind_info: {
+        createtime: timeText(c.bindtime),
+        ip: c.ip,
+        name: c.name,
+        tenant_id: tenantId,
+        updatetime: timeText(c.updatetime),
+        wifi_name: c.wifi_name,
+      },
       createtime: timeText(c.createtime),
       online_status: c.online_status,
       sn: c.sn,

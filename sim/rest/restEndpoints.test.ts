@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import '../parts';
-import { createSim } from '../createSim';
-import type { SimServer } from '../SimServer';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../src/network/json/Json';
+
 import type { ApiEndpoints } from '../../src/network/http/apiclient/ApiClient';
 import { apiEndpoints } from '../../src/network/http/apiclient/apiEndpoints';
 import type { BaseHttpResponse } from '../../src/network/http/BaseHttpResponse';
 import { ApprovalDescResponse } from '../../src/network/http/models/approve/approvaldesc/ApprovalDescResponse';
-import { signIn, type AppClient } from './appClient';
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../../src/network/json/Json';
+import { createSim } from '../createSim';
+import type { SimServer } from '../SimServer';
+import { type AppClient, signIn } from './appClient';
 import { restState } from './installRest';
 import { DEMO_MOBILE } from './seed';
+
+import '../parts';
 
 let sim: SimServer;
 beforeAll(async () => {
@@ -46,7 +48,8 @@ it('answers every endpoint with code 0 and data that the record readers take, in
   const [approveMe, refuseMe] = toDecide;
   const mine = [...s.instances.values()].find((i) => i.applicant === uid && i.status === 0 && i !== approveMe && i !== refuseMe)!;
   const notice = s.noticesOf(uid, 1001).find((n) => !n.read)!;
-  const template = async () => ApprovalDescResponse.fromJson((await c.api.getApprovalDesc('seal-apply')).data!.toJson()) as ApprovalDescResponse;
+  const template = async () =>
+    ApprovalDescResponse.fromJson((await c.api.getApprovalDesc('seal-apply')).data!.toJson()) as ApprovalDescResponse;
   const seal = s.seals.find((x) => x.seal_id === inUse.seal_id)!;
   const nodeOf = `ND-${approveMe.instance_id}`;
   const face = { face_image: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB', image_type: 'BASE64' };
@@ -102,15 +105,38 @@ it('answers every endpoint with code 0 and data that the record readers take, in
     sealTube: (x) => x.api.sealTube({ seal_id: seal.seal_id, seal_tube_id: String(seal.seal_tube_id) }),
     calculateCode: (x) => x.api.calculateCode('A1B2C3D4', 1),
     uploadAffixSealAuthorize: (x) =>
-      x.api.uploadAffixSealAuthorize({ type: 1, book_id: String(inUse.book_id), authorize_date: 1_800_000_000, seal_user_uid: uid, seal_user_name: '张伟' }),
+      x.api.uploadAffixSealAuthorize({
+        type: 1,
+        book_id: String(inUse.book_id),
+        authorize_date: 1_800_000_000,
+        seal_user_uid: uid,
+        seal_user_name: '张伟',
+      }),
     uploadAffixSealRecordTimes: (x) =>
-      x.api.uploadAffixSealRecordTimes({ record_id: useId, affix_seal_date: '1800000000', affix_seal_times: 1, seal_user_uid: uid, seal_user_name: '张伟' }),
+      x.api.uploadAffixSealRecordTimes({
+        record_id: useId,
+        affix_seal_date: '1800000000',
+        affix_seal_times: 1,
+        seal_user_uid: uid,
+        seal_user_name: '张伟',
+      }),
     uploadAffixSealRecordPhotos: (x) =>
-      x.api.uploadAffixSealRecordPhotos({ record_id: useId, seal_user_uid: uid, seal_user_name: '张伟', photo_origin: '1', photo_url_list: ['http://x/p.jpg'] }),
+      x.api.uploadAffixSealRecordPhotos({
+        record_id: useId,
+        seal_user_uid: uid,
+        seal_user_name: '张伟',
+        photo_origin: '1',
+        photo_url_list: ['http://x/p.jpg'],
+      }),
     uploadSealPhoto: (x) => x.api.uploadSealPhoto({ type: 0, record_id: useId, photo_origin: '0', photo_url_list: ['http://x/q.jpg'] }),
     uploadAffixSealAlert: (x) =>
       x.api.uploadAffixSealAlert({
-        alert_type: 5, book_id: inUse.book_id, record_id: 0, seal_user_uid: seal.admin_uid, seal_user_name: '张伟', alert_info: '超出申请',
+        alert_type: 5,
+        book_id: inUse.book_id,
+        record_id: 0,
+        seal_user_uid: seal.admin_uid,
+        seal_user_name: '张伟',
+        alert_info: '超出申请',
         detail: { takeout_address: '上海市徐汇区', takeout_distance: 2300.5, takeout_apply_address: inUse.address },
       }),
     mpSealBookList: (x) => x.api.mpSealBookList({ page_number: 0, page_size: 20 }),

@@ -1,14 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import '../parts';
+
+import { getAdapterNodes } from '../../src/app/widget/approvenode/getAdapterNodes';
+import { FileValueEntity } from '../../src/network/http/models/approve/FileValueEntity';
+import { simBroker } from '../broker/installBroker';
 import { createSim } from '../createSim';
 import type { SimServer } from '../SimServer';
 import { calculateCode } from '../tube/calculateCode';
-import { simBroker } from '../broker/installBroker';
-import { FileValueEntity } from '../../src/network/http/models/approve/FileValueEntity';
 import { appClient, latestSmsCode, signIn } from './appClient';
 import { restState } from './installRest';
 import { DEMO_MOBILE } from './seed';
-import { getAdapterNodes } from '../../src/app/widget/approvenode/getAdapterNodes';
+
+import '../parts';
 
 let sim: SimServer;
 beforeAll(async () => {
@@ -104,7 +106,11 @@ describe('sign-in', () => {
   it("answers the browser's preflight from the app's origin", async () => {
     const reply = await fetch(`${sim.origin}/organization/web-api/enterprise/loginInfo`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authtoken,ostrelsource' },
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authtoken,ostrelsource',
+      },
     });
     expect(reply.status).toBe(204);
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
@@ -133,7 +139,17 @@ describe('from application to stamping', () => {
     const smart = seals.data!.find((s) => s.seal_name === '明远科技公章')!;
     sealField.setSealValue(smart);
     times.value = 2;
-    files.fileValue().push(FileValueEntity.of({ err: false, msg: '成功', fileKey: 'http://x/a.pdf', file_name: 'a.pdf', file_size: 10, attach_url: 'http://x/a.pdf', attach_name: 'a.pdf' }));
+    files.fileValue().push(
+      FileValueEntity.of({
+        err: false,
+        msg: '成功',
+        fileKey: 'http://x/a.pdf',
+        file_name: 'a.pdf',
+        file_size: 10,
+        attach_url: 'http://x/a.pdf',
+        attach_name: 'a.pdf',
+      }),
+    );
     takeout.outValue().is_takeout = false;
     desc.form![1].value = '对账单盖章';
     const dept = (await applicant.api.deptList(5)).data![0];
@@ -171,12 +187,31 @@ describe('from application to stamping', () => {
     expect(answer.RCOD).toBe(calculateCode('Q1W2E3'));
 
     const bookId = String(order.book_id);
-    const auth = await applicant.api.uploadAffixSealAuthorize({ type: 0, book_id: bookId, authorize_date: 1_800_000_000, seal_user_uid: 5, seal_user_name: '陈静', photo_seal_user: 'http://x/face.jpg' });
+    const auth = await applicant.api.uploadAffixSealAuthorize({
+      type: 0,
+      book_id: bookId,
+      authorize_date: 1_800_000_000,
+      seal_user_uid: 5,
+      seal_user_name: '陈静',
+      photo_seal_user: 'http://x/face.jpg',
+    });
     const recordId = auth.data!.record_id!;
     expect(recordId).toBeGreaterThan(0);
     const base = { record_id: String(recordId), seal_user_uid: 5, seal_user_name: '陈静' };
-    expect((await applicant.api.uploadAffixSealRecordTimes({ record_id: String(recordId), affix_seal_date: '1800000100', affix_seal_times: 1, seal_user_uid: 5, seal_user_name: '陈静' })).code).toBe(0);
-    expect((await applicant.api.uploadAffixSealRecordPhotos({ ...base, photo_origin: '0', photo_url_list: ['http://x/p1.jpg'] })).code).toBe(0);
+    expect(
+      (
+        await applicant.api.uploadAffixSealRecordTimes({
+          record_id: String(recordId),
+          affix_seal_date: '1800000100',
+          affix_seal_times: 1,
+          seal_user_uid: 5,
+          seal_user_name: '陈静',
+        })
+      ).code,
+    ).toBe(0);
+    expect(
+      (await applicant.api.uploadAffixSealRecordPhotos({ ...base, photo_origin: '0', photo_url_list: ['http://x/p1.jpg'] })).code,
+    ).toBe(0);
 
     const used = (await applicant.api.sealRecord(bookId)).data!;
     expect(used.status).toBe(1);
@@ -185,7 +220,13 @@ describe('from application to stamping', () => {
     expect(use.affix_seal_times).toBe(1);
     expect(use.photoListWithUser().map((p) => p.photo)).toEqual(['http://x/face.jpg', 'http://x/p1.jpg']);
 
-    await applicant.api.uploadAffixSealRecordTimes({ record_id: String(recordId), affix_seal_date: '1800000200', affix_seal_times: 1, seal_user_uid: 5, seal_user_name: '陈静' });
+    await applicant.api.uploadAffixSealRecordTimes({
+      record_id: String(recordId),
+      affix_seal_date: '1800000200',
+      affix_seal_times: 1,
+      seal_user_uid: 5,
+      seal_user_name: '陈静',
+    });
     const finished = (await applicant.api.sealRecord(bookId)).data!;
     expect([finished.status, finished.affix_seal_times_used]).toEqual([2, 2]);
     const notices = (await applicant.api.myNoticeMessage(0, 20)).data!;
@@ -224,15 +265,36 @@ describe('from application to stamping', () => {
 
     const finance = await signIn(sim, SEAL_ADMIN);
     const d2 = (await finance.api.getApproval(second.approval_inst_id!)).data!;
-    expect((await finance.api.comment({ node_id: d2.entry!.comment!.node_id!, comment: { content: '发票抬头不对', attachment: [{ name: 'a.png', url: 'http://x/a.png' }] } })).code).toBe(0);
-    expect((await finance.api.copyFor({ node_id: d2.entry!.cc!.node_id!, ccer_list: [{ uid: 7 }], comment: { content: '请法务看下', attachment: [] } })).code).toBe(0);
-    expect((await finance.api.refuse({ task_id: String(d2.entry!.refuse!.task_id), comment: { content: '请重新提交', attachment: [] } })).code).toBe(0);
+    expect(
+      (
+        await finance.api.comment({
+          node_id: d2.entry!.comment!.node_id!,
+          comment: { content: '发票抬头不对', attachment: [{ name: 'a.png', url: 'http://x/a.png' }] },
+        })
+      ).code,
+    ).toBe(0);
+    expect(
+      (
+        await finance.api.copyFor({
+          node_id: d2.entry!.cc!.node_id!,
+          ccer_list: [{ uid: 7 }],
+          comment: { content: '请法务看下', attachment: [] },
+        })
+      ).code,
+    ).toBe(0);
+    expect(
+      (await finance.api.refuse({ task_id: String(d2.entry!.refuse!.task_id), comment: { content: '请重新提交', attachment: [] } })).code,
+    ).toBe(0);
 
     const after = (await applicant.api.getApproval(second.approval_inst_id!)).data!;
     expect(after.status).toBe(2);
     expect(after.nodes?.map((n) => n.node_type)).toEqual(['START', 'TASK', 'COMMENT', 'CC_SPECIFIC', 'APPROVER', 'END']);
     expect(getAdapterNodes(after).map((n) => n.statusText)).toContain('未通过');
-    const refusedOnly = await applicant.api.getPersonalApplyList({ page_number: 0, page_size: 10, apply_status_list: [{ apply_status: '2', apply_status_name: '已拒绝' }] });
+    const refusedOnly = await applicant.api.getPersonalApplyList({
+      page_number: 0,
+      page_size: 10,
+      apply_status_list: [{ apply_status: '2', apply_status_name: '已拒绝' }],
+    });
     expect(refusedOnly.data!.apply_list!.map((p) => p.approval_inst_id)).toEqual([second.approval_inst_id]);
     const handled = (await finance.api.getPersonalFinishList({ page_number: 0, page_size: 10 })).data!.finish_list!;
     expect(handled[0].approval_inst_id).toBe(second.approval_inst_id);
@@ -312,7 +374,23 @@ describe('seeded data', () => {
       }
     }
     expect([...kinds].sort()).toEqual(
-      ['SealApply_group', 'address', 'attachment', 'checkbox', 'date', 'dateinterval', 'hint', 'input', 'number', 'position', 'radio', 'seal', 'takeout', 'text', 'user'].sort(),
+      [
+        'SealApply_group',
+        'address',
+        'attachment',
+        'checkbox',
+        'date',
+        'dateinterval',
+        'hint',
+        'input',
+        'number',
+        'position',
+        'radio',
+        'seal',
+        'takeout',
+        'text',
+        'user',
+      ].sort(),
     );
   });
 
@@ -325,7 +403,9 @@ describe('seeded data', () => {
 
   it('has bound and free cameras, online and offline', () => {
     const cams = [...restState(sim).cameras.values()];
-    expect(new Set(cams.map((c) => `${c.tenantId === null ? 'free' : 'bound'}-${c.online_status}`))).toEqual(new Set(['bound-1', 'bound-0', 'free-1', 'free-0']));
+    expect(new Set(cams.map((c) => `${c.tenantId === null ? 'free' : 'bound'}-${c.online_status}`))).toEqual(
+      new Set(['bound-1', 'bound-0', 'free-1', 'free-0']),
+    );
   });
 
   it('gives the demo user approvals to decide and unread notices', async () => {
@@ -353,7 +433,9 @@ describe('seal-use orders', () => {
     const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
     const list = (await c.api.mpSealBookList({ page_number: 0, page_size: 20 })).data!.seal_book_list!;
     expect(new Set(list.map((p) => String(p.status)))).toEqual(new Set(['0', '1', '2', '5']));
-    const modes = await Promise.all(list.map(async (p) => (await c.api.sealTube({ seal_id: p.seal?.seal_id })).data!.seal_tube_info!.iot_mode));
+    const modes = await Promise.all(
+      list.map(async (p) => (await c.api.sealTube({ seal_id: p.seal?.seal_id })).data!.seal_tube_info!.iot_mode),
+    );
     expect(new Set(modes)).toEqual(new Set([0, 1]));
     const risk = (await c.api.mySealList(1, 1, 0)).data!;
     expect(risk.length).toBeGreaterThan(0);
@@ -378,17 +460,32 @@ describe('seal-use orders', () => {
     const list = (await c.api.mpSealBookList({ page_number: 0, page_size: 20 })).data!.seal_book_list!;
     for (const state of ['2', '5']) {
       const order = list.find((p) => String(p.status) === state)!;
-      const reply = await c.api.uploadAffixSealAuthorize({ type: 0, book_id: String(order.book_id), authorize_date: 1, seal_user_uid: 1, seal_user_name: '张伟', photo_seal_user: 'x' });
+      const reply = await c.api.uploadAffixSealAuthorize({
+        type: 0,
+        book_id: String(order.book_id),
+        authorize_date: 1,
+        seal_user_uid: 1,
+        seal_user_name: '张伟',
+        photo_seal_user: 'x',
+      });
       expect(reply.code).not.toBe(0);
       expect(reply.data).toBeNull();
     }
-    const bad = await c.api.uploadAffixSealRecordTimes({ record_id: '0', affix_seal_date: '1', affix_seal_times: 1, seal_user_uid: 1, seal_user_name: '张伟' });
+    const bad = await c.api.uploadAffixSealRecordTimes({
+      record_id: '0',
+      affix_seal_date: '1',
+      affix_seal_times: 1,
+      seal_user_uid: 1,
+      seal_user_name: '张伟',
+    });
     expect(bad.code).not.toBe(0);
   });
 
   it("stops an order in use from the control API and pushes the administrator's stop", async () => {
     const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
-    const inUse = (await c.api.mpSealBookList({ page_number: 0, page_size: 20 })).data!.seal_book_list!.find((p) => String(p.status) === '1')!;
+    const inUse = (await c.api.mpSealBookList({ page_number: 0, page_size: 20 })).data!.seal_book_list!.find(
+      (p) => String(p.status) === '1',
+    )!;
     const { published, restore } = capture();
     try {
       const stop = await fetch(`${sim.origin}/__sim/order/stop`, { method: 'POST', body: JSON.stringify({ book_id: inUse.book_id }) });
@@ -396,7 +493,9 @@ describe('seal-use orders', () => {
     } finally {
       restore();
     }
-    expect(published).toEqual([{ topic: `/sealBook/${c.enterprise.tenant_id}/${inUse.book_id}/over`, payload: expect.stringContaining('"action":1') }]);
+    expect(published).toEqual([
+      { topic: `/sealBook/${c.enterprise.tenant_id}/${inUse.book_id}/over`, payload: expect.stringContaining('"action":1') },
+    ]);
     const order = (await c.api.sealRecord(String(inUse.book_id))).data!;
     expect(order.status).toBe(2);
     expect(order.terminator_name).toBe('张伟');
@@ -410,12 +509,17 @@ describe('pushed events', () => {
     const order = [...restState(sim).orders.values()].find((o) => o.status === 1)!;
     const { published, restore } = capture();
     try {
-      const reply = await fetch(`${sim.origin}/__sim/order/exception`, { method: 'POST', body: JSON.stringify({ book_id: order.book_id, type }) });
+      const reply = await fetch(`${sim.origin}/__sim/order/exception`, {
+        method: 'POST',
+        body: JSON.stringify({ book_id: order.book_id, type }),
+      });
       expect(reply.status).toBe(200);
     } finally {
       restore();
     }
-    expect(published).toEqual([{ topic: `/sealBook/${order.tenantId}/${order.book_id}/exception`, payload: expect.stringContaining(`"type":${type}`) }]);
+    expect(published).toEqual([
+      { topic: `/sealBook/${order.tenantId}/${order.book_id}/exception`, payload: expect.stringContaining(`"type":${type}`) },
+    ]);
   });
 
   it('tells the camera list when a camera is bound', async () => {
@@ -450,7 +554,8 @@ describe('document cameras', () => {
 
   it('lists a camera by the online and using state the control API gives it, and tells its tenant', async () => {
     const c = await signIn(sim, DEMO_MOBILE, '上海明远科技有限公司');
-    const free = async () => (await c.api.listTenant({ online_status_list: [1], using_status_list: [0] })).data!.ostrel_camera!.map((x) => x.sn);
+    const free = async () =>
+      (await c.api.listTenant({ online_status_list: [1], using_status_list: [0] })).data!.ostrel_camera!.map((x) => x.sn);
     const set = (body: object) => fetch(`${sim.origin}/__sim/cameras`, { method: 'POST', body: JSON.stringify(body) });
     const { published, restore } = capture();
     try {

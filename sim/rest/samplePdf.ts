@@ -1,6 +1,12 @@
 /** A one-page PDF drawn here, the document that the demo orders ask to be stamped. */
 export function samplePdf(): Buffer {
-  const lines = ['Sample service agreement', 'Party A: Mingyuan Technology Co., Ltd.', 'Party B: Yunqi Culture Media Co., Ltd.', 'Term: 12 months', 'Seal here:'];
+  const lines = [
+    'Sample service agreement',
+    'Party A: Mingyuan Technology Co., Ltd.',
+    'Party B: Yunqi Culture Media Co., Ltd.',
+    'Term: 12 months',
+    'Seal here:',
+  ];
   const text = lines.map((l, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 60 ${760 - i * 28} Td (${l}) Tj ET`).join('\n');
   const content = `${text}\n1 0 0 RG 4 w 380 560 120 60 re S`;
   const objects = [

@@ -1,5 +1,5 @@
-import { DEFAULT_TUBE_NAME } from '../tube/SimTube';
 import type { JsonObject } from '../../src/network/json/Json';
+import { DEFAULT_TUBE_NAME } from '../tube/SimTube';
 import { everyKindForm, expenseForm, filingForm, sealApplicationForm } from './formFields';
 import type { Region } from './model';
 import { RestState, SEAL_ADMIN_PERMISSION } from './RestState';
@@ -29,27 +29,75 @@ const REGIONS: Region[] = [
   {
     id: '310000',
     label: '上海市',
-    children: [{ id: '310100', label: '上海市', children: [['310115', '浦东新区'], ['310104', '徐汇区'], ['310106', '静安区']].map(([id, label]) => ({ id, label })) }],
+    children: [
+      {
+        id: '310100',
+        label: '上海市',
+        children: [
+          ['310115', '浦东新区'],
+          ['310104', '徐汇区'],
+          ['310106', '静安区'],
+        ].map(([id, label]) => ({ id, label })),
+      },
+    ],
   },
   {
     id: '330000',
     label: '浙江省',
     children: [
-      { id: '330100', label: '杭州市', children: [['330106', '西湖区'], ['330110', '余杭区'], ['330108', '滨江区']].map(([id, label]) => ({ id, label })) },
-      { id: '330200', label: '宁波市', children: [['330212', '鄞州区'], ['330203', '海曙区']].map(([id, label]) => ({ id, label })) },
+      {
+        id: '330100',
+        label: '杭州市',
+        children: [
+          ['330106', '西湖区'],
+          ['330110', '余杭区'],
+          ['330108', '滨江区'],
+        ].map(([id, label]) => ({ id, label })),
+      },
+      {
+        id: '330200',
+        label: '宁波市',
+        children: [
+          ['330212', '鄞州区'],
+          ['330203', '海曙区'],
+        ].map(([id, label]) => ({ id, label })),
+      },
     ],
   },
   {
     id: '110000',
     label: '北京市',
-    children: [{ id: '110100', label: '北京市', children: [['110105', '朝阳区'], ['110108', '海淀区']].map(([id, label]) => ({ id, label })) }],
+    children: [
+      {
+        id: '110100',
+        label: '北京市',
+        children: [
+          ['110105', '朝阳区'],
+          ['110108', '海淀区'],
+        ].map(([id, label]) => ({ id, label })),
+      },
+    ],
   },
   {
     id: '440000',
     label: '广东省',
     children: [
-      { id: '440300', label: '深圳市', children: [['440305', '南山区'], ['440304', '福田区']].map(([id, label]) => ({ id, label })) },
-      { id: '440100', label: '广州市', children: [['440106', '天河区'], ['440104', '越秀区']].map(([id, label]) => ({ id, label })) },
+      {
+        id: '440300',
+        label: '深圳市',
+        children: [
+          ['440305', '南山区'],
+          ['440304', '福田区'],
+        ].map(([id, label]) => ({ id, label })),
+      },
+      {
+        id: '440100',
+        label: '广州市',
+        children: [
+          ['440106', '天河区'],
+          ['440104', '越秀区'],
+        ].map(([id, label]) => ({ id, label })),
+      },
     ],
   },
 ];
@@ -58,7 +106,13 @@ const HOUR = 3600;
 const DAY = 86400;
 
 /** A filled seal application as the app sends it. */
-export function sealApplication(sealId: number, sealName: string, times: number, reason: string, out?: { address: string; lat: number; lng: number; until: number }): JsonObject {
+export function sealApplication(
+  sealId: number,
+  sealName: string,
+  times: number,
+  reason: string,
+  out?: { address: string; lat: number; lng: number; until: number },
+): JsonObject {
   const form = sealApplicationForm([0, 1, 2, 3, 4, 5]);
   const group = form[0].value as JsonObject[];
   const set = (id: string, value: JsonObject['x'], hidden = false) => {
@@ -69,8 +123,24 @@ export function sealApplication(sealId: number, sealName: string, times: number,
   set('seal', { seal_name: sealName, seal_id: sealId, seal_number: '', seal_status: 1, seal_tube_id: null });
   set('times', times);
   set('files', [
-    { err: false, msg: '成功', fileKey: '/static/files/contract.pdf', file_name: '采购合同.pdf', file_size: 20480, attach_url: '/static/files/contract.pdf', attach_name: '采购合同.pdf' },
-    { err: false, msg: '成功', fileKey: '/static/files/contract.pdf', file_name: '补充协议.pdf', file_size: 20480, attach_url: '/static/files/contract.pdf', attach_name: '补充协议.pdf' },
+    {
+      err: false,
+      msg: '成功',
+      fileKey: '/static/files/contract.pdf',
+      file_name: '采购合同.pdf',
+      file_size: 20480,
+      attach_url: '/static/files/contract.pdf',
+      attach_name: '采购合同.pdf',
+    },
+    {
+      err: false,
+      msg: '成功',
+      fileKey: '/static/files/contract.pdf',
+      file_name: '补充协议.pdf',
+      file_size: 20480,
+      attach_url: '/static/files/contract.pdf',
+      attach_name: '补充协议.pdf',
+    },
   ]);
   set('out', { is_takeout: Boolean(out), hidden: null });
   set('outtime', out ? [out.until - 2 * DAY, out.until, '2.00'] : [], !out);
@@ -93,10 +163,30 @@ function contractApplication(): JsonObject {
   by('kind').value = ['服务合同'];
   by('copies').value = ['正本', '副本'];
   by('sign').value = Math.floor(Date.now() / 1000) - 3 * DAY;
-  by('addr').value = { address: '张江路 88 号', region: [{ id: '310000', label: '上海市', value: '310000' }, { id: '310100', label: '上海市', value: '310100' }, { id: '310115', label: '浦东新区', value: '310115' }] };
-  by('people').value = [{ scope_type: 0, scope_id: 7, scope_name: '赵磊' }, { scope_type: 1, scope_id: 12, scope_name: '财务部' }];
+  by('addr').value = {
+    address: '张江路 88 号',
+    region: [
+      { id: '310000', label: '上海市', value: '310000' },
+      { id: '310100', label: '上海市', value: '310100' },
+      { id: '310115', label: '浦东新区', value: '310115' },
+    ],
+  };
+  by('people').value = [
+    { scope_type: 0, scope_id: 7, scope_name: '赵磊' },
+    { scope_type: 1, scope_id: 12, scope_name: '财务部' },
+  ];
   by('seal2').value = { seal_name: '明远科技合同专用章', seal_id: 502, seal_number: 'HT-0002', seal_status: 1, seal_tube_id: 302 };
-  by('contract').value = [{ err: false, msg: '成功', fileKey: '/static/files/contract.pdf', file_name: '服务合同.pdf', file_size: 20480, attach_url: '/static/files/contract.pdf', attach_name: '服务合同.pdf' }];
+  by('contract').value = [
+    {
+      err: false,
+      msg: '成功',
+      fileKey: '/static/files/contract.pdf',
+      file_name: '服务合同.pdf',
+      file_size: 20480,
+      attach_url: '/static/files/contract.pdf',
+      attach_name: '服务合同.pdf',
+    },
+  ];
   by('out2').value = { is_takeout: false, hidden: null };
   by('pos').hidden = true;
   by('note').value = '请尽快处理';
@@ -107,7 +197,17 @@ function expenseApplication(money: number, reason: string): JsonObject {
   const form = expenseForm();
   form[0].value = money;
   form[1].value = ['差旅费'];
-  form[2].value = [{ err: false, msg: '成功', fileKey: '/static/files/contract.pdf', file_name: '发票.pdf', file_size: 20480, attach_url: '/static/files/contract.pdf', attach_name: '发票.pdf' }];
+  form[2].value = [
+    {
+      err: false,
+      msg: '成功',
+      fileKey: '/static/files/contract.pdf',
+      file_name: '发票.pdf',
+      file_size: 20480,
+      attach_url: '/static/files/contract.pdf',
+      attach_name: '发票.pdf',
+    },
+  ];
   form[3].value = reason;
   return { desc_id: 'expense', dept_id: null, force: false, form };
 }
@@ -120,7 +220,14 @@ export function seed(s: RestState, reviewMobile: string): void {
     { tenant_id: OTHER_TENANT, enterprise_name: '杭州云栖文化传媒有限公司' },
   ];
   for (const [uid, name, mobile, gender, avatar] of PEOPLE) {
-    s.people.set(uid, { uid, name, mobile: uid === 13 ? reviewMobile : mobile, gender, email: `user${uid}@example.com`, employee_id: `E${String(uid).padStart(4, '0')}` });
+    s.people.set(uid, {
+      uid,
+      name,
+      mobile: uid === 13 ? reviewMobile : mobile,
+      gender,
+      email: `user${uid}@example.com`,
+      employee_id: `E${String(uid).padStart(4, '0')}`,
+    });
     if (avatar) s.avatars.set(uid, `/static/avatar/${uid}.svg`);
   }
   if (reviewMobile) s.reviewNumbers.add(reviewMobile);
@@ -153,8 +260,30 @@ export function seed(s: RestState, reviewMobile: string): void {
   m(11, OTHER_TENANT, [20], [SEAL_ADMIN_PERMISSION], true);
   m(12, OTHER_TENANT, [22]);
 
-  const seal = (seal_id: number, tenantId: number, seal_name: string, seal_number: string, seal_type: number, seal_tube_id: number, bt_mac: string, iot_mode: number, admin_uid: number) =>
-    s.seals.push({ seal_id, tenantId, seal_name, seal_number, seal_type, seal_tube_id, bt_mac, iot_mode, admin_uid, risk_affix_seal: seal_tube_id ? 1 : 0, status: 1 });
+  const seal = (
+    seal_id: number,
+    tenantId: number,
+    seal_name: string,
+    seal_number: string,
+    seal_type: number,
+    seal_tube_id: number,
+    bt_mac: string,
+    iot_mode: number,
+    admin_uid: number,
+  ) =>
+    s.seals.push({
+      seal_id,
+      tenantId,
+      seal_name,
+      seal_number,
+      seal_type,
+      seal_tube_id,
+      bt_mac,
+      iot_mode,
+      admin_uid,
+      risk_affix_seal: seal_tube_id ? 1 : 0,
+      status: 1,
+    });
   seal(501, DEMO_TENANT, '明远科技公章', 'GZ-0001', 0, 301, DEFAULT_TUBE_NAME, 0, 1);
   seal(502, DEMO_TENANT, '明远科技合同专用章', 'HT-0002', 2, 302, 'C8:47:8C:10:20:31', 1, 1);
   seal(503, DEMO_TENANT, '明远科技财务专用章', 'CW-0003', 1, 0, '', 0, 3);
@@ -166,26 +295,75 @@ export function seed(s: RestState, reviewMobile: string): void {
   const icon = (name: string) => `/static/icons/${name}.svg`;
   s.templates = [
     {
-      desc_id: 'seal-apply', tenantId: DEMO_TENANT, name: '用印申请', description: '公章、法人章等实体印章的使用申请', icon: icon('seal'),
-      approve_type: '用印', builtin_type: 1, desc_group: 1, form: sealApplicationForm([0, 1, 2, 3, 4, 5]),
-      flow: [{ approve_type: 2, approvers: [2] }, { approve_type: 2, approvers: [1, 3] }], ccers: [10],
+      desc_id: 'seal-apply',
+      tenantId: DEMO_TENANT,
+      name: '用印申请',
+      description: '公章、法人章等实体印章的使用申请',
+      icon: icon('seal'),
+      approve_type: '用印',
+      builtin_type: 1,
+      desc_group: 1,
+      form: sealApplicationForm([0, 1, 2, 3, 4, 5]),
+      flow: [
+        { approve_type: 2, approvers: [2] },
+        { approve_type: 2, approvers: [1, 3] },
+      ],
+      ccers: [10],
     },
     {
-      desc_id: 'contract-apply', tenantId: DEMO_TENANT, name: '合同用印', description: '合同类文件用印，需法务审核', icon: icon('contract'),
-      approve_type: '用印', builtin_type: 1, desc_group: 1, form: everyKindForm(),
-      flow: [{ approve_type: 1, approvers: [7, 2] }, { approve_type: 2, approvers: [1] }], ccers: [],
+      desc_id: 'contract-apply',
+      tenantId: DEMO_TENANT,
+      name: '合同用印',
+      description: '合同类文件用印，需法务审核',
+      icon: icon('contract'),
+      approve_type: '用印',
+      builtin_type: 1,
+      desc_group: 1,
+      form: everyKindForm(),
+      flow: [
+        { approve_type: 1, approvers: [7, 2] },
+        { approve_type: 2, approvers: [1] },
+      ],
+      ccers: [],
     },
     {
-      desc_id: 'seal-filing', tenantId: DEMO_TENANT, name: '用印备案', description: '线下已盖章文件的补录备案', icon: '',
-      approve_type: '用印', builtin_type: 0, desc_group: 1, form: filingForm(), flow: [{ approve_type: 2, approvers: [2] }], ccers: [],
+      desc_id: 'seal-filing',
+      tenantId: DEMO_TENANT,
+      name: '用印备案',
+      description: '线下已盖章文件的补录备案',
+      icon: '',
+      approve_type: '用印',
+      builtin_type: 0,
+      desc_group: 1,
+      form: filingForm(),
+      flow: [{ approve_type: 2, approvers: [2] }],
+      ccers: [],
     },
     {
-      desc_id: 'expense', tenantId: DEMO_TENANT, name: '费用报销', description: '差旅、招待等费用报销', icon: icon('expense'),
-      approve_type: '报销', builtin_type: 0, desc_group: 2, form: expenseForm(), flow: [{ approve_type: 2, approvers: [3] }], ccers: [],
+      desc_id: 'expense',
+      tenantId: DEMO_TENANT,
+      name: '费用报销',
+      description: '差旅、招待等费用报销',
+      icon: icon('expense'),
+      approve_type: '报销',
+      builtin_type: 0,
+      desc_group: 2,
+      form: expenseForm(),
+      flow: [{ approve_type: 2, approvers: [3] }],
+      ccers: [],
     },
     {
-      desc_id: 'seal-apply', tenantId: OTHER_TENANT, name: '用印申请', description: '云栖文化印章使用申请', icon: icon('seal'),
-      approve_type: '用印', builtin_type: 1, desc_group: 1, form: sealApplicationForm([0, 5]), flow: [{ approve_type: 2, approvers: [11] }], ccers: [],
+      desc_id: 'seal-apply',
+      tenantId: OTHER_TENANT,
+      name: '用印申请',
+      description: '云栖文化印章使用申请',
+      icon: icon('seal'),
+      approve_type: '用印',
+      builtin_type: 1,
+      desc_group: 1,
+      form: sealApplicationForm([0, 5]),
+      flow: [{ approve_type: 2, approvers: [11] }],
+      ccers: [],
     },
   ];
 
@@ -196,7 +374,12 @@ export function seed(s: RestState, reviewMobile: string): void {
   s.comment(2, RestState.nodeIdOf(a1), '注意合同页码', [], t0 - 2 * DAY + 2 * HOUR);
   s.decide(3, a1.tasks[1].task_id, true, '', t0 - 2 * DAY + 3 * HOUR);
 
-  const a2 = s.apply(1, DEMO_TENANT, sealApplication(504, '法定代表人章', 3, '银行开户资料盖章', { ...shanghai, until: t0 + 6 * HOUR }), t0 - DAY);
+  const a2 = s.apply(
+    1,
+    DEMO_TENANT,
+    sealApplication(504, '法定代表人章', 3, '银行开户资料盖章', { ...shanghai, until: t0 + 6 * HOUR }),
+    t0 - DAY,
+  );
   s.decide(2, a2.tasks[0].task_id, true, '同意外带', t0 - DAY + HOUR);
   s.decide(1, a2.tasks[1].task_id, true, '', t0 - DAY + 2 * HOUR);
 
@@ -229,7 +412,13 @@ export function seed(s: RestState, reviewMobile: string): void {
   // Refused, recalled and an expense claim that is no seal application.
   const a11 = s.apply(1, DEMO_TENANT, sealApplication(501, '明远科技公章', 10, '对外担保函'), t0 - 4 * DAY);
   s.decide(2, a11.tasks[0].task_id, false, '担保事项需董事会决议', t0 - 4 * DAY + HOUR);
-  s.comment(1, RestState.nodeIdOf(a11), '好的，补齐材料后重新申请', [{ name: '董事会决议模板.pdf', url: '/static/files/contract.pdf' }], t0 - 4 * DAY + 2 * HOUR);
+  s.comment(
+    1,
+    RestState.nodeIdOf(a11),
+    '好的，补齐材料后重新申请',
+    [{ name: '董事会决议模板.pdf', url: '/static/files/contract.pdf' }],
+    t0 - 4 * DAY + 2 * HOUR,
+  );
   const a12 = s.apply(1, DEMO_TENANT, sealApplication(504, '法定代表人章', 1, '填错了印章'), t0 - 3 * DAY);
   s.recall(1, a12.instance_id, t0 - 3 * DAY + 600);
   const a13 = s.apply(8, DEMO_TENANT, expenseApplication(1280, '北京出差'), t0 - 2 * DAY);
@@ -242,19 +431,30 @@ export function seed(s: RestState, reviewMobile: string): void {
 
   // Enough of the demo user's work for more than one page of the workbench: approvals waiting
   // for the second step, and orders marked urgent, or urgent and taken out.
-  ([[6, '合同归档盖章', 9 * DAY], [7, '诉讼材料盖章', 8 * DAY], [8, '报销凭证盖章', 7 * DAY], [9, '年检材料盖章', 7 * DAY + HOUR]] as const).forEach(([uid, reason, ago]) => {
+  (
+    [
+      [6, '合同归档盖章', 9 * DAY],
+      [7, '诉讼材料盖章', 8 * DAY],
+      [8, '报销凭证盖章', 7 * DAY],
+      [9, '年检材料盖章', 7 * DAY + HOUR],
+    ] as const
+  ).forEach(([uid, reason, ago]) => {
     const a = s.apply(uid, DEMO_TENANT, sealApplication(501, '明远科技公章', 1, reason), t0 - ago);
     s.decide(2, a.tasks[0].task_id, true, '', t0 - ago + HOUR);
   });
-  ([[501, '明远科技公章', 3, '劳动合同盖章', 2, 1.5 * DAY], [502, '明远科技合同专用章', 2, '投标文件盖章', 3, 2.5 * DAY], [504, '法定代表人章', 1, '授权委托书', 2, 3.5 * DAY]] as const).forEach(
-    ([sealId, sealName, times, reason, way, ago]) => {
-      const out = way === 3 ? { ...shanghai, until: t0 + 3 * DAY } : undefined;
-      const a = s.apply(1, DEMO_TENANT, sealApplication(sealId, sealName, times, reason, out), t0 - ago);
-      s.decide(2, a.tasks[0].task_id, true, '', t0 - ago + HOUR);
-      s.decide(3, a.tasks[1].task_id, true, '', t0 - ago + 2 * HOUR);
-      s.order(a.book_id).affix_seal_way = way;
-    },
-  );
+  (
+    [
+      [501, '明远科技公章', 3, '劳动合同盖章', 2, 1.5 * DAY],
+      [502, '明远科技合同专用章', 2, '投标文件盖章', 3, 2.5 * DAY],
+      [504, '法定代表人章', 1, '授权委托书', 2, 3.5 * DAY],
+    ] as const
+  ).forEach(([sealId, sealName, times, reason, way, ago]) => {
+    const out = way === 3 ? { ...shanghai, until: t0 + 3 * DAY } : undefined;
+    const a = s.apply(1, DEMO_TENANT, sealApplication(sealId, sealName, times, reason, out), t0 - ago);
+    s.decide(2, a.tasks[0].task_id, true, '', t0 - ago + HOUR);
+    s.decide(3, a.tasks[1].task_id, true, '', t0 - ago + 2 * HOUR);
+    s.order(a.book_id).affix_seal_way = way;
+  });
 
   // The orders made above, put into each state.
   const inUse = s.order(a2.book_id);
@@ -306,7 +506,18 @@ export function seed(s: RestState, reviewMobile: string): void {
 
   s.cameras.clear();
   const cam = (sn: string, tenantId: number | null, name: string, online: number, using: number, wifi: string, ageDays: number) =>
-    s.cameras.set(sn, { sn, tenantId, name, ip: '127.0.0.1', wifi_name: wifi, online_status: online, using_status: using, createtime: t0 - ageDays * DAY, bindtime: t0 - ageDays * DAY, updatetime: t0 - DAY });
+    s.cameras.set(sn, {
+      sn,
+      tenantId,
+      name,
+      ip: '127.0.0.1',
+      wifi_name: wifi,
+      online_status: online,
+      using_status: using,
+      createtime: t0 - ageDays * DAY,
+      bindtime: t0 - ageDays * DAY,
+      updatetime: t0 - DAY,
+    });
   cam('OST20240001', DEMO_TENANT, '前台高拍仪', 1, 0, 'Mingyuan-Office', 30);
   cam('OST20240002', DEMO_TENANT, '财务室高拍仪', 0, 0, 'Mingyuan-Finance', 20);
   cam('OST20240003', DEMO_TENANT, '会议室高拍仪', 1, 1, 'Mingyuan-Office', 10);

@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import '../parts';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import { createSim } from '../createSim';
 import type { SimServer } from '../SimServer';
+
+import '../parts';
 
 let sim: SimServer;
 beforeAll(async () => {

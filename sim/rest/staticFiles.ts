@@ -24,8 +24,10 @@ function sealSvg(name: string): string {
 
 const ICONS: Record<string, string> = {
   seal: '<circle cx="24" cy="18" r="9" fill="none" stroke="#fff" stroke-width="3"/><rect x="12" y="29" width="24" height="6" rx="2" fill="#fff"/>',
-  contract: '<rect x="13" y="9" width="22" height="30" rx="2" fill="none" stroke="#fff" stroke-width="3"/><path d="M18 18h12M18 24h12M18 30h7" stroke="#fff" stroke-width="3"/>',
-  expense: '<circle cx="24" cy="24" r="13" fill="none" stroke="#fff" stroke-width="3"/><path d="M19 17l5 7 5-7M18 26h12M24 24v9" stroke="#fff" stroke-width="3" fill="none"/>',
+  contract:
+    '<rect x="13" y="9" width="22" height="30" rx="2" fill="none" stroke="#fff" stroke-width="3"/><path d="M18 18h12M18 24h12M18 30h7" stroke="#fff" stroke-width="3"/>',
+  expense:
+    '<circle cx="24" cy="24" r="13" fill="none" stroke="#fff" stroke-width="3"/><path d="M19 17l5 7 5-7M18 26h12M24 24v9" stroke="#fff" stroke-width="3" fill="none"/>',
 };
 
 function iconSvg(name: string): string {
@@ -93,8 +95,12 @@ export function installStaticFiles(sim: SimServer, sealName: (sealId: number) =>
     const seal = sealName(id) ?? '印章';
     sendText(res, 200, sealSvg(seal), svg);
   });
-  sim.route('GET', /^\/static\/icons\/\w+\.svg$/, (req, res) => sendText(res, 200, iconSvg(req.path.split('/').pop()!.replace('.svg', '')), svg));
-  sim.route('GET', /^\/static\/photo\/[\w-]+\.svg$/, (req, res) => sendText(res, 200, photoSvg(req.path.split('/').pop()!.replace('.svg', '')), svg));
+  sim.route('GET', /^\/static\/icons\/\w+\.svg$/, (req, res) =>
+    sendText(res, 200, iconSvg(req.path.split('/').pop()!.replace('.svg', '')), svg),
+  );
+  sim.route('GET', /^\/static\/photo\/[\w-]+\.svg$/, (req, res) =>
+    sendText(res, 200, photoSvg(req.path.split('/').pop()!.replace('.svg', '')), svg),
+  );
   sim.route('GET', '/static/files/contract.pdf', (_req, res) => {
     res.writeHead(200, { 'content-type': 'application/pdf' });
     res.end(samplePdf());
@@ -103,5 +109,6 @@ export function installStaticFiles(sim: SimServer, sealName: (sealId: number) =>
     res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive' });
     res.end(Buffer.from('stand-in update package'));
   });
-  for (const [path, html] of Object.entries(PAGES)) sim.route('GET', path, (_req, res) => sendText(res, 200, html, 'text/html; charset=utf-8'));
+  for (const [path, html] of Object.entries(PAGES))
+    sim.route('GET', path, (_req, res) => sendText(res, 200, html, 'text/html; charset=utf-8'));
 }

@@ -2,8 +2,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { afterAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+
 import { writeQrVideo } from './QrVideo';
 
 const dir = mkdtempSync(join(tmpdir(), 'qrvideo-'));
@@ -30,11 +32,32 @@ function frames(file: Buffer): Array<{ data: Uint8ClampedArray; width: number; h
 describe('the fake-camera QR video', () => {
   it('shows each clip for its time, and its codes read back to their texts', async () => {
     const wasmBinary = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
-    await prepareZXingModule({ overrides: { wasmBinary: wasmBinary.buffer.slice(wasmBinary.byteOffset, wasmBinary.byteOffset + wasmBinary.byteLength) as ArrayBuffer }, fireImmediately: true });
+    await prepareZXingModule({
+      overrides: {
+        wasmBinary: wasmBinary.buffer.slice(wasmBinary.byteOffset, wasmBinary.byteOffset + wasmBinary.byteLength) as ArrayBuffer,
+      },
+      fireImmediately: true,
+    });
     const path = join(dir, 'codes.y4m');
-    await writeQrVideo(path, [{ text: '打卡 https://example.invalid/x', seconds: 0.4 }, { text: null, seconds: 0.2 }, { text: 'SN:OST20240009', seconds: 0.6 }], { width: 320, height: 240, fps: 5 });
+    await writeQrVideo(
+      path,
+      [
+        { text: '打卡 https://example.invalid/x', seconds: 0.4 },
+        { text: null, seconds: 0.2 },
+        { text: 'SN:OST20240009', seconds: 0.6 },
+      ],
+      { width: 320, height: 240, fps: 5 },
+    );
     const read = [];
-    for (const f of frames(readFileSync(path))) read.push((await readBarcodes(f as ImageData, { formats: ['QRCode'] })).map((r) => r.text).join() || null);
-    expect(read).toEqual(['打卡 https://example.invalid/x', '打卡 https://example.invalid/x', null, 'SN:OST20240009', 'SN:OST20240009', 'SN:OST20240009']);
+    for (const f of frames(readFileSync(path)))
+      read.push((await readBarcodes(f as ImageData, { formats: ['QRCode'] })).map((r) => r.text).join() || null);
+    expect(read).toEqual([
+      '打卡 https://example.invalid/x',
+      '打卡 https://example.invalid/x',
+      null,
+      'SN:OST20240009',
+      'SN:OST20240009',
+      'SN:OST20240009',
+    ]);
   });
 });

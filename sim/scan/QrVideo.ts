@@ -1,4 +1,5 @@
 import { createWriteStream } from 'node:fs';
+
 import QRCode from 'qrcode';
 
 /** One stretch of the video: a QR code of `text` (none: an empty picture) for `seconds`. */
@@ -29,7 +30,8 @@ function lumaOf(text: string | null, width: number, height: number): Buffer {
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
       if (!code.modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy++) y.fill(BLACK, (top + r * scale + dy) * width + left + c * scale, (top + r * scale + dy) * width + left + (c + 1) * scale);
+      for (let dy = 0; dy < scale; dy++)
+        y.fill(BLACK, (top + r * scale + dy) * width + left + c * scale, (top + r * scale + dy) * width + left + (c + 1) * scale);
     }
   }
   return y;

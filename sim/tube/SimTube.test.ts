@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { SealTubeProtocol as P } from '../../src/app/manager/SealTubeProtocol';
 import type { SimBleEvent } from '../../src/platform/ble/SimBleChannel';
 import { calculateCode } from './calculateCode';

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import { SealTubeProtocol } from '../../src/app/manager/SealTubeProtocol';
 import type { SimBleEvent } from '../../src/platform/ble/SimBleChannel';
 import { calculateCode } from './calculateCode';
@@ -179,9 +180,7 @@ export class SimTube {
   noise(kind: NoiseKind): void {
     switch (kind) {
       case 'two-frames':
-        this.notify(
-          SealTubeProtocol.frame('Unused', String(this.uses)) + SealTubeProtocol.frame('PowerRatio', String(this.config.power)),
-        );
+        this.notify(SealTubeProtocol.frame('Unused', String(this.uses)) + SealTubeProtocol.frame('PowerRatio', String(this.config.power)));
         break;
       case 'junk':
         this.notify('~~noise 123 =!');

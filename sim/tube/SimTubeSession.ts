@@ -1,7 +1,7 @@
 import { SealTubeProtocol } from '../../src/app/manager/SealTubeProtocol';
 import type { BleGattService } from '../../src/platform/ble/BleCentralPort';
 import type { SimBleEvent, SimBleOp } from '../../src/platform/ble/SimBleChannel';
-import { TUBE_DEVICE_ID, type SimTube } from './SimTube';
+import { type SimTube, TUBE_DEVICE_ID } from './SimTube';
 
 const decoyId = (i: number) => `sim-decoy-${i}`;
 
@@ -146,7 +146,10 @@ export class SimTubeSession {
   private startNotifications(deviceId: string, service: string, characteristic: string): null {
     this.mustBeLinked(deviceId);
     const cfg = this.tube.config;
-    if (deviceId !== TUBE_DEVICE_ID || !this.hasCharacteristic(service, characteristic, SealTubeProtocol.NOTIFY_UUID, cfg.notifyCharacteristic)) {
+    if (
+      deviceId !== TUBE_DEVICE_ID ||
+      !this.hasCharacteristic(service, characteristic, SealTubeProtocol.NOTIFY_UUID, cfg.notifyCharacteristic)
+    ) {
       throw new Error('characteristic not found');
     }
     // The greeting follows the confirmation of the subscription.
@@ -159,7 +162,10 @@ export class SimTubeSession {
   private write(deviceId: string, service: string, characteristic: string, value: unknown): null {
     this.mustBeLinked(deviceId);
     const cfg = this.tube.config;
-    if (deviceId !== TUBE_DEVICE_ID || !this.hasCharacteristic(service, characteristic, SealTubeProtocol.WRITE_UUID, cfg.writeCharacteristic)) {
+    if (
+      deviceId !== TUBE_DEVICE_ID ||
+      !this.hasCharacteristic(service, characteristic, SealTubeProtocol.WRITE_UUID, cfg.writeCharacteristic)
+    ) {
       throw new Error('characteristic not found');
     }
     if (!Array.isArray(value) || !value.every((b) => Number.isInteger(b) && b >= 0 && b < 256)) {

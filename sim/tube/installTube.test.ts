@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createSim } from '../createSim';
-import '../parts';
-import type { SimServer } from '../SimServer';
+
+import { SealTubeProtocol as P } from '../../src/app/manager/SealTubeProtocol';
+import type { BleConnectionState } from '../../src/platform/ble/BleCentralPort';
 import { SimBleCentral } from '../../src/platform/ble/SimBleCentral';
 import type { SocketLike } from '../../src/platform/ble/SimBleSocketChannel';
-import type { BleConnectionState } from '../../src/platform/ble/BleCentralPort';
-import { SealTubeProtocol as P } from '../../src/app/manager/SealTubeProtocol';
+import { createSim } from '../createSim';
+import type { SimServer } from '../SimServer';
 import { calculateCode } from './calculateCode';
-import { DEFAULT_TUBE_NAME, TUBE_DEVICE_ID } from './SimTube';
 import { tubeOf } from './installTube';
+import { DEFAULT_TUBE_NAME, TUBE_DEVICE_ID } from './SimTube';
+
+import '../parts';
 
 let sim: SimServer;
 

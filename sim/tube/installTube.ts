@@ -1,7 +1,8 @@
-import { WebSocketServer, type WebSocket } from 'ws';
-import { sendJson, type SimRequest, type SimServer } from '../SimServer';
+import { type WebSocket, WebSocketServer } from 'ws';
+
 import type { SimBleOp } from '../../src/platform/ble/SimBleChannel';
-import { NOISE_KINDS, SimTube, type NoiseKind, type SimTubeConfig } from './SimTube';
+import { sendJson, type SimRequest, type SimServer } from '../SimServer';
+import { NOISE_KINDS, type NoiseKind, SimTube, type SimTubeConfig } from './SimTube';
 
 const tubes = new WeakMap<SimServer, SimTube>();
 
@@ -69,8 +70,7 @@ function serve(tube: SimTube, ws: WebSocket): void {
     session.handle(msg.op as SimBleOp, args).then(
       (result) => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ id, ok: true, result: result ?? null })),
       (e: unknown) =>
-        ws.readyState === ws.OPEN &&
-        ws.send(JSON.stringify({ id, ok: false, error: e instanceof Error ? e.message : String(e) })),
+        ws.readyState === ws.OPEN && ws.send(JSON.stringify({ id, ok: false, error: e instanceof Error ? e.message : String(e) })),
     );
   });
   ws.on('close', () => session.close());

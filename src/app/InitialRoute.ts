@@ -1,5 +1,5 @@
-import type { GlobalStorage } from './storage/GlobalStorage';
 import { logWarn } from './logreport/logLine';
+import type { GlobalStorage } from './storage/GlobalStorage';
 
 /**
  * The first page: "/login" without a non-empty stored token or without a chosen enterprise;

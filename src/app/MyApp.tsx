@@ -1,11 +1,12 @@
 import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { useEffect } from 'react';
+
 import type { AppContext } from './core/AppContext';
 import { AppContextView } from './core/AppContextView';
 import { DialogLayer } from './core/DialogHost';
-import { RouteHost } from './core/RouteHost';
 import { PageErrorBoundary } from './core/PageErrorBoundary';
+import { RouteHost } from './core/RouteHost';
 import { AppPages } from './routes/AppPages';
 
 export const APP_TITLE = '澜岱';

@@ -1,4 +1,5 @@
 import { when } from 'mobx';
+
 import type { Navigator } from './core/Navigator';
 import { logWarn } from './logreport/logLine';
 

@@ -1,7 +1,7 @@
-import { GlobalStorage } from './storage/GlobalStorage';
-import { screenPort } from '../platform/app/ScreenPort';
 import { isIOS } from '../platform/app/DevicePlatformPort';
+import { screenPort } from '../platform/app/ScreenPort';
 import { logLine } from './logreport/logLine';
+import { GlobalStorage } from './storage/GlobalStorage';
 
 export interface StartupSteps {
   /** Sets up the HTTP client, the REST client and the log-service client. */

@@ -2,8 +2,8 @@ import { BleManager } from './manager/BleManager';
 import { FileUploadManager } from './manager/FileUploadManager';
 import { LocationManager } from './manager/LocationManager';
 import { MqttManager } from './mqtt/MqttManager';
-import { SocketManager } from './socket/SocketManager';
 import { appOutbox } from './outbox/appOutbox';
+import { SocketManager } from './socket/SocketManager';
 
 /**
  * The app's links to the seal tube, the event service, the document camera, location and storage,

@@ -1,12 +1,12 @@
+import { logFailure } from '../log/logFailure';
 import { Api } from '../network/http/Api';
 import { AppContext } from './core/AppContext';
 import { dialogHost } from './core/DialogHost';
 import { navigator } from './core/Navigator';
 import { registry } from './core/Registry';
 import { showToast } from './ext/showToast';
-import { logFailure } from '../log/logFailure';
-import { ReportClock } from './logreport/ReportClock';
 import { links } from './links';
+import { ReportClock } from './logreport/ReportClock';
 import { GlobalStorage } from './storage/GlobalStorage';
 
 /** The app's context over the process-wide parts; start-up makes it once. */

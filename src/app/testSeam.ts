@@ -1,17 +1,17 @@
-import { dialogHost } from './core/DialogHost';
-import { navigator } from './core/Navigator';
-import { showToast } from './ext/showToast';
-import { GlobalStorage } from './storage/GlobalStorage';
-import { appOutbox } from './outbox/appOutbox';
-import { showCommonDialog } from './widget/CommonDialog';
-import { dialogDemos } from './widget/dialogDemos';
-import { LoadingManager } from './widget/LoadingManager';
-import { FileUploadManager } from './manager/FileUploadManager';
-import { LocationManager } from './manager/LocationManager';
-import type { UploadStatus } from './manager/UploadStatus';
 import { Enterprise } from '../network/http/apiclient/Enterprise';
 import { LoginInfo } from '../network/http/apiclient/LoginInfo';
 import { parseJson } from '../network/json/Json';
+import { dialogHost } from './core/DialogHost';
+import { navigator } from './core/Navigator';
+import { showToast } from './ext/showToast';
+import { FileUploadManager } from './manager/FileUploadManager';
+import { LocationManager } from './manager/LocationManager';
+import type { UploadStatus } from './manager/UploadStatus';
+import { appOutbox } from './outbox/appOutbox';
+import { GlobalStorage } from './storage/GlobalStorage';
+import { showCommonDialog } from './widget/CommonDialog';
+import { dialogDemos } from './widget/dialogDemos';
+import { LoadingManager } from './widget/LoadingManager';
 
 /**
  * Handles for the browser tests, present only in the e2e build: they seed the store and reach

@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
+
 import { logFailure } from './logFailure';
 import { clearRegisteredSecrets, registerSecret } from './maskSecrets';
 

@@ -1,4 +1,5 @@
 import type { AxiosError } from 'axios';
+
 import { MASK } from '../log/maskSecrets';
 import { connectivityPort } from '../platform/network/ConnectivityPort';
 

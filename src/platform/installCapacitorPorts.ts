@@ -1,22 +1,23 @@
 import type { AxiosAdapter } from 'axios';
-import { screenPort } from './app/ScreenPort';
+
 import { appStatePort } from './app/AppStatePort';
-import { CapacitorScreen } from './app/CapacitorScreen';
 import { CapacitorAppState } from './app/CapacitorAppState';
-import { keyValuePort } from './storage/KeyValuePort';
-import { secureStorePort } from './storage/SecureStorePort';
-import { CapacitorKeyValueStore } from './storage/CapacitorKeyValueStore';
-import { CapacitorSecureStore } from './storage/CapacitorSecureStore';
-import { connectivityPort } from './network/ConnectivityPort';
-import { systemProxyPort } from './network/SystemProxyPort';
-import { CapacitorConnectivity } from './network/CapacitorConnectivity';
-import { CapacitorSystemProxy } from './network/CapacitorSystemProxy';
-import { httpTransportPort } from './network/HttpTransportPort';
-import { tcpTransportPort } from './tcp/TcpTransportPort';
-import { CapacitorTcpTransport } from './tcp/CapacitorTcpTransport';
+import { CapacitorScreen } from './app/CapacitorScreen';
+import { screenPort } from './app/ScreenPort';
 import { documentPickPort } from './files/DocumentPickPort';
 import { WebDocumentPick } from './files/WebDocumentPick';
 import { installLazyPorts } from './installLazyPorts';
+import { CapacitorConnectivity } from './network/CapacitorConnectivity';
+import { CapacitorSystemProxy } from './network/CapacitorSystemProxy';
+import { connectivityPort } from './network/ConnectivityPort';
+import { httpTransportPort } from './network/HttpTransportPort';
+import { systemProxyPort } from './network/SystemProxyPort';
+import { CapacitorKeyValueStore } from './storage/CapacitorKeyValueStore';
+import { CapacitorSecureStore } from './storage/CapacitorSecureStore';
+import { keyValuePort } from './storage/KeyValuePort';
+import { secureStorePort } from './storage/SecureStorePort';
+import { CapacitorTcpTransport } from './tcp/CapacitorTcpTransport';
+import { tcpTransportPort } from './tcp/TcpTransportPort';
 
 /** The phone's ports: the Capacitor plugins. */
 export function installCapacitorPorts(): void {

@@ -1,15 +1,15 @@
-import { bleCentralPort, type BleCentral } from './ble/BleCentralPort';
-import { nativeChannelPort, type NativeChannel } from './nativechannel/NativeChannelPort';
-import { locationPort, type LocationService } from './location/LocationPort';
-import { fileReadPort, type FileRead } from './files/FileReadPort';
-import { updatePort, type AppUpdater } from './update/UpdatePort';
-import { faceCollectPort, type FaceCollector } from './face/FaceCollectPort';
-import { documentPreviewPort, type DocumentPreviewEngine } from './preview/DocumentPreviewPort';
-import { blobStorePort, type BlobStore } from './storage/BlobStorePort';
-import { cameraPreviewPort, type CameraPreview } from './camera/CameraPreviewPort';
-import { mapPort, type MapService } from './map/MapPort';
-import { qrScannerPort, type QrScanner } from './qrscanner/QrScannerPort';
+import { type BleCentral, bleCentralPort } from './ble/BleCentralPort';
+import { type CameraPreview, cameraPreviewPort } from './camera/CameraPreviewPort';
+import { type FaceCollector, faceCollectPort } from './face/FaceCollectPort';
+import { type FileRead, fileReadPort } from './files/FileReadPort';
 import { loadOnFirstUse } from './loadOnFirstUse';
+import { locationPort, type LocationService } from './location/LocationPort';
+import { mapPort, type MapService } from './map/MapPort';
+import { type NativeChannel, nativeChannelPort } from './nativechannel/NativeChannelPort';
+import { type DocumentPreviewEngine, documentPreviewPort } from './preview/DocumentPreviewPort';
+import { type QrScanner, qrScannerPort } from './qrscanner/QrScannerPort';
+import { type BlobStore, blobStorePort } from './storage/BlobStorePort';
+import { type AppUpdater, updatePort } from './update/UpdatePort';
 
 /** The loaders of one platform's implementations of the ports that start-up does not use. */
 export interface LazyPorts {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
+
 import { sampleDocx } from '../../sim/profile/sampleDocx';
 
 const SAMPLE_TEXT = '二、用印位置：合同末页甲方签章处。';
@@ -66,7 +67,9 @@ describe('on a phone, in the web view', () => {
     const getUserMedia = vi.fn(() => Promise.reject(new DOMException('denied', 'NotAllowedError')));
     Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia } });
     expect(await faceCollectPort.get().collect({ enlargeRatio: 1.25 })).toEqual({ cropImage: '', srcImage: '', error: '未获得摄像头权限' });
-    expect(getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ video: expect.objectContaining({ facingMode: 'user' }), audio: false }));
+    expect(getUserMedia).toHaveBeenCalledWith(
+      expect.objectContaining({ video: expect.objectContaining({ facingMode: 'user' }), audio: false }),
+    );
   });
 
   it('previews a Word file with the browser engine, fetched through the web view', async () => {
@@ -84,11 +87,16 @@ describe('on a phone, in the web view', () => {
       const container = document.createElement('div');
       document.body.appendChild(container);
       const opened = new Promise<void>((ok, fail) =>
-        engine.createController().open(container, 'https://files.example/notice.docx', { width: 375, height: 700 }, {
-          onOpened: ok,
-          onFailed: (code, message) => fail(new Error(`${code} ${message}`)),
-          onProgress: () => {},
-        }),
+        engine.createController().open(
+          container,
+          'https://files.example/notice.docx',
+          { width: 375, height: 700 },
+          {
+            onOpened: ok,
+            onFailed: (code, message) => fail(new Error(`${code} ${message}`)),
+            onProgress: () => {},
+          },
+        ),
       );
       await opened;
       expect(fetched).toHaveBeenCalledWith('https://files.example/notice.docx', expect.anything());

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import { devicePlatformPort, type PlatformName } from './app/DevicePlatformPort';
 
 /**

@@ -1,28 +1,29 @@
 import { settings } from '../Settings';
-import { screenPort } from './app/ScreenPort';
 import { appStatePort } from './app/AppStatePort';
-import { WebScreen } from './app/WebScreen';
+import { screenPort } from './app/ScreenPort';
 import { WebAppState } from './app/WebAppState';
-import { keyValuePort } from './storage/KeyValuePort';
-import { secureStorePort } from './storage/SecureStorePort';
-import { WebKeyValueStore } from './storage/WebKeyValueStore';
-import { WebSecureStore } from './storage/WebSecureStore';
+import { WebScreen } from './app/WebScreen';
+import type { BleCentral } from './ble/BleCentralPort';
+import { documentPickPort } from './files/DocumentPickPort';
+import { WebDocumentPick } from './files/WebDocumentPick';
+import { installLazyPorts } from './installLazyPorts';
+import type { MapService } from './map/MapPort';
 import { connectivityPort } from './network/ConnectivityPort';
 import { systemProxyPort } from './network/SystemProxyPort';
 import { WebConnectivity } from './network/WebConnectivity';
 import { WebSystemProxy } from './network/WebSystemProxy';
+import { keyValuePort } from './storage/KeyValuePort';
+import { secureStorePort } from './storage/SecureStorePort';
+import { WebKeyValueStore } from './storage/WebKeyValueStore';
+import { WebSecureStore } from './storage/WebSecureStore';
 import { tcpTransportPort } from './tcp/TcpTransportPort';
 import { WebTcpTransport } from './tcp/WebTcpTransport';
-import type { BleCentral } from './ble/BleCentralPort';
-import type { MapService } from './map/MapPort';
-import { documentPickPort } from './files/DocumentPickPort';
-import { WebDocumentPick } from './files/WebDocumentPick';
-import { installLazyPorts } from './installLazyPorts';
 
 // A browser has no seal tube of its own: against the stand-in it talks to the simulated one; a
 // release build has no stand-in code at all and uses Web Bluetooth through the plugin.
 function bleCentral(): Promise<BleCentral> {
-  if (import.meta.env.MODE !== 'production' && settings().simUrl) return import('./ble/SimBleCentral').then((m) => m.SimBleCentral.overWebSocket());
+  if (import.meta.env.MODE !== 'production' && settings().simUrl)
+    return import('./ble/SimBleCentral').then((m) => m.SimBleCentral.overWebSocket());
   return import('./ble/CapacitorBleCentral').then((m) => new m.CapacitorBleCentral());
 }
 

@@ -3,7 +3,7 @@ import { Flavor, setCurrentFlavor } from '../flavors';
 import { Api } from '../network/http/Api';
 import { devicePlatformPort, type PlatformName } from '../platform/app/DevicePlatformPort';
 import { connectivityPort } from '../platform/network/ConnectivityPort';
-import { systemProxyPort, type SystemProxy } from '../platform/network/SystemProxyPort';
+import { type SystemProxy, systemProxyPort } from '../platform/network/SystemProxyPort';
 import { MemoryKeyValueStore } from '../platform/storage/MemoryKeyValueStore';
 import { MemorySecureStore } from '../platform/storage/MemorySecureStore';
 import { setSettings } from '../Settings';

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+
 import type { CameraPreview, CameraPreviewController } from '../platform/camera/CameraPreviewPort';
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

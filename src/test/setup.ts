@@ -1,4 +1,5 @@
 import { afterEach, vi } from 'vitest';
+
 import { LogSink } from '../log/LogSink';
 
 // Pages and dialogs speak Chinese dates in the service's zone; tests pin it.

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+
 import { AppContext, type AppParts, type PartSources } from '../app/core/AppContext';
 import { DialogHost } from '../app/core/DialogHost';
 import { Navigator } from '../app/core/Navigator';
@@ -20,8 +21,20 @@ export function testContext(parts: Partial<AppParts> = {}): AppContext {
     clock: { nowMillis: () => Date.now(), nowMicros: () => Date.now() * 1000 },
   };
   const names: (keyof AppParts)[] = [
-    'Api', 'GlobalStorage', 'Nav', 'registry', 'dialogHost', 'toast', 'BleManager', 'MqttManager',
-    'SocketManager', 'LocationManager', 'FileUploadManager', 'ReportOutbox', 'clock', 'log',
+    'Api',
+    'GlobalStorage',
+    'Nav',
+    'registry',
+    'dialogHost',
+    'toast',
+    'BleManager',
+    'MqttManager',
+    'SocketManager',
+    'LocationManager',
+    'FileUploadManager',
+    'ReportOutbox',
+    'clock',
+    'log',
   ];
   const sources: Record<string, () => unknown> = {};
   for (const name of names) {

@@ -1,17 +1,17 @@
 import type { ApiClient } from '../../network/http/apiclient/ApiClient';
+import type { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import type { LogServiceClient } from '../../network/http/LogServiceClient';
 import type { BleManager } from '../manager/BleManager';
 import type { FileUploadManager } from '../manager/FileUploadManager';
 import type { LocationManager } from '../manager/LocationManager';
 import type { MqttManager } from '../mqtt/MqttManager';
+import type { ReportOutbox } from '../outbox/ReportOutbox';
 import type { SocketManager } from '../socket/SocketManager';
 import type { GlobalStorage } from '../storage/GlobalStorage';
-import type { ReportOutbox } from '../outbox/ReportOutbox';
 import type { DialogHost } from './DialogHost';
 import type { Navigator } from './Navigator';
 import type { Registry } from './Registry';
 import { request, type RequestOptions, type RequestOutcome } from './request';
-import type { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 
 /** The service clients. */
 export interface ApiClients {

@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
+
 import type { AppContext } from './AppContext';
 
 const AppReactContext = createContext<AppContext | null>(null);

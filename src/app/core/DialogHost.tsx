@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { PAGE_LAYER, layerOf } from './layers';
+import { type ReactNode, useEffect, useState } from 'react';
+
+import { layerOf, PAGE_LAYER } from './layers';
 import { navigator } from './Navigator';
 
 export type DialogPosition = 'center' | 'bottom' | 'top' | 'fill';

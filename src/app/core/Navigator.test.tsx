@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, beforeEach, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { testContext } from '../../test/testContext';
+import { AppPages } from '../routes/AppPages';
 import { Controller } from './Controller';
 import { Navigator, PAGE_LOAD_FAILED, type PageDef, type RoutePage } from './Navigator';
-import { RouteHost } from './RouteHost';
 import { Registry, registry as appRegistry } from './Registry';
-import { AppPages } from '../routes/AppPages';
-import { testContext } from '../../test/testContext';
+import { RouteHost } from './RouteHost';
 
 let made: string[] = [];
 let closed: string[] = [];

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import type { AppContext } from './AppContext';
-import { registry, type ControllerType, type Registry } from './Registry';
+
 import { LogSink } from '../../log/LogSink';
+import type { AppContext } from './AppContext';
+import { type ControllerType, type Registry, registry } from './Registry';
 
 export type RouteParams = Record<string, string>;
 
@@ -135,7 +136,6 @@ export class Navigator {
   offAllNamed<T = unknown>(path: string, options: NavOptions = {}): Promise<T | undefined> {
     return this.navigate<T>(path, options, (make) => this.replaceAll(make));
   }
-
 
   /** Pushes a page object: no binding runs; the page uses controllers already registered. */
   to<T = unknown>(build: (entry: RouteEntry) => ReactNode, options: NavOptions & { name?: string } = {}): Promise<T | undefined> {
@@ -285,8 +285,7 @@ export const Nav = {
   toNamed: <T = unknown>(path: string, options?: NavOptions) => navigator.toNamed<T>(path, options),
   offNamed: <T = unknown>(path: string, options?: NavOptions) => navigator.offNamed<T>(path, options),
   offAllNamed: <T = unknown>(path: string, options?: NavOptions) => navigator.offAllNamed<T>(path, options),
-  to: <T = unknown>(build: (entry: RouteEntry) => ReactNode, options?: NavOptions & { name?: string }) =>
-    navigator.to<T>(build, options),
+  to: <T = unknown>(build: (entry: RouteEntry) => ReactNode, options?: NavOptions & { name?: string }) => navigator.to<T>(build, options),
   back: (result?: unknown) => navigator.back(result),
   recreate: (type: ControllerType) => navigator.recreate(type),
 };

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+
 import { logError } from '../logreport/logLine';
 import type { Navigator, RouteEntry } from './Navigator';
 
@@ -37,8 +38,7 @@ export class PageErrorBoundary extends Component<Props, { error: Error | null }>
       // Opened afresh: new controllers, not the ones the failed view drew.
       for (const type of entry.controllers) navigator.recreate(type);
       void navigator.offAllNamed(entry.path, { parameters: entry.parameters, arguments: entry.arguments });
-    }
-    else this.setState({ error: null });
+    } else this.setState({ error: null });
   };
 
   override render(): ReactNode {

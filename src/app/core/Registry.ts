@@ -1,5 +1,5 @@
-import type { Controller } from './Controller';
 import { LogSink } from '../../log/LogSink';
+import type { Controller } from './Controller';
 
 // Controllers are looked up by their class.
 export type ControllerType<T = unknown> = abstract new (...args: never[]) => T;

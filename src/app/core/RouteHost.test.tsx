@@ -3,13 +3,14 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LogSink, type LogLevel } from '../../log/LogSink';
-import { Controller } from './Controller';
-import { DialogHost, DialogLayer } from './DialogHost';
-import type { Navigator, RoutePage } from './Navigator';
+
+import { type LogLevel, LogSink } from '../../log/LogSink';
 import { testContext } from '../../test/testContext';
 import type { AppContext } from './AppContext';
 import { AppContextView } from './AppContextView';
+import { Controller } from './Controller';
+import { DialogHost, DialogLayer } from './DialogHost';
+import type { Navigator, RoutePage } from './Navigator';
 import type { Registry } from './Registry';
 import { RouteHost } from './RouteHost';
 import { useController } from './useController';
@@ -56,7 +57,8 @@ beforeEach(() => {
 
 afterEach(() => LogSink.replace(null));
 
-const draw = (ui: React.ReactElement, options?: Parameters<typeof render>[1]) => render(<AppContextView app={app}>{ui}</AppContextView>, options);
+const draw = (ui: React.ReactElement, options?: Parameters<typeof render>[1]) =>
+  render(<AppContextView app={app}>{ui}</AppContextView>, options);
 
 describe('route host with transitions', () => {
   it('a view drawing after its controller was deleted shows the page error state, and the error is logged', () => {
@@ -71,7 +73,12 @@ describe('route host with transitions', () => {
     const leaving = routeEl(container, '/page')!;
     expect(leaving.className).toContain('route-leave');
     expect(leaving.textContent).toContain('出错了');
-    expect(logged.filter((l) => l.level === 'error').map((l) => l.line).join('\n')).toMatch(/page \/page failed to draw:.*PageController is not registered/);
+    expect(
+      logged
+        .filter((l) => l.level === 'error')
+        .map((l) => l.line)
+        .join('\n'),
+    ).toMatch(/page \/page failed to draw:.*PageController is not registered/);
     // The page beneath is untouched, and the failed page goes once its slide has ended.
     expect(routeEl(container, '/home')!.textContent).toBe('home');
     fireEvent.animationEnd(leaving);

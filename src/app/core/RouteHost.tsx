@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { navigator as appNavigator, type Navigator, type RouteEntry } from './Navigator';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+
+import { layerOf, PAGE_LAYER } from './layers';
+import { type Navigator, navigator as appNavigator, type RouteEntry } from './Navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
-import { PAGE_LAYER, layerOf } from './layers';
 
 const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -130,7 +131,19 @@ function PageBody({ entry }: { entry: RouteEntry }) {
   return content;
 }
 
-function Page({ entry, navigator, role, z, onEnded }: { entry: RouteEntry; navigator: Navigator; role: Role; z: number; onEnded: (e: RouteEntry) => void }) {
+function Page({
+  entry,
+  navigator,
+  role,
+  z,
+  onEnded,
+}: {
+  entry: RouteEntry;
+  navigator: Navigator;
+  role: Role;
+  z: number;
+  onEnded: (e: RouteEntry) => void;
+}) {
   return (
     <RouteContext.Provider value={entry}>
       <div
@@ -155,7 +168,13 @@ function Page({ entry, navigator, role, z, onEnded }: { entry: RouteEntry; navig
  * over the page it covers and a popped one slides out over the page beneath. While a page moves a
  * transparent shield takes the taps, so a button that ends a page cannot act twice.
  */
-export const RouteHost = observer(function RouteHost({ navigator = appNavigator, animate = true }: { navigator?: Navigator; animate?: boolean }) {
+export const RouteHost = observer(function RouteHost({
+  navigator = appNavigator,
+  animate = true,
+}: {
+  navigator?: Navigator;
+  animate?: boolean;
+}) {
   const stack = navigator.stack;
   const [t] = useState(() => new Transitions());
   const [, setTick] = useState(0);
@@ -164,12 +183,15 @@ export const RouteHost = observer(function RouteHost({ navigator = appNavigator,
   const deadline = t.deadline;
   useEffect(() => {
     if (deadline === null) return;
-    const timer = setTimeout(() => {
-      if (t.expire(Date.now())) {
-        t.prune();
-        setTick((n) => n + 1);
-      }
-    }, Math.max(0, deadline - Date.now()));
+    const timer = setTimeout(
+      () => {
+        if (t.expire(Date.now())) {
+          t.prune();
+          setTick((n) => n + 1);
+        }
+      },
+      Math.max(0, deadline - Date.now()),
+    );
     return () => clearTimeout(timer);
   });
 
@@ -198,7 +220,9 @@ export const RouteHost = observer(function RouteHost({ navigator = appNavigator,
       {t.drawn.map((entry) => (
         <Page key={entry.id} entry={entry} navigator={navigator} role={roleOf(entry)} z={zOf(entry)} onEnded={ended} />
       ))}
-      {t.running && <div className="route-shield" data-testid="route-shield" style={{ zIndex: layerOf(stack.length) + PAGE_LAYER.shield }} />}
+      {t.running && (
+        <div className="route-shield" data-testid="route-shield" style={{ zIndex: layerOf(stack.length) + PAGE_LAYER.shield }} />
+      )}
     </div>
   );
 });

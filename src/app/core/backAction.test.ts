@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { testContext } from '../../test/testContext';
 import { backAction, interceptBack } from './backAction';
 import { dialogHost } from './DialogHost';
 import { navigator } from './Navigator';
 import { registry } from './Registry';
-import { testContext } from '../../test/testContext';
 
 const page = () => null;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import { testContext } from '../../test/testContext';
 import { request } from './request';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
+
 import { useAppContext } from './AppContextView';
-import { registry, type ControllerType } from './Registry';
+import { type ControllerType, registry } from './Registry';
 
 /**
  * The page's controller, looked up once when the view mounts in the registry of the app context

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { CameraCode } from './CameraCode';
 
 describe('the camera code on a document camera screen', () => {

@@ -1,6 +1,6 @@
+import { logFailure } from '../../log/logFailure';
 import { parseJson } from '../../network/json/Json';
 import { K, record } from '../../network/json/Record';
-import { logFailure } from '../../log/logFailure';
 
 /** The JSON body of a message on the event topics. */
 export class TopicEntity extends record({ action: K.int, msg: K.text, type: K.int }) {

@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+
 import { logWarn } from '../logreport/logLine';
 
 const LONG_MS = 3500;

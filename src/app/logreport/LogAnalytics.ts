@@ -1,7 +1,7 @@
+import { maskSecrets } from '../../log/maskSecrets';
 import { Api } from '../../network/http/Api';
 import { GlobalStorage } from '../storage/GlobalStorage';
 import { logError } from './logLine';
-import { maskSecrets } from '../../log/maskSecrets';
 import { ReportClock } from './ReportClock';
 
 export const ReportType = {

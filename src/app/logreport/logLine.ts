@@ -1,5 +1,5 @@
+import { type LogLevel, LogSink } from '../../log/LogSink';
 import { maskSecrets } from '../../log/maskSecrets';
-import { LogSink, type LogLevel } from '../../log/LogSink';
 
 function textOf(v: unknown): string {
   if (typeof v === 'string') return v;

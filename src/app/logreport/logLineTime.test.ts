@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { logLineTime } from './logLineTime';
 
 // setup.ts pins the zone to UTC+8.

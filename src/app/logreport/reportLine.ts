@@ -1,5 +1,5 @@
-import { logLineTime } from './logLineTime';
 import { maskSecrets } from '../../log/maskSecrets';
+import { logLineTime } from './logLineTime';
 import { ReportClock } from './ReportClock';
 
 export const ReportTag = {

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Api } from '../../network/http/Api';
 import { LoginInfo } from '../../network/http/apiclient/LoginInfo';
 import { User } from '../../network/http/apiclient/User';
 import { WifiData } from '../../network/http/apiclient/WifiData';
 import { WifiNameEntity } from '../../network/http/apiclient/WifiNameEntity';
-import { Api } from '../../network/http/Api';
 import { HttpClient } from '../../network/http/HttpClient';
 import { LogServiceClient } from '../../network/http/LogServiceClient';
 import { requestHook } from '../../network/http/requestHook';

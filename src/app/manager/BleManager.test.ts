@@ -1,10 +1,11 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleManager, type BleReport } from './BleManager';
-import { SimBleCentral } from '../../platform/ble/SimBleCentral';
-import { SimTube, type SimTubeConfig } from '../../../sim/tube/SimTube';
-import { inProcessTubeChannel } from '../../../sim/tube/inProcessTubeChannel';
+
 import { calculateCode } from '../../../sim/tube/calculateCode';
+import { inProcessTubeChannel } from '../../../sim/tube/inProcessTubeChannel';
+import { SimTube, type SimTubeConfig } from '../../../sim/tube/SimTube';
+import { SimBleCentral } from '../../platform/ble/SimBleCentral';
+import { BleManager, type BleReport } from './BleManager';
 
 const NAME = 'C8:47:8C:00:00:07';
 
@@ -332,7 +333,14 @@ describe('commands and replies', () => {
 
 describe('notifications', () => {
   it.each([
-    ['two-frames', [['unUsed', '0'], ['power', '80']], 'matches size:2'],
+    [
+      'two-frames',
+      [
+        ['unUsed', '0'],
+        ['power', '80'],
+      ],
+      'matches size:2',
+    ],
     ['junk', [], 'matches size:0'],
     ['split', [], 'matches size:0'],
   ] as const)('noise "%s"', async (kind, expected, line) => {
@@ -429,11 +437,7 @@ describe('link state and registrations', () => {
     t.events.length = 0;
     t.report.lines.length = 0;
     t.ble.disconnect();
-    expect(t.report.texts('step')).toEqual([
-      'start disconnect Ble',
-      'after stopScan',
-      'after _unSubscriptionAll',
-    ]);
+    expect(t.report.texts('step')).toEqual(['start disconnect Ble', 'after stopScan', 'after _unSubscriptionAll']);
     expect(t.ble.matchDevice).toBeNull();
     t.ble.syncCodeStream.next('x');
     t.ble.ackStream.next('1');

@@ -1,11 +1,12 @@
-import { asapScheduler, BehaviorSubject, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
-import { observable, runInAction, type ObservableSet } from 'mobx';
-import { bleCentralPort, type BleCentral, type BleConnectionState, type BleScanResult } from '../../platform/ble/BleCentralPort';
+import { observable, type ObservableSet, runInAction } from 'mobx';
+import { asapScheduler, BehaviorSubject, type Observable, observeOn, Subject, type Subscription } from 'rxjs';
+
+import { type BleCentral, bleCentralPort, type BleConnectionState, type BleScanResult } from '../../platform/ble/BleCentralPort';
 import { BleReportUtils } from '../logreport/BleReportUtils';
 import { logLine } from '../logreport/logLine';
 import { MqttManager } from '../mqtt/MqttManager';
 import { LinkStatus, type LinkTransitions } from './LinkStatus';
-import { SealTubeProtocol, type SealTubeCommand, type SealTubeReplyRoute } from './SealTubeProtocol';
+import { type SealTubeCommand, SealTubeProtocol, type SealTubeReplyRoute } from './SealTubeProtocol';
 
 /** What the link records its steps in (the BLE report). */
 export interface BleReport {
@@ -332,9 +333,7 @@ export class BleManager {
         this.disconnect();
         return;
       }
-      const stopNotify = await central.startNotifications(device.deviceId, service.uuid, notify, (value) =>
-        this.onNotification(value),
-      );
+      const stopNotify = await central.startNotifications(device.deviceId, service.uuid, notify, (value) => this.onNotification(value));
       if (!current()) {
         stopNotify();
         return;
@@ -389,9 +388,7 @@ export class BleManager {
       }
       const frame = encoded.frame;
       const target = this.writeBluetoothCharacteristic;
-      this._addLog(
-        op === 'authBle' ? 'isnull:' + String(target === null) + ',write code:' + frame : 'write code:' + frame,
-      );
+      this._addLog(op === 'authBle' ? 'isnull:' + String(target === null) + ',write code:' + frame : 'write code:' + frame);
       this.report.recordBleCmd('write code:' + frame);
       if (!target) {
         this.report.recordBleStep(op + ' writeBluetoothCharacteristic == null');

@@ -1,15 +1,17 @@
 import { createRequire } from 'node:module';
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimServer } from '../../../sim/SimServer';
+
 import { installOss } from '../../../sim/oss/installOss';
 import { issueOssToken, simOssCredentials } from '../../../sim/oss/issueOssToken';
-import { setSettings } from '../../Settings';
+import { SimServer } from '../../../sim/SimServer';
 import { Api } from '../../network/http/Api';
-import { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import type { ApiClient } from '../../network/http/apiclient/ApiClient';
 import { OssToken } from '../../network/http/apiclient/OssToken';
+import { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import { parseJson } from '../../network/json/Json';
 import { fileReadPort } from '../../platform/files/FileReadPort';
+import { setSettings } from '../../Settings';
 import { showToast } from '../ext/showToast';
 import { FileUploadManager } from './FileUploadManager';
 import { OssClient } from './OssClient';
@@ -72,11 +74,23 @@ afterEach(() => {
 
 describe('object key and content type', () => {
   it.each([
-    ['/storage/emulated/0/Download/Plan.V2.PDF', [2024, 2, 1, 14, 5, 9], 42, 'innovation/seal/approve/20240301140509_42.PDF', 'application/pdf'],
+    [
+      '/storage/emulated/0/Download/Plan.V2.PDF',
+      [2024, 2, 1, 14, 5, 9],
+      42,
+      'innovation/seal/approve/20240301140509_42.PDF',
+      'application/pdf',
+    ],
     ['/data/a.b/file', [2024, 2, 1, 2, 5, 9], 7, 'innovation/seal/approve/20240301020509_7.b/file', 'application/octet-stream'],
     ['/x/scan.jpg', [2024, 11, 31, 0, 0, 0], 0, 'innovation/seal/approve/20241231000000_0.jpg', 'image/jpeg'],
     ['/data/file', [2025, 0, 5, 23, 59, 59], 9999, 'innovation/seal/approve/20250105235959_9999./data/file', 'application/octet-stream'],
-    ['合同.DOCX', [2024, 5, 10, 12, 0, 1], 100, 'innovation/seal/approve/20240610120001_100.DOCX', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    [
+      '合同.DOCX',
+      [2024, 5, 10, 12, 0, 1],
+      100,
+      'innovation/seal/approve/20240610120001_100.DOCX',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
   ])('%s', (path, [y, mo, d, h, mi, s], random, key, type) => {
     expect(FileUploadManager._getCommonObjectKey(path, new Date(y, mo, d, h, mi, s), random)).toBe(key);
     expect(FileUploadManager.contentTypeOf(path)).toBe(type);
@@ -146,7 +160,9 @@ describe('uploadFile against the stand-in store', () => {
     expect(put.headers['x-oss-security-token']).toBe(simOssCredentials.securityToken);
     const key = decodeURIComponent(put.path.slice(`/oss/${simOssCredentials.bucket}/`.length));
     const canonical = signUtils.buildCanonicalString('PUT', `/${simOssCredentials.bucket}/${key}`, { headers: put.headers });
-    expect(put.headers.authorization).toBe(signUtils.authorization(simOssCredentials.accessKeyId, simOssCredentials.accessKeySecret, canonical));
+    expect(put.headers.authorization).toBe(
+      signUtils.authorization(simOssCredentials.accessKeyId, simOssCredentials.accessKeySecret, canonical),
+    );
   });
 
   it('reads a local path through the file port; a missing file fails at once without a request', async () => {

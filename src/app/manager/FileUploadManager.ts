@@ -1,11 +1,12 @@
 import mime from 'mime';
+
+import { logFailure } from '../../log/logFailure';
 import { Api } from '../../network/http/Api';
 import { fileReadPort } from '../../platform/files/FileReadPort';
 import { showToast } from '../ext/showToast';
+import { logLine, logWarn } from '../logreport/logLine';
 import { OssClient } from './OssClient';
 import { UploadStatus } from './UploadStatus';
-import { logLine, logWarn } from '../logreport/logLine';
-import { logFailure } from '../../log/logFailure';
 
 /** A file to upload: a local path (phone), or a picked `File` / captured `Blob` (browser). */
 export type UploadSource = string | Blob;
@@ -17,12 +18,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 function stamp(at: Date): string {
   return (
-    pad(at.getFullYear(), 4) +
-    pad(at.getMonth() + 1) +
-    pad(at.getDate()) +
-    pad(at.getHours()) +
-    pad(at.getMinutes()) +
-    pad(at.getSeconds())
+    pad(at.getFullYear(), 4) + pad(at.getMonth() + 1) + pad(at.getDate()) + pad(at.getHours()) + pad(at.getMinutes()) + pad(at.getSeconds())
   );
 }
 
@@ -111,7 +107,9 @@ export class FileUploadManager {
       if (contentType === OCTET_STREAM && typeof source !== 'string' && source.type) contentType = source.type;
       const result = await client.putFresh(() => FileUploadManager._getCommonObjectKey(name), body, contentType);
       if (!result.ok) return new UploadStatus(false);
-      logLine(`callback，${body instanceof Blob ? body.size : body.length} == ${body instanceof Blob ? body.size : body.length} upload finish`);
+      logLine(
+        `callback，${body instanceof Blob ? body.size : body.length} == ${body instanceof Blob ? body.size : body.length} upload finish`,
+      );
       return new UploadStatus(true, result.url);
     } catch (e) {
       logWarn('upload failed', e instanceof Error ? e.message : e);

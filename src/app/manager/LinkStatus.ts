@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+
 import { logLine } from '../logreport/logLine';
 
 /** Which states may follow each state of a link. */

@@ -1,6 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  type LocationFields,
+  type LocationOption,
+  type LocationPermission,
+  locationPort,
+  type LocationService,
+} from '../../platform/location/LocationPort';
 import { setSettings } from '../../Settings';
-import { locationPort, type LocationFields, type LocationOption, type LocationPermission, type LocationService } from '../../platform/location/LocationPort';
 import { navigator } from '../core/Navigator';
 import { showCommonDialog } from '../widget/CommonDialog';
 import { LocationManager } from './LocationManager';

@@ -1,9 +1,9 @@
+import { type LocationFields, locationPort, type LocationService } from '../../platform/location/LocationPort';
 import { settings } from '../../Settings';
-import { locationPort, type LocationFields, type LocationService } from '../../platform/location/LocationPort';
 import { navigator } from '../core/Navigator';
+import { logLine, logWarn } from '../logreport/logLine';
 import { showCommonDialog } from '../widget/CommonDialog';
 import { LocationResult } from './LocationResult';
-import { logLine, logWarn } from '../logreport/logLine';
 
 const EARTH_RADIUS_M = 6378137;
 const FAILURE_DIALOG_DELAY_MS = 500;
@@ -153,8 +153,7 @@ export class LocationManager {
     logLine(`======${lat1}--${lng1}--${lat2}--${lng2}--`);
     const rad = Math.PI / 180;
     const a =
-      Math.sin(((lat1 - lat2) * rad) / 2) ** 2 +
-      Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng1 - lng2) * rad) / 2) ** 2;
+      Math.sin(((lat1 - lat2) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng1 - lng2) * rad) / 2) ** 2;
     return Math.round(2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS_M);
   }
 }

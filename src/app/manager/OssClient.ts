@@ -1,8 +1,8 @@
-import { settings } from '../../Settings';
-import type { OssToken } from '../../network/http/apiclient/OssToken';
-import { ossAuthorization } from './ossSignature';
-import { logWarn } from '../logreport/logLine';
 import { logFailure } from '../../log/logFailure';
+import type { OssToken } from '../../network/http/apiclient/OssToken';
+import { settings } from '../../Settings';
+import { logWarn } from '../logreport/logLine';
+import { ossAuthorization } from './ossSignature';
 
 export interface OssCredentials {
   accessKeyId: string;
@@ -71,7 +71,10 @@ export class OssClient {
   objectUrl(key: string): string {
     const base = settings().ossEndpoint.trim().replace(/\/+$/, '');
     if (base) return `${base}/${this.bucket}/${escapeKey(key)}`;
-    const host = this.endpoint.trim().replace(/^https?:\/\//i, '').replace(/\/+$/, '');
+    const host = this.endpoint
+      .trim()
+      .replace(/^https?:\/\//i, '')
+      .replace(/\/+$/, '');
     return `https://${this.bucket}.${host}/${escapeKey(key)}`;
   }
 

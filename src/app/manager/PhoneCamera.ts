@@ -1,10 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type {
-  CameraDescription,
-  CameraPreview,
-  CameraPreviewController,
-  CapturedPicture,
-} from '../../platform/camera/CameraPreviewPort';
+
+import type { CameraDescription, CameraPreview, CameraPreviewController, CapturedPicture } from '../../platform/camera/CameraPreviewPort';
 import { logLine } from '../logreport/logLine';
 import { cameraErrorText } from './cameraErrorText';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { SealTubeProtocol as P } from './SealTubeProtocol';
 
 const decode = (text: string) => P.decodeNotification(P.toBytes(text))?.replies.map((r) => [r.key, r.value, r.route]);
@@ -20,7 +21,14 @@ describe('decoding a notification', () => {
     ['three parts are dropped', '#Question=a=b$', []],
     ['a frame opens at its last "#"', '##Unused=5$', [['Unused', '5', 'unUsedNum']]],
     ['"#" garbage before a frame does not swallow it', '#x#Unused=5$', [['Unused', '5', 'unUsedNum']]],
-    ['garbage with blanks and a stray "#" between frames', '#Unused=1$ #a b #Unused=2$', [['Unused', '1', 'unUsedNum'], ['Unused', '2', 'unUsedNum']]],
+    [
+      'garbage with blanks and a stray "#" between frames',
+      '#Unused=1$ #a b #Unused=2$',
+      [
+        ['Unused', '1', 'unUsedNum'],
+        ['Unused', '2', 'unUsedNum'],
+      ],
+    ],
     ['a "$" without its "#" closes nothing', '$#Unused=3$$', [['Unused', '3', 'unUsedNum']]],
     ['no closing "$"', '#Unused=3', []],
     ['a blank before "$" stays in the value', '#Unused=3 $', [['Unused', '3 ', 'unUsedNum']]],

@@ -72,7 +72,6 @@ export const SealTubeProtocol = {
     return fullUuid(a) === fullUuid(b);
   },
 
-
   frame(key: string, value?: string): string {
     return value === undefined ? `#${key}$` : `#${key}=${value}$`;
   },
@@ -89,9 +88,7 @@ export const SealTubeProtocol = {
     }
     if (op === 'authBle') {
       const code = arg ?? '';
-      return FRAME_SYNTAX.test(code)
-        ? { refused: 'code contains "#", "$" or "="' }
-        : { frame: SealTubeProtocol.frame(key, code) };
+      return FRAME_SYNTAX.test(code) ? { refused: 'code contains "#", "$" or "="' } : { frame: SealTubeProtocol.frame(key, code) };
     }
     return { frame: SealTubeProtocol.frame(key) };
   },

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
+
+import { logFailure } from '../../log/logFailure';
 import { bleCentralPort } from '../../platform/ble/BleCentralPort';
 import type { AppContext } from '../core/AppContext';
 import { BleReportUtils } from '../logreport/BleReportUtils';
-import type { BleManager } from './BleManager';
-import { logFailure } from '../../log/logFailure';
 import { logLine } from '../logreport/logLine';
+import type { BleManager } from './BleManager';
 
 /** What a page does when the connection reaches one of its outcomes. */
 export interface TubeConnectionListener {

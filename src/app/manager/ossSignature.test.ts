@@ -1,5 +1,7 @@
 import { createRequire } from 'node:module';
+
 import { describe, expect, it } from 'vitest';
+
 import { ossAuthorization, ossCanonicalString, type OssSignedRequest } from './ossSignature';
 
 // The official SDK's own signing helpers, the reference for the header signature.

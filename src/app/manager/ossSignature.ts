@@ -34,9 +34,7 @@ function base64(bytes: Uint8Array): string {
 /** Base64 of HMAC-SHA1 over the canonical string, keyed by the access key secret. */
 export async function ossSignature(accessKeySecret: string, canonicalString: string): Promise<string> {
   const encoder = new TextEncoder();
-  const key = await crypto.subtle.importKey('raw', encoder.encode(accessKeySecret), { name: 'HMAC', hash: 'SHA-1' }, false, [
-    'sign',
-  ]);
+  const key = await crypto.subtle.importKey('raw', encoder.encode(accessKeySecret), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
   const mac = await crypto.subtle.sign('HMAC', key, encoder.encode(canonicalString));
   return base64(new Uint8Array(mac));
 }

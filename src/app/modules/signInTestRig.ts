@@ -1,24 +1,26 @@
-import '../../../sim/parts';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+
 import { createSim } from '../../../sim/createSim';
 import type { SimServer } from '../../../sim/SimServer';
-import { initApi } from '../../test/apiHarness';
 import { Api } from '../../network/http/Api';
-import type { ApiClient } from '../../network/http/apiclient/ApiClient';
 import { _ApiClient } from '../../network/http/apiclient/_ApiClient';
+import type { ApiClient } from '../../network/http/apiclient/ApiClient';
 import { HttpClient } from '../../network/http/HttpClient';
 import { MemoryKeyValueStore } from '../../platform/storage/MemoryKeyValueStore';
 import { MemorySecureStore } from '../../platform/storage/MemorySecureStore';
 import { setSettings } from '../../Settings';
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
+import { initApi } from '../../test/apiHarness';
+import { testContext } from '../../test/testContext';
+import type { AppContext } from '../core/AppContext';
+import { type DialogHandle, dialogHost } from '../core/DialogHost';
 import { navigator } from '../core/Navigator';
 import { registry } from '../core/Registry';
+import type { MqttManager } from '../mqtt/MqttManager';
 import { AppPages } from '../routes/AppPages';
 import { GlobalStorage } from '../storage/GlobalStorage';
-import type { ReactElement } from 'react';
-import { vi } from 'vitest';
-import type { AppContext } from '../core/AppContext';
-import type { MqttManager } from '../mqtt/MqttManager';
-import { testContext } from '../../test/testContext';
+
+import '../../../sim/parts';
 
 export const DEMO_MOBILE = '13800138000';
 export const SINGLE_TENANT_MOBILE = '13800138001';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Flavor, setCurrentFlavor } from '../../flavors';
 import { setSettings } from '../../Settings';
 import { LogAnalytics } from '../logreport/LogAnalytics';
@@ -6,9 +7,9 @@ import { MqttReportUtils } from '../logreport/MqttReportUtils';
 import { deviceListTypeText } from './DeviceListType';
 import { deviceSingleTypeText } from './DeviceSingleType';
 import { mqttAddress, MqttManager } from './MqttManager';
+import { clearReports, stepsOf } from './mqttTestRig';
 import { MqttTool } from './MqttTool';
 import { SealExceptType, sealExceptTypeText } from './SealExceptType';
-import { clearReports, stepsOf } from './mqttTestRig';
 
 const BOOK = '/sealBook/12/900';
 const utf8 = (text: string) => new TextEncoder().encode(text);

@@ -1,4 +1,6 @@
 import type { Subscription } from 'rxjs';
+
+import { logFailure } from '../../log/logFailure';
 import { serviceHost, settings } from '../../Settings';
 import { logLine } from '../logreport/logLine';
 import { MqttReportUtils } from '../logreport/MqttReportUtils';
@@ -8,16 +10,15 @@ import type { DeviceListType } from './DeviceListType';
 import { DeviceSingleMqtt } from './DeviceSingleMqtt';
 import type { DeviceSingleType } from './DeviceSingleType';
 import {
-  MqttTool,
-  RETURN_CODE_BAD_USERNAME_OR_PASSWORD,
-  returnCodeName,
   type MqttConnectStatus,
   type MqttLinkStatus,
   type MqttMessage,
+  MqttTool,
+  RETURN_CODE_BAD_USERNAME_OR_PASSWORD,
+  returnCodeName,
 } from './MqttTool';
-import { SealMqtt } from './SealMqtt';
 import type { SealExceptType } from './SealExceptType';
-import { logFailure } from '../../log/logFailure';
+import { SealMqtt } from './SealMqtt';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 

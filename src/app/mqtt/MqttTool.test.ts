@@ -1,11 +1,12 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { BleReportUtils } from '../logreport/BleReportUtils';
 import { MqttReportUtils } from '../logreport/MqttReportUtils';
 import { MqttManager } from './MqttManager';
-import { autorun } from 'mobx';
+import { pause, type Rig, RIG_PASSWORD, startRig, stepsOf, until } from './mqttTestRig';
 import { MqttTool } from './MqttTool';
 import { SealExceptType } from './SealExceptType';
-import { pause, RIG_PASSWORD, startRig, stepsOf, until, type Rig } from './mqttTestRig';
 
 const SEAL_TOPICS = ['/sealBook/12/900/expire', '/sealBook/12/900/over', '/sealBook/12/900/exception'];
 const LIST_TOPIC = '12/ostrel_camera/list/event';
@@ -49,11 +50,7 @@ describe('connection', () => {
     expect(rig.reports()).toHaveLength(1);
     const [type, content] = rig.reports()[0];
     expect(type).toBe('mqtt日志上报');
-    expect(stepsOf(content)).toEqual([
-      'mqtt begin connect,isConnect:false',
-      'mqtt onConnected==>topicSet:{}',
-      'mqtt  connect success',
-    ]);
+    expect(stepsOf(content)).toEqual(['mqtt begin connect,isConnect:false', 'mqtt onConnected==>topicSet:{}', 'mqtt  connect success']);
     expect(MqttReportUtils.getInstance().isStarted).toBe(false);
   });
 
@@ -96,9 +93,7 @@ describe('connection', () => {
 
     expect(rig.broker.connects).toHaveLength(0);
     expect(rig.reports()).toHaveLength(0);
-    expect(MqttReportUtils.getInstance().currentLines.map((l) => stepsOf(l)[0])).toEqual([
-      'mqtt begin connect,isConnect:false',
-    ]);
+    expect(MqttReportUtils.getInstance().currentLines.map((l) => stepsOf(l)[0])).toEqual(['mqtt begin connect,isConnect:false']);
   });
 
   it('closes the earlier client before a new one connects', async () => {
@@ -183,12 +178,8 @@ describe('topics', () => {
     rig.broker.releaseConnacks();
     await connecting;
     await until(() => tool().topicSet.size === 0, 'confirmations');
-    expect(rig.broker.subscribes.map((s) => [s.topic, s.qos, s.granted])).toEqual(
-      SEAL_TOPICS.map((t) => [t, 1, true]),
-    );
-    expect(rig.reports().flatMap(([, c]) => stepsOf(c))).toContain(
-      `mqtt onConnected==>topicSet:{${SEAL_TOPICS.join(', ')}}`,
-    );
+    expect(rig.broker.subscribes.map((s) => [s.topic, s.qos, s.granted])).toEqual(SEAL_TOPICS.map((t) => [t, 1, true]));
+    expect(rig.reports().flatMap(([, c]) => stepsOf(c))).toContain(`mqtt onConnected==>topicSet:{${SEAL_TOPICS.join(', ')}}`);
   });
 
   it('retries a refused topic after the next accepted connection, not before', async () => {
@@ -202,9 +193,7 @@ describe('topics', () => {
 
     expect(rig.broker.subscribes).toMatchObject([{ topic: LIST_TOPIC, granted: false }]);
     expect([...tool().topicSet]).toEqual([LIST_TOPIC]);
-    expect(MqttReportUtils.getInstance().currentLines.join('')).toContain(
-      `onSubscribeFail==>topic:${LIST_TOPIC},isconnect:true`,
-    );
+    expect(MqttReportUtils.getInstance().currentLines.join('')).toContain(`onSubscribeFail==>topic:${LIST_TOPIC},isconnect:true`);
 
     rig.broker.refusedTopics.clear();
     rig.broker.drop();

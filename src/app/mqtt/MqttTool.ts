@@ -1,12 +1,13 @@
-import { Observable } from 'rxjs';
-import { LinkStatus, type LinkTransitions } from '../manager/LinkStatus';
 import type { IClientOptions, MqttClient, Packet } from 'mqtt';
+import { Observable } from 'rxjs';
+
 import { settings } from '../../Settings';
 import { BleReportUtils } from '../logreport/BleReportUtils';
 import { logError, logLine } from '../logreport/logLine';
 import { logLineTime } from '../logreport/logLineTime';
 import { MqttReportUtils } from '../logreport/MqttReportUtils';
 import { ReportClock } from '../logreport/ReportClock';
+import { LinkStatus, type LinkTransitions } from '../manager/LinkStatus';
 
 /** One received message: its topic and its payload bytes. */
 export interface MqttMessage {

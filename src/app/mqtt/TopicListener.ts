@@ -1,4 +1,5 @@
 import { asapScheduler, observeOn, Subject, type Subscription } from 'rxjs';
+
 import { logError } from '../logreport/logLine';
 
 /** One listener kind's broadcast stream of events; the page's callback is its only listener. */

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import WebSocket from 'ws';
+
 import { installBroker, simBroker } from '../../../sim/broker/installBroker';
 import type { SimBroker } from '../../../sim/broker/SimBroker';
 import { SimServer } from '../../../sim/SimServer';

@@ -1,4 +1,4 @@
-import { isInt, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../network/json/Json';
+import { isInt, isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from '../../network/json/Json';
 
 /** The four seal-use reports: stamping count, stamping photo, re-taken photo, take-out alert. */
 export type ReportKind = 'times' | 'photos' | 'replenish' | 'alert';

@@ -1,23 +1,25 @@
 import { autorun } from 'mobx';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import '../../../sim/parts';
+
 import { createSim } from '../../../sim/createSim';
-import type { SimServer } from '../../../sim/SimServer';
+import { logReports } from '../../../sim/logservice/installLogService';
 import { signIn } from '../../../sim/rest/appClient';
 import { reportGate, restState } from '../../../sim/rest/installRest';
 import type { GateMode } from '../../../sim/rest/ReportGate';
 import { DEMO_MOBILE } from '../../../sim/rest/seed';
-import { logReports } from '../../../sim/logservice/installLogService';
-import { setSettings } from '../../Settings';
-import { Real, type JsonObject } from '../../network/json/Json';
+import type { SimServer } from '../../../sim/SimServer';
+import { type JsonObject, Real } from '../../network/json/Json';
 import { blobStorePort } from '../../platform/storage/BlobStorePort';
 import { MemoryBlobStore } from '../../platform/storage/MemoryBlobStore';
 import { MemoryKeyValueStore } from '../../platform/storage/MemoryKeyValueStore';
 import { MemorySecureStore } from '../../platform/storage/MemorySecureStore';
+import { setSettings } from '../../Settings';
 import { initApi } from '../../test/apiHarness';
 import { GlobalStorage } from '../storage/GlobalStorage';
 import { createReportOutbox } from './createReportOutbox';
 import type { OutboxScope, ReportOutbox } from './ReportOutbox';
+
+import '../../../sim/parts';
 
 vi.mock('../ext/showToast', () => ({ showToast: vi.fn() }));
 
@@ -62,13 +64,27 @@ async function session(mobile = DEMO_MOBILE, tenant = TENANT): Promise<OutboxSco
   const s = restState(sim);
   const uid = [...s.people.values()].find((p) => p.mobile === mobile)!.uid;
   const tenantId = Number(c.enterprise.tenant_id);
-  const order = [...s.orders.values()].find((o) => o.uid === uid && o.tenantId === tenantId && o.status <= 1 && o.times_total - o.times_used >= 4);
+  const order = [...s.orders.values()].find(
+    (o) => o.uid === uid && o.tenantId === tenantId && o.status <= 1 && o.times_total - o.times_used >= 4,
+  );
   if (!order) return { uid, tenantId, token: c.token, recordId: '0', bookId: '0' };
-  const auth = await c.api.uploadAffixSealAuthorize({ type: 0, book_id: String(order.book_id), authorize_date: 1_800_000_000, seal_user_uid: uid, seal_user_name: '' });
+  const auth = await c.api.uploadAffixSealAuthorize({
+    type: 0,
+    book_id: String(order.book_id),
+    authorize_date: 1_800_000_000,
+    seal_user_uid: uid,
+    seal_user_name: '',
+  });
   return { uid, tenantId, token: c.token, recordId: String(auth.data!.record_id), bookId: String(order.book_id) };
 }
 
-const times = (recordId: string, n: number): JsonObject => ({ record_id: recordId, affix_seal_date: String(1_800_000_000 + n), affix_seal_times: 1, seal_user_uid: 1, seal_user_name: '张伟' });
+const times = (recordId: string, n: number): JsonObject => ({
+  record_id: recordId,
+  affix_seal_date: String(1_800_000_000 + n),
+  affix_seal_times: 1,
+  seal_user_uid: 1,
+  seal_user_name: '张伟',
+});
 const alert = (bookId: string): JsonObject => ({
   alert_type: 5,
   book_id: bookId,
@@ -82,52 +98,58 @@ const alert = (bookId: string): JsonObject => ({
 const gate = (mode: GateMode, calls?: number) => reportGate(sim).set(mode, calls);
 const accepted = () => reportGate(sim).accepted.map((a) => ({ ...a, body: JSON.parse(a.body) as Record<string, unknown> }));
 
-it.each<GateMode>(['refuse', 'offline'])('keeps reports while the service is %s, across a restart, then delivers each once in order', async (mode) => {
-  const me = await session();
-  gate(mode);
-  let outbox = await boot();
-  await outbox.start(me);
-  const seen: number[] = [];
-  const stopWatch = autorun(() => seen.push(outbox.unsentCount(me.bookId)));
-  await outbox.add(me.bookId, 'times', times(me.recordId, 1));
-  await outbox.add(me.bookId, 'alert', alert(me.bookId));
-  await outbox.add(me.bookId, 'times', times(me.recordId, 2));
-  await outbox.add('other-order', 'times', times(me.recordId, 3));
-  await outbox.whenIdle();
-  stopWatch();
-  expect(seen).toEqual([0, 1, 2, 3]);
-  expect(outbox.unsentCount('other-order')).toBe(1);
-  expect(accepted()).toEqual([]);
+it.each<GateMode>(['refuse', 'offline'])(
+  'keeps reports while the service is %s, across a restart, then delivers each once in order',
+  async (mode) => {
+    const me = await session();
+    gate(mode);
+    let outbox = await boot();
+    await outbox.start(me);
+    const seen: number[] = [];
+    const stopWatch = autorun(() => seen.push(outbox.unsentCount(me.bookId)));
+    await outbox.add(me.bookId, 'times', times(me.recordId, 1));
+    await outbox.add(me.bookId, 'alert', alert(me.bookId));
+    await outbox.add(me.bookId, 'times', times(me.recordId, 2));
+    await outbox.add('other-order', 'times', times(me.recordId, 3));
+    await outbox.whenIdle();
+    stopWatch();
+    expect(seen).toEqual([0, 1, 2, 3]);
+    expect(outbox.unsentCount('other-order')).toBe(1);
+    expect(accepted()).toEqual([]);
 
-  await outbox.stop();
-  outbox = await boot();
-  expect(outbox.unsentCount(me.bookId)).toBe(0);
-  await outbox.start(me);
-  expect(outbox.unsentCount(me.bookId)).toBe(3);
-  await outbox.whenIdle();
-  expect(accepted()).toEqual([]);
+    await outbox.stop();
+    outbox = await boot();
+    expect(outbox.unsentCount(me.bookId)).toBe(0);
+    await outbox.start(me);
+    expect(outbox.unsentCount(me.bookId)).toBe(3);
+    await outbox.whenIdle();
+    expect(accepted()).toEqual([]);
 
-  gate('accept');
-  outbox.wake();
-  await outbox.whenIdle();
-  expect(outbox.unsentTotal).toBe(0);
-  const got = accepted();
-  expect(got.filter((a) => a.body.book_id === me.bookId || a.path.endsWith('Times')).map((a) => a.body.affix_seal_date ?? a.body.alert_info)).toEqual(
-    expect.arrayContaining(['1800000001', '超出申请', '1800000002', '1800000003']),
-  );
-  expect(got).toHaveLength(4);
-  const ofOrder = got.filter((a) => a.body.affix_seal_date !== '1800000003');
-  expect(ofOrder.map((a) => a.body.affix_seal_date ?? a.body.alert_info)).toEqual(['1800000001', '超出申请', '1800000002']);
-  expect(got.every((a) => a.uid === me.uid && !a.replyLost)).toBe(true);
-  // The bodies went as they were given: texts stay texts, the real keeps its point.
-  expect(reportGate(sim).accepted.find((a) => a.path.endsWith('Alert'))!.body).toContain('"takeout_distance":1234.0');
-  expect([...kv.data.keys()].some((k) => k.startsWith('StoreKeys.outbox.'))).toBe(false);
-  if (mode === 'refuse') {
-    const lines = logReports(sim).filter((r) => r.reportType === '上报队列日志').flatMap((r) => r.contents).join('');
-    expect(lines).toContain('refused with code 503');
-    expect(lines).toContain('delivered on try');
-  }
-});
+    gate('accept');
+    outbox.wake();
+    await outbox.whenIdle();
+    expect(outbox.unsentTotal).toBe(0);
+    const got = accepted();
+    expect(
+      got.filter((a) => a.body.book_id === me.bookId || a.path.endsWith('Times')).map((a) => a.body.affix_seal_date ?? a.body.alert_info),
+    ).toEqual(expect.arrayContaining(['1800000001', '超出申请', '1800000002', '1800000003']));
+    expect(got).toHaveLength(4);
+    const ofOrder = got.filter((a) => a.body.affix_seal_date !== '1800000003');
+    expect(ofOrder.map((a) => a.body.affix_seal_date ?? a.body.alert_info)).toEqual(['1800000001', '超出申请', '1800000002']);
+    expect(got.every((a) => a.uid === me.uid && !a.replyLost)).toBe(true);
+    // The bodies went as they were given: texts stay texts, the real keeps its point.
+    expect(reportGate(sim).accepted.find((a) => a.path.endsWith('Alert'))!.body).toContain('"takeout_distance":1234.0');
+    expect([...kv.data.keys()].some((k) => k.startsWith('StoreKeys.outbox.'))).toBe(false);
+    if (mode === 'refuse') {
+      const lines = logReports(sim)
+        .filter((r) => r.reportType === '上报队列日志')
+        .flatMap((r) => r.contents)
+        .join('');
+      expect(lines).toContain('refused with code 503');
+      expect(lines).toContain('delivered on try');
+    }
+  },
+);
 
 it('uploads a photo again from the kept bytes after its put failed, then sends its report with the address', async () => {
   const me = await session();
@@ -135,7 +157,12 @@ it('uploads a photo again from the kept bytes after its put failed, then sends i
   let outbox = await boot();
   await outbox.start(me);
   const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
-  await outbox.addPhoto(me.bookId, 'photos', { bytes, mediaType: 'image/jpeg', folder: FOLDER }, { record_id: me.recordId, seal_user_uid: me.uid, seal_user_name: '张伟', photo_origin: '0' });
+  await outbox.addPhoto(
+    me.bookId,
+    'photos',
+    { bytes, mediaType: 'image/jpeg', folder: FOLDER },
+    { record_id: me.recordId, seal_user_uid: me.uid, seal_user_name: '张伟', photo_origin: '0' },
+  );
   await outbox.whenIdle();
   expect(outbox.unsentCount(me.bookId)).toBe(1);
   expect(blobs.data.size).toBe(1);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
+
 import type { JsonMap } from '../../network/http/apiclient/Endpoint';
+import { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import type { JsonValue } from '../../network/json/Json';
 import { MemoryBlobStore } from '../../platform/storage/MemoryBlobStore';
-import { ReportOutbox, type ReportAnswer, type ReportApi } from './ReportOutbox';
+import { type ReportAnswer, type ReportApi, ReportOutbox } from './ReportOutbox';
 
 type Reply = 'ok' | 'refuse' | 'fail';
 

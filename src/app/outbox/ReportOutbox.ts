@@ -1,13 +1,14 @@
 import mime from 'mime';
 import { action, makeObservable, observable } from 'mobx';
+
 import type { ApiClient } from '../../network/http/apiclient/ApiClient';
 import type { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import type { Int, JsonObject, JsonValue } from '../../network/json/Json';
 import type { AppState } from '../../platform/app/AppStatePort';
 import type { Connectivity } from '../../platform/network/ConnectivityPort';
 import type { BlobStore } from '../../platform/storage/BlobStorePort';
-import { readOutbox, writeOutbox, type OutboxEntry, type ReportKind } from './OutboxEntry';
 import { logLine, logWarn } from '../logreport/logLine';
+import { type OutboxEntry, readOutbox, type ReportKind, writeOutbox } from './OutboxEntry';
 
 export type { ReportKind } from './OutboxEntry';
 

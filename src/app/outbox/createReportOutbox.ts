@@ -10,7 +10,7 @@ import { OutboxReport } from '../logreport/OutboxReport';
 import { FileUploadManager } from '../manager/FileUploadManager';
 import type { GlobalStorage } from '../storage/GlobalStorage';
 import { OssPhotoUploader } from './OssPhotoUploader';
-import { ReportOutbox, type ReportApi } from './ReportOutbox';
+import { type ReportApi, ReportOutbox } from './ReportOutbox';
 
 /**
  * The app's outbox over the installed ports. Its REST client is its own: every report goes with

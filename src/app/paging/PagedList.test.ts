@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { PagedList, PagedListState, type PageOf } from './PagedList';
 
 /** A request whose replies the test hands out one by one, in any order. */

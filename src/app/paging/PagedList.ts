@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+
 import { logError } from '../logreport/logLine';
 
 /** One page as the list's owner read it from the service. */

@@ -1,7 +1,9 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+
 import type { PagedList } from './PagedList';
+
 import './pagedList.css';
 
 export interface PagedListViewProps {

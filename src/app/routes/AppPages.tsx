@@ -1,6 +1,6 @@
 import type { RoutePage } from '../core/Navigator';
-import LoginPage from '../modules/login/LoginPage';
 import { loadLinks } from '../links';
+import LoginPage from '../modules/login/LoginPage';
 
 // The pages after the first take the links from the app context: their chunks come with them.
 function withLinks(rows: RoutePage[]): RoutePage[] {

@@ -1,12 +1,14 @@
+import { LogSink } from '../../log/LogSink';
 import { createTcpTransport } from '../../platform/tcp/createTcpTransport';
 import { cameraPort } from './CameraPort';
 import type { CameraWorkerInit } from './CameraWorkerInit';
 import { SocketLog } from './SocketLog';
 import { SocketWorker } from './SocketWorker';
-import { LogSink } from '../../log/LogSink';
 
 // The browser and phone entry of the camera worker; its host sends one init message first.
-const scope = self as unknown as { addEventListener(type: 'message', fn: (e: MessageEvent<CameraWorkerInit>) => void, options: { once: boolean }): void };
+const scope = self as unknown as {
+  addEventListener(type: 'message', fn: (e: MessageEvent<CameraWorkerInit>) => void, options: { once: boolean }): void;
+};
 scope.addEventListener(
   'message',
   (e: MessageEvent<CameraWorkerInit>) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { CmdGenerator } from './CmdGenerator';
 import { CmdParser } from './CmdParser';
 import { IsolateClient } from './IsolateClient';

@@ -18,7 +18,9 @@ export class CmdParseCallback implements FrameSink {
 
   onCmdWaiting(length: number, head: () => Uint8Array): void {
     if (length === 0) return;
-    SocketLog.line(() => `onCmdWaiting:  \n unusedDatalength:${length},unusedData: ${ToHex.toHexStr(head())}${length > WAITING_PREVIEW ? ' ...' : ''}`);
+    SocketLog.line(
+      () => `onCmdWaiting:  \n unusedDatalength:${length},unusedData: ${ToHex.toHexStr(head())}${length > WAITING_PREVIEW ? ' ...' : ''}`,
+    );
   }
 
   parseCmd(frame: Uint8Array): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { CmdGenerator } from './CmdGenerator';
 import { CmdParseCallback } from './CmdParseCallback';
 import { CmdProtocol } from './CmdProtocol';
@@ -44,11 +45,15 @@ describe('DataDecoder', () => {
     ['a preview frame split over three chunks', split(PREVIEW, [3, 9]), ['preview:1 2 3']],
     ['a frame split inside its magic', split(cat(HEART, PHOTO), [10, 11]), ['heart', 'photo:9 8 7 6']],
     ['a stray byte in front of a frame', [cat([0x00], HEART)], ['heart']],
-    ['stray bytes between frames and inside a chunk boundary', [cat(HEART, [0x55, 0x17]), cat([0x42], PREVIEW)], ['heart', 'preview:1 2 3']],
+    [
+      'stray bytes between frames and inside a chunk boundary',
+      [cat(HEART, [0x55, 0x17]), cat([0x42], PREVIEW)],
+      ['heart', 'preview:1 2 3'],
+    ],
     ['a lone 17 at the end waits for its 99', [cat([0x01, 0x17]), HEART.subarray(1)], ['heart']],
     ['an unknown command is dropped, the next frame is not', [cat(cam(0x0a, [5]), HEART)], ['heart']],
     ['an unknown status is dropped', [cat(cam(0x02, [5], 0x02), PHOTO)], ['photo:9 8 7 6']],
-    ['the app\'s own commands are not dispatched', [cat(cam(0x05), cam(0x03), HEART)], ['heart']],
+    ["the app's own commands are not dispatched", [cat(cam(0x05), cam(0x03), HEART)], ['heart']],
     ['a negative length is a corrupt head that is skipped', [cat(negative, PREVIEW)], ['preview:1 2 3']],
     ['a preview frame with no data', [cam(0x02)], ['preview:']],
   ])('%s', (_name, chunks, expected) => {
@@ -62,7 +67,7 @@ describe('DataDecoder', () => {
     ['in one chunk', [cat(STRAY_PHOTO_HEAD, HEART, PREVIEW)]],
     ['byte by byte', [...cat(STRAY_PHOTO_HEAD, HEART, PREVIEW)].map((b) => Uint8Array.of(b))],
     ['with the stray head split from what follows', split(cat(STRAY_PHOTO_HEAD, HEART, PREVIEW), [5])],
-  ])('a stray magic with a length that cannot be its command\'s is skipped: %s', (_name, chunks) => {
+  ])("a stray magic with a length that cannot be its command's is skipped: %s", (_name, chunks) => {
     const { decoder, events } = decoderWith();
     for (const c of chunks) decoder.addData(c);
     expect(events).toEqual(['heart', 'preview:1 2 3']);
@@ -152,7 +157,7 @@ describe('DataDecoder', () => {
     }
   });
 
-  it('decodes the app\'s frames with the write magic (the simulated camera\'s side)', () => {
+  it("decodes the app's frames with the write magic (the simulated camera's side)", () => {
     const seen: number[] = [];
     const decoder = new DataDecoder(new CmdProtocol(Magic.WriteMagic), {
       onCmdDecoded: (f) => seen.push(f[2]),

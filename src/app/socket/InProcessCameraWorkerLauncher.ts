@@ -1,8 +1,8 @@
 import { createTcpTransport } from '../../platform/tcp/createTcpTransport';
 import { NodeTcpTransport } from '../../platform/tcp/NodeTcpTransport';
 import { cameraPort } from './CameraPort';
-import type { CameraWorkerLauncher, LaunchedWorker } from './CameraWorkerLauncher';
 import type { CameraWorkerInit } from './CameraWorkerInit';
+import type { CameraWorkerLauncher, LaunchedWorker } from './CameraWorkerLauncher';
 import { SocketWorker } from './SocketWorker';
 
 /** Runs the camera worker's body on the calling thread, so tests can drive its timers. */

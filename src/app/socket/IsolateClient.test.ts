@@ -1,7 +1,9 @@
-import { autorun } from 'mobx';
 import { createServer, type Socket } from 'node:net';
+
+import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimCamera, type CameraFault } from '../../../sim/camera/SimCamera';
+
+import { type CameraFault, SimCamera } from '../../../sim/camera/SimCamera';
 import { tcpTransportPort } from '../../platform/tcp/TcpTransportPort';
 import { SocketReportUtils } from '../logreport/SocketReportUtils';
 import type { CameraWorkerLauncher } from './CameraWorkerLauncher';

@@ -1,7 +1,11 @@
 import { asapScheduler, observeOn, Subject, type Subscription } from 'rxjs';
+
+import { LogSink } from '../../log/LogSink';
+import { stringifyJson } from '../../network/json/Json';
 import { tcpTransportPort, type TcpWorkerLink } from '../../platform/tcp/TcpTransportPort';
 import { SocketReportUtils } from '../logreport/SocketReportUtils';
-import { bytesOf, cameraPort, ownBuffer, type CameraPort } from './CameraPort';
+import { LinkStatus, type LinkTransitions } from '../manager/LinkStatus';
+import { bytesOf, type CameraPort, cameraPort, ownBuffer } from './CameraPort';
 import type { CameraWorkerLauncher, LaunchedWorker } from './CameraWorkerLauncher';
 import { CmdGenerator } from './CmdGenerator';
 import { CmdParser } from './CmdParser';
@@ -12,9 +16,6 @@ import { ToHex } from './ToHex';
 import { ToThreadType } from './ToThreadType';
 import { ToUiType } from './ToUiType';
 import { WebCameraWorkerLauncher } from './WebCameraWorkerLauncher';
-import { stringifyJson } from '../../network/json/Json';
-import { LogSink } from '../../log/LogSink';
-import { LinkStatus, type LinkTransitions } from '../manager/LinkStatus';
 
 /**
  * The UI-thread half of the document-camera link: starts a worker per connection attempt, sends it
@@ -42,7 +43,6 @@ const FAIL_FROM: Partial<Record<CameraLinkStatus, CameraLinkStatus>> = { connect
 
 export class IsolateClient {
   private static single: IsolateClient | null = null;
-
 
   private picVideoSubscription: Subscription | null = null;
   private readonly picVideoStream = new Subject<Uint8Array>();

@@ -2,9 +2,10 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { CameraWorkerLauncher, LaunchedWorker } from './CameraWorkerLauncher';
-import type { CameraWorkerInit } from './CameraWorkerInit';
+
 import { logWarn } from '../logreport/logLine';
+import type { CameraWorkerInit } from './CameraWorkerInit';
+import type { CameraWorkerLauncher, LaunchedWorker } from './CameraWorkerLauncher';
 
 const require = createRequire(import.meta.url);
 

@@ -1,4 +1,4 @@
-import { IsolateClient, type CameraLinkStatus } from './IsolateClient';
+import { type CameraLinkStatus, IsolateClient } from './IsolateClient';
 import type { SocketState } from './SocketState';
 
 /** The pages' one way to the document camera; every call goes to the one `IsolateClient`. */

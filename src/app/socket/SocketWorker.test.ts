@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { TcpEvents, TcpSocket, TcpTransport } from '../../platform/tcp/TcpTransportPort';
 import { cameraPort } from './CameraPort';
 import { CmdGenerator } from './CmdGenerator';

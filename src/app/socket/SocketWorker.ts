@@ -1,5 +1,5 @@
 import type { TcpSocket, TcpTransport } from '../../platform/tcp/TcpTransportPort';
-import { bytesOf, cameraPort, type CameraPort } from './CameraPort';
+import { bytesOf, type CameraPort, cameraPort } from './CameraPort';
 import { CmdGenerator } from './CmdGenerator';
 import { CmdParseCallback } from './CmdParseCallback';
 import { CmdProtocol } from './CmdProtocol';

@@ -1,6 +1,6 @@
-import type { CameraWorkerLauncher, LaunchedWorker } from './CameraWorkerLauncher';
-import type { CameraWorkerInit } from './CameraWorkerInit';
 import { logWarn } from '../logreport/logLine';
+import type { CameraWorkerInit } from './CameraWorkerInit';
+import type { CameraWorkerLauncher, LaunchedWorker } from './CameraWorkerLauncher';
 
 /** Camera workers as Web Workers (browser and phone web view). */
 export class WebCameraWorkerLauncher implements CameraWorkerLauncher {

@@ -1,11 +1,12 @@
 import { parentPort } from 'node:worker_threads';
+
+import { LogSink } from '../../log/LogSink';
 import { createTcpTransport } from '../../platform/tcp/createTcpTransport';
 import { NodeTcpTransport } from '../../platform/tcp/NodeTcpTransport';
 import { cameraPort } from './CameraPort';
 import type { CameraWorkerInit } from './CameraWorkerInit';
 import { SocketLog } from './SocketLog';
 import { SocketWorker } from './SocketWorker';
-import { LogSink } from '../../log/LogSink';
 
 // The camera worker's entry under Node's worker_threads (tests and tools).
 parentPort?.once('message', (init: CameraWorkerInit) => {

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalStorage } from './GlobalStorage';
-import { MemoryKeyValueStore } from '../../platform/storage/MemoryKeyValueStore';
-import { MemorySecureStore } from '../../platform/storage/MemorySecureStore';
-import { LoginInfo } from '../../network/http/apiclient/LoginInfo';
+
 import { Enterprise } from '../../network/http/apiclient/Enterprise';
+import { LoginInfo } from '../../network/http/apiclient/LoginInfo';
 import { WifiData } from '../../network/http/apiclient/WifiData';
 import { WifiNameEntity } from '../../network/http/apiclient/WifiNameEntity';
 import { parseJson } from '../../network/json/Json';
+import { MemoryKeyValueStore } from '../../platform/storage/MemoryKeyValueStore';
+import { MemorySecureStore } from '../../platform/storage/MemorySecureStore';
 import { getInitialRoute } from '../InitialRoute';
+import { GlobalStorage } from './GlobalStorage';
 
 let kv: MemoryKeyValueStore;
 let secure: MemorySecureStore;
@@ -19,7 +20,8 @@ async function restart(): Promise<GlobalStorage> {
   return store;
 }
 
-const LOGIN = '{"user":{"uid":1152921504606846976,"name":"王小明","deptList":[{"id":1}]},"permissions":["perms/seal/admin"],"unread_msg":3}';
+const LOGIN =
+  '{"user":{"uid":1152921504606846976,"name":"王小明","deptList":[{"id":1}]},"permissions":["perms/seal/admin"],"unread_msg":3}';
 
 describe('GlobalStorage', () => {
   beforeEach(() => {
@@ -31,7 +33,17 @@ describe('GlobalStorage', () => {
   it('gives nothing on a first start, and the constructor returns the one store', async () => {
     const store = await restart();
     expect(new GlobalStorage()).toBe(store);
-    expect([store.getToken(), store.getLoginInfo(), store.getEnterpriseInfo(), store.getUnReadMsg(), store.getDeviceIP(), store.getSealName(), store.getWifiInfo(), store.getRecordId(), store.getIsFistPrivacyDialog()]).toEqual(Array(9).fill(null));
+    expect([
+      store.getToken(),
+      store.getLoginInfo(),
+      store.getEnterpriseInfo(),
+      store.getUnReadMsg(),
+      store.getDeviceIP(),
+      store.getSealName(),
+      store.getWifiInfo(),
+      store.getRecordId(),
+      store.getIsFistPrivacyDialog(),
+    ]).toEqual(Array(9).fill(null));
   });
 
   it('keeps values across a restart; records come back as records', async () => {
@@ -48,10 +60,15 @@ describe('GlobalStorage', () => {
     const info = again.getLoginInfo()!;
     expect(info).toBeInstanceOf(LoginInfo);
     expect(info.user?.uid).toBe(1152921504606846976n);
-    expect(info.user?.deptList?.[0]?.constructor.name).toBe("DeptList");
+    expect(info.user?.deptList?.[0]?.constructor.name).toBe('DeptList');
     expect(info.isSealAdmin()).toBe(true);
     expect(again.getEnterpriseInfo()?.enterprise_name).toBe('澜岱科技');
-    expect([again.getUnReadMsg(), again.getDeviceIP(), again.getRecordId(), again.getIsFistPrivacyDialog()]).toEqual([3, '192.168.1.20', 99, 'true']);
+    expect([again.getUnReadMsg(), again.getDeviceIP(), again.getRecordId(), again.getIsFistPrivacyDialog()]).toEqual([
+      3,
+      '192.168.1.20',
+      99,
+      'true',
+    ]);
     await again.setUnReadMsg(null);
     expect((await restart()).getUnReadMsg()).toBeNull();
   });
@@ -98,9 +115,15 @@ describe('GlobalStorage', () => {
     const store = await restart();
     await store.saveWifi('a', 'pw-a', 5);
     await store.saveWifi('b', 'pw-b', 5);
-    expect(store.getWifiInfo()?.wifiList?.map((e) => [e.wifiName, e.wifiPassword])).toEqual([['b', 'pw-b'], ['a', 'pw-a']]);
+    expect(store.getWifiInfo()?.wifiList?.map((e) => [e.wifiName, e.wifiPassword])).toEqual([
+      ['b', 'pw-b'],
+      ['a', 'pw-a'],
+    ]);
     await store.saveWifi('a', 'pw-a2', 5);
-    expect(store.getWifiInfo()?.wifiList?.map((e) => [e.wifiName, e.wifiPassword])).toEqual([['a', 'pw-a2'], ['b', 'pw-b']]);
+    expect(store.getWifiInfo()?.wifiList?.map((e) => [e.wifiName, e.wifiPassword])).toEqual([
+      ['a', 'pw-a2'],
+      ['b', 'pw-b'],
+    ]);
     expect((await restart()).getWifiPassword('a')).toBe('pw-a2');
   });
 

@@ -1,13 +1,13 @@
-import { isInt, parseJson, stringifyJson, type Int, type JsonValue } from '../../network/json/Json';
+import { LogSink } from '../../log/LogSink';
+import { addSecretSource } from '../../log/maskSecrets';
 import { Enterprise } from '../../network/http/apiclient/Enterprise';
 import { LoginInfo } from '../../network/http/apiclient/LoginInfo';
 import { WifiData } from '../../network/http/apiclient/WifiData';
 import { WifiNameEntity } from '../../network/http/apiclient/WifiNameEntity';
+import { type Int, isInt, type JsonValue, parseJson, stringifyJson } from '../../network/json/Json';
 import { keyValuePort, type KeyValueStore } from '../../platform/storage/KeyValuePort';
-import { secureStorePort, type SecureStore } from '../../platform/storage/SecureStorePort';
-import { addSecretSource } from '../../log/maskSecrets';
+import { type SecureStore, secureStorePort } from '../../platform/storage/SecureStorePort';
 import { storeKey, StoreKeys } from './StoreKeys';
-import { LogSink } from '../../log/LogSink';
 
 const WIFI_PREFIX = 'StoreKeys.wifiPassword.';
 const OUTBOX_PREFIX = 'StoreKeys.outbox.';
@@ -113,9 +113,7 @@ export class GlobalStorage {
 
   setWifiInfo(data: WifiData): Promise<void> {
     const stripped = WifiData.of({
-      wifiList: (data.wifiList ?? []).map((e) =>
-        WifiNameEntity.of({ wifiName: e.wifiName, wifiPassword: null, updateTime: e.updateTime }),
-      ),
+      wifiList: (data.wifiList ?? []).map((e) => WifiNameEntity.of({ wifiName: e.wifiName, wifiPassword: null, updateTime: e.updateTime })),
     });
     const keep = new Map<string, string>();
     for (const e of data.wifiList ?? []) {

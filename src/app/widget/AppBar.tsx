@@ -1,14 +1,34 @@
 import type { ReactNode } from 'react';
+
 import { backAction } from '../core/backAction';
 import { argb, u } from '../ext/units';
 
 /** The app bar of the theme: white, no shadow, title 34 units weight 600, icons 30 units. */
-export function AppBar({ title, onBack, actions, showBack = true }: { title: ReactNode; onBack?: () => void; actions?: ReactNode; showBack?: boolean }) {
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  showBack = true,
+}: {
+  title: ReactNode;
+  onBack?: () => void;
+  actions?: ReactNode;
+  showBack?: boolean;
+}) {
   return (
     <header className="app-bar">
       {showBack && (
         <button type="button" className="app-bar-back" aria-label="返回" onClick={onBack ?? (() => backAction())}>
-          <svg width={u(30)} height={u(30)} viewBox="0 0 24 24" fill="none" stroke={argb(0xff1d2129)} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round">
+          <svg
+            width={u(30)}
+            height={u(30)}
+            viewBox="0 0 24 24"
+            fill="none"
+            stroke={argb(0xff1d2129)}
+            strokeWidth="2.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          >
             <path d="M15 4 7 12l8 8" />
           </svg>
         </button>

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+
 import { devicePlatformPort, type PlatformName } from '../../platform/app/DevicePlatformPort';
 import { AppUpdateDialog } from './AppUpdateDialog';
 
@@ -11,7 +12,15 @@ function open(platform: PlatformName, start = 0) {
   const onUpdate = vi.fn();
   const onCancel = vi.fn();
   const close = vi.fn();
-  render(<AppUpdateDialog description={'1. 新增高拍仪管理\n2. 修复已知问题'} onUpdate={onUpdate} onCancel={onCancel} progress={progress} close={close} />);
+  render(
+    <AppUpdateDialog
+      description={'1. 新增高拍仪管理\n2. 修复已知问题'}
+      onUpdate={onUpdate}
+      onCancel={onCancel}
+      progress={progress}
+      close={close}
+    />,
+  );
   const update = () => fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
   const fill = () => screen.getByTestId('update-progress').getAttribute('aria-valuenow');
   return { progress, onUpdate, onCancel, close, update, fill };
@@ -61,7 +70,15 @@ describe('AppUpdateDialog', () => {
   it('a failing update does not escape the dialog', async () => {
     devicePlatformPort.set({ name: 'android', isNative: true });
     const onUpdate = vi.fn(() => Promise.reject(new Error('no space')));
-    render(<AppUpdateDialog description="" onUpdate={onUpdate} onCancel={() => undefined} progress={observable.box(0)} close={() => undefined} />);
+    render(
+      <AppUpdateDialog
+        description=""
+        onUpdate={onUpdate}
+        onCancel={() => undefined}
+        progress={observable.box(0)}
+        close={() => undefined}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
     await act(async () => undefined);
     expect(onUpdate).toHaveBeenCalledTimes(1);

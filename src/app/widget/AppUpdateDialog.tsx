@@ -2,11 +2,13 @@ import { ProgressBar } from 'antd-mobile';
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
-import { argb, u } from '../ext/units';
-import { isAndroid } from '../../platform/app/DevicePlatformPort';
-import './dialogs.css';
+
 import { logFailure } from '../../log/logFailure';
+import { isAndroid } from '../../platform/app/DevicePlatformPort';
+import { type DialogHandle, dialogHost } from '../core/DialogHost';
+import { argb, u } from '../ext/units';
+
+import './dialogs.css';
 
 const LOGO = 'assets/dialogs/pic_update_logo.svg';
 const CLOSE = 'assets/dialogs/pic_update_close.svg';
@@ -39,7 +41,14 @@ const DownloadProgress = observer(function DownloadProgress({ progress }: { prog
 });
 
 /** The new-version notice; on Android the download progress takes the button's place once it is tapped. */
-export function AppUpdateDialog({ description, onUpdate, onCancel, progress, showsProgress, close }: AppUpdateDialogProps & { close: () => void }) {
+export function AppUpdateDialog({
+  description,
+  onUpdate,
+  onCancel,
+  progress,
+  showsProgress,
+  close,
+}: AppUpdateDialogProps & { close: () => void }) {
   const [showButton, setShowButton] = useState(true);
   const update = () => {
     // Not awaited: the opener reports its own failures.

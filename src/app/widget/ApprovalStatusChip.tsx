@@ -1,6 +1,7 @@
 import type { Int } from '../../network/json/Json';
 import { argb } from '../ext/units';
 import { approvalStatusChip } from './approvalStatusChip';
+
 import './approvalStatusChip.css';
 
 /** An approval instance's state as a coloured chip; an unknown state leaves an empty place. */

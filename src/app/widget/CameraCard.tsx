@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+
 import type { OstrelCamera } from '../../network/http/models/ostrelcamera/OstrelCamera';
+
 import './cameraCard.css';
 
 export interface CameraCardProps {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+
 import { BoxEntity } from './BoxEntity';
 import { CheckboxDlg } from './CheckboxDlg';
 

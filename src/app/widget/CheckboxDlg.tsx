@@ -1,8 +1,10 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
+
+import { type DialogHandle, dialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 import type { BoxEntity } from './BoxEntity';
+
 import './dialogs.css';
 
 const CHECKBOX_YES = 'assets/dialogs/pic_checkbox_yes.svg';
@@ -34,7 +36,14 @@ export const CheckboxDlg = observer(function CheckboxDlg({ items, onChoose, clos
       <div className="dlgs-divider" />
       <div className="dlgs-list">
         {items.map((item, i) => (
-          <button type="button" key={i} className="dlgs-row" role="checkbox" aria-checked={item.selected === true} onClick={() => toggle(item)}>
+          <button
+            type="button"
+            key={i}
+            className="dlgs-row"
+            role="checkbox"
+            aria-checked={item.selected === true}
+            onClick={() => toggle(item)}
+          >
             <span className="dlgs-row-text">{item.text}</span>
             <img className="dlgs-row-mark" src={item.selected === true ? CHECKBOX_YES : CHECKBOX_NO} alt="" />
           </button>

@@ -1,4 +1,5 @@
-import { dialogHost, type DialogHandle, type DialogHost } from '../core/DialogHost';
+import { type DialogHandle, type DialogHost, dialogHost } from '../core/DialogHost';
+
 import './dialogs.css';
 
 export interface ChioceVideoDialogProps {
@@ -24,7 +25,11 @@ export function ChioceVideoDialog({ onPhone, onDocumentCamera, close }: ChioceVi
   );
 }
 
-export function showChioceVideoDialog(props: ChioceVideoDialogProps, barrierDismissible = true, host: DialogHost = dialogHost): DialogHandle {
+export function showChioceVideoDialog(
+  props: ChioceVideoDialogProps,
+  barrierDismissible = true,
+  host: DialogHost = dialogHost,
+): DialogHandle {
   return host.show((close) => <ChioceVideoDialog {...props} close={close} />, {
     position: 'bottom',
     barrierDismissible,

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CityInfoEntity } from '../../network/http/models/approve/CityInfoEntity';
+
 import type { AddressValue } from '../../network/http/models/approve/AddressValue';
+import { CityInfoEntity } from '../../network/http/models/approve/CityInfoEntity';
 import { DialogHost, DialogLayer } from '../core/DialogHost';
 import { CityChoiceDlg } from './CityChoiceDlg';
 
-const node = (id: string, children?: CityInfoEntity[]) => CityInfoEntity.of({ id, label: `L${id}`, value: `V${id}`, children: children ?? null });
+const node = (id: string, children?: CityInfoEntity[]) =>
+  CityInfoEntity.of({ id, label: `L${id}`, value: `V${id}`, children: children ?? null });
 
 // Two provinces; the second's second city has no districts; a third province has no cities.
 const TREE = [
@@ -28,10 +30,38 @@ describe('the region picker wheels', () => {
   it.each([
     { turns: [] as [number, number][], want: ['p1', 'c11', 'd111'], rows: ['0', '0', '0'] },
     { turns: [[2, 1]], want: ['p1', 'c11', 'd112'], rows: ['0', '0', '1'] },
-    { turns: [[2, 1], [1, 1]], want: ['p1', 'c12', 'd121'], rows: ['0', '1', '0'] },
-    { turns: [[1, 1], [0, 1]], want: ['p2', 'c21', 'd211'], rows: ['1', '0', '0'] },
-    { turns: [[2, 1], [0, 1]], want: ['p2', 'c21', 'd211'], rows: ['1', '0', '0'] },
-    { turns: [[0, 1], [1, 1]], want: ['p2', 'c22', null], rows: ['1', '1', null] },
+    {
+      turns: [
+        [2, 1],
+        [1, 1],
+      ],
+      want: ['p1', 'c12', 'd121'],
+      rows: ['0', '1', '0'],
+    },
+    {
+      turns: [
+        [1, 1],
+        [0, 1],
+      ],
+      want: ['p2', 'c21', 'd211'],
+      rows: ['1', '0', '0'],
+    },
+    {
+      turns: [
+        [2, 1],
+        [0, 1],
+      ],
+      want: ['p2', 'c21', 'd211'],
+      rows: ['1', '0', '0'],
+    },
+    {
+      turns: [
+        [0, 1],
+        [1, 1],
+      ],
+      want: ['p2', 'c22', null],
+      rows: ['1', '1', null],
+    },
     { turns: [[0, 2]], want: ['p3', null, null], rows: ['2', null, null] },
   ] as const)('turned $turns: $want', ({ turns, want, rows }) => {
     const { d } = dlg();
@@ -52,7 +82,13 @@ describe('the region picker wheels', () => {
     expect(v.region).toHaveLength(3);
     expect(v.region![0].toJson()).toEqual({ id: 'p3', label: 'Lp3', value: 'Vp3' });
     expect(v.region![2].toJson()).toEqual({ id: null, label: null, value: null });
-    expect(new CityChoiceDlg([], () => {}, () => {}).result().region).toHaveLength(3);
+    expect(
+      new CityChoiceDlg(
+        [],
+        () => {},
+        () => {},
+      ).result().region,
+    ).toHaveLength(3);
   });
 
   it('the city wheel follows the chosen province', () => {
@@ -77,7 +113,11 @@ describe('the region picker dialog', () => {
     const host = new DialogHost();
     host.animate = false;
     const calls: { ids: (string | null)[]; open: boolean }[] = [];
-    const d = new CityChoiceDlg(TREE, (v) => calls.push({ ids: ids(v), open: host.dialogs[0].isOpen }), () => {});
+    const d = new CityChoiceDlg(
+      TREE,
+      (v) => calls.push({ ids: ids(v), open: host.dialogs[0].isOpen }),
+      () => {},
+    );
     render(<DialogLayer host={host} />);
     act(() => void d.show(host));
     fireEvent.click(screen.getByText('确定'));

@@ -1,11 +1,13 @@
 import { PickerView } from 'antd-mobile';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
+
 import { AddressValue } from '../../network/http/models/approve/AddressValue';
 import type { CityInfoEntity } from '../../network/http/models/approve/CityInfoEntity';
 import { RegionEntity } from '../../network/http/models/approve/RegionEntity';
 import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
+
 import './dialogs.css';
 
 const PANEL_HEIGHT = 496;
@@ -112,7 +114,11 @@ export class CityChoiceDlg {
 
   /** Opens the picker as a bottom panel; a tap outside closes it and calls neither callback. */
   show(host: DialogHost): DialogHandle {
-    return host.show((close) => <CityChoicePanel dlg={this} close={close} />, { position: 'bottom', barrierDismissible: true, testId: 'city-choice-dlg' });
+    return host.show((close) => <CityChoicePanel dlg={this} close={close} />, {
+      position: 'bottom',
+      barrierDismissible: true,
+      testId: 'city-choice-dlg',
+    });
   }
 }
 

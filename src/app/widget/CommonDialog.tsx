@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
+
+import { type DialogHandle, dialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 
 export interface CommonDialogProps {

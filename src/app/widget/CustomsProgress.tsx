@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { argb, u } from '../ext/units';
 
 /** The content of the loading dialogs: an endless spinner, 64 units inside 68 units of padding. */

@@ -1,4 +1,5 @@
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
+import { type DialogHandle, dialogHost } from '../core/DialogHost';
+
 import './dialogs.css';
 
 export interface DeviceManageDlgProps {

@@ -1,7 +1,9 @@
 import { TextArea } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
+
+import { type DialogHandle, dialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
+
 import './dialogs.css';
 
 const MAX_NAME = 50;

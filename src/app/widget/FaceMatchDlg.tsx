@@ -1,5 +1,6 @@
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
+import { type DialogHandle, dialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
+
 import './dialogs.css';
 
 const FACE = 'assets/dialogs/pic_manage_face.svg';

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
+
 import { GuideVideoDialog } from './GuideVideoDialog';
 
 /** A video element whose play and pause settle when the test says so, like a real player. */
@@ -46,7 +47,7 @@ describe('GuideVideoDialog', () => {
     expect(layer().style.transition).toContain('50ms');
   });
 
-  it('two quick taps leave the flag at the player\'s final state', async () => {
+  it("two quick taps leave the flag at the player's final state", async () => {
     const { video } = fakeVideo();
     const playing = observable.box(false);
     render(<GuideVideoDialog video={video} playing={playing} />);
@@ -58,7 +59,7 @@ describe('GuideVideoDialog', () => {
     expect(playing.get()).toBe(false);
   });
 
-  it('takes the video\'s own aspect ratio once it is known, 1 before', () => {
+  it("takes the video's own aspect ratio once it is known, 1 before", () => {
     const { video } = fakeVideo();
     render(<GuideVideoDialog video={video} playing={observable.box(false)} />);
     const frame = screen.getByTestId('guide-video-dialog');

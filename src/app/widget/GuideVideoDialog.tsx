@@ -1,8 +1,10 @@
-import { runInAction, type IObservableValue } from 'mobx';
+import { type IObservableValue, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
+
+import { type DialogHandle, dialogHost } from '../core/DialogHost';
 import { u } from '../ext/units';
+
 import './dialogs.css';
 
 const PAUSE = 'assets/dialogs/pic_video_pause.svg';

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, render, screen, fireEvent } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHost, DialogLayer, dialogHost } from '../core/DialogHost';
-import { LoadingManager } from './LoadingManager';
+
+import { DialogHost, dialogHost, DialogLayer } from '../core/DialogHost';
 import { showCommonDialog } from './CommonDialog';
+import { LoadingManager } from './LoadingManager';
 import { NutsActivityIndicator } from './NutsActivityIndicator';
 
 describe('LoadingManager', () => {
@@ -85,7 +86,12 @@ describe('CommonDialog', () => {
     expect(order).toEqual([]);
 
     await act(async () => {
-      showCommonDialog({ title: '提示', confirmText: '知道了', onConfirm: () => order.push(`confirm open=${host.top?.isOpen ?? false}`), onCancel: () => order.push('cancel') });
+      showCommonDialog({
+        title: '提示',
+        confirmText: '知道了',
+        onConfirm: () => order.push(`confirm open=${host.top?.isOpen ?? false}`),
+        onCancel: () => order.push('cancel'),
+      });
       vi.advanceTimersByTime(300);
     });
     expect(screen.getAllByRole('button')).toHaveLength(1);
@@ -120,8 +126,10 @@ describe('NutsActivityIndicator', () => {
     [0, 0],
     [0.5, 39],
     [1, 78],
-  ])('value %s lights %s ticks, from 9 o\'clock clockwise', (value, lit) => {
-    const { container, unmount } = render(<NutsActivityIndicator radius={220} activeColor={0xff4378fb} inactiveColor={0xffeff1f8} value={value} />);
+  ])("value %s lights %s ticks, from 9 o'clock clockwise", (value, lit) => {
+    const { container, unmount } = render(
+      <NutsActivityIndicator radius={220} activeColor={0xff4378fb} inactiveColor={0xffeff1f8} value={value} />,
+    );
     const ticks = [...container.querySelectorAll('rect')];
     expect(ticks).toHaveLength(78);
     expect(ticks.filter((t) => t.getAttribute('data-active') === '1')).toHaveLength(lit);

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+
 import { argb, u } from '../ext/units';
 
 export const TICKS = 78;

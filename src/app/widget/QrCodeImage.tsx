@@ -40,5 +40,9 @@ export function QrCodeImage({ text, size, testId, look }: { text: string; size: 
     };
   }, [text, level, transparent, margin]);
   const src = drawn?.text === text ? drawn.src : null;
-  return <div style={{ width: size, height: size }}>{src && <img src={src} alt="" data-testid={testId} style={{ width: size, height: size, display: 'block' }} />}</div>;
+  return (
+    <div style={{ width: size, height: size }}>
+      {src && <img src={src} alt="" data-testid={testId} style={{ width: size, height: size, display: 'block' }} />}
+    </div>
+  );
 }

@@ -2,6 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+
 import { BoxEntity } from './BoxEntity';
 import { RadioDlg } from './RadioDlg';
 

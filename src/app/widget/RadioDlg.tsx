@@ -1,8 +1,10 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
+
+import { type DialogHandle, dialogHost } from '../core/DialogHost';
 import { u } from '../ext/units';
 import type { BoxEntity } from './BoxEntity';
+
 import './dialogs.css';
 
 const RADIO_TICK = 'assets/dialogs/pic_radio_success.svg';

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+
 import { MySealListByTypeEntity } from '../../network/http/models/seal/MySealListByTypeEntity';
 import { parseJson } from '../../network/json/Json';
 import { SealChoiceDlg } from './SealChoiceDlg';
@@ -36,7 +37,10 @@ describe('SealChoiceDlg', () => {
   });
 
   it('hands back the tapped record itself, with all its keys', () => {
-    const seals = [seal('{"seal_name":"公章","seal_tube_id":0}'), seal('{"seal_id":7,"seal_name":"财务章","seal_number":"N-7","seal_tube_id":5,"status":1,"pic":"p.png","seal_type":1}')];
+    const seals = [
+      seal('{"seal_name":"公章","seal_tube_id":0}'),
+      seal('{"seal_id":7,"seal_name":"财务章","seal_number":"N-7","seal_tube_id":5,"status":1,"pic":"p.png","seal_type":1}'),
+    ];
     const onChoose = vi.fn();
     render(<SealChoiceDlg seals={seals} onChoose={onChoose} close={() => undefined} />);
     fireEvent.click(screen.getByText('财务章（智能）'));

@@ -1,6 +1,7 @@
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
-import { u } from '../ext/units';
 import type { MySealListByTypeEntity } from '../../network/http/models/seal/MySealListByTypeEntity';
+import { type DialogHandle, dialogHost } from '../core/DialogHost';
+import { u } from '../ext/units';
+
 import './dialogs.css';
 
 export interface SealChoiceDlgProps {

@@ -1,5 +1,6 @@
 import type { Photo } from '../../network/http/models/seal/Photo';
 import { NetImage } from './NetImage';
+
 import './sealPhotoGrid.css';
 
 const DEFAULT_PICTURE = 'assets/icons/pic_apply_img_default.svg';
@@ -24,7 +25,9 @@ export function SealPhotoGrid({ photos, onPhoto }: { photos: readonly Photo[]; o
           <span className="seal-photo-cell-time" data-testid="seal-photo-time">
             {p.timeWithoutDate() ?? ''}
           </span>
-          {p.is_replenishment === true && <img className="seal-photo-cell-mark" data-testid="seal-photo-replenish" src="assets/icons/pic_icon_replenish.svg" alt="" />}
+          {p.is_replenishment === true && (
+            <img className="seal-photo-cell-mark" data-testid="seal-photo-replenish" src="assets/icons/pic_icon_replenish.svg" alt="" />
+          )}
         </button>
       ))}
     </div>

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { dialogHost } from '../core/DialogHost';
-import { SocketTipsDialog, showSocketTipsDialog } from './SocketTipsDialog';
+import { showSocketTipsDialog, SocketTipsDialog } from './SocketTipsDialog';
 
 describe('SocketTipsDialog', () => {
   it('shows the five runs of the tip, two of them bold, and "刷新" on the right button', () => {

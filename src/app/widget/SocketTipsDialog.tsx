@@ -1,5 +1,6 @@
-import { dialogHost, type DialogHandle } from '../core/DialogHost';
+import { type DialogHandle, dialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
+
 import './dialogs.css';
 
 export interface SocketTipsDialogProps {
@@ -37,11 +38,21 @@ export function SocketTipsDialog({ cancelText, onConfirm, onCancel, close }: Soc
         <div style={{ height: u(64) }} />
         <div className="dlgs-divider" />
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <button type="button" className="dlgs-card-btn" style={{ color: argb(0xff1b2129), padding: `${u(32)} 0` }} onClick={then(onCancel)}>
+          <button
+            type="button"
+            className="dlgs-card-btn"
+            style={{ color: argb(0xff1b2129), padding: `${u(32)} 0` }}
+            onClick={then(onCancel)}
+          >
             {cancelText}
           </button>
           <div className="dlgs-vline" style={{ height: u(112), alignSelf: 'auto' }} />
-          <button type="button" className="dlgs-card-btn" style={{ color: argb(0xff1b5af6), padding: `${u(32)} 0` }} onClick={then(onConfirm)}>
+          <button
+            type="button"
+            className="dlgs-card-btn"
+            style={{ color: argb(0xff1b5af6), padding: `${u(32)} 0` }}
+            onClick={then(onConfirm)}
+          >
             刷新
           </button>
         </div>

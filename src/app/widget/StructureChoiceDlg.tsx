@@ -1,6 +1,7 @@
+import type { DeptEntity } from '../../network/http/models/approve/DeptEntity';
 import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { u } from '../ext/units';
-import type { DeptEntity } from '../../network/http/models/approve/DeptEntity';
+
 import './dialogs.css';
 
 export interface StructureChoiceDlgProps {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { DialogLayer } from '../core/DialogHost';
 import { TimePickerDlg } from './TimePickerDlg';
 
@@ -104,7 +105,9 @@ describe('TimePickerDlg opening lists', () => {
     const { dlg, confirm, events } = picker(type, fixedClock(y, mo, d, h, mi));
     expect(lists(dlg)).toEqual(want);
     expect(dlg.units()).toEqual(units);
-    expect(dlg.dateTypeWidget().map((c) => c.length)).toEqual(units.map((unit) => lists(dlg)[`${unit}s` as keyof ReturnType<typeof lists>].length));
+    expect(dlg.dateTypeWidget().map((c) => c.length)).toEqual(
+      units.map((unit) => lists(dlg)[`${unit}s` as keyof ReturnType<typeof lists>].length),
+    );
     // Every wheel stands on its first entry, which is the present moment.
     expect(dlg.wheelValues()).toEqual(units.map((unit) => lists(dlg)[`${unit}s` as keyof ReturnType<typeof lists>][0]));
     expect(confirm()).toEqual([type, y, mo, d, h, mi]);
@@ -137,17 +140,27 @@ describe('TimePickerDlg.getDays', () => {
   });
 });
 
-type Step =
-  | ['year' | 'month' | 'day' | 'hour' | 'minute', number]
-  | ['clock', [number, number, number, number, number]];
+type Step = ['year' | 'month' | 'day' | 'hour' | 'minute', number] | ['clock', [number, number, number, number, number]];
 
 describe('TimePickerDlg wheel changes rebuild every list below the turned wheel', () => {
-  it.each<{ name: string; at: [number, number, number, number, number]; type: number; steps: Step[]; want: Partial<ReturnType<typeof lists>>; reports: number[] }>([
+  it.each<{
+    name: string;
+    at: [number, number, number, number, number];
+    type: number;
+    steps: Step[];
+    want: Partial<ReturnType<typeof lists>>;
+    reports: number[];
+  }>([
     {
       name: 'day, hour, then back to today: hour and minute return to the present (this used to report 10:00, a past time)',
       at: [2026, 3, 16, 10, 30],
       type: 3,
-      steps: [['day', 17], ['hour', 0], ['minute', 5], ['day', 16]],
+      steps: [
+        ['day', 17],
+        ['hour', 0],
+        ['minute', 5],
+        ['day', 16],
+      ],
       want: { hours: range(10, 23), minutes: range(30, 59) },
       reports: [3, 2026, 3, 16, 10, 30],
     },
@@ -163,7 +176,14 @@ describe('TimePickerDlg wheel changes rebuild every list below the turned wheel'
       name: 'next year, early moment, then the current year again: every list back from the present',
       at: [2026, 3, 16, 10, 30],
       type: 3,
-      steps: [['year', 2027], ['month', 1], ['day', 5], ['hour', 2], ['minute', 0], ['year', 2026]],
+      steps: [
+        ['year', 2027],
+        ['month', 1],
+        ['day', 5],
+        ['hour', 2],
+        ['minute', 0],
+        ['year', 2026],
+      ],
       want: { months: range(3, 12), days: range(16, 31), hours: range(10, 23), minutes: range(30, 59) },
       reports: [3, 2026, 3, 16, 10, 30],
     },
@@ -179,7 +199,12 @@ describe('TimePickerDlg wheel changes rebuild every list below the turned wheel'
       name: 'a later month and back: the minute list follows the month wheel too',
       at: [2026, 3, 16, 10, 30],
       type: 3,
-      steps: [['month', 4], ['hour', 9], ['minute', 0], ['month', 3]],
+      steps: [
+        ['month', 4],
+        ['hour', 9],
+        ['minute', 0],
+        ['month', 3],
+      ],
       want: { days: range(16, 31), hours: range(10, 23), minutes: range(30, 59) },
       reports: [3, 2026, 3, 16, 10, 30],
     },
@@ -195,7 +220,11 @@ describe('TimePickerDlg wheel changes rebuild every list below the turned wheel'
       name: '29 February to a common year takes day 1, to the next leap year keeps 29',
       at: [2028, 2, 29, 12, 0],
       type: 1,
-      steps: [['year', 2029], ['day', 28], ['year', 2032]],
+      steps: [
+        ['year', 2029],
+        ['day', 28],
+        ['year', 2032],
+      ],
       want: { months: range(1, 12), days: range(1, 29), hours: [], minutes: [] },
       reports: [1, 2032, 2, 28, 12, 0],
     },
@@ -203,7 +232,11 @@ describe('TimePickerDlg wheel changes rebuild every list below the turned wheel'
       name: 'date type 2: the day rebuilds the hours, the minute stays that of the opening',
       at: [2026, 3, 16, 10, 30],
       type: 2,
-      steps: [['day', 20], ['hour', 3], ['day', 16]],
+      steps: [
+        ['day', 20],
+        ['hour', 3],
+        ['day', 16],
+      ],
       want: { hours: range(10, 23), minutes: [] },
       reports: [2, 2026, 3, 16, 10, 30],
     },
@@ -211,7 +244,11 @@ describe('TimePickerDlg wheel changes rebuild every list below the turned wheel'
       name: 'the rules read the clock again: a wheel turned later measures against the later present',
       at: [2026, 3, 16, 10, 30],
       type: 3,
-      steps: [['day', 17], ['clock', [2026, 3, 16, 11, 10]], ['day', 16]],
+      steps: [
+        ['day', 17],
+        ['clock', [2026, 3, 16, 11, 10]],
+        ['day', 16],
+      ],
       want: { hours: range(11, 23), minutes: range(10, 59) },
       reports: [3, 2026, 3, 16, 11, 30],
     },
@@ -253,7 +290,12 @@ describe('TimePickerDlg panel', () => {
   ])('date type %i shows the header and its wheels', (type, firsts) => {
     render(<DialogLayer />);
     act(() => {
-      new TimePickerDlg(type, () => undefined, () => undefined, fixedClock(2026, 3, 16, 10, 30)).show();
+      new TimePickerDlg(
+        type,
+        () => undefined,
+        () => undefined,
+        fixedClock(2026, 3, 16, 10, 30),
+      ).show();
     });
     expect([...document.querySelectorAll('.dlgs-header button')].map((b) => b.textContent)).toEqual(['取消', '确定']);
     const wheels = [...document.querySelectorAll('.adm-picker-view-column')];

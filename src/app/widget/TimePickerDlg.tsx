@@ -1,18 +1,13 @@
 import { PickerView } from 'antd-mobile';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { dialogHost, type DialogHandle, type DialogHost } from '../core/DialogHost';
+
+import { type DialogHandle, type DialogHost, dialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
+
 import './dialogs.css';
 
-export type TimePickerConfirm = (
-  datetype: number,
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-) => void;
+export type TimePickerConfirm = (datetype: number, year: number, month: number, day: number, hour: number, minute: number) => void;
 
 /** The local clock; tests pass a fixed one. */
 export type Clock = () => Date;
@@ -137,10 +132,7 @@ export class TimePickerDlg {
   getMinuteList(): number[] {
     const now = this.clock();
     const thisHour =
-      this.year === now.getFullYear() &&
-      this.month === now.getMonth() + 1 &&
-      this.day === now.getDate() &&
-      this.hour === now.getHours();
+      this.year === now.getFullYear() && this.month === now.getMonth() + 1 && this.day === now.getDate() && this.hour === now.getHours();
     return thisHour ? range(now.getMinutes(), 59) : range(0, 59);
   }
 

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+
 import { NutsActivityIndicator } from './NutsActivityIndicator';
+
 import './tubeConnecting.css';
 
 export interface TubeConnectingProps {
@@ -13,7 +15,11 @@ export interface TubeConnectingProps {
   percentTestId: string;
 }
 
-const Ring = observer(function Ring({ connection, activeColor, inactiveColor }: Pick<TubeConnectingProps, 'connection' | 'activeColor' | 'inactiveColor'>) {
+const Ring = observer(function Ring({
+  connection,
+  activeColor,
+  inactiveColor,
+}: Pick<TubeConnectingProps, 'connection' | 'activeColor' | 'inactiveColor'>) {
   return <NutsActivityIndicator radius={220} activeColor={activeColor} inactiveColor={inactiveColor} value={connection.progress} />;
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { PendTypeItemEntity } from '../../network/http/apiclient/PendTypeItemEntity';
 import { TypeFilterDialog } from './TypeFilterDialog';
 
@@ -12,7 +13,10 @@ function show(list = types) {
   return props;
 }
 const chips = () => screen.getAllByTestId('type-filter-chip');
-const selected = () => chips().filter((c) => c.getAttribute('aria-pressed') === 'true').map((c) => c.textContent);
+const selected = () =>
+  chips()
+    .filter((c) => c.getAttribute('aria-pressed') === 'true')
+    .map((c) => c.textContent);
 
 afterEach(cleanup);
 

@@ -1,5 +1,7 @@
 import { useState } from 'react';
+
 import type { PendTypeItemEntity } from '../../network/http/apiclient/PendTypeItemEntity';
+
 import './typeFilter.css';
 
 export interface TypeFilterDialogProps {

@@ -2,6 +2,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { observable } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+
 import { ScopeEntity } from '../../network/http/models/approve/ScopeEntity';
 import { lastTwoCharacters } from '../ext/lastTwoCharacters';
 import { WorkerDlg } from './WorkerDlg';
@@ -19,7 +20,14 @@ function open(entries: ScopeEntity[]) {
 
 describe('WorkerDlg', () => {
   it('lists departments, then people, each in selection order; the count includes every entry', () => {
-    const { rows } = open([pick(0, 1, '张伟'), pick(1, 2, '研发部'), pick(0, 3, '欧阳娜娜'), pick(1, 4, '财务部'), pick(0, 5, '李'), pick(2, 6, '其他')]);
+    const { rows } = open([
+      pick(0, 1, '张伟'),
+      pick(1, 2, '研发部'),
+      pick(0, 3, '欧阳娜娜'),
+      pick(1, 4, '财务部'),
+      pick(0, 5, '李'),
+      pick(2, 6, '其他'),
+    ]);
     expect(screen.getByTestId('worker-dlg-count').textContent).toBe('已选择：6');
     expect(rows('worker-dlg-dept')).toEqual(['研发部', '财务部']);
     expect(rows('worker-dlg-person')).toEqual(['张伟', '欧阳娜娜', '李']);

@@ -1,8 +1,10 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { DEPT_SCOPE, PERSON_SCOPE, scopePicks } from '../../network/http/models/approve/scopePicks';
+
 import type { ScopeEntity } from '../../network/http/models/approve/ScopeEntity';
+import { DEPT_SCOPE, PERSON_SCOPE, scopePicks } from '../../network/http/models/approve/scopePicks';
 import { lastTwoCharacters } from '../ext/lastTwoCharacters';
+
 import './workerDlg.css';
 
 export interface WorkerDlgProps {

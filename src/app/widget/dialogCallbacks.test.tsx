@@ -2,8 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogLayer, dialogHost, type DialogHandle } from '../core/DialogHost';
+
 import { MySealListByTypeEntity } from '../../network/http/models/seal/MySealListByTypeEntity';
+import { type DialogHandle, dialogHost, DialogLayer } from '../core/DialogHost';
 import { showAppUpdateDialog } from './AppUpdateDialog';
 import { BoxEntity } from './BoxEntity';
 import { showCheckboxDlg } from './CheckboxDlg';
@@ -108,7 +109,8 @@ const cases: Case[] = [
   },
   {
     name: 'AppUpdateDialog',
-    open: (note) => showAppUpdateDialog({ description: '修复问题', onUpdate: () => undefined, onCancel: note('close'), progress: observable.box(0) }),
+    open: (note) =>
+      showAppUpdateDialog({ description: '修复问题', onUpdate: () => undefined, onCancel: note('close'), progress: observable.box(0) }),
     buttons: [['关闭', 'close']],
     barrierCloses: false,
     backCloses: false,

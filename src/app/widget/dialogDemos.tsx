@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
-import { devicePlatformPort, type PlatformName } from '../../platform/app/DevicePlatformPort';
+
 import { MySealListByTypeEntity } from '../../network/http/models/seal/MySealListByTypeEntity';
+import { devicePlatformPort, type PlatformName } from '../../platform/app/DevicePlatformPort';
 import { showAppUpdateDialog } from './AppUpdateDialog';
 import { BoxEntity } from './BoxEntity';
 import { showCheckboxDlg } from './CheckboxDlg';
@@ -34,16 +35,26 @@ export const dialogDemos = {
     return new TimePickerDlg(datetype, note('confirm'), note('cancel'), clock).show();
   },
   radio() {
-    const items = observable.array(['一级', '二级（默认）', '三级', '一个很长很长很长很长很长很长很长很长很长很长的选项'].map((t, i) => new BoxEntity(t, i === 1)), { deep: false });
+    const items = observable.array(
+      ['一级', '二级（默认）', '三级', '一个很长很长很长很长很长很长很长很长很长很长的选项'].map((t, i) => new BoxEntity(t, i === 1)),
+      { deep: false },
+    );
     return showRadioDlg(items, note('choose'));
   },
   checkbox() {
-    const items = observable.array(['合同', '发票', '证明文件', '其他'].map((t, i) => new BoxEntity(t, i === 0 || i === 2)), { deep: false });
+    const items = observable.array(
+      ['合同', '发票', '证明文件', '其他'].map((t, i) => new BoxEntity(t, i === 0 || i === 2)),
+      { deep: false },
+    );
     return showCheckboxDlg(items, note('choose'));
   },
   sealChoice(count = 3) {
     const names = ['澜岱科技公章', '合同专用章', '财务专用章', '法定代表人章', '发票专用章', '行政专用章一个很长很长很长很长的名字'];
-    const seals = names.slice(0, count).map((seal_name, i) => MySealListByTypeEntity.of({ seal_id: i + 1, seal_name, seal_tube_id: i === 1 ? 0 : i === 2 ? null : 100 + i }));
+    const seals = names
+      .slice(0, count)
+      .map((seal_name, i) =>
+        MySealListByTypeEntity.of({ seal_id: i + 1, seal_name, seal_tube_id: i === 1 ? 0 : i === 2 ? null : 100 + i }),
+      );
     return showSealChoiceDlg(seals, (s) => note('choose')(s.seal_name));
   },
   appUpdate(platform?: PlatformName, progress = 0) {

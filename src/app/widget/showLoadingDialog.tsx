@@ -1,4 +1,4 @@
-import { dialogHost, type DialogContext, type DialogHandle } from '../core/DialogHost';
+import { type DialogContext, type DialogHandle, dialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 import { CustomsProgress } from './CustomsProgress';
 

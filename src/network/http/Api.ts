@@ -1,5 +1,5 @@
-import { settings, serviceHost } from '../../Settings';
 import { systemProxyPort } from '../../platform/network/SystemProxyPort';
+import { serviceHost, settings } from '../../Settings';
 import type { ApiClient } from './apiclient/ApiClient';
 import type { LogServiceClient } from './LogServiceClient';
 
@@ -94,14 +94,16 @@ export class Api {
    */
   static async init(session: ApiSession): Promise<void> {
     Api.prefetch();
-    const ready = httpStack!.then(async ([{ NetErrorInterceptor }, { _ApiClient }, { HttpClient }, { LogServiceClient }, { requestHook }]) => {
-      const http = HttpClient.create();
-      const { host, port } = await systemProxy();
-      http.addRequestHook(requestHook(session.storedToken));
-      if (host && port) http.useProxy(host, port);
-      http.addErrorInterceptor(NetErrorInterceptor.create(session.toast));
-      return { rest: new _ApiClient(http, restBaseUrl()) as ApiClient, log: new LogServiceClient(http, logBaseUrl()) };
-    });
+    const ready = httpStack!.then(
+      async ([{ NetErrorInterceptor }, { _ApiClient }, { HttpClient }, { LogServiceClient }, { requestHook }]) => {
+        const http = HttpClient.create();
+        const { host, port } = await systemProxy();
+        http.addRequestHook(requestHook(session.storedToken));
+        if (host && port) http.useProxy(host, port);
+        http.addErrorInterceptor(NetErrorInterceptor.create(session.toast));
+        return { rest: new _ApiClient(http, restBaseUrl()) as ApiClient, log: new LogServiceClient(http, logBaseUrl()) };
+      },
+    );
     const generation = ++inits;
     loaded = ready.then(
       (c) => {

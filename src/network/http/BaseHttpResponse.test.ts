@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { parseJson, type JsonValue } from '../json/Json';
+
+import { type JsonValue, parseJson } from '../json/Json';
 import { JsonTypeError } from '../json/Record';
 import { BaseHttpResponse } from './BaseHttpResponse';
 
-const read = (text: string, readData: (d: JsonValue) => unknown = (d) => d) =>
-  BaseHttpResponse.fromJson(parseJson(text), readData);
+const read = (text: string, readData: (d: JsonValue) => unknown = (d) => d) => BaseHttpResponse.fromJson(parseJson(text), readData);
 
 describe('BaseHttpResponse', () => {
   it.each([

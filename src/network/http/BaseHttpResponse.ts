@@ -1,6 +1,6 @@
-import { isInt, isJsonObject, rawText, type Int, type JsonValue } from '../json/Json';
-import { JsonTypeError } from '../json/Record';
 import { maskSecrets } from '../../log/maskSecrets';
+import { type Int, isInt, isJsonObject, type JsonValue, rawText } from '../json/Json';
+import { JsonTypeError } from '../json/Record';
 
 /** The envelope of every reply: `code` 0 is success, `msg` the server's text, `data` the payload. */
 export class BaseHttpResponse<T> {

@@ -1,16 +1,18 @@
 import { inspect } from 'node:util';
+
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { GlobalStorage } from '../../app/storage/GlobalStorage';
 import { devicePlatformPort, type PlatformName } from '../../platform/app/DevicePlatformPort';
 import { connectivityPort } from '../../platform/network/ConnectivityPort';
 import { setSettings } from '../../Settings';
 import { openMemoryStore } from '../../test/apiHarness';
 import { appHeaders, WireServer } from '../../test/WireServer';
-import { Real, type JsonValue } from '../json/Json';
+import { type JsonValue, Real } from '../json/Json';
 import { JsonTypeError } from '../json/Record';
 import { NetErrorInterceptor } from '../NetErrorInterceptor';
-import { HttpClient, REQUEST_TIMEOUT_MS, type HttpRequest } from './HttpClient';
+import { HttpClient, type HttpRequest, REQUEST_TIMEOUT_MS } from './HttpClient';
 import { LogServiceClient } from './LogServiceClient';
 import { ReplyFormatError } from './ReplyFormatError';
 import { requestHook } from './requestHook';
@@ -83,7 +85,15 @@ describe('request', () => {
   });
 
   it('the query follows the path in its order', async () => {
-    await call({ verb: 'GET', path: '/q', query: [['b', 'x y'], ['a', null]], body: null });
+    await call({
+      verb: 'GET',
+      path: '/q',
+      query: [
+        ['b', 'x y'],
+        ['a', null],
+      ],
+      body: null,
+    });
     expect(server.last.url).toBe('/q?b=x+y&a');
   });
 });

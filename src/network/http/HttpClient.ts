@@ -1,16 +1,11 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../json/Json';
+import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { httpTransportPort, ReplyReadError } from '../../platform/network/HttpTransportPort';
+import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../json/Json';
 import { JsonTypeError } from '../json/Record';
 import { BaseHttpResponse } from './BaseHttpResponse';
 import { queryString } from './queryString';
 import { ReplyFormatError } from './ReplyFormatError';
-import { httpTransportPort, ReplyReadError } from '../../platform/network/HttpTransportPort';
 
 /** Every request fails like a transport error when no reply has come in this time. */
 export const REQUEST_TIMEOUT_MS = 30_000;

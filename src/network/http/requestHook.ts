@@ -1,6 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { settings } from '../../Settings';
+
 import { devicePlatformPort } from '../../platform/app/DevicePlatformPort';
+import { settings } from '../../Settings';
 
 /** "iOS" on iOS, "ANDROID" on Android; a browser build sends its configured source. */
 export function ostrelSource(): string {

@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
+
 import { parseJson, Real, stringifyJson } from './Json';
-import { K, record, JsonTypeError } from './Record';
+import { JsonTypeError, K, record } from './Record';
 
 class Inner extends record({ a: K.int }) {}
-class Outer extends record({ id: K.int, n: K.real, t: K.text, b: K.bool, r: K.raw, inner: K.rec(() => Inner), list: K.list(() => Inner) }) {}
+class Outer extends record({
+  id: K.int,
+  n: K.real,
+  t: K.text,
+  b: K.bool,
+  r: K.raw,
+  inner: K.rec(() => Inner),
+  list: K.list(() => Inner),
+}) {}
 
 describe('JSON rule', () => {
   it.each([

@@ -1,8 +1,12 @@
-import { isJsonObject, Real, toTree, type Int, type JsonObject, type JsonValue } from './Json';
+import { type Int, isJsonObject, type JsonObject, type JsonValue, Real, toTree } from './Json';
 
 /** A read failed: a value of the wrong JSON type somewhere in the object. */
 export class JsonTypeError extends TypeError {
-  constructor(readonly path: string, expected: string, got: unknown) {
+  constructor(
+    readonly path: string,
+    expected: string,
+    got: unknown,
+  ) {
     super(`${path}: expected ${expected}, got ${describe(got)}`);
     this.name = 'JsonTypeError';
   }
@@ -89,9 +93,21 @@ function arrayOf<T>(name: string, element: (v: JsonValue, path: string) => T, wr
   };
 }
 
-const rawList: Kind<unknown[]> = arrayOf('raw list', (e) => e as unknown, (e) => toTree(e));
-const textList = arrayOf('list of text', (e, p) => text.read(e, p), (e) => e);
-const intList = arrayOf('list of int', (e, p) => int.read(e, p), (e) => e);
+const rawList: Kind<unknown[]> = arrayOf(
+  'raw list',
+  (e) => e as unknown,
+  (e) => toTree(e),
+);
+const textList = arrayOf(
+  'list of text',
+  (e, p) => text.read(e, p),
+  (e) => e,
+);
+const intList = arrayOf(
+  'list of int',
+  (e, p) => int.read(e, p),
+  (e) => e,
+);
 const valueList: Kind<unknown[]> = arrayOf(
   'list of values',
   (e, p) => {

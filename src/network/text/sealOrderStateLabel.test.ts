@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { Real } from '../json/Json';
 import { sealOrderStateLabel } from './sealOrderStateLabel';
 

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+
 import type { AppState } from './AppStatePort';
 
 export class CapacitorAppState implements AppState {

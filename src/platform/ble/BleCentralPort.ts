@@ -42,12 +42,7 @@ export interface BleCentral {
   onConnectionState(deviceId: string, listener: (state: BleConnectionState) => void): () => void;
   getServices(deviceId: string): Promise<BleGattService[]>;
   /** Enables notifications; values reach `onValue` from then on until the returned cancel runs. */
-  startNotifications(
-    deviceId: string,
-    service: string,
-    characteristic: string,
-    onValue: (value: Uint8Array) => void,
-  ): Promise<() => void>;
+  startNotifications(deviceId: string, service: string, characteristic: string, onValue: (value: Uint8Array) => void): Promise<() => void>;
   /** Writes are handed to the platform in call order. */
   writeWithoutResponse(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void>;
   disconnect(deviceId: string): Promise<void>;

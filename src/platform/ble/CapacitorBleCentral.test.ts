@@ -31,6 +31,7 @@ vi.mock('@capacitor-community/bluetooth-le', () => ({
 }));
 
 import { BleClient } from '@capacitor-community/bluetooth-le';
+
 import { CapacitorBleCentral } from './CapacitorBleCentral';
 
 beforeEach(() => {

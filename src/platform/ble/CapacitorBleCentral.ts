@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { BleClient, ScanMode } from '@capacitor-community/bluetooth-le';
+
+import { logFailure } from '../../log/logFailure';
 import type { BleCentral, BleConnectionState, BleGattService, BleScanOptions, BleScanResult } from './BleCentralPort';
 import { ConnectionStates } from './ConnectionStates';
-import { logFailure } from '../../log/logFailure';
-
 
 /** The ATT payload of one write before the MTU has been raised. */
 const DEFAULT_WRITE_SIZE = 20;

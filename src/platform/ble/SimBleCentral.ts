@@ -1,16 +1,15 @@
+import { logFailure } from '../../log/logFailure';
 import { settings } from '../../Settings';
 import type { BleCentral, BleConnectionState, BleGattService, BleScanOptions, BleScanResult } from './BleCentralPort';
 import { ConnectionStates } from './ConnectionStates';
 import type { SimBleChannel, SimBleEvent } from './SimBleChannel';
 import { SimBleSocketChannel, type SocketFactory } from './SimBleSocketChannel';
-import { logFailure } from '../../log/logFailure';
 
 interface RunningScan {
   id: number;
   seen: Map<string, BleScanResult>;
   finish: () => void;
 }
-
 
 /**
  * The BLE central of a browser without a tube: the local stand-in's simulated tube, reached over

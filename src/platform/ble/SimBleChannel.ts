@@ -1,15 +1,7 @@
 import type { BleConnectionState } from './BleCentralPort';
 
 /** Requests the `sim` central sends to the simulated tube's host. */
-export type SimBleOp =
-  | 'isEnabled'
-  | 'scan'
-  | 'stopScan'
-  | 'connect'
-  | 'getServices'
-  | 'startNotifications'
-  | 'write'
-  | 'disconnect';
+export type SimBleOp = 'isEnabled' | 'scan' | 'stopScan' | 'connect' | 'getServices' | 'startNotifications' | 'write' | 'disconnect';
 
 /** What the simulated side pushes: advertisements, notifications, link states. */
 export type SimBleEvent =

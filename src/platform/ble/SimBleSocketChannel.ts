@@ -1,5 +1,5 @@
-import type { SimBleChannel, SimBleEvent, SimBleOp } from './SimBleChannel';
 import { logFailure } from '../../log/logFailure';
+import type { SimBleChannel, SimBleEvent, SimBleOp } from './SimBleChannel';
 
 /** The part of a WebSocket the channel uses (the browser's, or the `ws` package's in Node). */
 export interface SocketLike {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CameraPreviewPort, type CameraPreview } from './CameraPreviewPort';
+
+import { type CameraPreview, CameraPreviewPort } from './CameraPreviewPort';
 
 const impl = { availableCameras: async () => [], create: () => null as never } satisfies CameraPreview;
 

@@ -1,8 +1,9 @@
 import { CameraPreview as Plugin, type CameraPreviewOptions } from '@capacitor-community/camera-preview';
+
 import { base64ToBytes } from '../tcp/base64';
 import {
-  CameraException,
   type CameraDescription,
+  CameraException,
   type CameraPreview,
   type CameraPreviewController,
   type CameraSettings,

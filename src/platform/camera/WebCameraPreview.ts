@@ -1,6 +1,6 @@
 import {
-  CameraException,
   type CameraDescription,
+  CameraException,
   type CameraPreview,
   type CameraPreviewController,
   type CameraSettings,
@@ -58,7 +58,10 @@ class WebCameraController implements CameraPreviewController {
 
   async initialize(): Promise<void> {
     if (!navigator.mediaDevices?.getUserMedia) throw new CameraException('CameraNotSupported', 'getUserMedia is not available');
-    const size = this.settings.resolution === 'high' ? { width: { ideal: 1920 }, height: { ideal: 1080 } } : { width: { ideal: 1280 }, height: { ideal: 720 } };
+    const size =
+      this.settings.resolution === 'high'
+        ? { width: { ideal: 1920 }, height: { ideal: 1080 } }
+        : { width: { ideal: 1280 }, height: { ideal: 720 } };
     const video = this.camera.id ? { deviceId: { exact: this.camera.id }, ...size } : { facingMode: { ideal: 'environment' }, ...size };
     let stream: MediaStream;
     try {
@@ -148,9 +151,7 @@ export class WebCameraPreview implements CameraPreview {
     } catch (e) {
       throw codeOf(e);
     }
-    return devices
-      .filter((d) => d.kind === 'videoinput')
-      .map((d) => ({ id: d.deviceId, label: d.label, lensFacing: facingOf(d.label) }));
+    return devices.filter((d) => d.kind === 'videoinput').map((d) => ({ id: d.deviceId, label: d.label, lensFacing: facingOf(d.label) }));
   }
 
   create(camera: CameraDescription, settings: CameraSettings): CameraPreviewController {

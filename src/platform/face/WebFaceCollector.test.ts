@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { WebFaceCollector } from './WebFaceCollector';
 
 const QUALITY = { enlargeRatio: 1.25 };

@@ -1,6 +1,6 @@
+import { logFailure } from '../../log/logFailure';
 import { FACE_CANCELLED, type FaceCollector, type FaceCollectResult, type FaceQuality } from './FaceCollectPort';
 import { FACE_CIRCLE_SHARE, faceCropRect, type Rect } from './faceCropRect';
-import { logFailure } from '../../log/logFailure';
 
 const CROP_SIDE = 480;
 const SOURCE_MAX = 960;
@@ -39,7 +39,10 @@ export class WebFaceCollector implements FaceCollector {
     const empty = (error: string): FaceCollectResult => ({ cropImage: '', srcImage: '', error });
     if (!navigator.mediaDevices?.getUserMedia) return empty('当前设备不支持摄像头');
     try {
-      this.stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'user', width: { ideal: 1280 }, height: { ideal: 720 } }, audio: false });
+      this.stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: 'user', width: { ideal: 1280 }, height: { ideal: 720 } },
+        audio: false,
+      });
     } catch (e) {
       const name = e instanceof DOMException ? e.name : '';
       return empty(name === 'NotAllowedError' ? '未获得摄像头权限' : '无法打开摄像头');
@@ -75,11 +78,13 @@ export class WebFaceCollector implements FaceCollector {
   private showScreen(video: HTMLVideoElement, quality: FaceQuality, resolve: (r: FaceCollectResult) => void): void {
     const overlay = document.createElement('div');
     overlay.dataset.testid = 'face-collect';
-    overlay.style.cssText = 'position:fixed;inset:0;z-index:20000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;overflow:hidden';
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:20000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;overflow:hidden';
     const frame = document.createElement('div');
     const side = `min(${FACE_CIRCLE_SHARE * 100}vw, ${FACE_CIRCLE_SHARE * 100}vh, 300px)`;
     frame.style.cssText = `position:relative;width:${side};height:${side};border-radius:50%;overflow:hidden;box-shadow:0 0 0 4px #1b5af6;background:#222`;
-    video.style.cssText = 'position:absolute;left:50%;top:50%;height:100%;min-width:100%;transform:translate(-50%,-50%) scaleX(-1);object-fit:cover';
+    video.style.cssText =
+      'position:absolute;left:50%;top:50%;height:100%;min-width:100%;transform:translate(-50%,-50%) scaleX(-1);object-fit:cover';
     frame.appendChild(video);
     const hint = document.createElement('div');
     hint.textContent = '请将人脸置于圆框内';

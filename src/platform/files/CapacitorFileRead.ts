@@ -1,4 +1,5 @@
 import { Filesystem } from '@capacitor/filesystem';
+
 import type { FileRead } from './FileReadPort';
 
 function fromBase64(text: string): Uint8Array {

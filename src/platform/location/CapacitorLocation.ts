@@ -1,7 +1,8 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
-import type { LocationPermission } from './LocationPort';
-import { GeolocationService, LocationErrorCode, PositionError, type DevicePosition, type PositionRequest } from './GeolocationService';
+
 import { logFailure } from '../../log/logFailure';
+import { type DevicePosition, GeolocationService, LocationErrorCode, PositionError, type PositionRequest } from './GeolocationService';
+import type { LocationPermission } from './LocationPort';
 
 function permissionOf(status: PermissionStatus): LocationPermission {
   const state = status.location;

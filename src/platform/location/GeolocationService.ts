@@ -1,4 +1,5 @@
 import gcoord from 'gcoord';
+
 import type { LocationFields, LocationOption, LocationPermission, LocationService } from './LocationPort';
 import { reverseGeocode } from './reverseGeocode';
 

@@ -1,7 +1,8 @@
 import gcoord from 'gcoord';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimServer } from '../../../sim/SimServer';
+
 import { installGeo } from '../../../sim/geo/installGeo';
+import { SimServer } from '../../../sim/SimServer';
 import { LogSink } from '../../log/LogSink';
 import { setSettings } from '../../Settings';
 import type { LocationFields } from './LocationPort';

@@ -1,5 +1,5 @@
+import { type DevicePosition, GeolocationService, LocationErrorCode, PositionError, type PositionRequest } from './GeolocationService';
 import type { LocationPermission } from './LocationPort';
-import { GeolocationService, LocationErrorCode, PositionError, type DevicePosition, type PositionRequest } from './GeolocationService';
 
 function errorOf(e: GeolocationPositionError): PositionError {
   if (e.code === e.PERMISSION_DENIED) return new PositionError(LocationErrorCode.PERMISSION, e.message || 'permission denied');

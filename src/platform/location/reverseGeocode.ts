@@ -1,5 +1,5 @@
-import { settings } from '../../Settings';
 import { LogSink } from '../../log/LogSink';
+import { settings } from '../../Settings';
 
 const TIMEOUT_MS = 10_000;
 

@@ -1,4 +1,5 @@
 import { load } from '@amap/amap-jsapi-loader';
+
 import { settings } from '../../Settings';
 import type { AroundSearch, KeywordSearch, MapCamera, MapController, MapMarker, MapPlace, MapService, MapViewOptions } from './MapPort';
 
@@ -57,7 +58,12 @@ class AMapController implements MapController {
   setMarkers(markers: readonly MapMarker[]): void {
     if (this.markers.length) this.map.remove(this.markers);
     this.markers = markers.map(
-      (m) => new this.AMap.Marker({ position: [m.position.longitude, m.position.latitude], content: pinContent(m.hue), offset: new this.AMap.Pixel(-14, -39) }),
+      (m) =>
+        new this.AMap.Marker({
+          position: [m.position.longitude, m.position.latitude],
+          content: pinContent(m.hue),
+          offset: new this.AMap.Pixel(-14, -39),
+        }),
     );
     if (this.markers.length) this.map.add(this.markers);
   }
@@ -73,7 +79,8 @@ function text(v: unknown): string {
 
 function placesOf(status: string, result: { poiList?: { pois?: Poi[] } } | string): MapPlace[] {
   if (status === 'no_data') return [];
-  if (status !== 'complete' || typeof result === 'string') throw new Error(`place search failed: ${typeof result === 'string' ? result : status}`);
+  if (status !== 'complete' || typeof result === 'string')
+    throw new Error(`place search failed: ${typeof result === 'string' ? result : status}`);
   return (result.poiList?.pois ?? []).map((p) => ({
     name: text(p.name),
     address: text(p.address),

@@ -1,8 +1,10 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
+
 import { settings } from '../../Settings';
 import type { AroundSearch, KeywordSearch, MapCamera, MapController, MapMarker, MapPlace, MapService, MapViewOptions } from './MapPort';
 import { placesOfReply } from './placeReply';
+
+import 'leaflet/dist/leaflet.css';
 
 const TIMEOUT_MS = 10_000;
 
@@ -24,12 +26,16 @@ class SimMapController implements MapController {
 
   moveCamera(camera: MapCamera, durationMs: number): void {
     // This map has no bearing or tilt; the page only ever asks for 0.
-    this.map.setView([camera.target.latitude, camera.target.longitude], camera.zoom, { animate: durationMs > 0, duration: durationMs / 1000 });
+    this.map.setView([camera.target.latitude, camera.target.longitude], camera.zoom, {
+      animate: durationMs > 0,
+      duration: durationMs / 1000,
+    });
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
     this.layer.clearLayers();
-    for (const m of markers) L.marker([m.position.latitude, m.position.longitude], { icon: pinIcon(m.hue), interactive: false }).addTo(this.layer);
+    for (const m of markers)
+      L.marker([m.position.latitude, m.position.longitude], { icon: pinIcon(m.hue), interactive: false }).addTo(this.layer);
   }
 
   dispose(): void {
@@ -48,7 +54,12 @@ export class SimMapService implements MapService {
   async createMap(host: HTMLElement, options: MapViewOptions): Promise<MapController> {
     const { privacy, camera } = options;
     if (!privacy.hasContains || !privacy.hasShow || !privacy.hasAgree) throw new Error('map privacy statement not agreed');
-    const map = L.map(host, { zoomControl: false, attributionControl: false, center: [camera.target.latitude, camera.target.longitude], zoom: camera.zoom });
+    const map = L.map(host, {
+      zoomControl: false,
+      attributionControl: false,
+      center: [camera.target.latitude, camera.target.longitude],
+      zoom: camera.zoom,
+    });
     L.tileLayer(`${settings().simUrl.replace(/\/+$/, '')}/maptiles/{z}/{x}/{y}.svg`, { tileSize: 256, maxZoom: 19 }).addTo(map);
     return new SimMapController(map);
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { placesOfReply } from './placeReply';
 
 describe('a place-search reply of the web API', () => {

@@ -19,5 +19,9 @@ export function placesOfReply(reply: unknown): MapPlace[] {
   const r = (reply ?? {}) as { status?: unknown; info?: unknown; pois?: unknown };
   if (String(r.status) !== '1') throw new Error(`place search refused: ${String(r.info)}`);
   if (!Array.isArray(r.pois)) return [];
-  return r.pois.map((p: Record<string, unknown>) => ({ name: textOf(p?.name), address: textOf(p?.address), ...coordinatesOf(p?.location) }));
+  return r.pois.map((p: Record<string, unknown>) => ({
+    name: textOf(p?.name),
+    address: textOf(p?.address),
+    ...coordinatesOf(p?.location),
+  }));
 }

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+
 import { NATIVE_CHANNEL_NAME, type NativeChannel } from './NativeChannelPort';
 
 interface NativePluginBridge {

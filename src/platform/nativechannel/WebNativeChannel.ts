@@ -1,5 +1,5 @@
-import type { NativeChannel } from './NativeChannelPort';
 import { LogSink } from '../../log/LogSink';
+import type { NativeChannel } from './NativeChannelPort';
 
 /** A browser has no native side: each call is logged and answered with nothing. */
 export class WebNativeChannel implements NativeChannel {

@@ -15,7 +15,11 @@ describe('native HTTP transport', () => {
 
   it('sends our JSON text and reads the raw reply bytes, so reals and huge integers survive', async () => {
     httpTransportPort.set(capacitorHttpAdapter);
-    request.mockResolvedValue({ status: 200, headers: { 'Content-Type': 'application/json' }, data: b64('{"code":0,"msg":"好","data":{"id":1152921504606846977,"n":5.0}}') });
+    request.mockResolvedValue({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      data: b64('{"code":0,"msg":"好","data":{"id":1152921504606846977,"n":5.0}}'),
+    });
     const http = HttpClient.create();
     const reply = await http.call('https://h', { verb: 'POST', path: '/p', query: [['a', 'x y']], body: { b: 1 } }, (d) => d);
     const sent = request.mock.calls[0][0];
@@ -29,7 +33,9 @@ describe('native HTTP transport', () => {
   it('fails a status outside 200 to 299 like any transport error', async () => {
     httpTransportPort.set(capacitorHttpAdapter);
     request.mockResolvedValue({ status: 500, headers: {}, data: b64('{}') });
-    await expect(HttpClient.create().call('https://h', { verb: 'GET', path: '/p', query: [], body: null }, (d) => d)).rejects.toThrow(/500/);
+    await expect(HttpClient.create().call('https://h', { verb: 'GET', path: '/p', query: [], body: null }, (d) => d)).rejects.toThrow(
+      /500/,
+    );
   });
 
   const GET = { verb: 'GET' as const, path: '/p', query: [], body: null };
@@ -47,7 +53,7 @@ describe('native HTTP transport', () => {
   it.each<[string, unknown]>([
     ['bytes that are not UTF-8', btoa(String.fromCharCode(0x7b, 0xff, 0xfe, 0x7d))],
     ['a number', 42],
-  ])('a body it cannot read (%s) is the client\'s reply format error', async (_name, data) => {
+  ])("a body it cannot read (%s) is the client's reply format error", async (_name, data) => {
     httpTransportPort.set(capacitorHttpAdapter);
     request.mockResolvedValue({ status: 200, headers: { 'content-type': 'application/json' }, data });
     await expect(HttpClient.create().call('https://h', GET, (d) => d)).rejects.toBeInstanceOf(ReplyFormatError);
@@ -58,7 +64,9 @@ describe('native HTTP transport', () => {
     try {
       httpTransportPort.set(capacitorHttpAdapter);
       request.mockReturnValue(new Promise(() => {}));
-      const failed = HttpClient.create(1000).call('https://h', GET, (d) => d).catch((e: unknown) => e);
+      const failed = HttpClient.create(1000)
+        .call('https://h', GET, (d) => d)
+        .catch((e: unknown) => e);
       await vi.advanceTimersByTimeAsync(1000);
       expect(String(await failed)).toMatch(/timeout of 1000ms/);
       expect(request.mock.calls[0][0]).toMatchObject({ connectTimeout: 1000, readTimeout: 1000 });

@@ -1,6 +1,6 @@
-import type { DocumentPreviewEngine, PreviewCallbacks, PreviewController, PreviewSize } from './DocumentPreviewPort';
-import { documentKind } from './documentKind';
 import { LogSink } from '../../log/LogSink';
+import { documentKind } from './documentKind';
+import type { DocumentPreviewEngine, PreviewCallbacks, PreviewController, PreviewSize } from './DocumentPreviewPort';
 
 type PdfJs = typeof import('pdfjs-dist');
 type DocxPreview = typeof import('docx-preview');
@@ -14,7 +14,11 @@ let libraries: Promise<Libraries> | null = null;
 let loaded = false;
 
 async function loadLibraries(): Promise<Libraries> {
-  const [pdf, worker, docx] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url'), import('docx-preview')]);
+  const [pdf, worker, docx] = await Promise.all([
+    import('pdfjs-dist'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+    import('docx-preview'),
+  ]);
   pdf.GlobalWorkerOptions.workerSrc = worker.default;
   loaded = true;
   return { pdf, docx };
@@ -81,7 +85,11 @@ class WebPreviewController implements PreviewController {
       const kind = documentKind(bytes, url);
       if (kind === 'pdf') await this.renderPdf(libs.pdf, bytes, scroller, size, cb);
       else if (kind === 'docx') {
-        await libs.docx.renderAsync(new Blob([bytes as BlobPart]), scroller, undefined, { inWrapper: true, ignoreWidth: false, breakPages: true });
+        await libs.docx.renderAsync(new Blob([bytes as BlobPart]), scroller, undefined, {
+          inWrapper: true,
+          ignoreWidth: false,
+          breakPages: true,
+        });
         fitDocx(scroller, size.width);
         if (!lost()) cb.onOpened();
       } else {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { documentKind, type DocumentKind } from './documentKind';
+
+import { type DocumentKind, documentKind } from './documentKind';
 
 const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 

@@ -1,5 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { BarcodeFormat, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+
 import { logFailure } from '../../log/logFailure';
 import type { QrScanController, QrScanner } from './QrScannerPort';
 import { WebQrScanner } from './WebQrScanner';

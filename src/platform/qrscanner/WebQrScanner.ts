@@ -1,5 +1,5 @@
 import { logFailure } from '../../log/logFailure';
-import { qrDecoder, type QrDecoder } from './QrDecoder';
+import { type QrDecoder, qrDecoder } from './QrDecoder';
 import type { QrScanController, QrScanner } from './QrScannerPort';
 
 /** Pause between two reads of the picture. */

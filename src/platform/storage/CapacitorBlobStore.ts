@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+
 import { base64ToBytes, bytesToBase64 } from '../tcp/base64';
 import type { BlobStore } from './BlobStorePort';
 

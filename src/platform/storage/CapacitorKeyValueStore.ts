@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+
 import type { KeyValueStore } from './KeyValuePort';
 
 /** Capacitor Preferences: native storage on a phone, localStorage in the browser. */

@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
 import type { SecureStore } from './SecureStorePort';
 
 /** Keychain on iOS, Keystore-backed storage on Android. */

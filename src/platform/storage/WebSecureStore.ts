@@ -1,5 +1,5 @@
-import type { SecureStore } from './SecureStorePort';
 import { logFailure } from '../../log/logFailure';
+import type { SecureStore } from './SecureStorePort';
 
 const DB = 'ostrel-secure';
 const KEYS = 'keys';
@@ -53,8 +53,7 @@ export class WebSecureStore implements SecureStore {
   async get(key: string): Promise<string | null> {
     const db = await this.open();
     const entry = (await request(db.transaction(ENTRIES).objectStore(ENTRIES).get(key))) as
-      | { iv: Uint8Array; data: ArrayBuffer }
-      | undefined;
+      { iv: Uint8Array; data: ArrayBuffer } | undefined;
     if (!entry) return null;
     try {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv as BufferSource }, await this.cryptoKey(), entry.data);

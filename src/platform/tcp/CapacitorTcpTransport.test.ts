@@ -1,5 +1,7 @@
 import { Socket } from 'node:net';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { SimCamera } from '../../../sim/camera/SimCamera';
 import { CmdGenerator } from '../../app/socket/CmdGenerator';
 import { ToHex } from '../../app/socket/ToHex';
@@ -140,7 +142,15 @@ describe('the read loop', () => {
   it('hands split frames to the worker whole and in order, through empty reads, then closes on EOF', async () => {
     const a = Uint8Array.from([0x17, 0x99, 0x06, 0, 0, 0, 0, 0, 0, 0]);
     const b = Uint8Array.from([0x17, 0x99, 0x01, 0, 0, 0, 0, 3, 0xaa, 0xbb, 0xcc, 0x01]);
-    const plugin = scriptedPlugin([a.subarray(0, 3), '', Uint8Array.from([...a.subarray(3), ...b.subarray(0, 2)]), '', '', b.subarray(2), eof()]);
+    const plugin = scriptedPlugin([
+      a.subarray(0, 3),
+      '',
+      Uint8Array.from([...a.subarray(3), ...b.subarray(0, 2)]),
+      '',
+      '',
+      b.subarray(2),
+      eof(),
+    ]);
     const w = worker(plugin);
     await w.connect('192.168.1.20', 5460);
     await vi.waitFor(() => expect(w.onClose).toHaveBeenCalledTimes(1));

@@ -1,8 +1,8 @@
+import { logFailure } from '../../log/logFailure';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { TcpBridgeEvent, TcpBridgeRequest } from './TcpBridgeMessage';
 import { TcpSocket, type TcpSocketPlugin } from './TcpSocketPlugin';
 import type { TcpTransportProvider, TcpWorkerLink } from './TcpTransportPort';
-import { logFailure } from '../../log/logFailure';
 
 /** Bytes asked for per read; a camera picture arrives over many reads. */
 const READ_SIZE = 64 * 1024;

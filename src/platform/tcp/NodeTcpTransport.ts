@@ -1,4 +1,5 @@
 import { Socket } from 'node:net';
+
 import type { TcpEvents, TcpSocket, TcpTransport } from './TcpTransportPort';
 
 /** Node's own sockets, for the camera worker under Node (tests and tools). */

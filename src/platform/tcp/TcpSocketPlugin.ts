@@ -8,7 +8,12 @@ import { registerPlugin } from '@capacitor/core';
 export interface TcpSocketPlugin {
   connect(options: { ipAddress: string; port: number }): Promise<{ client: number }>;
   send(options: { client: number; data: string; encoding: 'base64' }): Promise<void>;
-  read(options: { client: number; expectLen: number; timeout: number; encoding: 'base64' }): Promise<{ result?: string; encoding?: string }>;
+  read(options: {
+    client: number;
+    expectLen: number;
+    timeout: number;
+    encoding: 'base64';
+  }): Promise<{ result?: string; encoding?: string }>;
   disconnect(options: { client: number }): Promise<unknown>;
 }
 

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { UpdateEvent } from './UpdatePort';
 
 const native = vi.hoisted(() => ({
@@ -23,13 +25,15 @@ vi.mock('@capacitor/filesystem', () => ({
     }),
     downloadFile: vi.fn(async (o: { url: string; path: string }) => {
       const total = native.file.length;
-      for (let at = 0; at <= total; at += Math.ceil(total / 4)) native.progress?.({ url: o.url, bytes: Math.min(at, total), contentLength: total });
+      for (let at = 0; at <= total; at += Math.ceil(total / 4))
+        native.progress?.({ url: o.url, bytes: Math.min(at, total), contentLength: total });
       if (native.downloadFails) throw new Error('connection reset');
       return { path: `/cache/${o.path}` };
     }),
     // The native side hands the stored file back in base64 chunks, then null.
     readFileInChunks: vi.fn(async (_o: unknown, cb: (chunk: { data: string } | null, err?: unknown) => void) => {
-      for (let at = 0; at < native.file.length; at += 1000) cb({ data: Buffer.from(native.file.subarray(at, at + 1000)).toString('base64') });
+      for (let at = 0; at < native.file.length; at += 1000)
+        cb({ data: Buffer.from(native.file.subarray(at, at + 1000)).toString('base64') });
       cb(null);
       return 'cb1';
     }),
@@ -65,7 +69,11 @@ describe('Android update through the plugins', () => {
     expect(percents[0]).toBe('0');
     expect(percents.at(-1)).toBe('100');
     expect(events.at(-1)).toEqual({ kind: 'installing' });
-    expect(native.opener.open).toHaveBeenCalledWith({ filePath: '/cache/vesk.apk', contentType: 'application/vnd.android.package-archive', openWithDefault: true });
+    expect(native.opener.open).toHaveBeenCalledWith({
+      filePath: '/cache/vesk.apk',
+      contentType: 'application/vnd.android.package-archive',
+      openWithDefault: true,
+    });
     expect(native.progress).toBeNull();
   });
 

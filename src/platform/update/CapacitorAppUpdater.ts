@@ -2,10 +2,11 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
+
+import { logFailure } from '../../log/logFailure';
 import { md5Matches, StreamingMd5 } from './PackageDownload';
 import type { AppUpdater, InstalledVersion, UpdateEvent, UpdateRequest } from './UpdatePort';
 import { appStoreUrl } from './WebAppUpdater';
-import { logFailure } from '../../log/logFailure';
 
 const APK_TYPE = 'application/vnd.android.package-archive';
 
@@ -85,7 +86,9 @@ export class CapacitorAppUpdater implements AppUpdater {
       }
       const actual = await md5OfFile(request.fileName);
       if (!md5Matches(actual, request.md5)) {
-        await Filesystem.deleteFile({ path: request.fileName, directory: Directory.Cache }).catch((e: unknown) => logFailure('removing the rejected package', e));
+        await Filesystem.deleteFile({ path: request.fileName, directory: Directory.Cache }).catch((e: unknown) =>
+          logFailure('removing the rejected package', e),
+        );
         onEvent({ kind: 'checksumMismatch', expected: request.md5 ?? '', actual });
         return;
       }

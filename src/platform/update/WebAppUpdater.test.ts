@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+
 import { describe, expect, it, vi } from 'vitest';
+
 import { downloadPackage, md5Matches, StreamingMd5 } from './PackageDownload';
 import type { UpdateEvent } from './UpdatePort';
 import { WebAppUpdater } from './WebAppUpdater';
@@ -121,7 +123,10 @@ describe('browser updater', () => {
   });
 
   it('reads the installed version from the build settings', async () => {
-    expect(await new WebAppUpdater({ VITE_APP_VERSION: '2.3.0', VITE_APP_BUILD: '230' }).installedVersion()).toEqual({ version: '2.3.0', build: '230' });
+    expect(await new WebAppUpdater({ VITE_APP_VERSION: '2.3.0', VITE_APP_BUILD: '230' }).installedVersion()).toEqual({
+      version: '2.3.0',
+      build: '230',
+    });
     expect(await new WebAppUpdater({}).installedVersion()).toEqual({ version: '1.0.0', build: '1' });
   });
 });

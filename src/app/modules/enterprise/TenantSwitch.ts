@@ -1,13 +1,11 @@
-import type { Enterprise } from '../../../network/http/apiclient/Enterprise';
+import type { Enterprise } from '@/network/http/apiclient/Enterprise';
+
 import type { AppContext } from '../../core/AppContext';
 import { startOutbox } from '../../outbox/startOutbox';
 
 /** How a tenant switch ended; `msg` is the refusing reply's text. */
 export type TenantSwitchOutcome =
-  | { kind: 'done' }
-  | { kind: 'switchRefused'; msg: string }
-  | { kind: 'infoRefused'; msg: string }
-  | { kind: 'failed' };
+  { kind: 'done' } | { kind: 'switchRefused'; msg: string } | { kind: 'infoRefused'; msg: string } | { kind: 'failed' };
 
 /**
  * Switches the session to `enterprise`. The new token is tried on the login-info request first;

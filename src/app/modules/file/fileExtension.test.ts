@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { fileExtension, isPicturePath } from './fileExtension';
 
 describe('file page suffix rule', () => {

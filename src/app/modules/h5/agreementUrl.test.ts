@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settings, setSettings } from '../../../Settings';
+
+import { setSettings, settings } from '@/Settings';
+
 import { agreementUrl } from './agreementUrl';
 
 const saved = { docHost: settings().docHost, httpScheme: settings().httpScheme };

@@ -1,4 +1,4 @@
-import { settings } from '../../../Settings';
+import { settings } from '@/Settings';
 
 /** The address of an agreement page on the service's document host. */
 export function agreementUrl(path: string): string {

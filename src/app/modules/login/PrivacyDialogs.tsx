@@ -1,4 +1,4 @@
-import { dialogHost, type DialogHandle } from '../../core/DialogHost';
+import { type DialogHandle, dialogHost } from '../../core/DialogHost';
 import { AgreementDialog, AgreementLink } from './views/AgreementDialog';
 
 export interface PrivacyDialogActions {

@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../../../Settings';
-import { BaseHttpResponse } from '../../../network/http/BaseHttpResponse';
-import { AppInfo } from '../../../network/http/models/update/AppInfo';
-import { devicePlatformPort, type PlatformName } from '../../../platform/app/DevicePlatformPort';
-import { updatePort, type AppUpdater, type UpdateEvent, type UpdateRequest } from '../../../platform/update/UpdatePort';
+
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { AppInfo } from '@/network/http/models/update/AppInfo';
+import { devicePlatformPort, type PlatformName } from '@/platform/app/DevicePlatformPort';
+import { type AppUpdater, type UpdateEvent, updatePort, type UpdateRequest } from '@/platform/update/UpdatePort';
+import { setSettings } from '@/Settings';
+import { testContext } from '@/test/testContext';
+
 import type { AppContext } from '../../core/AppContext';
 import { dialogHost } from '../../core/DialogHost';
-import { testContext } from '../../../test/testContext';
-import { showAppUpdateDialog, type AppUpdateDialogProps } from '../../widget/AppUpdateDialog';
+import { type AppUpdateDialogProps, showAppUpdateDialog } from '../../widget/AppUpdateDialog';
 import { checkAppVersion, progressOf, shortDescription, updateBack } from './checkAppVersion';
 import { MainController, type MainTabTypes } from './controllers/MainController';
 
@@ -49,7 +51,9 @@ beforeEach(() => {
   platform('android');
   updatePort.set(updater);
   app = testContext({ Api: { client: { appInfo } } as never, dialogHost });
-  appInfo.mockResolvedValue(reply({ version_code: '101', version_desc: '修复问题', resource_url: 'https://dl/app.apk', resource_md5: 'ABCDEF' }));
+  appInfo.mockResolvedValue(
+    reply({ version_code: '101', version_desc: '修复问题', resource_url: 'https://dl/app.apk', resource_md5: 'ABCDEF' }),
+  );
   setSettings({ defaultUpdateUrl: 'https://dl/default.apk', appStoreId: '1234567' });
   dialogHost.context = { host: dialogHost };
   main = new MainController(app, TABS);
@@ -79,7 +83,11 @@ describe('version comparison', () => {
   });
 
   it('records the installed version and build, and asks for the platform of the phone', async () => {
-    for (const [name, code] of [['android', 'ANDROID'], ['ios', 'IOS'], ['web', '']] as const) {
+    for (const [name, code] of [
+      ['android', 'ANDROID'],
+      ['ios', 'IOS'],
+      ['web', ''],
+    ] as const) {
       platform(name);
       await checkAppVersion(app, main);
       expect(appInfo).toHaveBeenLastCalledWith(code);
@@ -168,7 +176,12 @@ describe('download', () => {
   it('hands the address and the offered MD5 to the download, saved as vesk.apk', async () => {
     await startDownload();
     expect(updater.downloadAndInstall).toHaveBeenCalledTimes(1);
-    expect(updater.downloadAndInstall.mock.calls[0][0]).toEqual({ url: 'https://dl/app.apk', fileName: 'vesk.apk', md5: 'ABCDEF', headers: {} });
+    expect(updater.downloadAndInstall.mock.calls[0][0]).toEqual({
+      url: 'https://dl/app.apk',
+      fileName: 'vesk.apk',
+      md5: 'ABCDEF',
+      headers: {},
+    });
     expect(lastDialog().showsProgress).toBe(true);
   });
 

@@ -1,13 +1,15 @@
-import { runInAction, type IObservableValue } from 'mobx';
-import { settings } from '../../../Settings';
-import { AppInfo } from '../../../network/http/models/update/AppInfo';
-import { isAndroid, isIOS } from '../../../platform/app/DevicePlatformPort';
-import { updatePort, type InstalledVersion, type UpdateEvent } from '../../../platform/update/UpdatePort';
+import { type IObservableValue, runInAction } from 'mobx';
+
+import { AppInfo } from '@/network/http/models/update/AppInfo';
+import { isAndroid, isIOS } from '@/platform/app/DevicePlatformPort';
+import { type InstalledVersion, type UpdateEvent, updatePort } from '@/platform/update/UpdatePort';
+import { settings } from '@/Settings';
+
 import type { AppContext } from '../../core/AppContext';
 import type { DialogHandle } from '../../core/DialogHost';
+import { logLine } from '../../logreport/logLine';
 import { showAppUpdateDialog } from '../../widget/AppUpdateDialog';
 import type { MainController } from './controllers/MainController';
-import { logLine } from '../../logreport/logLine';
 
 /** The name the update package is saved under. */
 export const PACKAGE_FILE_NAME = 'vesk.apk';

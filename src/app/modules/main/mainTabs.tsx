@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+
 import type { Binding } from '../../core/Navigator';
 import type { ControllerType } from '../../core/Registry';
-import type { MainController, MainTabTypes } from './controllers/MainController';
 import { InitBinding } from '../init/bindings/InitBinding';
 import { InitController } from '../init/controllers/InitController';
 import { InitView } from '../init/views/InitView';
@@ -14,6 +14,7 @@ import { StartView } from '../start/views/StartView';
 import { TodoBinding } from '../todo/bindings/TodoBinding';
 import { TodoController } from '../todo/controllers/TodoController';
 import { TodoView } from '../todo/views/TodoView';
+import type { MainController, MainTabTypes } from './controllers/MainController';
 
 /** One tab of the main frame: its label, icons, controller, binding and page. */
 export interface MainTab {

@@ -1,10 +1,12 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../network/http/BaseHttpResponse';
-import { SealBookHandle } from '../../../network/http/models/sealtubehandle/SealBookHandle';
-import { Pending } from '../../../network/http/models/pendinglist/Pending';
-import { stringifyJson, type JsonObject } from '../../../network/json/Json';
-import { testContext } from '../../../test/testContext';
+
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { Pending } from '@/network/http/models/pendinglist/Pending';
+import { SealBookHandle } from '@/network/http/models/sealtubehandle/SealBookHandle';
+import { type JsonObject, stringifyJson } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import type { AppContext } from '../../core/AppContext';
 import { LocationResult } from '../../manager/LocationResult';
 import type { ReportAnswer } from '../../outbox/ReportOutbox';
@@ -25,7 +27,11 @@ let app: AppContext;
 let start: SealOrderStart;
 
 const handle = (iot_mode?: number | null) =>
-  new BaseHttpResponse(0, '', iot_mode === null ? null : SealBookHandle.fromJson(iot_mode === undefined ? {} : { seal_tube_info: { iot_mode } }));
+  new BaseHttpResponse(
+    0,
+    '',
+    iot_mode === null ? null : SealBookHandle.fromJson(iot_mode === undefined ? {} : { seal_tube_info: { iot_mode } }),
+  );
 
 function order(fields: JsonObject = {}): Pending {
   return Pending.fromJson({
@@ -38,7 +44,14 @@ function order(fields: JsonObject = {}): Pending {
     address: '上海市浦东新区张江路 88 号',
     lat: 31.2033,
     lng: 121.5907,
-    seal: { seal_id: 501, seal_tube_id: 9, seal_name: '明远科技公章', seal_admin_id: 3, seal_admin_name: '王芳', hard_ware: { bt_mac: 'SEAL-0501' } },
+    seal: {
+      seal_id: 501,
+      seal_tube_id: 9,
+      seal_name: '明远科技公章',
+      seal_admin_id: 3,
+      seal_admin_name: '王芳',
+      hard_ware: { bt_mac: 'SEAL-0501' },
+    },
     ...fields,
   });
 }
@@ -52,7 +65,9 @@ function press(d: CommonDialogProps & { close: () => void }, which: 'confirm' | 
 
 /** The open dialogs' props, newest last. */
 function dialogs(): Array<CommonDialogProps & { close: () => void }> {
-  return app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => (d.render(() => d.close()) as ReactElement<CommonDialogProps & { close: () => void }>).props);
+  return app.dialogHost.dialogs
+    .filter((d) => d.isOpen)
+    .map((d) => (d.render(() => d.close()) as ReactElement<CommonDialogProps & { close: () => void }>).props);
 }
 
 const pushed = () => app.Nav.stack.map((e) => ({ path: e.path, parameters: e.parameters }));
@@ -90,7 +105,14 @@ describe('starting a seal order from a card', () => {
       { path: '/main', parameters: {} },
       {
         path: '/ble',
-        parameters: { book_id: '17', seal_num: '3', seal_name: '明远科技公章', seal_number: 'SEAL-0501', expire_date: '1234', instance_id: 'AP-17' },
+        parameters: {
+          book_id: '17',
+          seal_num: '3',
+          seal_name: '明远科技公章',
+          seal_number: 'SEAL-0501',
+          expire_date: '1234',
+          instance_id: 'AP-17',
+        },
       },
     ]);
     expect(sealTube).toHaveBeenCalledWith({ seal_id: 501, seal_tube_id: '9' });
@@ -131,7 +153,12 @@ describe('starting a seal order from a card', () => {
     expect(pushed().some((e) => e.path === '/ble')).toBe(opens);
     if (!opens) {
       const [d] = dialogs();
-      expect([d.title, d.content, d.confirmText, d.cancelText]).toEqual(['提示', '该印章已开启传统用印模式，无法启动用印。', '我知道了', undefined]);
+      expect([d.title, d.content, d.confirmText, d.cancelText]).toEqual([
+        '提示',
+        '该印章已开启传统用印模式，无法启动用印。',
+        '我知道了',
+        undefined,
+      ]);
       expect(app.dialogHost.dialogs[0].options.barrierDismissible).toBe(false);
     }
   });
@@ -168,7 +195,13 @@ describe('the take-out check', () => {
     ['take-out without allow flag', { affix_seal_way: 1, config_takeout_range: 10 }, 5000, 'go', false],
     ['inside', { affix_seal_way: 1, config_takeout_outrange_allow: false, config_takeout_range: 1000 }, 999, 'go', true],
     ['at the range', { affix_seal_way: 3, config_takeout_outrange_allow: false, config_takeout_range: 1000 }, 1000, 'go', true],
-    ['one metre out, refused', { affix_seal_way: 1, config_takeout_outrange_allow: false, config_takeout_range: 1000 }, 1001, 'refuse', true],
+    [
+      'one metre out, refused',
+      { affix_seal_way: 1, config_takeout_outrange_allow: false, config_takeout_range: 1000 },
+      1001,
+      'refuse',
+      true,
+    ],
     ['one metre out, allowed', { affix_seal_way: 3, config_takeout_outrange_allow: true, config_takeout_range: 1000 }, 1001, 'warn', true],
     ['no range, at the place', { affix_seal_way: 1, config_takeout_outrange_allow: false }, 0, 'go', true],
     ['no range, one metre off', { affix_seal_way: 1, config_takeout_outrange_allow: true }, 1, 'warn', true],
@@ -182,12 +215,17 @@ describe('the take-out check', () => {
     const shown = dialogs();
     if (outcome === 'go') expect(shown).toEqual([]);
     if (outcome === 'refuse') {
-      expect(shown.map((d) => [d.title, d.confirmText, d.cancelText])).toEqual([['此用印单仅允许在上海市浦东新区张江路 88 号范围1000米以内使用', '知道了', undefined]]);
+      expect(shown.map((d) => [d.title, d.confirmText, d.cancelText])).toEqual([
+        ['此用印单仅允许在上海市浦东新区张江路 88 号范围1000米以内使用', '知道了', undefined],
+      ]);
       press(shown[0], 'confirm');
       expect(sealTube).not.toHaveBeenCalled();
       expect(add).not.toHaveBeenCalled();
     }
-    if (outcome === 'warn') expect(shown.map((d) => [d.title, d.cancelText, d.confirmText])).toEqual([['当前用印地址超出申请地址，若继续使用，将上报预警', '取消', '继续']]);
+    if (outcome === 'warn')
+      expect(shown.map((d) => [d.title, d.cancelText, d.confirmText])).toEqual([
+        ['当前用印地址超出申请地址，若继续使用，将上报预警', '取消', '继续'],
+      ]);
     expect(app.dialogHost.dialogs.every((d) => d.options.barrierDismissible === false)).toBe(true);
   });
 
@@ -236,7 +274,8 @@ describe('the take-out check', () => {
 
   it('the first refusal of the alert is a toast of its message; acceptance is no toast', async () => {
     await start.uploadAffixSealAlert(order(), 'x', 5);
-    const answer = (a: Partial<ReportAnswer>) => [...listeners].forEach((l) => l({ order: '17', kind: 'alert', code: 0, msg: '', attempt: 1, delivered: true, ...a }));
+    const answer = (a: Partial<ReportAnswer>) =>
+      [...listeners].forEach((l) => l({ order: '17', kind: 'alert', code: 0, msg: '', attempt: 1, delivered: true, ...a }));
     answer({ order: '18', code: 1, msg: 'other order', delivered: false });
     answer({ kind: 'times', code: 1, msg: 'other kind', delivered: false });
     answer({ code: 50001, msg: '预警上报失败', delivered: false });

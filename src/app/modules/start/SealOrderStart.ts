@@ -1,14 +1,15 @@
-import type { Pending } from '../../../network/http/models/pendinglist/Pending';
-import { rawText } from '../../../network/json/Json';
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+import { rawText } from '@/network/json/Json';
+
 import type { AppContext } from '../../core/AppContext';
 import type { RouteParams } from '../../core/Navigator';
 import type { LoadingDialog } from '../../core/request';
+import { logLine } from '../../logreport/logLine';
 import { bleParameters } from '../seal/start/bleParameters';
 import { checkSealHandle, showNormalSealDlg } from '../seal/start/checkSealHandle';
 import { detectionTakeout } from '../seal/start/detectionTakeout';
 import { sendTakeoutAlert } from '../seal/start/sendTakeoutAlert';
 import { takeoutAlertBody } from '../seal/start/takeoutAlertBody';
-import { logLine } from '../../logreport/logLine';
 
 /** What a seal-order start uses of the tab it starts from. */
 export interface SealOrderHost {

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  NodeAdapterEntity,
-  NodeUserEntity,
-  STATUS_ICON_NO,
-  STATUS_ICON_PENDING,
-  STATUS_RED,
-} from './NodeAdapterEntity';
-import { TypeCommentEntity } from '../../../network/http/models/approve/TypeCommentEntity';
+
+import { TypeCommentEntity } from '@/network/http/models/approve/TypeCommentEntity';
+import { testContext } from '@/test/testContext';
+
 import { AppContextView } from '../../core/AppContextView';
-import { testContext } from '../../../test/testContext';
 import { ApproveNodeWidget } from './ApproveNodeWidget';
+import { NodeAdapterEntity, NodeUserEntity, STATUS_ICON_NO, STATUS_ICON_PENDING, STATUS_RED } from './NodeAdapterEntity';
 
 afterEach(cleanup);
 
@@ -47,21 +43,48 @@ function drawn(): Drawn {
   };
 }
 
-const none = { head: '', headPicture: false, name: '', time: '', status: '', badge: null, line: 'false', subtitle: null, chips: [], comment: null };
+const none = {
+  head: '',
+  headPicture: false,
+  name: '',
+  time: '',
+  status: '',
+  badge: null,
+  line: 'false',
+  subtitle: null,
+  chips: [],
+  comment: null,
+};
 
 describe('ApproveNodeWidget', () => {
   it.each<[string, Partial<NodeAdapterEntity>, Partial<Drawn>]>([
     ['all defaults', {}, {}],
     ['an empty avatar shows the last character', { avatar: '', name: '张伟' }, { head: '伟', name: '张伟' }],
-    ['a picture shows the last character while it loads', { avatar: 'http://x/a.png', name: '王' }, { head: '王', headPicture: true, name: '王' }],
+    [
+      'a picture shows the last character while it loads',
+      { avatar: 'http://x/a.png', name: '王' },
+      { head: '王', headPicture: true, name: '王' },
+    ],
     ['the badge is drawn only when asked', { statusIcon: STATUS_ICON_NO, showStatusIcon: false }, {}],
-    ['a badge names its drawn picture', { statusIcon: STATUS_ICON_PENDING, showStatusIcon: true }, { badge: 'assets/icons/pic_approve_pending.svg' }],
-    ['time and status', { name: '审批', time: '2026-01-02 10:00', statusText: '审批中' }, { head: '批', name: '审批', time: '2026-01-02 10:00', status: '审批中' }],
+    [
+      'a badge names its drawn picture',
+      { statusIcon: STATUS_ICON_PENDING, showStatusIcon: true },
+      { badge: 'assets/icons/pic_approve_pending.svg' },
+    ],
+    [
+      'time and status',
+      { name: '审批', time: '2026-01-02 10:00', statusText: '审批中' },
+      { head: '批', name: '审批', time: '2026-01-02 10:00', status: '审批中' },
+    ],
     ['a visible line', { showLine: true }, { line: 'true' }],
     ['a subtitle drawn only with its flag', { subtitle: '一人通过即可' }, {}],
     ['a shown subtitle', { subtitle: '一人通过即可', showSubtitle: true }, { subtitle: '一人通过即可' }],
     ['chips hidden without their flag', { users: [new NodeUserEntity('李四', '')] }, {}],
-    ['chips in order', { showUsers: true, users: [new NodeUserEntity('李四', ''), new NodeUserEntity('王五', 'http://x/w.png')] }, { chips: ['四李四', '五王五'] }],
+    [
+      'chips in order',
+      { showUsers: true, users: [new NodeUserEntity('李四', ''), new NodeUserEntity('王五', 'http://x/w.png')] },
+      { chips: ['四李四', '五王五'] },
+    ],
     ['shown chips of an absent list', { showUsers: true, users: null }, {}],
     ['a comment box without a comment is empty', { showComment: true, comment: null }, { comment: '' }],
     ['a comment', { showComment: true, comment: new TypeCommentEntity('同意') }, { comment: '同意' }],
@@ -77,7 +100,14 @@ describe('ApproveNodeWidget', () => {
   });
 
   it('tries no picture for a person without an avatar', () => {
-    render(<ApproveNodeWidget entry={entry({ showUsers: true, users: [new NodeUserEntity('赵', ''), new NodeUserEntity('钱二', null), new NodeUserEntity('孙', 'http://x/s.png')] })} />);
+    render(
+      <ApproveNodeWidget
+        entry={entry({
+          showUsers: true,
+          users: [new NodeUserEntity('赵', ''), new NodeUserEntity('钱二', null), new NodeUserEntity('孙', 'http://x/s.png')],
+        })}
+      />,
+    );
     const heads = screen.getAllByTestId('node-chip-head');
     expect(heads.map((h) => h.querySelector('img') !== null)).toEqual([false, false, true]);
     expect(heads.map((h) => h.textContent)).toEqual(['赵', '二', '孙']);
@@ -96,7 +126,10 @@ describe('ApproveNodeWidget', () => {
   });
 
   it('lists the attachments in order and opens the tapped one, an absent address as an empty text', () => {
-    const comment = new TypeCommentEntity({ content: '见附件', attachment: [{ filePath: 'http://x/a.pdf', name: '合同.pdf' }, { name: '无地址.docx' }] });
+    const comment = new TypeCommentEntity({
+      content: '见附件',
+      attachment: [{ filePath: 'http://x/a.pdf', name: '合同.pdf' }, { name: '无地址.docx' }],
+    });
     const open = vi.fn();
     render(<ApproveNodeWidget entry={entry({ showComment: true, comment })} onOpenFile={open} />);
     const tiles = screen.getAllByTestId('node-attach');

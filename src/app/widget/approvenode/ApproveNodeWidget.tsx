@@ -1,9 +1,11 @@
-import type { NodeAdapterEntity, NodeUserEntity } from './NodeAdapterEntity';
-import type { TypeCommentInnerAttach } from '../../../network/http/models/approve/TypeCommentEntity';
+import type { TypeCommentInnerAttach } from '@/network/http/models/approve/TypeCommentEntity';
+
 import { useAppContext } from '../../core/AppContextView';
 import { assetSrc } from '../../ext/assetSrc';
 import { argb } from '../../ext/units';
 import { InitialAvatar } from '../InitialAvatar';
+import type { NodeAdapterEntity, NodeUserEntity } from './NodeAdapterEntity';
+
 import './approveNode.css';
 
 export interface ApproveNodeWidgetProps {

@@ -1,4 +1,4 @@
-import type { TypeCommentEntity } from '../../../network/http/models/approve/TypeCommentEntity';
+import type { TypeCommentEntity } from '@/network/http/models/approve/TypeCommentEntity';
 
 /** A person shown as a chip under a timeline entry. */
 export class NodeUserEntity {

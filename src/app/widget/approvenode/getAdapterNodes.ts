@@ -1,4 +1,5 @@
-import type { ApprovalDetail } from '../../../network/http/models/approve/ApprovalDetail';
+import type { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
+
 import type { NodeAdapterEntity } from './NodeAdapterEntity';
 import { previewNodeAdapterEntity } from './previewNodeAdapterEntity';
 

@@ -1,9 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setSettings } from '../../../Settings';
-import { parseJson, type JsonValue } from '../../../network/json/Json';
-import { ApprovalDetail } from '../../../network/http/models/approve/ApprovalDetail';
-import { ApprovalNode } from '../../../network/http/models/approve/ApprovalNode';
-import { TypeCommentInnerAttach } from '../../../network/http/models/approve/TypeCommentEntity';
+
+import { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
+import { ApprovalNode } from '@/network/http/models/approve/ApprovalNode';
+import { TypeCommentInnerAttach } from '@/network/http/models/approve/TypeCommentEntity';
+import { type JsonValue, parseJson } from '@/network/json/Json';
+import { setSettings } from '@/Settings';
+
 import { getAdapterNodes } from './getAdapterNodes';
 import { NodeAdapterEntity } from './NodeAdapterEntity';
 import { previewNodeAdapterEntity } from './previewNodeAdapterEntity';
@@ -55,7 +57,11 @@ describe('timeline entry of each node kind', () => {
   });
 
   it('COMMENT: the applicant commented', () => {
-    const e = entry({ node_type: 'COMMENT', approve_time: T, comment: { content: '请尽快', attachment: [{ filePath: 'u/a', name: 'a.pdf' }] } });
+    const e = entry({
+      node_type: 'COMMENT',
+      approve_time: T,
+      comment: { content: '请尽快', attachment: [{ filePath: 'u/a', name: 'a.pdf' }] },
+    });
     expect(e).toMatchObject({
       avatar: 'me.png',
       name: '张三',
@@ -151,12 +157,21 @@ describe('timeline entry of each node kind', () => {
   });
 
   it.each<[Record<string, JsonValue>, Partial<NodeAdapterEntity>]>([
-    [{ approve_type: 2, approver: [{ user: user('甲') }, { user: user('乙') }] }, { subtitle: '一人通过即可', showSubtitle: true, showUsers: true }],
+    [
+      { approve_type: 2, approver: [{ user: user('甲') }, { user: user('乙') }] },
+      { subtitle: '一人通过即可', showSubtitle: true, showUsers: true },
+    ],
     [{ approver: [{ user: user('甲') }] }, { subtitle: '一人通过即可', showSubtitle: true }],
     [{}, { subtitle: null, showSubtitle: false, showUsers: false, users: null }],
-    [{ approver: [], approver_id: [] }, { subtitle: null, showUsers: false, users: null }],
+    [
+      { approver: [], approver_id: [] },
+      { subtitle: null, showUsers: false, users: null },
+    ],
     [{ activeStatus: true }, { statusText: '审批中', statusColor: ORANGE }],
-    [{ isCurrentNode: false, activeStatus: false }, { statusText: null, statusColor: GREEN }],
+    [
+      { isCurrentNode: false, activeStatus: false },
+      { statusText: null, statusColor: GREEN },
+    ],
     [{ status: 0, approve_time: T }, { time: null }],
     [{ approve_time: T }, { time: T }],
     [{ status: 2 }, { time: '' }],
@@ -287,11 +302,26 @@ describe('timeline of an instance', () => {
   const lines = (d: ApprovalDetail) => getAdapterNodes(d).map((e) => e.showLine);
 
   it.each<[string[], boolean[]]>([
-    [['START', 'TASK', 'END'], [true, true, false]],
-    [['START', 'APPROVER'], [true, false]],
-    [['START', 'APPROVER', 'APPROVER'], [true, true, false]],
-    [['APPROVER', 'START'], [true, true]],
-    [['START', 'COMMENT', 'CANCEL'], [true, true, false]],
+    [
+      ['START', 'TASK', 'END'],
+      [true, true, false],
+    ],
+    [
+      ['START', 'APPROVER'],
+      [true, false],
+    ],
+    [
+      ['START', 'APPROVER', 'APPROVER'],
+      [true, true, false],
+    ],
+    [
+      ['APPROVER', 'START'],
+      [true, true],
+    ],
+    [
+      ['START', 'COMMENT', 'CANCEL'],
+      [true, true, false],
+    ],
   ])('nodes %j draw lines %j', (kinds, expected) => {
     expect(lines(detail(kinds))).toEqual(expected);
   });

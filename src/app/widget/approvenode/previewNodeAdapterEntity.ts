@@ -1,6 +1,7 @@
-import { settings } from '../../../Settings';
-import type { ApprovalNode } from '../../../network/http/models/approve/ApprovalNode';
-import { TypeCommentEntity } from '../../../network/http/models/approve/TypeCommentEntity';
+import type { ApprovalNode } from '@/network/http/models/approve/ApprovalNode';
+import { TypeCommentEntity } from '@/network/http/models/approve/TypeCommentEntity';
+import { settings } from '@/Settings';
+
 import {
   NodeAdapterEntity,
   NodeUserEntity,

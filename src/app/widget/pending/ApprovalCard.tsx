@@ -1,5 +1,7 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
-import type { Pending } from '../../../network/http/models/pendinglist/Pending';
+import { type MouseEvent, type ReactNode, useState } from 'react';
+
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+
 import { applicantBadgeText } from './applicantBadgeText';
 import { CornerTags } from './CornerTags';
 

@@ -1,4 +1,4 @@
-import type { Int } from '../../../network/json/Json';
+import type { Int } from '@/network/json/Json';
 
 const OUT = 'assets/icons/pic_start_out.svg';
 const HURRY = 'assets/icons/pic_start_hurry.svg';

@@ -1,4 +1,5 @@
-import type { Pending } from '../../../network/http/models/pendinglist/Pending';
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+
 import { ApprovalCard } from './ApprovalCard';
 import type { PendingCardActions } from './PendingCardActions';
 import { pendingParameters } from './pendingParameters';

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pending } from '../../../network/http/models/pendinglist/Pending';
-import type { JsonObject } from '../../../network/json/Json';
+
+import { Pending } from '@/network/http/models/pendinglist/Pending';
+import type { JsonObject } from '@/network/json/Json';
+
 import { cornerTagPictures } from './CornerTags';
 import type { PendingCardActions } from './PendingCardActions';
 import { PendingListView } from './PendingListView';
@@ -63,7 +65,11 @@ describe('approval card', () => {
     show([approval()]);
     const card = screen.getByTestId('approval-card');
     expect(within(card).getByTestId('approval-title').textContent).toBe('周杰的用印申请');
-    expect(within(card).getAllByTestId('approval-line').map((l) => l.textContent)).toEqual(['选择印章：公章', '用印文件：合同.pdf、附件.pdf', '用印次数：']);
+    expect(
+      within(card)
+        .getAllByTestId('approval-line')
+        .map((l) => l.textContent),
+    ).toEqual(['选择印章：公章', '用印文件：合同.pdf、附件.pdf', '用印次数：']);
     expect(within(card).getByTestId('approval-by').textContent).toBe('由 周杰 发起');
     expect(within(card).getByText('拒绝')).toBeTruthy();
     expect(within(card).getByText('同意')).toBeTruthy();
@@ -105,7 +111,11 @@ describe('seal-order card', () => {
   it.each<[string, JsonObject, string]>([
     ['one file', {}, '采购合同.pdf'],
     ['three files', { affix_seal_files: [file('采购合同.pdf'), file('b'), file('c')] }, '采购合同.pdf...等3个文件'],
-    ['a long name', { affix_seal_files: [file('二〇二六年度办公场地租赁合同终稿.pdf'), file('b')] }, '二〇二六年度办公场地租赁合同...等2个文件'],
+    [
+      'a long name',
+      { affix_seal_files: [file('二〇二六年度办公场地租赁合同终稿.pdf'), file('b')] },
+      '二〇二六年度办公场地租赁合同...等2个文件',
+    ],
     ['no file', { affix_seal_files: null }, ''],
   ])('file text with %s', (_what, fields, text) => {
     show([sealOrder(fields)]);
@@ -132,7 +142,9 @@ describe('corner tags', () => {
     expect(cornerTagPictures(way).map((p) => p.replace(/^.*\/|\.svg$/g, ''))).toEqual(tags);
     show([sealOrder({ affix_seal_way: way }), approval({ affix_seal_way: way })]);
     for (const card of [screen.getByTestId('seal-card'), screen.getByTestId('approval-card')]) {
-      expect(Array.from(card.querySelectorAll('.pending-tag')).map((t) => t.getAttribute('src')?.replace(/^.*\/|\.svg$/g, ''))).toEqual(tags);
+      expect(Array.from(card.querySelectorAll('.pending-tag')).map((t) => t.getAttribute('src')?.replace(/^.*\/|\.svg$/g, ''))).toEqual(
+        tags,
+      );
     }
     expect(screen.getByTestId('seal-title').className.includes('pending-title-tagged')).toBe(tags.length > 0);
   });
@@ -194,4 +206,3 @@ describe('list', () => {
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 });
-

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import type { Pending } from '../../../network/http/models/pendinglist/Pending';
+
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+
 import { PendingCard } from './PendingCard';
 import type { PendingCardActions } from './PendingCardActions';
 import { PullRefreshList } from './PullRefreshList';
+
 import './pending.css';
 
 export interface PendingListViewProps {

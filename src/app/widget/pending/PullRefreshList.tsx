@@ -1,5 +1,6 @@
 import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
-import { useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { type ReactNode, type UIEvent, useRef, useState } from 'react';
+
 import { logWarn } from '../../logreport/logLine';
 
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];

@@ -1,5 +1,7 @@
 import type { MouseEvent } from 'react';
-import type { Pending } from '../../../network/http/models/pendinglist/Pending';
+
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+
 import { CornerTags, hasCornerTags } from './CornerTags';
 
 export interface SealOrderCardProps {

@@ -1,6 +1,7 @@
-import { rawText } from '../../../network/json/Json';
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+import { rawText } from '@/network/json/Json';
+
 import type { RouteParams } from '../../core/Navigator';
-import type { Pending } from '../../../network/http/models/pendinglist/Pending';
 
 const text = (v: unknown) => (v == null ? '' : rawText(v));
 

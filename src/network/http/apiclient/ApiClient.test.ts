@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initApi, openMemoryStore } from '../../../test/apiHarness';
-import { appHeaders, WireServer } from '../../../test/WireServer';
+
+import { initApi, openMemoryStore } from '@/test/apiHarness';
+import { appHeaders, WireServer } from '@/test/WireServer';
+
 import { Real, stringifyJson } from '../../json/Json';
 import { JsonTypeError } from '../../json/Record';
 import { Api } from '../Api';
@@ -27,6 +29,7 @@ import { MySealListByTypeEntity } from '../models/seal/MySealListByTypeEntity';
 import { SealOrder } from '../models/seal/SealOrder';
 import { SealBookHandle } from '../models/sealtubehandle/SealBookHandle';
 import { AppInfo } from '../models/update/AppInfo';
+import { _ApiClient } from './_ApiClient';
 import type { ApiClient } from './ApiClient';
 import { CalculateCodeResponse } from './CalculateCodeResponse';
 import { DefaultInfoEntity } from './DefaultInfoEntity';
@@ -40,7 +43,6 @@ import { PendTypeListEntity } from './PendTypeListEntity';
 import { SealAuthEntity } from './SealAuthEntity';
 import { SealBookListEntity } from './SealBookListEntity';
 import { SwitchTenant } from './SwitchTenant';
-import { _ApiClient } from './_ApiClient';
 
 const showToast = vi.fn<(text: string) => void>();
 
@@ -71,7 +73,8 @@ type Expect = { rec: abstract new () => unknown } | { list: abstract new () => u
 
 const FORM = ApprovalDescResponse.of({});
 const FORM_TEXT = stringifyJson(FORM.toJson());
-const AUTHOR = '{"type":0,"book_id":"b1","authorize_date":1766300000,"seal_user_uid":5,"seal_user_name":"张三","photo_seal_user":"https://o/f.jpg"}';
+const AUTHOR =
+  '{"type":0,"book_id":"b1","authorize_date":1766300000,"seal_user_uid":5,"seal_user_name":"张三","photo_seal_user":"https://o/f.jpg"}';
 
 type Row = [name: keyof ApiClient, args: unknown[], verb: 'GET' | 'POST', url: string, body: string, expect: Expect];
 
@@ -80,14 +83,35 @@ const CAM = '/sealService/web-api/ostrelCamera';
 const rows: Row[] = [
   // account, tenant and version
   ['sendLoginSms', [{ mobile: '13800000000' }], 'POST', `${PP}/sendLoginSms`, '{"mobile":"13800000000"}', { rec: LoginToken }],
-  ['login', [{ mobile: '138', code: '123456', auto_login: true }], 'POST', `${PP}/login`, '{"mobile":"138","code":"123456","auto_login":true}', { rec: LoginToken }],
+  [
+    'login',
+    [{ mobile: '138', code: '123456', auto_login: true }],
+    'POST',
+    `${PP}/login`,
+    '{"mobile":"138","code":"123456","auto_login":true}',
+    { rec: LoginToken },
+  ],
   ['checkLogin', [], 'POST', `${PP}/checkLogin`, '{}', 'raw'],
   ['switchTenant', [{ tenant_id: null }], 'POST', `${PP}/switchTenant`, '{"tenant_id":null}', { rec: SwitchTenant }],
   ['enterpriseList', [], 'GET', '/organization/web-api/enterprise/list', '', { list: Enterprise }],
   ['loginInfo', [], 'GET', '/organization/web-api/enterprise/loginInfo', '', { rec: LoginInfo }],
   ['myFace', [], 'GET', `${PP}/myFace`, '', { rec: MyFaceInfo }],
-  ['faceRegisterFirst', [{ face_image: 'QUJD', image_type: 'BASE64' }], 'POST', '/passport/faceRegisterFirst', '{"face_image":"QUJD","image_type":"BASE64"}', 'raw'],
-  ['faceRegister', [{ face_image: 'QUJD', image_type: 'BASE64' }], 'POST', '/passport/faceRegister', '{"face_image":"QUJD","image_type":"BASE64"}', 'raw'],
+  [
+    'faceRegisterFirst',
+    [{ face_image: 'QUJD', image_type: 'BASE64' }],
+    'POST',
+    '/passport/faceRegisterFirst',
+    '{"face_image":"QUJD","image_type":"BASE64"}',
+    'raw',
+  ],
+  [
+    'faceRegister',
+    [{ face_image: 'QUJD', image_type: 'BASE64' }],
+    'POST',
+    '/passport/faceRegister',
+    '{"face_image":"QUJD","image_type":"BASE64"}',
+    'raw',
+  ],
   ['appInfo', ['IOS'], 'GET', '/server/appInfo?app_number=IOS', '', { rec: AppInfo }],
   // approvals and forms
   ['getMyApproval', [1], 'GET', '/approval/getMyApproval?no_member=1', '', { list: MyApprovalResponse }],
@@ -101,17 +125,66 @@ const rows: Row[] = [
   ['preview', [FORM], 'POST', '/approval/preview', FORM_TEXT, { list: ApprovalNode }],
   ['apply', [FORM], 'POST', '/approval/apply', FORM_TEXT, 'raw'],
   ['getApproval', ['i-1'], 'GET', '/approval/getApproval?instance_id=i-1', '', { rec: ApprovalDetail }],
-  ['approve', [{ task_id: 't1', comment: { content: '', attachment: [] } }], 'POST', '/approval/approve', '{"task_id":"t1","comment":{"content":"","attachment":[]}}', 'raw'],
-  ['refuse', [{ task_id: 't1', comment: { content: '不行', attachment: [] } }], 'POST', '/approval/refuse', '{"task_id":"t1","comment":{"content":"不行","attachment":[]}}', 'raw'],
-  ['comment', [{ node_id: 'n1', comment: { content: 'c', attachment: [{ name: 'a.pdf', url: 'u' }] } }], 'POST', '/approval/comment', '{"node_id":"n1","comment":{"content":"c","attachment":[{"name":"a.pdf","url":"u"}]}}', 'raw'],
-  ['copyFor', [{ node_id: 'n1', ccer_list: [{ uid: '5' }], comment: { content: '', attachment: [] } }], 'POST', '/approval/cc', '{"node_id":"n1","ccer_list":[{"uid":"5"}],"comment":{"content":"","attachment":[]}}', 'raw'],
+  [
+    'approve',
+    [{ task_id: 't1', comment: { content: '', attachment: [] } }],
+    'POST',
+    '/approval/approve',
+    '{"task_id":"t1","comment":{"content":"","attachment":[]}}',
+    'raw',
+  ],
+  [
+    'refuse',
+    [{ task_id: 't1', comment: { content: '不行', attachment: [] } }],
+    'POST',
+    '/approval/refuse',
+    '{"task_id":"t1","comment":{"content":"不行","attachment":[]}}',
+    'raw',
+  ],
+  [
+    'comment',
+    [{ node_id: 'n1', comment: { content: 'c', attachment: [{ name: 'a.pdf', url: 'u' }] } }],
+    'POST',
+    '/approval/comment',
+    '{"node_id":"n1","comment":{"content":"c","attachment":[{"name":"a.pdf","url":"u"}]}}',
+    'raw',
+  ],
+  [
+    'copyFor',
+    [{ node_id: 'n1', ccer_list: [{ uid: '5' }], comment: { content: '', attachment: [] } }],
+    'POST',
+    '/approval/cc',
+    '{"node_id":"n1","ccer_list":[{"uid":"5"}],"comment":{"content":"","attachment":[]}}',
+    'raw',
+  ],
   ['recall', [{ instance_id: 'i-1' }], 'POST', '/approval/recall', '{"instance_id":"i-1"}', 'raw'],
-  ['getPersonalFinishList', [{ page_number: 0, page_size: 10 }], 'POST', '/approval/getPersonalFinishList', '{"page_number":0,"page_size":10}', { rec: FinishListWrapper }],
-  ['getPersonalApplyList', [{ page_number: 1, page_size: 10, query: 'q' }], 'POST', '/approval/getPersonalApplyList', '{"page_number":1,"page_size":10,"query":"q"}', { rec: ApplyListWrapper }],
+  [
+    'getPersonalFinishList',
+    [{ page_number: 0, page_size: 10 }],
+    'POST',
+    '/approval/getPersonalFinishList',
+    '{"page_number":0,"page_size":10}',
+    { rec: FinishListWrapper },
+  ],
+  [
+    'getPersonalApplyList',
+    [{ page_number: 1, page_size: 10, query: 'q' }],
+    'POST',
+    '/approval/getPersonalApplyList',
+    '{"page_number":1,"page_size":10,"query":"q"}',
+    { rec: ApplyListWrapper },
+  ],
   ['getPersonalFinishStatusList', [], 'GET', '/approval/getPersonalFinishStatusList', '', { rec: FinishStatusListWrapper }],
   ['getPersonalApplyStatusList', [], 'GET', '/approval/getPersonalApplyStatusList', '', { rec: ApplyStatusListWrapper }],
   // pending lists and notices
-  ['myPendingList', [{ page_number: 0, page_size: 10 }], 'POST', '/notice/myPendingList', '{"page_number":0,"page_size":10}', { rec: PendingListWrapper }],
+  [
+    'myPendingList',
+    [{ page_number: 0, page_size: 10 }],
+    'POST',
+    '/notice/myPendingList',
+    '{"page_number":0,"page_size":10}',
+    { rec: PendingListWrapper },
+  ],
   ['myPendingTypeList', [], 'GET', '/notice/myPendingTypeList', '', { rec: PendTypeListEntity }],
   ['myNoticeMessage', [0, 20], 'GET', '/notice/myNoticeMessage?page_number=0&page_size=20', '', { rec: MyNoticeMessageEntity }],
   ['markRead', [{ notice_id_list: [9] }], 'POST', '/notice/markRead', '{"notice_id_list":[9]}', 'raw'],
@@ -121,16 +194,75 @@ const rows: Row[] = [
   ['sealTube', [{ seal_id: 3, seal_tube_id: '88' }], 'GET', '/seal/sealBookHandle?seal_id=3&seal_tube_id=88', '', { rec: SealBookHandle }],
   ['calculateCode', ['Q&1', 1], 'GET', '/seal/calculateCode?ACOD=Q%261&type=1', '', { rec: CalculateCodeResponse }],
   ['uploadAffixSealAuthorize', [JSON.parse(AUTHOR)], 'POST', '/seal/uploadAffixSealAuthorize', AUTHOR, { rec: SealAuthEntity }],
-  ['uploadAffixSealRecordTimes', [{ record_id: '12', affix_seal_date: '1766300000', affix_seal_times: 1, seal_user_uid: '', seal_user_name: '' }], 'POST', '/seal/uploadAffixSealRecordTimes', '{"record_id":"12","affix_seal_date":"1766300000","affix_seal_times":1,"seal_user_uid":"","seal_user_name":""}', 'raw'],
-  ['uploadAffixSealRecordPhotos', [{ record_id: '12', seal_user_uid: 5, seal_user_name: '张三', photo_origin: '0', photo_url_list: ['u'] }], 'POST', '/seal/uploadAffixSealRecordPhotos', '{"record_id":"12","seal_user_uid":5,"seal_user_name":"张三","photo_origin":"0","photo_url_list":["u"]}', 'raw'],
-  ['uploadSealPhoto', [{ type: 0, record_id: '12', photo_origin: '1', photo_url_list: ['u'] }], 'POST', '/seal/uploadSealPhotoReplenishment', '{"type":0,"record_id":"12","photo_origin":"1","photo_url_list":["u"]}', 'raw'],
-  ['uploadAffixSealAlert', [{ alert_type: 5, book_id: 77, record_id: 0, seal_user_uid: 3, seal_user_name: '李四', alert_info: '超出申请', detail: { takeout_address: 'A', takeout_distance: new Real(1200), takeout_apply_address: 'B' } }], 'POST', '/seal/uploadAffixSealAlert', '{"alert_type":5,"book_id":77,"record_id":0,"seal_user_uid":3,"seal_user_name":"李四","alert_info":"超出申请","detail":{"takeout_address":"A","takeout_distance":1200.0,"takeout_apply_address":"B"}}', 'raw'],
+  [
+    'uploadAffixSealRecordTimes',
+    [{ record_id: '12', affix_seal_date: '1766300000', affix_seal_times: 1, seal_user_uid: '', seal_user_name: '' }],
+    'POST',
+    '/seal/uploadAffixSealRecordTimes',
+    '{"record_id":"12","affix_seal_date":"1766300000","affix_seal_times":1,"seal_user_uid":"","seal_user_name":""}',
+    'raw',
+  ],
+  [
+    'uploadAffixSealRecordPhotos',
+    [{ record_id: '12', seal_user_uid: 5, seal_user_name: '张三', photo_origin: '0', photo_url_list: ['u'] }],
+    'POST',
+    '/seal/uploadAffixSealRecordPhotos',
+    '{"record_id":"12","seal_user_uid":5,"seal_user_name":"张三","photo_origin":"0","photo_url_list":["u"]}',
+    'raw',
+  ],
+  [
+    'uploadSealPhoto',
+    [{ type: 0, record_id: '12', photo_origin: '1', photo_url_list: ['u'] }],
+    'POST',
+    '/seal/uploadSealPhotoReplenishment',
+    '{"type":0,"record_id":"12","photo_origin":"1","photo_url_list":["u"]}',
+    'raw',
+  ],
+  [
+    'uploadAffixSealAlert',
+    [
+      {
+        alert_type: 5,
+        book_id: 77,
+        record_id: 0,
+        seal_user_uid: 3,
+        seal_user_name: '李四',
+        alert_info: '超出申请',
+        detail: { takeout_address: 'A', takeout_distance: new Real(1200), takeout_apply_address: 'B' },
+      },
+    ],
+    'POST',
+    '/seal/uploadAffixSealAlert',
+    '{"alert_type":5,"book_id":77,"record_id":0,"seal_user_uid":3,"seal_user_name":"李四","alert_info":"超出申请","detail":{"takeout_address":"A","takeout_distance":1200.0,"takeout_apply_address":"B"}}',
+    'raw',
+  ],
   ['finishAffixSeal', [{ book_id: 'b1' }], 'POST', '/seal/finishAffixSeal', '{"book_id":"b1"}', 'raw'],
-  ['mpSealBookList', [{ page_number: 0, page_size: 20 }], 'POST', '/seal/mpSealBookList', '{"page_number":0,"page_size":20}', { rec: SealBookListEntity }],
+  [
+    'mpSealBookList',
+    [{ page_number: 0, page_size: 20 }],
+    'POST',
+    '/seal/mpSealBookList',
+    '{"page_number":0,"page_size":20}',
+    { rec: SealBookListEntity },
+  ],
   ['mySealList', [1, 1, 0], 'GET', '/seal/mySealList?risk_affix_seal_only=1&enable_only=1&seal_group=0', '', { list: MySealEntity }],
-  ['makePassThroughSecret', [{ type: 1, value: { book_id: 'b1', token: 'tok-42' } }], 'POST', '/server/makePassThroughSecret', '{"type":1,"value":{"book_id":"b1","token":"tok-42"}}', { rec: MakePassThroughSecretEntity }],
+  [
+    'makePassThroughSecret',
+    [{ type: 1, value: { book_id: 'b1', token: 'tok-42' } }],
+    'POST',
+    '/server/makePassThroughSecret',
+    '{"type":1,"value":{"book_id":"b1","token":"tok-42"}}',
+    { rec: MakePassThroughSecretEntity },
+  ],
   // document cameras and upload token
-  ['listTenant', [{ online_status_list: [1], using_status_list: [0] }], 'POST', `${CAM}/listTenant`, '{"online_status_list":[1],"using_status_list":[0]}', { rec: OstrelCameraList }],
+  [
+    'listTenant',
+    [{ online_status_list: [1], using_status_list: [0] }],
+    'POST',
+    `${CAM}/listTenant`,
+    '{"online_status_list":[1],"using_status_list":[0]}',
+    { rec: OstrelCameraList },
+  ],
   ['tenantDefaultInfo', [], 'GET', `${CAM}/tenantDefaultInfo`, '', { rec: DefaultInfoEntity }],
   ['bindDevice', [{ sn: 'SN1', name: '前台' }], 'POST', `${CAM}/bind`, '{"sn":"SN1","name":"前台"}', { rec: OstrelCamera }],
   ['updateBindInfo', [{ sn: 'SN1', name: '二楼' }], 'POST', `${CAM}/updateBindInfo`, '{"sn":"SN1","name":"二楼"}', { rec: OstrelCamera }],
@@ -204,7 +336,7 @@ describe('edge cases of the one rule', () => {
     expect(rest.last.body).toBe('{"page_size":10,"page_number":0,"query":"印"}');
   });
 
-  it('a record write sends every key of the record, nulls included, in the writer\'s order', async () => {
+  it("a record write sends every key of the record, nulls included, in the writer's order", async () => {
     const form = ApprovalDescResponse.of({});
     await Api.client.preview(form);
     const sent = JSON.parse(rest.last.body) as Record<string, unknown>;
@@ -212,7 +344,7 @@ describe('edge cases of the one rule', () => {
     expect(Object.values(sent).every((v) => v === null)).toBe(true);
   });
 
-  it('the caller\'s map is copied, not sent by reference', async () => {
+  it("the caller's map is copied, not sent by reference", async () => {
     const body: Record<string, unknown> = { notice_type: 1 };
     const sending = Api.client.markAllRead(body);
     body.extra = true;
@@ -234,7 +366,11 @@ describe('edge cases of the one rule', () => {
   });
 
   it('a client with its own token sends it on its requests only; a request sent meanwhile carries the stored one', async () => {
-    await Promise.all([Api.client.withToken('tok-new').loginInfo(), Api.client.checkLogin(), Api.client.withToken('tok-new').enterpriseList()]);
+    await Promise.all([
+      Api.client.withToken('tok-new').loginInfo(),
+      Api.client.checkLogin(),
+      Api.client.withToken('tok-new').enterpriseList(),
+    ]);
     const tokens = Object.fromEntries(rest.requests.map((r) => [r.url.split('?')[0], r.headers.authtoken]));
     expect(tokens).toEqual({
       '/organization/web-api/enterprise/loginInfo': 'tok-new',
@@ -267,9 +403,7 @@ describe('Api.init', () => {
     await Api.client.checkLogin();
     await Api.logServiceClient.logReport({ k: 'v' });
     expect(rest.requests.map((r) => r.url)).toEqual(['/account/web-api/passport/checkLogin']);
-    expect(logService.requests.map((r) => [r.url, r.body, r.headers.authtoken])).toEqual([
-      ['/app/log/send', '{"k":"v"}', 'tok-42'],
-    ]);
+    expect(logService.requests.map((r) => [r.url, r.body, r.headers.authtoken])).toEqual([['/app/log/send', '{"k":"v"}', 'tok-42']]);
   });
 
   it('calls made before the HTTP stack is ready wait for it, with their maps as they were at the call', async () => {

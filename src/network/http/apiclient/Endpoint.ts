@@ -44,9 +44,7 @@ export interface RecordType<T> {
 
 export const NO_ARGS: ArgSpec<[], 'none'> = { kind: 'none', queryKeys: [] };
 
-export function keys<const K extends readonly string[]>(
-  ...queryKeys: K
-): ArgSpec<{ -readonly [I in keyof K]: QueryValue }, 'keys'> {
+export function keys<const K extends readonly string[]>(...queryKeys: K): ArgSpec<{ -readonly [I in keyof K]: QueryValue }, 'keys'> {
   return { kind: 'keys', queryKeys };
 }
 
@@ -81,11 +79,7 @@ export const RAW: Reply<JsonValue> = { kind: 'raw', typeName: 'raw', read: (v) =
 
 // --- rows -------------------------------------------------------------------------------------
 
-export function get<A extends unknown[], T>(
-  path: string,
-  args: ArgSpec<A, 'none' | 'keys' | 'queryMap'>,
-  reply: Reply<T>,
-): Endpoint<A, T> {
+export function get<A extends unknown[], T>(path: string, args: ArgSpec<A, 'none' | 'keys' | 'queryMap'>, reply: Reply<T>): Endpoint<A, T> {
   return { verb: 'GET', path, args, reply };
 }
 
@@ -100,8 +94,7 @@ export function post<A extends unknown[], T>(
 /** Query and body of one call, copied from the arguments in their order. */
 export function buildRequest(endpoint: Endpoint<any, any>, args: readonly unknown[]): HttpRequest {
   const { verb, path } = endpoint;
-  const entries = (m: unknown) =>
-    Object.entries((m ?? {}) as JsonMap).filter(([, v]) => v !== undefined) as [string, unknown][];
+  const entries = (m: unknown) => Object.entries((m ?? {}) as JsonMap).filter(([, v]) => v !== undefined) as [string, unknown][];
   switch (endpoint.args.kind) {
     case 'none':
       return { verb, path, query: [], body: null };

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonValue } from '../../json/Json';
+
+import { type JsonValue, parseJson, stringifyJson } from '../../json/Json';
 import { JsonTypeError } from '../../json/Record';
 import { MySealEntity } from '../models/myseallist/MySealEntity';
 import { HardWare } from '../models/pendinglist/HardWare';
-import { HardWare as SealUseHardWare } from '../models/seal/HardWare';
 import { Pending } from '../models/pendinglist/Pending';
+import { HardWare as SealUseHardWare } from '../models/seal/HardWare';
 import { MySealListByTypeEntity } from '../models/seal/MySealListByTypeEntity';
 import { SealBookListEntity } from './SealBookListEntity';
 
@@ -15,7 +16,8 @@ const MY_SEAL =
   `{"affix_status":0,"createtime":"2024-01-01 00:00:00","down":"d","hard_ware":${HARD_WARE},"middle":1,"pic":"https://p/1.png",` +
   '"risk_affix_seal":1,"seal_admin_id":7,"seal_admin_name":"王五","seal_id":12,"seal_name":"公章","seal_number":"N-1",' +
   '"seal_tube_id":9,"seal_type":0,"shape":1,"status":1,"sysgen":0,"up":null}';
-const BY_TYPE = '{"pic":"https://p/2.png","seal_id":13,"seal_name":"合同专用章","seal_number":"N-2","seal_tube_id":0,"seal_type":2,"status":1}';
+const BY_TYPE =
+  '{"pic":"https://p/2.png","seal_id":13,"seal_name":"合同专用章","seal_number":"N-2","seal_tube_id":0,"seal_type":2,"status":1}';
 const ORDER = stringifyJson(Pending.fromJson(parseJson('{"status":"1","seal_name":"公章"}')));
 
 describe('seal list records', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { parseJson, stringifyJson } from '../../json/Json';
 import { JsonTypeError } from '../../json/Record';
 import { WifiData } from './WifiData';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonValue } from '../../json/Json';
+
+import { type JsonValue, parseJson, stringifyJson } from '../../json/Json';
 import { JsonTypeError } from '../../json/Record';
 import { DeptList } from './DeptList';
 import { Enterprise } from './Enterprise';

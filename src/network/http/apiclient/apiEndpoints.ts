@@ -24,20 +24,7 @@ import { AppInfo } from '../models/update/AppInfo';
 import type { ApiEndpoints } from './ApiClient';
 import { CalculateCodeResponse } from './CalculateCodeResponse';
 import { DefaultInfoEntity } from './DefaultInfoEntity';
-import {
-  BODY_MAP,
-  EMPTY_BODY,
-  get,
-  keys,
-  list,
-  NO_ARGS,
-  post,
-  QUERY_MAP,
-  RAW,
-  record,
-  RECORD_BODY,
-  type Endpoint,
-} from './Endpoint';
+import { BODY_MAP, EMPTY_BODY, type Endpoint, get, keys, list, NO_ARGS, post, QUERY_MAP, RAW, record, RECORD_BODY } from './Endpoint';
 import { Enterprise } from './Enterprise';
 import { LoginInfo } from './LoginInfo';
 import { LoginToken } from './LoginToken';

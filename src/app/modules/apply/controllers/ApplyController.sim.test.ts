@@ -1,25 +1,28 @@
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import '../../../../../sim/parts';
+
+import { createReportOutbox } from '@/app/outbox/createReportOutbox';
+import type { ReportOutbox } from '@/app/outbox/ReportOutbox';
+import { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { Api } from '@/network/http/Api';
+import { parseJson } from '@/network/json/Json';
+import { blobStorePort } from '@/platform/storage/BlobStorePort';
+import { MemoryBlobStore } from '@/platform/storage/MemoryBlobStore';
+import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
+import { setSettings } from '@/Settings';
+import { initApi } from '@/test/apiHarness';
+import { testContext } from '@/test/testContext';
+
 import { createSim } from '../../../../../sim/createSim';
-import type { SimServer } from '../../../../../sim/SimServer';
 import { signIn } from '../../../../../sim/rest/appClient';
 import { reportGate, restState } from '../../../../../sim/rest/installRest';
 import { DEMO_MOBILE } from '../../../../../sim/rest/seed';
-import { setSettings } from '../../../../Settings';
-import { Api } from '../../../../network/http/Api';
-import { parseJson } from '../../../../network/json/Json';
-import { blobStorePort } from '../../../../platform/storage/BlobStorePort';
-import { MemoryBlobStore } from '../../../../platform/storage/MemoryBlobStore';
-import { MemoryKeyValueStore } from '../../../../platform/storage/MemoryKeyValueStore';
-import { MemorySecureStore } from '../../../../platform/storage/MemorySecureStore';
-import { initApi } from '../../../../test/apiHarness';
-import { testContext } from '../../../../test/testContext';
-import { createReportOutbox } from '../../../outbox/createReportOutbox';
-import type { ReportOutbox } from '../../../outbox/ReportOutbox';
-import { GlobalStorage } from '../../../storage/GlobalStorage';
+import type { SimServer } from '../../../../../sim/SimServer';
 import { ApplyController } from './ApplyController';
 
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
+import '../../../../../sim/parts';
+
+vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 
@@ -61,9 +64,17 @@ it('keeps every stamping while the service refuses, across a restart, then deliv
   const state = restState(sim);
   const uid = [...state.people.values()].find((p) => p.mobile === DEMO_MOBILE)!.uid;
   const tenantId = Number(c0.enterprise.tenant_id);
-  const order = [...state.orders.values()].find((o) => o.uid === uid && o.tenantId === tenantId && o.status <= 1 && o.times_total - o.times_used >= 3)!;
+  const order = [...state.orders.values()].find(
+    (o) => o.uid === uid && o.tenantId === tenantId && o.status <= 1 && o.times_total - o.times_used >= 3,
+  )!;
   const bookId = String(order.book_id);
-  const auth = await c0.api.uploadAffixSealAuthorize({ type: 0, book_id: bookId, authorize_date: 1_800_000_000, seal_user_uid: uid, seal_user_name: '张伟' });
+  const auth = await c0.api.uploadAffixSealAuthorize({
+    type: 0,
+    book_id: bookId,
+    authorize_date: 1_800_000_000,
+    seal_user_uid: uid,
+    seal_user_name: '张伟',
+  });
   const recordId = Number(auth.data!.record_id);
   const usedBefore = order.times_used;
 
@@ -104,9 +115,18 @@ it('keeps every stamping while the service refuses, across a restart, then deliv
     closeAll: () => {},
   };
   const mqtt = { registerSeal: () => {}, subscribeSealTopic: () => {}, unSubscribeSealTopic: () => {} };
-  const app = testContext({ Api, GlobalStorage: store, ReportOutbox: outbox, BleManager: ble as never, SocketManager: socket as never, MqttManager: mqtt as never });
+  const app = testContext({
+    Api,
+    GlobalStorage: store,
+    ReportOutbox: outbox,
+    BleManager: ble as never,
+    SocketManager: socket as never,
+    MqttManager: mqtt as never,
+  });
   app.Nav.setRoutes([{ name: '/apply', bindings: [], page: () => null }]);
-  void app.Nav.toNamed('/apply', { parameters: { seal_num: '3', book_id: bookId, video_type: 'device', instance_id: 'x', expire_date: '0' } });
+  void app.Nav.toNamed('/apply', {
+    parameters: { seal_num: '3', book_id: bookId, video_type: 'device', instance_id: 'x', expire_date: '0' },
+  });
   const c = new ApplyController(app, { recordStep: () => {} });
   c.onReady();
 

@@ -1,30 +1,32 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
-import { User } from '../../../../network/http/apiclient/User';
-import { Seal } from '../../../../network/http/models/seal/Seal';
-import { SealOrder } from '../../../../network/http/models/seal/SealOrder';
-import { fakeCameraPreview } from '../../../../test/fakeCameraPreview';
-import { testContext } from '../../../../test/testContext';
-import { simTubeRig } from '../../../../test/simTubeRig';
-import { FileUploadManager } from '../../../manager/FileUploadManager';
-import { ReportOutbox } from '../../../outbox/ReportOutbox';
-import { MemoryBlobStore } from '../../../../platform/storage/MemoryBlobStore';
-import { SealExceptType } from '../../../mqtt/SealExceptType';
-import { SocketState } from '../../../socket/SocketState';
+
+import { FileUploadManager } from '@/app/manager/FileUploadManager';
+import { SealExceptType } from '@/app/mqtt/SealExceptType';
+import { ReportOutbox } from '@/app/outbox/ReportOutbox';
+import { SocketState } from '@/app/socket/SocketState';
+import { Enterprise } from '@/network/http/apiclient/Enterprise';
+import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
+import { User } from '@/network/http/apiclient/User';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { Seal } from '@/network/http/models/seal/Seal';
+import { SealOrder } from '@/network/http/models/seal/SealOrder';
+import { MemoryBlobStore } from '@/platform/storage/MemoryBlobStore';
+import { fakeCameraPreview } from '@/test/fakeCameraPreview';
+import { simTubeRig } from '@/test/simTubeRig';
+import { testContext } from '@/test/testContext';
+
 import { ApplyController, imageMediaType, parseCount } from './ApplyController';
 import { PageState } from './PageState';
 import { VideoState } from './VideoState';
 
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
+vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 const NAME = 'C8:47:8C:00:00:34';
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-const reply = <T,>(code: number, data: T | null, msg = '') => new BaseHttpResponse<T>(code, msg, data);
+const reply = <T>(code: number, data: T | null, msg = '') => new BaseHttpResponse<T>(code, msg, data);
 
 interface Options {
   videoType?: string;
@@ -44,7 +46,8 @@ async function setup(o: Options = {}) {
   tube.authed = true;
 
   const now = () => Math.trunc(Date.now() / 1000);
-  const order = () => SealOrder.of({ status: 1, expire_date: now() + (o.expireIn ?? 7 * 86400), seal: Seal.of({ seal_admin_name: '王强' }), ...o.order });
+  const order = () =>
+    SealOrder.of({ status: 1, expire_date: now() + (o.expireIn ?? 7 * 86400), seal: Seal.of({ seal_admin_name: '王强' }), ...o.order });
   const api = {
     sealRecord: vi.fn(async (_id: string | null) => reply(0, order())),
     uploadAffixSealRecordTimes: vi.fn(async (_b: Record<string, unknown>) => reply(0, null)),
@@ -120,7 +123,11 @@ async function setup(o: Options = {}) {
   void app.Nav.toNamed('/apply', { parameters });
   const cam = fakeCameraPreview();
   const loading = { showLoading: vi.fn(async () => {}), hideLoading: vi.fn(async () => {}) };
-  const c = new ApplyController(app, { camera: async () => cam.camera, recordStep: (t) => report.recordBleStep(t), loading: loading as never });
+  const c = new ApplyController(app, {
+    camera: async () => cam.camera,
+    recordStep: (t) => report.recordBleStep(t),
+    loading: loading as never,
+  });
   const written = () => tube.written.map((w) => w.text);
   const top = () => ({ path: app.Nav.current?.path, parameters: { ...app.Nav.current?.parameters } });
   const press = async (n = 1) => {
@@ -131,7 +138,22 @@ async function setup(o: Options = {}) {
     }
   };
   return {
-    tube, ble, report, app, api, outbox, stored, mqtt, socket, c, cam, puts, written, top, press, loading,
+    tube,
+    ble,
+    report,
+    app,
+    api,
+    outbox,
+    stored,
+    mqtt,
+    socket,
+    c,
+    cam,
+    puts,
+    written,
+    top,
+    press,
+    loading,
     seal: (e: SealExceptType) => sealHandler!(e),
     /** The event link is back after a loss, its topics confirmed. */
     linkBack: () => missed?.(),
@@ -430,13 +452,15 @@ describe('how the session pauses and ends', () => {
   });
 
   it.each<[string, Partial<SealOrder>, string | null]>([
-    ['an administrator\'s stop', { status: 2, terminator_id: 3 }, 'admin_stop'],
-    ['the user\'s own stop elsewhere, not the tube\'s alarm', { status: 2, terminator_id: 5 }, 'admin_stop'],
+    ["an administrator's stop", { status: 2, terminator_id: 3 }, 'admin_stop'],
+    ["the user's own stop elsewhere, not the tube's alarm", { status: 2, terminator_id: 5 }, 'admin_stop'],
     ['nothing', {}, null],
   ])('after the event link is back, the order is read again: %s missed meanwhile', async (_name, order, outcome) => {
     const r = await start();
     await r.press(1);
-    r.api.sealRecord.mockResolvedValueOnce(reply(0, SealOrder.of({ status: 1, expire_date: Math.trunc(Date.now() / 1000) + 3600, ...order })));
+    r.api.sealRecord.mockResolvedValueOnce(
+      reply(0, SealOrder.of({ status: 1, expire_date: Math.trunc(Date.now() / 1000) + 3600, ...order })),
+    );
     const reads = r.api.sealRecord.mock.calls.length;
     r.linkBack();
     await vi.advanceTimersByTimeAsync(0);

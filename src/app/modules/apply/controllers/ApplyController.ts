@@ -1,23 +1,25 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
-import type { JsonObject } from '../../../../network/json/Json';
-import { cameraPreviewPort, type CameraPreview, type CameraPreviewController } from '../../../../platform/camera/CameraPreviewPort';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { DialogHandle } from '../../../core/DialogHost';
-import type { RouteEntry, RouteParams } from '../../../core/Navigator';
-import { SealResultType } from '../../../entity/SealResultType';
-import { BleReportUtils } from '../../../logreport/BleReportUtils';
-import { BleException } from '../../../logreport/BleException';
-import { logLine } from '../../../logreport/logLine';
-import { PhoneCamera } from '../../../manager/PhoneCamera';
-import { MqttException } from '../../../logreport/MqttException';
-import { VideoInitException } from '../../../logreport/VideoInitException';
-import { SealExceptType } from '../../../mqtt/SealExceptType';
-import type { ReportAnswer } from '../../../outbox/ReportOutbox';
-import { SocketState } from '../../../socket/SocketState';
-import { CommonDialog, type CommonDialogProps } from '../../../widget/CommonDialog';
-import { LoadingManager } from '../../../widget/LoadingManager';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { DialogHandle } from '@/app/core/DialogHost';
+import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
+import { SealResultType } from '@/app/entity/SealResultType';
+import { BleException } from '@/app/logreport/BleException';
+import { BleReportUtils } from '@/app/logreport/BleReportUtils';
+import { logLine } from '@/app/logreport/logLine';
+import { MqttException } from '@/app/logreport/MqttException';
+import { VideoInitException } from '@/app/logreport/VideoInitException';
+import { PhoneCamera } from '@/app/manager/PhoneCamera';
+import { SealExceptType } from '@/app/mqtt/SealExceptType';
+import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
+import { SocketState } from '@/app/socket/SocketState';
+import { CommonDialog, type CommonDialogProps } from '@/app/widget/CommonDialog';
+import { LoadingManager } from '@/app/widget/LoadingManager';
+import type { JsonObject } from '@/network/json/Json';
+import { type CameraPreview, type CameraPreviewController, cameraPreviewPort } from '@/platform/camera/CameraPreviewPort';
+
 import { PageState } from './PageState';
 import { VideoState } from './VideoState';
 
@@ -29,7 +31,6 @@ export const UNUSED_ORDER_SECONDS = 86400;
 export const LOW_POWER_LIMIT = 10;
 /** Pause between the document camera's CONNECTED and the count and video sent to it. */
 export const DEVICE_INFO_DELAY_MS = 200;
-
 
 /**
  * A whole number of stampings or a power level: decimal digits only, blanks around them allowed,
@@ -47,7 +48,8 @@ export function imageMediaType(bytes: Uint8Array): string {
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
   if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46 && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46 && bytes[8] === 0x57 && bytes[9] === 0x45)
+    return 'image/webp';
   return 'application/octet-stream';
 }
 
@@ -413,7 +415,9 @@ export class ApplyController extends Controller {
       seal_user_name: user.name,
       photo_origin: origin,
     };
-    this.app.ReportOutbox.addPhoto(this.orderKey(), 'photos', { bytes, mediaType, folder: SEAL_PHOTO_FOLDER }, body).catch((e: unknown) => this.app.log('photo report', e));
+    this.app.ReportOutbox.addPhoto(this.orderKey(), 'photos', { bytes, mediaType, folder: SEAL_PHOTO_FOLDER }, body).catch((e: unknown) =>
+      this.app.log('photo report', e),
+    );
   }
 
   private onReportAnswer(a: ReportAnswer): void {
@@ -440,7 +444,11 @@ export class ApplyController extends Controller {
 
   showDisconnectDialog(): void {
     if (!this.live) return;
-    this.showDialog({ title: '蓝牙已断开，章筒已锁定，请重新扫码用印。', confirmText: '知道了', onConfirm: () => this.goResultPage(SealResultType.NORMAL.text) });
+    this.showDialog({
+      title: '蓝牙已断开，章筒已锁定，请重新扫码用印。',
+      confirmText: '知道了',
+      onConfirm: () => this.goResultPage(SealResultType.NORMAL.text),
+    });
   }
 
   showFinishDialog(): void {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+
 import type { ApplyController } from '../controllers/ApplyController';
 import { VideoState } from '../controllers/VideoState';
 import { DecodedImage } from './DecodedImage';
@@ -19,7 +20,8 @@ const CameraPreview = observer(function CameraPreview({ c }: { c: ApplyControlle
 
 const Preview = observer(function Preview({ c }: { c: ApplyController }) {
   if (c.videoState === VideoState.CAMERA) return <CameraPreview c={c} />;
-  if (c.videoState === VideoState.DEVICE && c.hasVideoFrame) return <DecodedImage bytes={c.videoFrame} className="apply-frame" testId="apply-frame" />;
+  if (c.videoState === VideoState.DEVICE && c.hasVideoFrame)
+    return <DecodedImage bytes={c.videoFrame} className="apply-frame" testId="apply-frame" />;
   return null;
 });
 

@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { interceptBack } from '../../../core/backAction';
-import { useRoute } from '../../../core/RouteHost';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { interceptBack } from '@/app/core/backAction';
+import { useRoute } from '@/app/core/RouteHost';
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { ApplyController } from '../controllers/ApplyController';
 import { PageState } from '../controllers/PageState';
 import { ApplyContent } from './ApplyContent';
 import { LockContent } from './LockContent';
+
 import './apply.css';
 
 const LONG_PRESS_MS = 600;

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+
 import type { ApplyController } from '../controllers/ApplyController';
 
 /** The lock page: the tube is locked until "继续用印"; its exit notice in the last minute. */

@@ -1,4 +1,5 @@
-import type { PageDef } from '../../../core/Navigator';
+import type { PageDef } from '@/app/core/Navigator';
+
 import { ApproveCommentBinding } from './bindings/ApproveCommentBinding';
 import { ApproveCommentView } from './views/ApproveCommentView';
 

@@ -1,13 +1,16 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { ApprovalDetail } from '../../../../network/http/models/approve/ApprovalDetail';
-import type { JsonValue } from '../../../../network/json/Json';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
+import type { JsonValue } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { ApproveController, RECALL_TITLE } from './ApproveController';
 
-const reply = <T>(code: number | null, data: T | null, msg: string | null = null) => new BaseHttpResponse<T>(code as number, msg as string, data);
+const reply = <T>(code: number | null, data: T | null, msg: string | null = null) =>
+  new BaseHttpResponse<T>(code as number, msg as string, data);
 
 let app: AppContext;
 let getApproval: ReturnType<typeof vi.fn>;
@@ -27,7 +30,13 @@ beforeEach(() => {
   getApproval = vi.fn(async () => reply(0, ApprovalDetail.fromJson({ name: '用印申请', status: 0 })));
   recall = vi.fn(async () => reply<JsonValue>(0, null));
   app = testContext({ Api: { client: { getApproval, recall } } as never });
-  app.Nav.setRoutes(['/main', '/approve/detail', '/approve/opinion', '/approve/copy', '/approve/comment', '/file'].map((name) => ({ name, bindings: [], page: () => null })));
+  app.Nav.setRoutes(
+    ['/main', '/approve/detail', '/approve/opinion', '/approve/copy', '/approve/comment', '/file'].map((name) => ({
+      name,
+      bindings: [],
+      page: () => null,
+    })),
+  );
   void app.Nav.toNamed('/main');
   app.dialogHost.context = { host: app.dialogHost };
 });
@@ -118,7 +127,13 @@ describe('recall', () => {
     expect(openDialogs()).toHaveLength(1);
     expect(openDialogs()[0].options.barrierDismissible).toBe(false);
     const p = dialogProps();
-    expect([p.title, p.content, p.confirmText, p.cancelText, p.confirmColor]).toEqual([RECALL_TITLE, undefined, '撤回', '取消', 0xfff53f3f]);
+    expect([p.title, p.content, p.confirmText, p.cancelText, p.confirmColor]).toEqual([
+      RECALL_TITLE,
+      undefined,
+      '撤回',
+      '取消',
+      0xfff53f3f,
+    ]);
   });
 
   it('does nothing on "取消"', async () => {

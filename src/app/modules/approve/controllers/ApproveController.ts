@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createElement } from 'react';
-import { ApprovalDetail } from '../../../../network/http/models/approve/ApprovalDetail';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { RouteParams } from '../../../core/Navigator';
-import { CommonDialog } from '../../../widget/CommonDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteParams } from '@/app/core/Navigator';
+import { CommonDialog } from '@/app/widget/CommonDialog';
+import { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
 
 export const RECALL_TITLE = '确认撤回吗';
 export const DONE_TOAST = '操作成功';
@@ -103,7 +104,10 @@ export class ApproveController extends Controller {
     if (this.recalling) return;
     this.recalling = true;
     try {
-      const r = await this.app.request((api) => api.recall({ instance_id: parameters.instance_id ?? '' }), { toastRefused: true, what: 'recall' });
+      const r = await this.app.request((api) => api.recall({ instance_id: parameters.instance_id ?? '' }), {
+        toastRefused: true,
+        what: 'recall',
+      });
       if (r.kind !== 'ok') return;
       this.app.toast(DONE_TOAST);
       await this.loadData();

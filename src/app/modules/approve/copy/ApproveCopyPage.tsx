@@ -1,4 +1,5 @@
-import type { PageDef } from '../../../core/Navigator';
+import type { PageDef } from '@/app/core/Navigator';
+
 import { ApproveCopyBinding } from './bindings/ApproveCopyBinding';
 import { ApproveCopyView } from './views/ApproveCopyView';
 

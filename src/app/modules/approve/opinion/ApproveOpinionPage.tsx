@@ -1,4 +1,5 @@
-import type { PageDef } from '../../../core/Navigator';
+import type { PageDef } from '@/app/core/Navigator';
+
 import { ApproveOpinionBinding } from './bindings/ApproveOpinionBinding';
 import { ApproveOpinionView } from './views/ApproveOpinionView';
 

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { ApproveEntry } from '../../../../network/http/models/approve/ApproveEntry';
+
+import type { ApproveEntry } from '@/network/http/models/approve/ApproveEntry';
+
 import type { ApproveController } from '../controllers/ApproveController';
-import { bottomSlots, extraRows, ideaButtons, type IdeaButton, type IdeaSlot } from './ideaButtons';
+import { bottomSlots, extraRows, type IdeaButton, ideaButtons, type IdeaSlot } from './ideaButtons';
 
 function tap(c: ApproveController, b: IdeaButton): void {
   switch (b.kind) {
@@ -46,7 +48,13 @@ function Slot({ slot, c, expanded, toggle }: { slot: IdeaSlot; c: ApproveControl
 }
 
 /** The action bar under the approval flow: four equal slots, the first action at the right end. */
-export const ApproveIdeaWidget = observer(function ApproveIdeaWidget({ controller, entry }: { controller: ApproveController; entry: ApproveEntry | null | undefined }) {
+export const ApproveIdeaWidget = observer(function ApproveIdeaWidget({
+  controller,
+  entry,
+}: {
+  controller: ApproveController;
+  entry: ApproveEntry | null | undefined;
+}) {
   const [expanded, setExpanded] = useState(false);
   const buttons = ideaButtons(entry);
   const toggle = () => setExpanded((e) => !e);

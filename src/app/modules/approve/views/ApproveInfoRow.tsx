@@ -1,5 +1,5 @@
-import type { ApprovalFormContentValueEntity } from '../../../../network/http/models/approve/ApprovalFormContentValueEntity';
-import { rawText } from '../../../../network/json/Json';
+import type { ApprovalFormContentValueEntity } from '@/network/http/models/approve/ApprovalFormContentValueEntity';
+import { rawText } from '@/network/json/Json';
 
 /** The text form of a plain value; an absent one shows nothing. */
 function valueText(v: unknown): string {
@@ -13,7 +13,13 @@ export function ApproveInfoRow({ entry, onFile }: { entry: ApprovalFormContentVa
       <div className="approve-info-row" data-testid="approve-info-row">
         <div className="approve-info-label">{entry.name ?? ''}</div>
         {entry.fileValueList().map((f, i) => (
-          <button type="button" className="approve-info-file" data-testid="approve-info-file" key={i} onClick={() => onFile(f.attach_url ?? '')}>
+          <button
+            type="button"
+            className="approve-info-file"
+            data-testid="approve-info-file"
+            key={i}
+            onClick={() => onFile(f.attach_url ?? '')}
+          >
             {f.attach_name ?? ''}
           </button>
         ))}

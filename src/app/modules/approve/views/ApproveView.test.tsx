@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
-import dayjs from 'dayjs';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { ApprovalDetail } from '../../../../network/http/models/approve/ApprovalDetail';
-import type { JsonObject } from '../../../../network/json/Json';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { AppContextView } from '../../../core/AppContextView';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
+import type { JsonObject } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { ApproveController } from '../controllers/ApproveController';
 import { ApproveView } from './ApproveView';
 
@@ -48,7 +50,10 @@ async function load(record: JsonObject | null) {
   await act(() => c.loadData());
 }
 
-const slots = () => within(screen.getByTestId('idea-bottom-row')).queryAllByRole('button').map((b) => b.textContent);
+const slots = () =>
+  within(screen.getByTestId('idea-bottom-row'))
+    .queryAllByRole('button')
+    .map((b) => b.textContent);
 const slotCount = () => screen.getByTestId('idea-bottom-row').children.length;
 const tab = (name: string) => screen.getByRole('tab', { name });
 
@@ -67,7 +72,13 @@ describe('ApproveView', () => {
   it.each<[JsonObject, string, string | null, string, string]>([
     [{ status: 2, applicant: { name: '欧阳娜', avatar: '' }, apply_time: 0 }, '已拒绝', 'rgb(245, 63, 63)', '娜', ''],
     [{ status: 4, applicant: { name: '李' } }, '', null, '李', ''],
-    [{ status: 3, applicant: {}, apply_time: 1678151100 }, '已撤回', 'rgb(255, 125, 0)', '', dayjs.unix(1678151100).format('MM.DD HH:mm:ss')],
+    [
+      { status: 3, applicant: {}, apply_time: 1678151100 },
+      '已撤回',
+      'rgb(255, 125, 0)',
+      '',
+      dayjs.unix(1678151100).format('MM.DD HH:mm:ss'),
+    ],
   ])('shows the header of %j', async (record, chip, colour, initial, time) => {
     show();
     await load({ name: '张伟的用印申请', ...record });
@@ -84,9 +95,20 @@ describe('ApproveView', () => {
     show();
     await load({
       applicant: { name: '张伟' },
-      nodes: [{ node_type: 'START', status: 1 }, { node_type: 'END', status: 0 }],
+      nodes: [
+        { node_type: 'START', status: 1 },
+        { node_type: 'END', status: 0 },
+      ],
       form_content_value: [
-        { name: '附件', type: 'file_list', value: [{ attach_name: 'a.pdf', attach_url: '/f/a.pdf' }, { attach_name: 'b.pdf' }, { attach_name: 'c.pdf', attach_url: '/f/c.pdf' }] },
+        {
+          name: '附件',
+          type: 'file_list',
+          value: [
+            { attach_name: 'a.pdf', attach_url: '/f/a.pdf' },
+            { attach_name: 'b.pdf' },
+            { attach_name: 'c.pdf', attach_url: '/f/c.pdf' },
+          ],
+        },
         { name: '印章', type: 'str_list', value: ['公章', '合同章', 3] },
         { name: '次数', type: 'number', value: 12 },
         { name: '事由', type: 'text', value: '签署合同' },
@@ -102,7 +124,15 @@ describe('ApproveView', () => {
     fireEvent.click(tab('申请信息'));
     expect(screen.queryByTestId('idea-bar')).toBeNull();
     const rows = screen.getAllByTestId('approve-info-row');
-    expect(rows.map((r) => r.textContent)).toEqual(['附件a.pdfb.pdfc.pdf', '印章公章、合同章、3', '次数12', '事由签署合同', '坏附件', '坏列表', '']);
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '附件a.pdfb.pdfc.pdf',
+      '印章公章、合同章、3',
+      '次数12',
+      '事由签署合同',
+      '坏附件',
+      '坏列表',
+      '',
+    ]);
     const files = within(rows[0]).getAllByTestId('approve-info-file');
     fireEvent.click(files[2]);
     await vi.waitFor(() => expect(app.Nav.current?.parameters).toEqual({ file_path: '/f/c.pdf' }));

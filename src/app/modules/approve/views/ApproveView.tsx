@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
-import { ApprovalStatusChip } from '../../../widget/ApprovalStatusChip';
-import { ApproveNodeWidget } from '../../../widget/approvenode/ApproveNodeWidget';
-import { getAdapterNodes } from '../../../widget/approvenode/getAdapterNodes';
-import { InitialAvatar } from '../../../widget/InitialAvatar';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+import { ApprovalStatusChip } from '@/app/widget/ApprovalStatusChip';
+import { ApproveNodeWidget } from '@/app/widget/approvenode/ApproveNodeWidget';
+import { getAdapterNodes } from '@/app/widget/approvenode/getAdapterNodes';
+import { InitialAvatar } from '@/app/widget/InitialAvatar';
+
 import { ApproveController } from '../controllers/ApproveController';
 import { ApproveIdeaWidget } from './ApproveIdeaWidget';
 import { ApproveInfoRow } from './ApproveInfoRow';
+
 import './approve.css';
 
 /** "/approve/detail": the header, then the application and the flow with its actions as two tabs. */

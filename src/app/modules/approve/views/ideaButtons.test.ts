@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApproveEntry } from '../../../../network/http/models/approve/ApproveEntry';
-import type { JsonObject } from '../../../../network/json/Json';
+
+import { ApproveEntry } from '@/network/http/models/approve/ApproveEntry';
+import type { JsonObject } from '@/network/json/Json';
+
 import { bottomSlots, extraRows, ideaButtons, type IdeaSlot } from './ideaButtons';
 
 const ALL: JsonObject = {

@@ -1,5 +1,5 @@
-import type { ApproveEntry } from '../../../../network/http/models/approve/ApproveEntry';
-import type { RouteParams } from '../../../core/Navigator';
+import type { RouteParams } from '@/app/core/Navigator';
+import type { ApproveEntry } from '@/network/http/models/approve/ApproveEntry';
 
 export type IdeaKind = 'agree' | 'refuse' | 'copy' | 'comment' | 'recall';
 

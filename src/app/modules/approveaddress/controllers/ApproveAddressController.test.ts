@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PositionValueEntity } from '../../../../network/http/models/approve/approvaldesc/PositionValueEntity';
-import type { AroundSearch, KeywordSearch, MapController, MapPlace, MapService, MapViewOptions } from '../../../../platform/map/MapPort';
-import { testContext } from '../../../../test/testContext';
-import { LocationResult } from '../../../manager/LocationResult';
+
+import { LocationResult } from '@/app/manager/LocationResult';
+import { PositionValueEntity } from '@/network/http/models/approve/approvaldesc/PositionValueEntity';
+import type { AroundSearch, KeywordSearch, MapController, MapPlace, MapService, MapViewOptions } from '@/platform/map/MapPort';
+import { testContext } from '@/test/testContext';
+
 import { AddressPageState } from './AddressPageState';
 import { ApproveAddressController, INITIAL_CAMERA } from './ApproveAddressController';
 
@@ -18,7 +20,12 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-const place = (name: string, latitude: number | null = 30.1, longitude: number | null = 120.1): MapPlace => ({ name, address: `${name}路`, latitude, longitude });
+const place = (name: string, latitude: number | null = 30.1, longitude: number | null = 120.1): MapPlace => ({
+  name,
+  address: `${name}路`,
+  latitude,
+  longitude,
+});
 const flush = () => new Promise((ok) => setTimeout(ok, 0));
 
 /** A page over a fake map service and location; `searches` answers each search in turn (default: none found). */
@@ -55,14 +62,26 @@ async function withMap(r: ReturnType<typeof rig>) {
 describe('the place picker starting', () => {
   it('shows the map at the starting point, then moves to the position at zoom 15 and lists the places within 1500 m', async () => {
     const r = await withMap(rig(new LocationResult('天安门', 39.9, 116.4, true)));
-    expect(r.map.createMap.mock.calls[0][1]).toMatchObject({ camera: INITIAL_CAMERA, privacy: { hasContains: true, hasShow: true, hasAgree: true } });
+    expect(r.map.createMap.mock.calls[0][1]).toMatchObject({
+      camera: INITIAL_CAMERA,
+      privacy: { hasContains: true, hasShow: true, hasAgree: true },
+    });
     expect(INITIAL_CAMERA).toEqual({ target: { latitude: 39.909187, longitude: 116.397451 }, zoom: 10, bearing: 0, tilt: 0 });
     r.c.onReady();
     expect(r.map.updatePrivacyShow).toHaveBeenCalledWith(true, true);
     expect(r.map.updatePrivacyAgree).toHaveBeenCalledWith(true);
     await flush();
     expect(r.mapCtl.moveCamera).toHaveBeenCalledWith({ target: { latitude: 39.9, longitude: 116.4 }, zoom: 15, bearing: 0, tilt: 0 }, 250);
-    expect(r.map.searchAround).toHaveBeenCalledWith({ latitude: 39.9, longitude: 116.4, radius: 1500, keyword: '', city: '', types: '', pageSize: 20, page: 1 });
+    expect(r.map.searchAround).toHaveBeenCalledWith({
+      latitude: 39.9,
+      longitude: 116.4,
+      radius: 1500,
+      keyword: '',
+      city: '',
+      types: '',
+      pageSize: 20,
+      page: 1,
+    });
     r.replies[0].resolve([place('天安门')]);
     await flush();
     expect(r.c.places.map((p) => p.name)).toEqual(['天安门']);
@@ -116,7 +135,12 @@ describe('the search field', () => {
     replies[0].resolve([place('外滩')]);
     await flush();
     c.inputComplete();
-    expect({ state: c.pageState, text: c.searchText, cancel: c.cancelShown, n: c.places.length }).toEqual({ state: AddressPageState.MAP, text: '外滩', cancel: true, n: 1 });
+    expect({ state: c.pageState, text: c.searchText, cancel: c.cancelShown, n: c.places.length }).toEqual({
+      state: AddressPageState.MAP,
+      text: '外滩',
+      cancel: true,
+      n: 1,
+    });
     c.onSearchFocus(true);
     c.onSearchFocus(false);
     expect(c.pageState).toBe(AddressPageState.MAP);
@@ -189,7 +213,8 @@ describe('choosing a place', () => {
   ])('"确定" returns the place %s, once however often it is tapped', async (_, p, want) => {
     const r = await withMap(rig());
     r.c.tapAddress(p);
-    if (p.latitude === null) expect(r.mapCtl.moveCamera).toHaveBeenLastCalledWith(expect.objectContaining({ target: { latitude: 0, longitude: 0 } }), 250);
+    if (p.latitude === null)
+      expect(r.mapCtl.moveCamera).toHaveBeenLastCalledWith(expect.objectContaining({ target: { latitude: 0, longitude: 0 } }), 250);
     r.c.tapCommit();
     r.c.tapCommit();
     expect(r.back).toHaveBeenCalledTimes(1);

@@ -1,12 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { settings } from '../../../../Settings';
-import { PositionValueEntity } from '../../../../network/http/models/approve/approvaldesc/PositionValueEntity';
-import { mapPoint } from '../../../../platform/map/mapPoint';
-import { mapPort, type MapCamera, type MapController, type MapMarker, type MapPlace, type MapService } from '../../../../platform/map/MapPort';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import { FocusHandle } from '../../../widget/FocusHandle';
-import { PageLoading } from '../../../widget/PageLoading';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import { FocusHandle } from '@/app/widget/FocusHandle';
+import { PageLoading } from '@/app/widget/PageLoading';
+import { PositionValueEntity } from '@/network/http/models/approve/approvaldesc/PositionValueEntity';
+import { mapPoint } from '@/platform/map/mapPoint';
+import { type MapCamera, type MapController, type MapMarker, type MapPlace, mapPort, type MapService } from '@/platform/map/MapPort';
+import { settings } from '@/Settings';
+
 import { AddressPageState } from './AddressPageState';
 
 export const INITIAL_CAMERA: MapCamera = { target: { latitude: 39.909187, longitude: 116.397451 }, zoom: 10, bearing: 0, tilt: 0 };
@@ -109,7 +111,16 @@ export class ApproveAddressController extends Controller {
 
   searchAround(latitude: number, longitude: number): Promise<void> {
     return this.search(() =>
-      this.map.searchAround({ latitude, longitude, radius: AROUND_RADIUS_M, keyword: '', city: '', types: '', pageSize: PAGE_SIZE, page: 1 }),
+      this.map.searchAround({
+        latitude,
+        longitude,
+        radius: AROUND_RADIUS_M,
+        keyword: '',
+        city: '',
+        types: '',
+        pageSize: PAGE_SIZE,
+        page: 1,
+      }),
     );
   }
 
@@ -122,7 +133,9 @@ export class ApproveAddressController extends Controller {
 
   searchAddress(text: string): Promise<void> {
     if (text === '') return Promise.resolve();
-    return this.search(() => this.map.searchKeyword({ keyword: text, city: '', types: '', pageSize: PAGE_SIZE, page: 1, cityLimit: false }));
+    return this.search(() =>
+      this.map.searchKeyword({ keyword: text, city: '', types: '', pageSize: PAGE_SIZE, page: 1, cityLimit: false }),
+    );
   }
 
   private async search(run: () => Promise<MapPlace[]>): Promise<void> {

@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import type { MapPlace } from '../../../../platform/map/MapPort';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+import type { MapPlace } from '@/platform/map/MapPort';
+
 import { AddressPageState } from '../controllers/AddressPageState';
 import { ApproveAddressController, SEARCH_MAX_LENGTH } from '../controllers/ApproveAddressController';
+
 import './approveaddress.css';
 
 const SearchBar = observer(function SearchBar({ c }: { c: ApproveAddressController }) {

@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../../network/json/Json';
-import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { ApprovalDescResponse } from '../../../../network/http/models/approve/approvaldesc/ApprovalDescResponse';
-import { ApprovalNode } from '../../../../network/http/models/approve/ApprovalNode';
-import { DeptEntity } from '../../../../network/http/models/approve/DeptEntity';
-import { MySealListByTypeEntity } from '../../../../network/http/models/seal/MySealListByTypeEntity';
-import type { ApiClient } from '../../../../network/http/apiclient/ApiClient';
-import { testContext } from '../../../../test/testContext';
+
+import type { ApiClient } from '@/network/http/apiclient/ApiClient';
+import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { ApprovalDescResponse } from '@/network/http/models/approve/approvaldesc/ApprovalDescResponse';
+import { ApprovalNode } from '@/network/http/models/approve/ApprovalNode';
+import { DeptEntity } from '@/network/http/models/approve/DeptEntity';
+import { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByTypeEntity';
+import type { JsonObject } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { DescItem } from '../fields/DescItem';
 import { ApproveStartController } from './ApproveStartController';
 
@@ -23,7 +25,7 @@ const TEMPLATE: JsonObject = {
   ],
 };
 
-const ok = <T,>(data: T) => Promise.resolve(new BaseHttpResponse<T>(0, null, data));
+const ok = <T>(data: T) => Promise.resolve(new BaseHttpResponse<T>(0, null, data));
 const refused = (msg: string) => Promise.resolve(new BaseHttpResponse<never>(1, msg, null));
 
 interface Deferred<T> {

@@ -1,16 +1,18 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
-import { ApprovalDescResponse } from '../../../../network/http/models/approve/approvaldesc/ApprovalDescResponse';
-import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
-import type { ApprovalNode } from '../../../../network/http/models/approve/ApprovalNode';
-import { DeptEntity } from '../../../../network/http/models/approve/DeptEntity';
-import type { MySealListByTypeEntity } from '../../../../network/http/models/seal/MySealListByTypeEntity';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import { CommonDialog } from '../../../widget/CommonDialog';
-import { PageLoading } from '../../../widget/PageLoading';
-import { showStructureChoiceDlg } from '../../../widget/StructureChoiceDlg';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import { CommonDialog } from '@/app/widget/CommonDialog';
+import { PageLoading } from '@/app/widget/PageLoading';
+import { showStructureChoiceDlg } from '@/app/widget/StructureChoiceDlg';
+import { ApprovalDescResponse } from '@/network/http/models/approve/approvaldesc/ApprovalDescResponse';
+import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+import type { ApprovalNode } from '@/network/http/models/approve/ApprovalNode';
+import { DeptEntity } from '@/network/http/models/approve/DeptEntity';
+import type { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByTypeEntity';
+
 import type { DescItem } from '../fields/DescItem';
 import { buildDescItem, type DescItemHost } from '../fields/DescItemView';
 import type { FocusNode } from '../fields/FieldProps';
@@ -62,7 +64,11 @@ export class ApproveStartController extends Controller implements DescItemHost {
   }
 
   async queryDesc(): Promise<void> {
-    const r = await this.app.request((api) => api.getApprovalDesc(this.descId), { loading: this.loading, toastRefused: true, what: 'approval template' });
+    const r = await this.app.request((api) => api.getApprovalDesc(this.descId), {
+      loading: this.loading,
+      toastRefused: true,
+      what: 'approval template',
+    });
     if (r.kind !== 'ok') return;
     const desc = r.data ?? new ApprovalDescResponse();
     desc.formatTakeOut();
@@ -192,7 +198,13 @@ export class ApproveStartController extends Controller implements DescItemHost {
     if (!this.app.dialogHost.context) return;
     this.app.dialogHost.show(
       (close) =>
-        createElement(CommonDialog, { title: '提示', content: ORDINARY_SEAL_NOTICE, confirmText: '确定', onConfirm: () => void this.queryApply(), close }),
+        createElement(CommonDialog, {
+          title: '提示',
+          content: ORDINARY_SEAL_NOTICE,
+          confirmText: '确定',
+          onConfirm: () => void this.queryApply(),
+          close,
+        }),
       { barrierDismissible: true, testId: 'common-dialog' },
     );
   }

@@ -1,8 +1,9 @@
-import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
-import { FileEntity } from '../../../../network/http/models/approve/FileEntity';
-import { FileValueEntity } from '../../../../network/http/models/approve/FileValueEntity';
-import { documentPickPort } from '../../../../platform/files/DocumentPickPort';
-import type { UploadSource } from '../../../manager/FileUploadManager';
+import type { UploadSource } from '@/app/manager/FileUploadManager';
+import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+import { FileEntity } from '@/network/http/models/approve/FileEntity';
+import { FileValueEntity } from '@/network/http/models/approve/FileValueEntity';
+import { documentPickPort } from '@/platform/files/DocumentPickPort';
+
 import type { FormHost } from '../fields/FieldProps';
 
 export const UPLOAD_FAILED = '文件上传失败，请重试';

@@ -1,8 +1,10 @@
 import { createElement } from 'react';
-import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
-import { BoxEntity } from '../../../widget/BoxEntity';
-import { CheckboxDlg } from '../../../widget/CheckboxDlg';
-import { RadioDlg } from '../../../widget/RadioDlg';
+
+import { BoxEntity } from '@/app/widget/BoxEntity';
+import { CheckboxDlg } from '@/app/widget/CheckboxDlg';
+import { RadioDlg } from '@/app/widget/RadioDlg';
+import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+
 import type { FormHost } from '../fields/FieldProps';
 
 // The server's option texts are taken over once per field record, however often its element is drawn.

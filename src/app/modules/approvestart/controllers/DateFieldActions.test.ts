@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
+
+import { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+
 import type { FormHost } from '../fields/FieldProps';
 import { DateFieldActions } from './DateFieldActions';
 

@@ -1,5 +1,6 @@
-import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
-import { TimePickerDlg } from '../../../widget/TimePickerDlg';
+import { TimePickerDlg } from '@/app/widget/TimePickerDlg';
+import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+
 import type { FormHost } from '../fields/FieldProps';
 
 /** What the date and date-interval fields do on the form. */

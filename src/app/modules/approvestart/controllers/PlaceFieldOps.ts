@@ -1,9 +1,9 @@
-import type { CityInfoEntity } from '../../../../network/http/models/approve/CityInfoEntity';
-import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
-import { PositionValueEntity } from '../../../../network/http/models/approve/approvaldesc/PositionValueEntity';
-import type { AppContext } from '../../../core/AppContext';
-import { CityChoiceDlg } from '../../../widget/CityChoiceDlg';
-import type { PageLoading } from '../../../widget/PageLoading';
+import type { AppContext } from '@/app/core/AppContext';
+import { CityChoiceDlg } from '@/app/widget/CityChoiceDlg';
+import type { PageLoading } from '@/app/widget/PageLoading';
+import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+import { PositionValueEntity } from '@/network/http/models/approve/approvaldesc/PositionValueEntity';
+import type { CityInfoEntity } from '@/network/http/models/approve/CityInfoEntity';
 
 /** What these operations need of the form page. */
 export interface PlaceFieldForm {

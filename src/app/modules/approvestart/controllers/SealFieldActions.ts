@@ -1,7 +1,9 @@
 import { createElement } from 'react';
-import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
-import type { MySealListByTypeEntity } from '../../../../network/http/models/seal/MySealListByTypeEntity';
-import { SealChoiceDlg } from '../../../widget/SealChoiceDlg';
+
+import { SealChoiceDlg } from '@/app/widget/SealChoiceDlg';
+import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+import type { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByTypeEntity';
+
 import type { FormHost } from '../fields/FieldProps';
 
 // A seal box ignores taps while its list is being fetched.
@@ -34,11 +36,14 @@ export class SealFieldActions {
   static showSealDlg(form: FormHost, field: DescForm, seals: readonly MySealListByTypeEntity[]): void {
     const host = form.app.dialogHost;
     if (!host.context) return;
-    host.show((close) => createElement(SealChoiceDlg, { seals, close, onChoose: (seal) => SealFieldActions.chooseSeal(form, field, seal) }), {
-      position: 'bottom',
-      barrierDismissible: true,
-      testId: 'seal-choice-dlg-layer',
-    });
+    host.show(
+      (close) => createElement(SealChoiceDlg, { seals, close, onChoose: (seal) => SealFieldActions.chooseSeal(form, field, seal) }),
+      {
+        position: 'bottom',
+        barrierDismissible: true,
+        testId: 'seal-choice-dlg-layer',
+      },
+    );
   }
 
   static chooseSeal(form: FormHost, field: DescForm, seal: MySealListByTypeEntity): void {

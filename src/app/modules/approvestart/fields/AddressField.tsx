@@ -1,7 +1,9 @@
 import { useState } from 'react';
+
 import { DescTitle } from './DescTitle';
 import type { FieldProps } from './FieldProps';
 import { useFocusNode } from './useFocusNode';
+
 import './placeFields.css';
 
 const STREET_MAX_LENGTH = 140;

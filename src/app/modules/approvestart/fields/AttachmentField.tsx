@@ -1,7 +1,9 @@
-import type { FileValueEntity } from '../../../../network/http/models/approve/FileValueEntity';
+import type { FileValueEntity } from '@/network/http/models/approve/FileValueEntity';
+
 import { AttachmentFieldActions } from '../controllers/AttachmentFieldActions';
 import { DescTitle } from './DescTitle';
 import type { FieldProps } from './FieldProps';
+
 import './formFields.css';
 
 /** "attachment": one tile per uploaded file, then the add tile, three to a row. */
@@ -27,12 +29,22 @@ export function AttachmentField({ field, form }: FieldProps) {
                 {file.fileLengthStr()}
               </span>
             </div>
-            <button type="button" className="as-file-remove" data-testid="file-remove" onClick={() => AttachmentFieldActions.tapRemoveFile(form, file, field)}>
+            <button
+              type="button"
+              className="as-file-remove"
+              data-testid="file-remove"
+              onClick={() => AttachmentFieldActions.tapRemoveFile(form, file, field)}
+            >
               <img src="assets/icons/pic_todo_clear.svg" alt="删除" />
             </button>
           </div>
         ))}
-        <button type="button" className="as-tile as-add" data-testid="file-add" onClick={() => void AttachmentFieldActions.choiceFile(form, field)}>
+        <button
+          type="button"
+          className="as-tile as-add"
+          data-testid="file-add"
+          onClick={() => void AttachmentFieldActions.choiceFile(form, field)}
+        >
           <img src="assets/icons/pic_approve_add.svg" alt="添加" />
         </button>
       </div>

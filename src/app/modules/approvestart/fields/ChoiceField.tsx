@@ -1,7 +1,9 @@
 import { useState } from 'react';
+
 import { ChoiceFieldActions } from '../controllers/ChoiceFieldActions';
 import { DescTitle } from './DescTitle';
 import type { FieldProps } from './FieldProps';
+
 import './formFields.css';
 
 /** "radio" and "checkbox": the chosen texts joined with "，", or the placeholder; a tap opens the choice dialog. */

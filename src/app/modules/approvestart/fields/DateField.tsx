@@ -1,6 +1,7 @@
 import { DateFieldActions } from '../controllers/DateFieldActions';
 import { DescTitle } from './DescTitle';
 import type { FieldProps } from './FieldProps';
+
 import './formFields.css';
 
 /** "date": the picked moment at the field's precision, or the placeholder; a tap opens the picker. */

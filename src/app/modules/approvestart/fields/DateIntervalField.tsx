@@ -1,12 +1,16 @@
 import { useState } from 'react';
-import { dateText } from '../../../../network/http/models/approve/approvaldesc/dateText';
-import { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
+
+import { dateText } from '@/network/http/models/approve/approvaldesc/dateText';
+import { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+
 import { DateFieldActions } from '../controllers/DateFieldActions';
 import { DescTitle } from './DescTitle';
 import type { FieldProps } from './FieldProps';
+
 import './formFields.css';
 
-const parts = (text: string | null) => [DescForm.intervalPart(text, 0), DescForm.intervalPart(text, 1), DescForm.intervalPart(text, 2)] as const;
+const parts = (text: string | null) =>
+  [DescForm.intervalPart(text, 0), DescForm.intervalPart(text, 1), DescForm.intervalPart(text, 2)] as const;
 
 /** "dateinterval": begin, end and the days between; its titles and placeholders come split from `name` and `tips`. */
 export function DateIntervalField({ field, form, forced }: FieldProps) {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
+
+import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
 
 /**
  * The observable of one field element. The field record itself is edited in place (it is what the

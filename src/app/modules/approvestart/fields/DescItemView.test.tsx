@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
+
+import { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+
 import type { DescItem } from './DescItem';
-import { DescItemView, type DescItemHost } from './DescItemView';
+import { type DescItemHost, DescItemView } from './DescItemView';
 import type { FieldProps } from './FieldProps';
 
 function host() {
@@ -18,9 +20,7 @@ function host() {
 }
 
 const TextKind = ({ field, version, forced }: FieldProps) => (
-  <span data-testid="kind">
-    {`${field.name}:${String(field.value)}:${version}:${forced}`}
-  </span>
+  <span data-testid="kind">{`${field.name}:${String(field.value)}:${version}:${forced}`}</span>
 );
 
 const field = (json: object) => DescForm.fromJson({ form_component_id: 'f', name: '名称', ...json });

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
+import { type ReactNode, useEffect, useState } from 'react';
+
+import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+
 import { DescItem } from './DescItem';
-import type { FieldComponent, FormHost } from './FieldProps';
 import { fieldKinds } from './fieldKinds';
+import type { FieldComponent, FormHost } from './FieldProps';
 import { UnknownField } from './UnknownField';
 
 export interface DescItemHost extends FormHost {

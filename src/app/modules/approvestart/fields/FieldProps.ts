@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
-import type { ApprovalDescResponse } from '../../../../network/http/models/approve/approvaldesc/ApprovalDescResponse';
-import type { MySealListByTypeEntity } from '../../../../network/http/models/seal/MySealListByTypeEntity';
-import type { AppContext } from '../../../core/AppContext';
+
+import type { AppContext } from '@/app/core/AppContext';
+import type { ApprovalDescResponse } from '@/network/http/models/approve/approvaldesc/ApprovalDescResponse';
+import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+import type { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByTypeEntity';
+
 import type { PlaceFieldOps } from '../controllers/PlaceFieldOps';
 import type { DescItem } from './DescItem';
 

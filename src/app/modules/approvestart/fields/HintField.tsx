@@ -1,6 +1,8 @@
-import { rawText } from '../../../../network/json/Json';
+import { rawText } from '@/network/json/Json';
+
 import { DescTitle } from './DescTitle';
 import type { FieldProps } from './FieldProps';
+
 import './formFields.css';
 
 /** "hint": the server's text under the title; nothing to edit or tap. */

@@ -1,9 +1,11 @@
 import { useState } from 'react';
+
 import { boxText } from './boxText';
 import { DescTitle } from './DescTitle';
 import type { FieldProps } from './FieldProps';
-import './formFields.css';
 import { useFocusNode } from './useFocusNode';
+
+import './formFields.css';
 
 const DEFAULT_MAX_LENGTH = 140;
 

@@ -1,10 +1,13 @@
 import { useState } from 'react';
-import { isInt } from '../../../../network/json/Json';
+
+import { isInt } from '@/network/json/Json';
+
 import { DescTitle } from './DescTitle';
 import type { FieldProps } from './FieldProps';
-import './formFields.css';
 import { numberBoxText, numberBoxValue } from './numberBoxText';
 import { useFocusNode } from './useFocusNode';
+
+import './formFields.css';
 
 /** "number": a whole number of at most 10 digits; the box starts with the number the server sent. */
 export function NumberField({ field, form }: FieldProps) {

@@ -1,5 +1,6 @@
 import { DescTitle } from './DescTitle';
 import type { FieldProps } from './FieldProps';
+
 import './placeFields.css';
 
 /** "position": a place picked on the map. */

@@ -1,4 +1,5 @@
 import type { FieldProps } from './FieldProps';
+
 import './formFields.css';
 
 /** "SealApply_group": its children inline, in order, each built as forced; no title or frame of its own. */

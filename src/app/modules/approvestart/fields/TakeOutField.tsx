@@ -1,6 +1,7 @@
 import { SealFieldActions } from '../controllers/SealFieldActions';
 import { DescTitle } from './DescTitle';
 import type { FieldProps } from './FieldProps';
+
 import './formFields.css';
 
 /** "takeout": the switch, drawn only when the template asks for it; it shows or hides the fields it names. */

@@ -1,4 +1,4 @@
-import { u } from '../../../ext/units';
+import { u } from '@/app/ext/units';
 
 /** A field of a kind this app does not know: a plain green block, no title, no action. */
 export function UnknownField() {

@@ -2,10 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { describe, expect, it, vi } from 'vitest';
-import { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
-import { UserOptions } from '../../../../network/http/models/approve/approvaldesc/UserOptions';
-import { ScopeEntity } from '../../../../network/http/models/approve/ScopeEntity';
-import { testContext } from '../../../../test/testContext';
+
+import { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+import { UserOptions } from '@/network/http/models/approve/approvaldesc/UserOptions';
+import { ScopeEntity } from '@/network/http/models/approve/ScopeEntity';
+import { testContext } from '@/test/testContext';
+
 import { DescItem } from './DescItem';
 import type { FormHost } from './FieldProps';
 import { UserField } from './UserField';
@@ -21,7 +23,14 @@ function rig(value: unknown, answer: () => unknown = () => undefined) {
     { name: '/approve/worker', bindings: [], page: () => null },
   ]);
   void app.Nav.toNamed('/approve/start');
-  const field = DescForm.fromJson({ form_component_id: 'people', type: 'user', name: '知会人', tips: '请选择知会人', options: OPTIONS, value: value as never });
+  const field = DescForm.fromJson({
+    form_component_id: 'people',
+    type: 'user',
+    name: '知会人',
+    tips: '请选择知会人',
+    options: OPTIONS,
+    value: value as never,
+  });
   const item = new DescItem(field);
   const form = {
     app,

@@ -1,6 +1,7 @@
 import { DescTitle } from './DescTitle';
 import type { FieldProps } from './FieldProps';
 import { userFieldActions } from './userFieldActions';
+
 import './userField.css';
 
 /** A people field: the chosen people and departments as chips; the picker replaces the choice. */

@@ -1,4 +1,4 @@
-import { isInt, rawText, Real } from '../../../../network/json/Json';
+import { isInt, rawText, Real } from '@/network/json/Json';
 
 /**
  * What a text box shows of the value the server sent, so that the box and what the form submits

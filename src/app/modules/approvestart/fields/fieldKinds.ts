@@ -1,18 +1,18 @@
 import { AddressField } from './AddressField';
-import type { FieldComponent } from './FieldProps';
-import { PositionField } from './PositionField';
-import { UserField } from './UserField';
 import { AttachmentField } from './AttachmentField';
 import { ChoiceField } from './ChoiceField';
 import { DateField } from './DateField';
 import { DateIntervalField } from './DateIntervalField';
+import type { FieldComponent } from './FieldProps';
 import { HintField } from './HintField';
 import { InputField } from './InputField';
 import { NumberField } from './NumberField';
+import { PositionField } from './PositionField';
 import { SealApplyGroup } from './SealApplyGroup';
 import { SealField } from './SealField';
 import { TakeOutField } from './TakeOutField';
 import { TextField } from './TextField';
+import { UserField } from './UserField';
 
 /**
  * The element of each field kind, by the field's `type` compared exactly. A kind missing here is

@@ -2,24 +2,32 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../../network/json/Json';
-import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { ApprovalDescResponse } from '../../../../network/http/models/approve/approvaldesc/ApprovalDescResponse';
-import { DeptEntity } from '../../../../network/http/models/approve/DeptEntity';
-import type { FileValueEntity } from '../../../../network/http/models/approve/FileValueEntity';
-import { MySealListByTypeEntity } from '../../../../network/http/models/seal/MySealListByTypeEntity';
-import { documentPickPort, type DocumentPick, type PickedDocument } from '../../../../platform/files/DocumentPickPort';
-import { testContext } from '../../../../test/testContext';
-import { DialogLayer } from '../../../core/DialogHost';
-import type { UploadSource } from '../../../manager/FileUploadManager';
-import { UploadStatus } from '../../../manager/UploadStatus';
+
+import { DialogLayer } from '@/app/core/DialogHost';
+import type { UploadSource } from '@/app/manager/FileUploadManager';
+import { UploadStatus } from '@/app/manager/UploadStatus';
+import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { ApprovalDescResponse } from '@/network/http/models/approve/approvaldesc/ApprovalDescResponse';
+import { DeptEntity } from '@/network/http/models/approve/DeptEntity';
+import type { FileValueEntity } from '@/network/http/models/approve/FileValueEntity';
+import { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByTypeEntity';
+import type { JsonObject } from '@/network/json/Json';
+import { type DocumentPick, documentPickPort, type PickedDocument } from '@/platform/files/DocumentPickPort';
+import { testContext } from '@/test/testContext';
+
 import { ApproveStartController } from '../controllers/ApproveStartController';
 
 const ok = <T,>(data: T) => Promise.resolve(new BaseHttpResponse<T>(0, null, data));
 const refused = (msg: string) => Promise.resolve(new BaseHttpResponse<never>(1, msg, null));
 
-const field = (type: string, id: string, extra: JsonObject = {}): JsonObject => ({ type, form_component_id: id, name: id, options: {}, ...extra });
+const field = (type: string, id: string, extra: JsonObject = {}): JsonObject => ({
+  type,
+  form_component_id: id,
+  name: id,
+  options: {},
+  ...extra,
+});
 
 /** The form page's controller over a fake service, with its fields drawn and a dialog layer mounted. */
 async function rig(form: JsonObject[], over: Record<string, unknown> = {}) {
@@ -77,7 +85,10 @@ describe('text, input, number and hint', () => {
   });
 
   it('store each change and re-check the form', async () => {
-    const r = await rig([field('text', 't', { options: { required: true, max_length: 5 } }), field('number', 'n', { options: { required: true } })]);
+    const r = await rig([
+      field('text', 't', { options: { required: true, max_length: 5 } }),
+      field('number', 'n', { options: { required: true } }),
+    ]);
     const text = within(r.fieldEl('t')!).getByTestId('text-box') as HTMLTextAreaElement;
     const number = within(r.fieldEl('n')!).getByTestId('number-box') as HTMLInputElement;
     fireEvent.change(text, { target: { value: '一二三四五六' } });
@@ -98,14 +109,23 @@ describe('the take-out switch', () => {
     const r = await rig([
       field('dateinterval', 'first'),
       field('SealApply_group', 'grp', {
-        value: [field('dateinterval', 'second', { name: '开始|结束|天数' }), related([{ type: 'dateinterval', form_component_id: 'second' }])],
+        value: [
+          field('dateinterval', 'second', { name: '开始|结束|天数' }),
+          related([{ type: 'dateinterval', form_component_id: 'second' }]),
+        ],
       }),
       // The same identifier under another kind is not governed.
       field('text', 'second'),
     ]);
     const toggle = () => fireEvent.click(within(r.fieldEl('out')!).getByTestId('takeout-switch'));
     // Off as the template starts it: the named interval is hidden, the others are not.
-    const hidden = () => [r.get('first').hidden, r.c.descResponse.allFields().filter((f) => f.form_component_id === 'second').map((f) => f.hidden)];
+    const hidden = () => [
+      r.get('first').hidden,
+      r.c.descResponse
+        .allFields()
+        .filter((f) => f.form_component_id === 'second')
+        .map((f) => f.hidden),
+    ];
     expect(hidden()).toEqual([null, [true, null]]);
     expect(document.querySelectorAll('[data-type="dateinterval"]')).toHaveLength(1);
     toggle();
@@ -130,12 +150,18 @@ describe('the take-out switch', () => {
 
 describe('a seal-apply group', () => {
   it('draws a time child that no switch names, and holds the form back until it is filled', async () => {
-    const r = await rig([field('SealApply_group', 'grp', { value: [field('dateinterval', 'when', { name: '开始|结束|天数', options: { datetype: 1 } })] })]);
+    const r = await rig([
+      field('SealApply_group', 'grp', { value: [field('dateinterval', 'when', { name: '开始|结束|天数', options: { datetype: 1 } })] }),
+    ]);
     const child = r.fieldEl('when')!;
     expect(child).not.toBeNull();
     // Forced, so every title carries the star though the child's own options do not ask for it.
     expect(within(child).getAllByAltText('*')).toHaveLength(3);
-    expect(within(child).getAllByTestId('field-title').map((t) => t.textContent)).toEqual(['开始', '结束', '天数']);
+    expect(
+      within(child)
+        .getAllByTestId('field-title')
+        .map((t) => t.textContent),
+    ).toEqual(['开始', '结束', '天数']);
     expect(r.c.descResponse.checkPreView()).toBe(false);
     r.get('when').setBeginTime(1_700_000_000);
     r.get('when').setEndTime(1_700_086_400);
@@ -147,8 +173,16 @@ describe('the date interval', () => {
   it('splits titles and placeholders on "|", a missing part empty', async () => {
     const r = await rig([field('dateinterval', 'i', { name: '开始|结束|时长', tips: '请选择' })]);
     const el = r.fieldEl('i')!;
-    expect(within(el).getAllByTestId('field-title').map((t) => t.textContent)).toEqual(['开始', '结束', '时长']);
-    expect(['interval-begin', 'interval-end', 'interval-days'].map((id) => within(el).getByTestId(id).textContent)).toEqual(['请选择', '', '']);
+    expect(
+      within(el)
+        .getAllByTestId('field-title')
+        .map((t) => t.textContent),
+    ).toEqual(['开始', '结束', '时长']);
+    expect(['interval-begin', 'interval-end', 'interval-days'].map((id) => within(el).getByTestId(id).textContent)).toEqual([
+      '请选择',
+      '',
+      '',
+    ]);
   });
 });
 
@@ -182,7 +216,11 @@ describe('radio and checkbox', () => {
     await waitFor(() => expect(screen.queryByTestId('checkbox-dlg')).toBeNull());
     fireEvent.click(box('c'));
     dlg = await screen.findByTestId('checkbox-dlg');
-    expect(within(dlg).getAllByRole('checkbox').map((b) => b.getAttribute('aria-checked'))).toEqual(['true', 'false', 'true']);
+    expect(
+      within(dlg)
+        .getAllByRole('checkbox')
+        .map((b) => b.getAttribute('aria-checked')),
+    ).toEqual(['true', 'false', 'true']);
     fireEvent.click(within(dlg).getByText('A'));
     fireEvent.click(within(dlg).getByText('C'));
     fireEvent.click(within(dlg).getByText('确定'));
@@ -241,7 +279,11 @@ describe('the seal field', () => {
     fireEvent.click(box);
     const dlg = await screen.findByTestId('seal-choice-dlg');
     expect(mySealListByType).toHaveBeenCalledWith({ seal_type: [1, 2] });
-    expect(within(dlg).getAllByRole('button').map((b) => b.textContent)).toEqual(['公章（智能）', '财务章（普通）']);
+    expect(
+      within(dlg)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['公章（智能）', '财务章（普通）']);
     fireEvent.click(within(dlg).getByText('财务章（普通）'));
     await waitFor(() => expect(box.textContent).toBe('财务章（普通）'));
     expect(r.c.chosenSeal).toBe(seals[1]);
@@ -268,13 +310,20 @@ describe('the attachment field', () => {
   function picker(...picks: (PickedDocument | null)[]) {
     documentPickPort.set({ pickDocument: vi.fn(() => Promise.resolve(picks.shift() ?? null)) });
   }
-  const contract = (): PickedDocument => ({ path: CONTRACT, size: 2048, source: new Blob([new Uint8Array(2048)], { type: 'application/pdf' }) });
+  const contract = (): PickedDocument => ({
+    path: CONTRACT,
+    size: 2048,
+    source: new Blob([new Uint8Array(2048)], { type: 'application/pdf' }),
+  });
 
   it('uploads the picked document itself and appends one record per upload; removal takes that very record', async () => {
     const first = contract();
     picker(first, contract());
     const r = await rig([field('attachment', 'a', { options: { required: true } })]);
-    r.answers.push(new UploadStatus(true, 'https://oss/innovation/seal/approve/1.pdf'), new UploadStatus(true, 'https://oss/innovation/seal/approve/2.pdf'));
+    r.answers.push(
+      new UploadStatus(true, 'https://oss/innovation/seal/approve/1.pdf'),
+      new UploadStatus(true, 'https://oss/innovation/seal/approve/2.pdf'),
+    );
     const el = r.fieldEl('a')!;
     fireEvent.click(within(el).getByTestId('file-add'));
     await waitFor(() => expect(within(el).getAllByTestId('file-tile')).toHaveLength(1));
@@ -331,7 +380,18 @@ describe('the attachment field', () => {
   });
 
   it('shows one tile per file the server sent', async () => {
-    const r = await rig([field('attachment', 'a', { value: [{ file_name: '甲.pdf', file_size: 20480 }, { file_name: '乙.pdf', file_size: 100 }] })]);
-    expect(within(r.fieldEl('a')!).getAllByTestId('file-tile').map((t) => t.textContent)).toEqual(['甲.pdf20.00  KB', '乙.pdf100.00  B']);
+    const r = await rig([
+      field('attachment', 'a', {
+        value: [
+          { file_name: '甲.pdf', file_size: 20480 },
+          { file_name: '乙.pdf', file_size: 100 },
+        ],
+      }),
+    ]);
+    expect(
+      within(r.fieldEl('a')!)
+        .getAllByTestId('file-tile')
+        .map((t) => t.textContent),
+    ).toEqual(['甲.pdf20.00  KB', '乙.pdf100.00  B']);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { numberBoxText, numberBoxValue } from './numberBoxText';
 
 describe('the number box', () => {

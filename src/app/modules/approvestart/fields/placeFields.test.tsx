@@ -1,19 +1,21 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { CityInfoEntity } from '../../../../network/http/models/approve/CityInfoEntity';
-import { AddressValue } from '../../../../network/http/models/approve/AddressValue';
-import { ApprovalDescResponse } from '../../../../network/http/models/approve/approvaldesc/ApprovalDescResponse';
-import { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
-import { PositionValueEntity } from '../../../../network/http/models/approve/approvaldesc/PositionValueEntity';
-import type { JsonObject } from '../../../../network/json/Json';
-import { DialogLayer } from '../../../core/DialogHost';
-import { PageLoading } from '../../../widget/PageLoading';
-import { testContext } from '../../../../test/testContext';
+
+import { DialogLayer } from '@/app/core/DialogHost';
+import { PageLoading } from '@/app/widget/PageLoading';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { AddressValue } from '@/network/http/models/approve/AddressValue';
+import { ApprovalDescResponse } from '@/network/http/models/approve/approvaldesc/ApprovalDescResponse';
+import { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+import { PositionValueEntity } from '@/network/http/models/approve/approvaldesc/PositionValueEntity';
+import { CityInfoEntity } from '@/network/http/models/approve/CityInfoEntity';
+import type { JsonObject } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { PlaceFieldOps } from '../controllers/PlaceFieldOps';
 import type { DescItem } from './DescItem';
-import { DescItemView, type DescItemHost } from './DescItemView';
+import { type DescItemHost, DescItemView } from './DescItemView';
 
 const node = (id: string, children?: CityInfoEntity[]) => CityInfoEntity.of({ id, label: `L${id}`, value: id, children: children ?? null });
 const TREE = [node('p', [node('c', [node('d')])])];
@@ -25,7 +27,11 @@ afterEach(() => {
 /** A field drawn by its kind's element over the real operations; the service and navigator are fakes. */
 function rig(
   json: JsonObject,
-  { reply = new BaseHttpResponse<CityInfoEntity[]>(0, null, TREE), picked, forced = false }: { reply?: BaseHttpResponse<CityInfoEntity[]>; picked?: unknown; forced?: boolean } = {},
+  {
+    reply = new BaseHttpResponse<CityInfoEntity[]>(0, null, TREE),
+    picked,
+    forced = false,
+  }: { reply?: BaseHttpResponse<CityInfoEntity[]>; picked?: unknown; forced?: boolean } = {},
 ) {
   const cityInfo = vi.fn(() => Promise.resolve(reply));
   const toNamed = vi.fn(() => Promise.resolve(picked));
@@ -177,7 +183,10 @@ describe('the position field', () => {
   });
 
   it('a place with no coordinates does not pass', async () => {
-    const r = rig({ type: 'position', options: { required: true } }, { picked: PositionValueEntity.of({ address: '政务中心', lng: null, lat: null }) });
+    const r = rig(
+      { type: 'position', options: { required: true } },
+      { picked: PositionValueEntity.of({ address: '政务中心', lng: null, lat: null }) },
+    );
     await act(async () => fireEvent.click(screen.getByTestId('position-box')));
     expect(screen.getByTestId('position-box').textContent).toBe('政务中心');
     expect(valid(r.field)).toBe(false);

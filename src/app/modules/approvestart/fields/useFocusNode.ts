@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+
 import type { FormHost } from './FieldProps';
 
 /** A ref for a text box whose focus the form takes away before it opens a picker. */

@@ -1,6 +1,7 @@
-import type { DescForm } from '../../../../network/http/models/approve/approvaldesc/DescForm';
-import { ScopeEntity } from '../../../../network/http/models/approve/ScopeEntity';
-import { scopePicks } from '../../../../network/http/models/approve/scopePicks';
+import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
+import { ScopeEntity } from '@/network/http/models/approve/ScopeEntity';
+import { scopePicks } from '@/network/http/models/approve/scopePicks';
+
 import type { FormHost } from './FieldProps';
 
 // A second tap while the picker is on its way must not stack a second picker.

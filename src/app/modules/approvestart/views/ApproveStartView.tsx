@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { ApproveStartController } from '../controllers/ApproveStartController';
 import { DescTitle } from '../fields/DescTitle';
 import { FlowPreview } from './FlowPreview';
+
 import './approvestart.css';
 
 /** The application form: department, the template's fields, the flow preview and "提交". */

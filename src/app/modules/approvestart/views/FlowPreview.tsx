@@ -1,7 +1,7 @@
-import type { ApprovalNode } from '../../../../network/http/models/approve/ApprovalNode';
-import type { NodeAdapterEntity } from '../../../widget/approvenode/NodeAdapterEntity';
-import { previewNodeAdapterEntity } from '../../../widget/approvenode/previewNodeAdapterEntity';
-import { ApproveNodeWidget } from '../../../widget/approvenode/ApproveNodeWidget';
+import { ApproveNodeWidget } from '@/app/widget/approvenode/ApproveNodeWidget';
+import type { NodeAdapterEntity } from '@/app/widget/approvenode/NodeAdapterEntity';
+import { previewNodeAdapterEntity } from '@/app/widget/approvenode/previewNodeAdapterEntity';
+import type { ApprovalNode } from '@/network/http/models/approve/ApprovalNode';
 
 /** The applicant shown on the start entry of the preview. */
 export interface PreviewApplicant {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { testContext } from '../../../../test/testContext';
-import { bigImgEntity } from '../../../entity/BigImgEntity';
-import { ImgType } from '../../../entity/ImgType';
+
+import { bigImgEntity } from '@/app/entity/BigImgEntity';
+import { ImgType } from '@/app/entity/ImgType';
+import { testContext } from '@/test/testContext';
+
 import { BigPicBinding } from '../bindings/BigPicBinding';
 import { BigPicController } from './BigPicController';
 
@@ -24,16 +26,22 @@ describe('BigPicController', () => {
     expect(c.indexText).toBe('5/5');
   });
 
-  it.each([[undefined], [bigImgEntity(ImgType.FILE, [])], ['not an entity']])('an empty or missing list (%j) has nothing to show', (argument) => {
-    const c = opened(argument);
-    expect(c.count).toBe(0);
-  });
+  it.each([[undefined], [bigImgEntity(ImgType.FILE, [])], ['not an entity']])(
+    'an empty or missing list (%j) has nothing to show',
+    (argument) => {
+      const c = opened(argument);
+      expect(c.count).toBe(0);
+    },
+  );
 
   it('gives each page its picture by the list kind, bytes straight from memory', () => {
     const bytes = Uint8Array.from([0xff, 0xd8, 0xff]);
     expect(opened(bigImgEntity(ImgType.STREAM, [bytes])).pictureAt(0)).toEqual({ kind: 'bytes', bytes });
     expect(opened(bigImgEntity(ImgType.URL, ['https://o.e/a.jpg'])).pictureAt(0)).toEqual({ kind: 'src', src: 'https://o.e/a.jpg' });
     expect(opened(bigImgEntity(ImgType.FILE, ['blob:x'])).pictureAt(0)).toEqual({ kind: 'src', src: 'blob:x' });
-    expect(opened(bigImgEntity(ImgType.ASSET, ['icons/pic_back_white.svg'])).pictureAt(0)).toEqual({ kind: 'src', src: 'assets/icons/pic_back_white.svg' });
+    expect(opened(bigImgEntity(ImgType.ASSET, ['icons/pic_back_white.svg'])).pictureAt(0)).toEqual({
+      kind: 'src',
+      src: 'assets/icons/pic_back_white.svg',
+    });
   });
 });

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { RouteEntry } from '../../../core/Navigator';
-import type { BigImgEntity } from '../../../entity/BigImgEntity';
-import { ImgType } from '../../../entity/ImgType';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry } from '@/app/core/Navigator';
+import type { BigImgEntity } from '@/app/entity/BigImgEntity';
+import { ImgType } from '@/app/entity/ImgType';
 
 /** What one page of the gallery shows: a picture address, or bytes to decode. */
 export type GalleryPicture = { kind: 'src'; src: string } | { kind: 'bytes'; bytes: Uint8Array };

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { testContext } from '../../../../test/testContext';
-import { AppContextView } from '../../../core/AppContextView';
+
+import { AppContextView } from '@/app/core/AppContextView';
+import { testContext } from '@/test/testContext';
+
 import { BigPicBinding } from '../bindings/BigPicBinding';
 import { BigPicController } from '../controllers/BigPicController';
 import { BigPicView } from './BigPicView';

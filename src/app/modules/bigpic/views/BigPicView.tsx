@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import 'swiper/css/zoom';
-import { backAction } from '../../../core/backAction';
-import { useController } from '../../../core/useController';
+
+import { backAction } from '@/app/core/backAction';
+import { useController } from '@/app/core/useController';
+
 import { DecodedImage } from '../../apply/views/DecodedImage';
 import { BigPicController, type GalleryPicture } from '../controllers/BigPicController';
+
+import 'swiper/css';
+import 'swiper/css/zoom';
 import './bigpic.css';
 
 /** Zoom limits, as factors of the scale at which the whole picture fits the screen. */

@@ -1,31 +1,40 @@
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FileUploadManager } from '@/app/manager/FileUploadManager';
+import { OssClient } from '@/app/manager/OssClient';
+import { SealTubeProtocol } from '@/app/manager/SealTubeProtocol';
+import { CalculateCodeResponse } from '@/network/http/apiclient/CalculateCodeResponse';
+import { Enterprise } from '@/network/http/apiclient/Enterprise';
+import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
+import { OssToken } from '@/network/http/apiclient/OssToken';
+import { SealAuthEntity } from '@/network/http/apiclient/SealAuthEntity';
+import { User } from '@/network/http/apiclient/User';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { OstrelCameraList } from '@/network/http/models/ostrelcamera/OstrelCameraList';
+import { simTubeRig } from '@/test/simTubeRig';
+import { testContext } from '@/test/testContext';
+
 import { calculateCode } from '../../../../../sim/tube/calculateCode';
 import type { SimTubeConfig } from '../../../../../sim/tube/SimTube';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { CalculateCodeResponse } from '../../../../network/http/apiclient/CalculateCodeResponse';
-import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
-import { OssToken } from '../../../../network/http/apiclient/OssToken';
-import { SealAuthEntity } from '../../../../network/http/apiclient/SealAuthEntity';
-import { User } from '../../../../network/http/apiclient/User';
-import { OstrelCameraList } from '../../../../network/http/models/ostrelcamera/OstrelCameraList';
-import { testContext } from '../../../../test/testContext';
-import { simTubeRig } from '../../../../test/simTubeRig';
-import { FileUploadManager } from '../../../manager/FileUploadManager';
-import { OssClient } from '../../../manager/OssClient';
-import { SealTubeProtocol } from '../../../manager/SealTubeProtocol';
 import { BleController, CAMERA_FILTER, NO_RECORD_TOAST } from './BleController';
 import { PageState } from './PageState';
 
 // The upload rule's module brings the toast's widget library, which needs a browser.
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
+vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 const NAME = 'C8:47:8C:00:00:33';
-const PARAMS = { book_id: '9101', seal_num: '3', seal_name: '明远科技公章', seal_number: NAME, expire_date: '1900000000', instance_id: 'INS-1' };
+const PARAMS = {
+  book_id: '9101',
+  seal_num: '3',
+  seal_name: '明远科技公章',
+  seal_number: NAME,
+  expire_date: '1900000000',
+  instance_id: 'INS-1',
+};
 
-const reply = <T,>(code: number, data: T | null, msg = '') => new BaseHttpResponse<T>(code, msg, data);
+const reply = <T>(code: number, data: T | null, msg = '') => new BaseHttpResponse<T>(code, msg, data);
 const token = OssToken.of({ bucket_name: 'b', endpoint: 'e', access_key_id: 'k', access_key_secret: 's', security_token: 't' });
 
 function setup(config: Partial<SimTubeConfig> = {}) {
@@ -45,7 +54,11 @@ function setup(config: Partial<SimTubeConfig> = {}) {
   };
   const socket = { closeAll: vi.fn(), conn: vi.fn(), registerSocketState: vi.fn(), unRegisterSocketState: vi.fn(), startVideo: vi.fn() };
   const mqtt = { registerDeviceList: vi.fn(), subscribeDeviceListTopic: vi.fn(), unRegisterDeviceList: vi.fn() };
-  const face = { init: vi.fn(async () => {}), collect: vi.fn(async () => ({ cropImage: btoa('\x89PNG face'), srcImage: '', error: '' })), release: vi.fn(async () => {}) };
+  const face = {
+    init: vi.fn(async () => {}),
+    collect: vi.fn(async () => ({ cropImage: btoa('\x89PNG face'), srcImage: '', error: '' })),
+    release: vi.fn(async () => {}),
+  };
   const app = testContext({
     BleManager: ble,
     Api: { client: api } as never,
@@ -71,7 +84,18 @@ function setup(config: Partial<SimTubeConfig> = {}) {
   const answers = () => tube.written.map((w) => w.text).filter((t) => t?.startsWith('#Answer='));
   const opened = () => app.Nav.stack.slice(1).map((e) => ({ path: e.path, parameters: { ...e.parameters } }));
   return {
-    tube, ble, report, c, app, api, store, socket, mqtt, face, answers, opened,
+    tube,
+    ble,
+    report,
+    c,
+    app,
+    api,
+    store,
+    socket,
+    mqtt,
+    face,
+    answers,
+    opened,
     toasts: () => vi.mocked(app.toast).mock.calls.map((x) => x[0]),
     close: () => channel.close(),
   };
@@ -79,7 +103,10 @@ function setup(config: Partial<SimTubeConfig> = {}) {
 
 /** The open dialogs as the props they were made with. */
 function dialogs(): Array<{ title?: string; content?: string; onConfirm: () => void; onCancel?: () => void }> {
-  return t.app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => (d.render(() => d.close()) as ReactElement<any>).props).filter((p) => p.title !== undefined);
+  return t.app.dialogHost.dialogs
+    .filter((d) => d.isOpen)
+    .map((d) => (d.render(() => d.close()) as ReactElement<any>).props)
+    .filter((p) => p.title !== undefined);
 }
 const titles = () => dialogs().map((d) => d.title);
 function press(title: string, button: 'confirm' | 'cancel') {
@@ -350,7 +377,13 @@ describe('face check and use registration', () => {
     expect(puts[0].type).toBe('image/png');
     const body = t.api.uploadAffixSealAuthorize.mock.calls[0][0];
     expect(Object.keys(body)).toEqual(['type', 'book_id', 'authorize_date', 'seal_user_uid', 'seal_user_name', 'photo_seal_user']);
-    expect(body).toMatchObject({ type: 0, book_id: '9101', seal_user_uid: 5, seal_user_name: '陈静', photo_seal_user: 'https://b.e/' + puts[0].key });
+    expect(body).toMatchObject({
+      type: 0,
+      book_id: '9101',
+      seal_user_uid: 5,
+      seal_user_name: '陈静',
+      photo_seal_user: 'https://b.e/' + puts[0].key,
+    });
     expect(body.authorize_date).toBe(Math.trunc(Date.now() / 1000));
     expect(t.store.setRecordId).toHaveBeenCalledWith(50001);
     expect(t.c.pageState).toBe(PageState.DEVICE_CHOOSE);
@@ -368,8 +401,17 @@ describe('face check and use registration', () => {
   });
 
   it.each([
-    ['a refused registration', (x: ReturnType<typeof setup>) => x.api.uploadAffixSealAuthorize.mockResolvedValueOnce(reply<SealAuthEntity>(1, null, '无权使用该用印单')), ['无权使用该用印单']],
-    ['a capture left without a face', (x: ReturnType<typeof setup>) => x.face.collect.mockResolvedValueOnce({ cropImage: '', srcImage: '', error: '取消识别' }), []],
+    [
+      'a refused registration',
+      (x: ReturnType<typeof setup>) =>
+        x.api.uploadAffixSealAuthorize.mockResolvedValueOnce(reply<SealAuthEntity>(1, null, '无权使用该用印单')),
+      ['无权使用该用印单'],
+    ],
+    [
+      'a capture left without a face',
+      (x: ReturnType<typeof setup>) => x.face.collect.mockResolvedValueOnce({ cropImage: '', srcImage: '', error: '取消识别' }),
+      [],
+    ],
   ])('stays on the success screen after %s', async (_name, arrange, toasts) => {
     t = setup();
     arrange(t);
@@ -384,13 +426,21 @@ describe('picture source', () => {
     t = setup();
     t.c.mobileSeal();
     expect(t.opened()).toEqual([
-      { path: '/apply', parameters: { seal_num: '3', book_id: '9101', expire_date: '1900000000', video_type: 'camera', instance_id: 'INS-1' } },
+      {
+        path: '/apply',
+        parameters: { seal_num: '3', book_id: '9101', expire_date: '1900000000', video_type: 'camera', instance_id: 'INS-1' },
+      },
     ]);
   });
 
   it('lists the free cameras, connects the one tapped and opens the session 200 ms after CONNECTED', async () => {
     t = setup();
-    const camera = { bind_info: { ip: '127.0.0.1', name: '前台高拍仪', wifi_name: 'Office' }, online_status: 1, using_status: 0, sn: 'OST1' };
+    const camera = {
+      bind_info: { ip: '127.0.0.1', name: '前台高拍仪', wifi_name: 'Office' },
+      online_status: 1,
+      using_status: 0,
+      sn: 'OST1',
+    };
     t.api.listTenant.mockResolvedValue(reply(0, OstrelCameraList.fromJson({ ostrel_camera: [camera] })));
     t.c.deviceSeal();
     await vi.advanceTimersByTimeAsync(0);

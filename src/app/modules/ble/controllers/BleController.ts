@@ -1,30 +1,31 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
-import type { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import type { SealAuthEntity } from '../../../../network/http/apiclient/SealAuthEntity';
-import type { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
-import { faceCollectPort, type FaceCollector } from '../../../../platform/face/FaceCollectPort';
-import { connectivityPort } from '../../../../platform/network/ConnectivityPort';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { RouteEntry, RouteParams } from '../../../core/Navigator';
-import { BleReportUtils } from '../../../logreport/BleReportUtils';
-import { OssClient } from '../../../manager/OssClient';
-import { TubeConnection } from '../../../manager/TubeConnection';
-import { SocketState } from '../../../socket/SocketState';
-import { CommonDialog, type CommonDialogProps } from '../../../widget/CommonDialog';
-import { PageLoading } from '../../../widget/PageLoading';
-import { SocketTipsDialog, type SocketTipsDialogProps } from '../../../widget/SocketTipsDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
+import { BleReportUtils } from '@/app/logreport/BleReportUtils';
+import { logLine } from '@/app/logreport/logLine';
+import { OssClient } from '@/app/manager/OssClient';
+import { TubeConnection } from '@/app/manager/TubeConnection';
+import { SocketState } from '@/app/socket/SocketState';
+import { CommonDialog, type CommonDialogProps } from '@/app/widget/CommonDialog';
+import { PageLoading } from '@/app/widget/PageLoading';
+import { SocketTipsDialog, type SocketTipsDialogProps } from '@/app/widget/SocketTipsDialog';
+import type { SealAuthEntity } from '@/network/http/apiclient/SealAuthEntity';
+import type { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
+import { type FaceCollector, faceCollectPort } from '@/platform/face/FaceCollectPort';
+import { connectivityPort } from '@/platform/network/ConnectivityPort';
+
 import { PageState } from './PageState';
-import { logLine } from '../../../logreport/logLine';
 
 export const FACE_QUALITY = { leftEyeOcclusionThreshold: 0.95, rightEyeOcclusionThreshold: 0.95 };
 export const FACE_KEY_FOLDER = 'innovation/seal_studio/seal_user_face';
 /** Pause between the document camera's CONNECTED and the stamping session. */
 export const DEVICE_APPLY_DELAY_MS = 200;
 export const CAMERA_FILTER = { online_status_list: [1], using_status_list: [0] };
-export const CAMERA_TIPS =
-  ' 请检查手机或高拍仪网络后，点击“刷新”、手机与高拍仪必须在同一网络、若不使用高拍仪，可选择“手机拍摄”。';
+export const CAMERA_TIPS = ' 请检查手机或高拍仪网络后，点击“刷新”、手机与高拍仪必须在同一网络、若不使用高拍仪，可选择“手机拍摄”。';
 export const NO_RECORD_TOAST = '用印登记失败，请重新验证';
 
 /** What the page needs besides the app context: platform services and its BLE report. */
@@ -292,7 +293,10 @@ export class BleController extends Controller {
 
   /** A `CommonDialog` on the app's dialog host, not closed by a tap outside. */
   private showDialog(props: CommonDialogProps): void {
-    this.app.dialogHost.show((close) => createElement(CommonDialog, { ...props, close }), { barrierDismissible: false, testId: 'common-dialog' });
+    this.app.dialogHost.show((close) => createElement(CommonDialog, { ...props, close }), {
+      barrierDismissible: false,
+      testId: 'common-dialog',
+    });
   }
 
   private showSocketTips(props: SocketTipsDialogProps): void {

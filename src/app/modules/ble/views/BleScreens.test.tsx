@@ -2,7 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OstrelCameraList } from '../../../../network/http/models/ostrelcamera/OstrelCameraList';
+
+import { OstrelCameraList } from '@/network/http/models/ostrelcamera/OstrelCameraList';
+
 import type { BleController } from '../controllers/BleController';
 import { DeviceListContent } from './DeviceListContent';
 import { SuccessContent } from './SuccessContent';

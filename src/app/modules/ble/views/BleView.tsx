@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { interceptBack } from '../../../core/backAction';
-import { useRoute } from '../../../core/RouteHost';
-import { useController } from '../../../core/useController';
-import { AddCircleButton } from '../../../widget/AddCircleButton';
-import { AppBar } from '../../../widget/AppBar';
+
+import { interceptBack } from '@/app/core/backAction';
+import { useRoute } from '@/app/core/RouteHost';
+import { useController } from '@/app/core/useController';
+import { AddCircleButton } from '@/app/widget/AddCircleButton';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { BleController } from '../controllers/BleController';
 import { PageState } from '../controllers/PageState';
 import { ChooseContent } from './ChooseContent';
@@ -13,6 +15,7 @@ import { DeviceEmptyContent } from './DeviceEmptyContent';
 import { DeviceListContent } from './DeviceListContent';
 import { FailContent } from './FailContent';
 import { SuccessContent } from './SuccessContent';
+
 import './ble.css';
 
 /** "/ble": the screen of the page's state under the app bar; back steps through the screens. */

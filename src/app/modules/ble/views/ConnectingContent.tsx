@@ -1,4 +1,5 @@
-import { TubeConnecting } from '../../../widget/TubeConnecting';
+import { TubeConnecting } from '@/app/widget/TubeConnecting';
+
 import type { BleController } from '../controllers/BleController';
 
 /** The tube being connected: the ring over the tube picture, the percentage, "蓝牙连接中". */

@@ -1,4 +1,5 @@
-import { NoCameraContent } from '../../../widget/NoCameraContent';
+import { NoCameraContent } from '@/app/widget/NoCameraContent';
+
 import type { BleController } from '../controllers/BleController';
 
 /** No camera online and idle. */

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import type { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
-import { CameraPullList } from '../../../widget/CameraPullList';
+
+import { CameraPullList } from '@/app/widget/CameraPullList';
+import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
+
 import type { BleController } from '../controllers/BleController';
 
 function CameraCard({ camera, onPress }: { camera: OstrelCamera; onPress: () => void }) {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+
 import type { BleController } from '../controllers/BleController';
 
 /** The tube is connected: its power, the seal's name and number, and "人脸验证". */
@@ -18,9 +19,13 @@ export const SuccessContent = observer(function SuccessContent({ c }: { c: BleCo
         <div className="ble-sub">点击使用即可用印</div>
         <div className="ble-info">
           <div className="ble-info-label">当前连接</div>
-          <div className="ble-info-name" data-testid="ble-seal-name">{c.sealName}</div>
+          <div className="ble-info-name" data-testid="ble-seal-name">
+            {c.sealName}
+          </div>
           <div className="ble-info-label ble-info-gap">印章编号</div>
-          <div className="ble-info-value" data-testid="ble-seal-number">{c.sealNumber}</div>
+          <div className="ble-info-value" data-testid="ble-seal-number">
+            {c.sealNumber}
+          </div>
         </div>
       </div>
       <div className="ble-footer">

@@ -1,18 +1,20 @@
-import { maskSecrets } from '../../../../log/maskSecrets';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { DefaultInfoEntity } from '../../../../network/http/apiclient/DefaultInfoEntity';
-import type { JsonMap } from '../../../../network/http/apiclient/Endpoint';
-import type { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { DeviceSingleType } from '../../../mqtt/DeviceSingleType';
-import { WifiNameEntity } from '../../../../network/http/apiclient/WifiNameEntity';
-import { openMemoryStore } from '../../../../test/apiHarness';
-import { FakeVideoPlayer } from '../../../../test/FakeVideoPlayer';
-import type { Binding } from '../../../core/Navigator';
-import type { GlobalStorage } from '../../../storage/GlobalStorage';
+
+import type { AppContext } from '@/app/core/AppContext';
+import type { Binding } from '@/app/core/Navigator';
+import { DeviceSingleType } from '@/app/mqtt/DeviceSingleType';
+import type { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { maskSecrets } from '@/log/maskSecrets';
+import { DefaultInfoEntity } from '@/network/http/apiclient/DefaultInfoEntity';
+import type { JsonMap } from '@/network/http/apiclient/Endpoint';
+import { WifiNameEntity } from '@/network/http/apiclient/WifiNameEntity';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
+import { openMemoryStore } from '@/test/apiHarness';
+import { FakeVideoPlayer } from '@/test/FakeVideoPlayer';
+import { testContext } from '@/test/testContext';
+
 import { DeviceAddController } from './DeviceAddController';
 import { PageState } from './PageState';
 
@@ -45,7 +47,10 @@ let store: GlobalStorage;
 let players: FakeVideoPlayer[];
 const binding: Binding = {
   dependencies: (a) =>
-    a.registry.lazyPut(DeviceAddController, () => new DeviceAddController(a, (asset) => (players[players.length] = new FakeVideoPlayer(asset)))),
+    a.registry.lazyPut(
+      DeviceAddController,
+      () => new DeviceAddController(a, (asset) => (players[players.length] = new FakeVideoPlayer(asset))),
+    ),
 };
 
 /** `opener` with the scan page and "/deviceadd" above it; the controller made and readied as the page does. */
@@ -89,7 +94,13 @@ describe('start', () => {
     const { c } = await opened({ snCode: 'OST20240009', pageFrom: 'ble' });
     expect(mqtt.subscribed).toEqual(['OST20240009']);
     expect(tenantDefaultInfo).toHaveBeenCalledTimes(1);
-    expect([c.pageState, c.snCode, c.pageFrom, c.deviceName, c.isNameValid]).toEqual([PageState.ADD, 'OST20240009', 'ble', '高拍仪4', true]);
+    expect([c.pageState, c.snCode, c.pageFrom, c.deviceName, c.isNameValid]).toEqual([
+      PageState.ADD,
+      'OST20240009',
+      'ble',
+      '高拍仪4',
+      true,
+    ]);
     expect(loadingShown()).toBe(false);
   });
 
@@ -169,19 +180,31 @@ describe('binding', () => {
 describe("the camera's online event", () => {
   it.each([
     ['naming, not bound yet', async () => {}, false],
-    ['the bind refused', async (c: DeviceAddController) => {
-      bindDevice.mockResolvedValueOnce(new BaseHttpResponse<OstrelCamera>(1, 'no', null));
-      await c.ensureTap();
-    }, false],
-    ['the bind failed', async (c: DeviceAddController) => {
-      bindDevice.mockRejectedValueOnce(new Error('Network Error'));
-      await c.ensureTap();
-    }, false],
+    [
+      'the bind refused',
+      async (c: DeviceAddController) => {
+        bindDevice.mockResolvedValueOnce(new BaseHttpResponse<OstrelCamera>(1, 'no', null));
+        await c.ensureTap();
+      },
+      false,
+    ],
+    [
+      'the bind failed',
+      async (c: DeviceAddController) => {
+        bindDevice.mockRejectedValueOnce(new Error('Network Error'));
+        await c.ensureTap();
+      },
+      false,
+    ],
     ['bound', async (c: DeviceAddController) => c.ensureTap(), true],
-    ['the Wi-Fi entry after binding', async (c: DeviceAddController) => {
-      await c.ensureTap();
-      c.setWifiTap();
-    }, true],
+    [
+      'the Wi-Fi entry after binding',
+      async (c: DeviceAddController) => {
+        await c.ensureTap();
+        c.setWifiTap();
+      },
+      true,
+    ],
   ])('%s: accepted %s', async (_, reach, accepted) => {
     const { c } = await opened({ snCode: 'OST20240009', pageFrom: 'ble' });
     await reach(c);
@@ -226,7 +249,9 @@ describe('back and leaving', () => {
     const { c } = await opened({ snCode: 'OST20240009', pageFrom }, opener);
     c.dealDone();
     expect(paths()).toEqual(stack);
-    expect(logLines.some((l) => l.includes(`error pageFrom content pageFrom：${pageFrom}`))).toBe(!['manage', 'ble', 'sealDetail'].includes(pageFrom));
+    expect(logLines.some((l) => l.includes(`error pageFrom content pageFrom：${pageFrom}`))).toBe(
+      !['manage', 'ble', 'sealDetail'].includes(pageFrom),
+    );
   });
 
   it('unsubscribes the camera topic when the page closes', async () => {
@@ -339,7 +364,7 @@ describe('the Wi-Fi entry', () => {
     expect([c.pageState, c.wifiName, paths().at(-1)]).toEqual([PageState.CONNECT, 'typed', '/deviceadd']);
   });
 
-  it('shows the network success when the camera comes online while the guide is open, and the guide\'s answer no longer moves it', async () => {
+  it("shows the network success when the camera comes online while the guide is open, and the guide's answer no longer moves it", async () => {
     const { c } = await connect();
     c.updateWifiName('Lab');
     c.updateWifiPassword('pw');
@@ -358,7 +383,9 @@ describe('the Wi-Fi entry', () => {
     expect(player.asset).toBe('assets/video/guide_scan.mp4');
     expect(player.initialized).toBe(true);
     expect(player.isPlaying).toBe(false);
-    expect(app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => [d.options.testId, d.options.barrierDismissible])).toEqual([['guide-video-dialog-layer', true]]);
+    expect(app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => [d.options.testId, d.options.barrierDismissible])).toEqual([
+      ['guide-video-dialog-layer', true],
+    ]);
     c.playing.set(true);
     player.end();
     expect(c.playing.get()).toBe(false);

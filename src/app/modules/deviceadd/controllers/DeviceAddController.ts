@@ -1,16 +1,18 @@
-import { registerSecret } from '../../../../log/maskSecrets';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
-import type { WifiNameEntity } from '../../../../network/http/apiclient/WifiNameEntity';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { RouteEntry } from '../../../core/Navigator';
-import { CameraCode } from '../../../entity/CameraCode';
-import { logLine } from '../../../logreport/logLine';
-import { DeviceSingleType } from '../../../mqtt/DeviceSingleType';
-import { assetVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from '../../../widget/AssetVideoPlayer';
-import { GuideVideoDialog } from '../../../widget/GuideVideoDialog';
-import { PageLoading } from '../../../widget/PageLoading';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry } from '@/app/core/Navigator';
+import { CameraCode } from '@/app/entity/CameraCode';
+import { logLine } from '@/app/logreport/logLine';
+import { DeviceSingleType } from '@/app/mqtt/DeviceSingleType';
+import { assetVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from '@/app/widget/AssetVideoPlayer';
+import { GuideVideoDialog } from '@/app/widget/GuideVideoDialog';
+import { PageLoading } from '@/app/widget/PageLoading';
+import { registerSecret } from '@/log/maskSecrets';
+import type { WifiNameEntity } from '@/network/http/apiclient/WifiNameEntity';
+
 import { GUIDE_NEXT } from '../../guide/controllers/GuideController';
 import { PageState } from './PageState';
 import { provisioningText } from './provisioningText';
@@ -166,7 +168,11 @@ export class DeviceAddController extends Controller {
   private readonly loadingDialog = { show: () => this.showLoading(), hide: () => this.hideLoading() };
 
   async deviceDefaultName(): Promise<void> {
-    const r = await this.app.request((api) => api.tenantDefaultInfo(), { loading: this.loadingDialog, toastRefused: true, what: 'tenantDefaultInfo' });
+    const r = await this.app.request((api) => api.tenantDefaultInfo(), {
+      loading: this.loadingDialog,
+      toastRefused: true,
+      what: 'tenantDefaultInfo',
+    });
     if (r.kind === 'ok' && !this.closed) this.setDefaultName(r.data?.name ?? '');
   }
 
@@ -189,7 +195,11 @@ export class DeviceAddController extends Controller {
     if (!this.isNameValid || this.binding || this.pageState !== PageState.ADD) return;
     this.setBinding(true);
     const body = { sn: this.snCode, name: this.deviceName };
-    const r = await this.app.request((api) => api.bindDevice(body), { loading: this.loadingDialog, toastRefused: true, what: 'bindDevice' });
+    const r = await this.app.request((api) => api.bindDevice(body), {
+      loading: this.loadingDialog,
+      toastRefused: true,
+      what: 'bindDevice',
+    });
     this.bindAnswered(r.kind);
   }
 

@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { qrCodeSvg } from '../../../widget/QrCodeImage';
+
+import { qrCodeSvg } from '@/app/widget/QrCodeImage';
+
 import { PROVISIONING_QR_LOOK } from '../views/QrContent';
 import { provisioningText } from './provisioningText';
 
@@ -22,14 +25,18 @@ function pictureOf(svg: string): { picture: ImageData; size: number; hasGround: 
   const w = size * scale;
   const data = new Uint8ClampedArray(w * w * 4).fill(255);
   for (let py = 0; py < w; py++)
-    for (let px = 0; px < w; px++) if (dark.has(Math.floor(py / scale) * size + Math.floor(px / scale))) data.set([0, 0, 0, 255], (py * w + px) * 4);
+    for (let px = 0; px < w; px++)
+      if (dark.has(Math.floor(py / scale) * size + Math.floor(px / scale))) data.set([0, 0, 0, 255], (py * w + px) * 4);
   const hasGround = /<path[^>]*fill=/.test(svg) || /<rect/.test(svg);
   return { picture: { data, width: w, height: w, colorSpace: 'srgb' } as ImageData, size, hasGround };
 }
 
 beforeAll(async () => {
   const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
+  await prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
+    fireImmediately: true,
+  });
 });
 
 describe('the provisioning code', () => {

@@ -1,7 +1,9 @@
 import { Input } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { argb } from '../../../ext/units';
-import { MAX_DEVICE_NAME, type DeviceAddController } from '../controllers/DeviceAddController';
+
+import { argb } from '@/app/ext/units';
+
+import { type DeviceAddController, MAX_DEVICE_NAME } from '../controllers/DeviceAddController';
 
 /** Naming: the name field (default from the enterprise), the serial number and "确认". */
 export const AddContent = observer(function AddContent({ c }: { c: DeviceAddController }) {

@@ -1,8 +1,10 @@
 import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ClipboardEvent } from 'react';
-import { argb } from '../../../ext/units';
-import { MAX_WIFI_TEXT, type DeviceAddController } from '../controllers/DeviceAddController';
+
+import { argb } from '@/app/ext/units';
+
+import { type DeviceAddController, MAX_WIFI_TEXT } from '../controllers/DeviceAddController';
 
 // A hidden password cannot be copied or cut out of its field (paste and select-all stay).
 const noCopy = (hidden: boolean) => (e: ClipboardEvent) => {
@@ -51,12 +53,23 @@ export const ConnectContent = observer(function ConnectContent({ c }: { c: Devic
             onCut={noCopy(hidden)}
             onChange={(e) => c.updateWifiPassword(e.target.value)}
           />
-          <button type="button" className="deviceadd-eye" data-testid="deviceadd-eye" aria-label={hidden ? '显示密码' : '隐藏密码'} onClick={() => c.tapEye()}>
+          <button
+            type="button"
+            className="deviceadd-eye"
+            data-testid="deviceadd-eye"
+            aria-label={hidden ? '显示密码' : '隐藏密码'}
+            onClick={() => c.tapEye()}
+          >
             <img src={hidden ? 'assets/icons/pic_eye_close.svg' : 'assets/icons/pic_eye_open.svg'} alt="" />
           </button>
         </div>
         <label className="deviceadd-remember">
-          <Checkbox data-testid="deviceadd-remember" checked={c.isRemember} onChange={(v) => c.changePassChecked(v)} style={{ '--icon-size': '16px' }} />
+          <Checkbox
+            data-testid="deviceadd-remember"
+            checked={c.isRemember}
+            onChange={(v) => c.changePassChecked(v)}
+            style={{ '--icon-size': '16px' }}
+          />
           <span>记住密码</span>
         </label>
       </div>

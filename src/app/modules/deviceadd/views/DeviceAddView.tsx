@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { interceptBack } from '../../../core/backAction';
-import { useRoute } from '../../../core/RouteHost';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { interceptBack } from '@/app/core/backAction';
+import { useRoute } from '@/app/core/RouteHost';
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { DeviceAddController } from '../controllers/DeviceAddController';
 import { PageState } from '../controllers/PageState';
 import { AddContent } from './AddContent';
 import { ConnectContent } from './ConnectContent';
-import { QrContent } from './QrContent';
 import { OutcomeContent } from './OutcomeContent';
+import { QrContent } from './QrContent';
+
 import './deviceadd.css';
 
 /** "/deviceadd": the title bar "连接设备" over the content of the page's state. */
@@ -36,10 +39,20 @@ export const DeviceAddView = observer(function DeviceAddView() {
           />
         )}
         {s === PageState.ADD_FAIL && (
-          <OutcomeContent testId="deviceadd-add-fail" badge="warn" title="添加失败" primary={{ text: '重新扫描', onPress: () => c.toScanTap() }} />
+          <OutcomeContent
+            testId="deviceadd-add-fail"
+            badge="warn"
+            title="添加失败"
+            primary={{ text: '重新扫描', onPress: () => c.toScanTap() }}
+          />
         )}
         {s === PageState.WIFI_SUCCESS && (
-          <OutcomeContent testId="deviceadd-wifi-success" badge="suc" title="网络设置成功" primary={{ text: '完成', onPress: () => c.dealDone() }} />
+          <OutcomeContent
+            testId="deviceadd-wifi-success"
+            badge="suc"
+            title="网络设置成功"
+            primary={{ text: '完成', onPress: () => c.dealDone() }}
+          />
         )}
       </div>
     </div>

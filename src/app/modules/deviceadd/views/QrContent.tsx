@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { u } from '../../../ext/units';
-import { QrCodeImage, type QrCodeLook } from '../../../widget/QrCodeImage';
+
+import { u } from '@/app/ext/units';
+import { QrCodeImage, type QrCodeLook } from '@/app/widget/QrCodeImage';
+
 import type { DeviceAddController } from '../controllers/DeviceAddController';
 
 /** The camera reads the code at level L, black modules on a transparent ground, with a quiet zone. */

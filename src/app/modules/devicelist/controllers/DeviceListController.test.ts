@@ -1,15 +1,17 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import type { JsonMap } from '../../../../network/http/apiclient/Endpoint';
-import { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
-import { OstrelCameraList } from '../../../../network/http/models/ostrelcamera/OstrelCameraList';
-import { BindInfo } from '../../../../network/http/models/ostrelcamera/BindInfo';
-import { openMemoryStore } from '../../../../test/apiHarness';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { SocketState } from '../../../socket/SocketState';
-import type { GlobalStorage } from '../../../storage/GlobalStorage';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { SocketState } from '@/app/socket/SocketState';
+import type { GlobalStorage } from '@/app/storage/GlobalStorage';
+import type { JsonMap } from '@/network/http/apiclient/Endpoint';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { BindInfo } from '@/network/http/models/ostrelcamera/BindInfo';
+import { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
+import { OstrelCameraList } from '@/network/http/models/ostrelcamera/OstrelCameraList';
+import { openMemoryStore } from '@/test/apiHarness';
+import { testContext } from '@/test/testContext';
+
 import { DeviceListBinding } from '../bindings/DeviceListBinding';
 import { DeviceListController, NO_CAMERA_TIPS } from './DeviceListController';
 import { PageState } from './PageState';

@@ -1,14 +1,16 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createElement } from 'react';
-import type { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { RouteEntry } from '../../../core/Navigator';
-import { logLine } from '../../../logreport/logLine';
-import { SocketState } from '../../../socket/SocketState';
-import { CommonDialog } from '../../../widget/CommonDialog';
-import { PageLoading } from '../../../widget/PageLoading';
-import { SocketTipsDialog } from '../../../widget/SocketTipsDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry } from '@/app/core/Navigator';
+import { logLine } from '@/app/logreport/logLine';
+import { SocketState } from '@/app/socket/SocketState';
+import { CommonDialog } from '@/app/widget/CommonDialog';
+import { PageLoading } from '@/app/widget/PageLoading';
+import { SocketTipsDialog } from '@/app/widget/SocketTipsDialog';
+import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
+
 import { PageState } from './PageState';
 
 /** Only the cameras a session can take: online and idle. */
@@ -52,7 +54,11 @@ export class DeviceListController extends Controller {
 
   /** Resolves when the list request has ended, which also ends a pull. */
   async refreshData(): Promise<void> {
-    const r = await this.app.request((api) => api.listTenant(FREE_CAMERAS), { loading: this.loading, toastRefused: true, what: 'listTenant' });
+    const r = await this.app.request((api) => api.listTenant(FREE_CAMERAS), {
+      loading: this.loading,
+      toastRefused: true,
+      what: 'listTenant',
+    });
     if (r.kind !== 'ok' || this.closed) return;
     this.showList([...(r.data?.ostrel_camera ?? [])]);
   }
@@ -122,7 +128,8 @@ export class DeviceListController extends Controller {
   showErrorDialog(): void {
     if (!this.hasDialogContext()) return;
     this.app.dialogHost.show(
-      (close) => createElement(SocketTipsDialog, { cancelText: '取消', onCancel: () => {}, onConfirm: () => void this.refreshData(), close }),
+      (close) =>
+        createElement(SocketTipsDialog, { cancelText: '取消', onCancel: () => {}, onConfirm: () => void this.refreshData(), close }),
       { barrierDismissible: false, testId: 'socket-tips-dialog-layer' },
     );
   }

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { CameraCard } from '../../../widget/CameraCard';
-import { CameraPullList } from '../../../widget/CameraPullList';
+
+import { CameraCard } from '@/app/widget/CameraCard';
+import { CameraPullList } from '@/app/widget/CameraPullList';
+
 import type { DeviceListController } from '../controllers/DeviceListController';
 
 /** The free cameras; a tap connects one, a pull reloads. */

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { BindInfo } from '../../../../network/http/models/ostrelcamera/BindInfo';
-import { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
-import { OstrelCameraList } from '../../../../network/http/models/ostrelcamera/OstrelCameraList';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { AppContextView } from '../../../core/AppContextView';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { BindInfo } from '@/network/http/models/ostrelcamera/BindInfo';
+import { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
+import { OstrelCameraList } from '@/network/http/models/ostrelcamera/OstrelCameraList';
+import { testContext } from '@/test/testContext';
+
 import { DeviceListBinding } from '../bindings/DeviceListBinding';
 import { DeviceListView } from './DeviceListView';
 

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../core/useController';
-import { AddCircleButton } from '../../../widget/AddCircleButton';
-import { AppBar } from '../../../widget/AppBar';
+
+import { useController } from '@/app/core/useController';
+import { AddCircleButton } from '@/app/widget/AddCircleButton';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { DeviceListController } from '../controllers/DeviceListController';
 import { PageState } from '../controllers/PageState';
 import { DeviceListContent } from './DeviceListContent';
 import { EmptyContent } from './EmptyContent';
+
 import './devicelist.css';
 
 /** "/devicelist": choose a free document camera; the page closes with it once its link is up. */

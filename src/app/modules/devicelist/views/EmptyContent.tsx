@@ -1,4 +1,5 @@
-import { NoCameraContent } from '../../../widget/NoCameraContent';
+import { NoCameraContent } from '@/app/widget/NoCameraContent';
+
 import type { DeviceListController } from '../controllers/DeviceListController';
 
 /** No camera online and idle: what to check, and a reload. */

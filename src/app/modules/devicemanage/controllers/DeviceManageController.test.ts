@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import type { JsonMap } from '../../../../network/http/apiclient/Endpoint';
-import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import { BindInfo } from '../../../../network/http/models/ostrelcamera/BindInfo';
-import { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
-import { OstrelCameraList } from '../../../../network/http/models/ostrelcamera/OstrelCameraList';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { DeviceListType } from '../../../mqtt/DeviceListType';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { DeviceListType } from '@/app/mqtt/DeviceListType';
+import type { JsonMap } from '@/network/http/apiclient/Endpoint';
+import { Enterprise } from '@/network/http/apiclient/Enterprise';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { BindInfo } from '@/network/http/models/ostrelcamera/BindInfo';
+import { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
+import { OstrelCameraList } from '@/network/http/models/ostrelcamera/OstrelCameraList';
+import { testContext } from '@/test/testContext';
+
 import { DeviceManageBinding } from '../bindings/DeviceManageBinding';
 import { DeviceManageController, UNBIND_CONFIRM } from './DeviceManageController';
 import { PageState } from './PageState';
@@ -243,7 +245,9 @@ describe('the actions of a camera', () => {
     c.clickMore(FRONT);
     take<{ onUnbind: () => void }>('device-manage-dlg-layer').onUnbind();
     expect(openDialogs()[0].options.barrierDismissible).toBe(false);
-    const confirm = take<{ title: string; content: string; cancelText: string; confirmText: string; onConfirm: () => void }>('common-dialog');
+    const confirm = take<{ title: string; content: string; cancelText: string; confirmText: string; onConfirm: () => void }>(
+      'common-dialog',
+    );
     expect(confirm).toMatchObject({ title: '提示', content: UNBIND_CONFIRM, cancelText: '取消', confirmText: '解绑' });
     api.listTenant.mockResolvedValueOnce(listOf());
     confirm.onConfirm();

@@ -1,13 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createElement } from 'react';
-import type { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import { logLine } from '../../../logreport/logLine';
-import { CommonDialog } from '../../../widget/CommonDialog';
-import { DeviceManageDlg } from '../../../widget/DeviceManageDlg';
-import { DeviceNameDlg } from '../../../widget/DeviceNameDlg';
-import { PageLoading } from '../../../widget/PageLoading';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import { logLine } from '@/app/logreport/logLine';
+import { CommonDialog } from '@/app/widget/CommonDialog';
+import { DeviceManageDlg } from '@/app/widget/DeviceManageDlg';
+import { DeviceNameDlg } from '@/app/widget/DeviceNameDlg';
+import { PageLoading } from '@/app/widget/PageLoading';
+import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
+
 import { PageState } from './PageState';
 
 /** Every camera bound to the tenant, online or not, in use or not. */

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import { BindInfo } from '../../../../network/http/models/ostrelcamera/BindInfo';
-import { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
-import { OstrelCameraList } from '../../../../network/http/models/ostrelcamera/OstrelCameraList';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { AppContextView } from '../../../core/AppContextView';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import { Enterprise } from '@/network/http/apiclient/Enterprise';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { BindInfo } from '@/network/http/models/ostrelcamera/BindInfo';
+import { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
+import { OstrelCameraList } from '@/network/http/models/ostrelcamera/OstrelCameraList';
+import { testContext } from '@/test/testContext';
+
 import { DeviceManageBinding } from '../bindings/DeviceManageBinding';
 import { DeviceManageView } from './DeviceManageView';
 

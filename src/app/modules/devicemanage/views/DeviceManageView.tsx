@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { DeviceManageController } from '../controllers/DeviceManageController';
 import { PageState } from '../controllers/PageState';
 import { EmptyContent } from './EmptyContent';
 import { ListContent } from './ListContent';
+
 import './devicemanage.css';
 
 /** "/devicemanage": the tenant's document cameras and what can be done with them. */

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { CameraCard } from '../../../widget/CameraCard';
-import { CameraPullList } from '../../../widget/CameraPullList';
+
+import { CameraCard } from '@/app/widget/CameraCard';
+import { CameraPullList } from '@/app/widget/CameraPullList';
+
 import type { DeviceManageController } from '../controllers/DeviceManageController';
 import { AddBar } from './AddBar';
 
@@ -16,7 +18,13 @@ export const ListContent = observer(function ListContent({ c }: { c: DeviceManag
             camera={camera}
             testId="devicemanage-camera"
             action={
-              <button type="button" className="devicemanage-more" aria-label="更多" data-testid="devicemanage-more" onClick={() => c.clickMore(camera)}>
+              <button
+                type="button"
+                className="devicemanage-more"
+                aria-label="更多"
+                data-testid="devicemanage-more"
+                onClick={() => c.clickMore(camera)}
+              >
                 <img src="assets/icons/pic_device_more.svg" alt="" />
               </button>
             }

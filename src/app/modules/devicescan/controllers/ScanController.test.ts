@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedQrScanner, type ScriptedQrController } from '../../../../platform/qrscanner/ScriptedQrScanner';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import type { CommonDialogProps } from '../../../widget/CommonDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import type { CommonDialogProps } from '@/app/widget/CommonDialog';
+import { type ScriptedQrController, ScriptedQrScanner } from '@/platform/qrscanner/ScriptedQrScanner';
+import { testContext } from '@/test/testContext';
+
 import { ScanBinding } from '../bindings/ScanBinding';
 import { NO_MATCH_TEXT, ScanController } from './ScanController';
 
@@ -66,23 +68,26 @@ describe('ScanController', () => {
     expect(top()).toEqual({ path: '/deviceadd', parameters: { snCode: 'ABC123', pageFrom: '' } });
   });
 
-  it.each(['', 'SN:', 'sn:ABC123', 'SN:+', 'https://example.invalid'])('answers %j with the not-a-camera dialog, and "重新扫描" resumes', async (text) => {
-    const { cam } = await opened();
-    cam.emit(text, 'SN:ABC123');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(cam.running).toBe(false);
-    expect(top().path).toBe('/devicescan');
-    const [d] = dialogProps();
-    expect(d).toMatchObject({ title: '提示', content: NO_MATCH_TEXT, confirmText: '重新扫描' });
-    expect(d).not.toHaveProperty('cancelText');
-    expect(openDialogs()[0].options.barrierDismissible).toBe(false);
-    openDialogs()[0].close();
-    d.onConfirm();
-    expect(cam.running).toBe(true);
-    cam.emit('SN:ABC123');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(top().path).toBe('/deviceadd');
-  });
+  it.each(['', 'SN:', 'sn:ABC123', 'SN:+', 'https://example.invalid'])(
+    'answers %j with the not-a-camera dialog, and "重新扫描" resumes',
+    async (text) => {
+      const { cam } = await opened();
+      cam.emit(text, 'SN:ABC123');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cam.running).toBe(false);
+      expect(top().path).toBe('/devicescan');
+      const [d] = dialogProps();
+      expect(d).toMatchObject({ title: '提示', content: NO_MATCH_TEXT, confirmText: '重新扫描' });
+      expect(d).not.toHaveProperty('cancelText');
+      expect(openDialogs()[0].options.barrierDismissible).toBe(false);
+      openDialogs()[0].close();
+      d.onConfirm();
+      expect(cam.running).toBe(true);
+      cam.emit('SN:ABC123');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(top().path).toBe('/deviceadd');
+    },
+  );
 
   it('resumes when the dialog is closed by the system back, and an earlier dialog never resumes a later code', async () => {
     const { cam } = await opened();

@@ -1,13 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createElement } from 'react';
-import type { QrScanController } from '../../../../platform/qrscanner/QrScannerPort';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { RouteEntry } from '../../../core/Navigator';
-import { logLine } from '../../../logreport/logLine';
-import { CommonDialog } from '../../../widget/CommonDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry } from '@/app/core/Navigator';
+import { CameraCode } from '@/app/entity/CameraCode';
+import { logLine } from '@/app/logreport/logLine';
+import { CommonDialog } from '@/app/widget/CommonDialog';
+import type { QrScanController } from '@/platform/qrscanner/QrScannerPort';
+
 import { RESCAN_RESULT } from '../../deviceadd/controllers/DeviceAddController';
-import { CameraCode } from '../../../entity/CameraCode';
 
 export const NO_MATCH_TITLE = '提示';
 export const NO_MATCH_TEXT = '并非设备二维码，请扫描高拍仪屏幕上二维码。';
@@ -83,7 +85,13 @@ export class ScanController extends Controller {
     }
     this.app.dialogHost.show(
       (close) =>
-        createElement(CommonDialog, { title: NO_MATCH_TITLE, content: NO_MATCH_TEXT, confirmText: RESCAN, onConfirm: () => this.resume(turn), close }),
+        createElement(CommonDialog, {
+          title: NO_MATCH_TITLE,
+          content: NO_MATCH_TEXT,
+          confirmText: RESCAN,
+          onConfirm: () => this.resume(turn),
+          close,
+        }),
       // However the dialog goes (the system back closes it too), the scanner runs again.
       { barrierDismissible: false, testId: 'common-dialog', onGone: () => this.resume(turn) },
     );

@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { logFailure } from '../../../../log/logFailure';
-import { qrScannerPort } from '../../../../platform/qrscanner/QrScannerPort';
-import { useController } from '../../../core/useController';
+
+import { useController } from '@/app/core/useController';
+import { logFailure } from '@/log/logFailure';
+import { qrScannerPort } from '@/platform/qrscanner/QrScannerPort';
+
 import { ScanController } from '../controllers/ScanController';
+
 import './scan.css';
 
 /**

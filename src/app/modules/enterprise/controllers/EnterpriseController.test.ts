@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../../network/http/Api';
-import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { dialogHost } from '../../../core/DialogHost';
-import { Nav, navigator } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
-import type { GlobalStorage } from '../../../storage/GlobalStorage';
+
+import { dialogHost } from '@/app/core/DialogHost';
+import { Nav, navigator } from '@/app/core/Navigator';
+import { registry } from '@/app/core/Registry';
+import type { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { Api } from '@/network/http/Api';
+import { Enterprise } from '@/network/http/apiclient/Enterprise';
+import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+
 import { DEMO_MOBILE, openDialog, routePaths, settle, SignInRig } from '../../signInTestRig';
 import { EnterpriseController } from './EnterpriseController';
 import { PageState } from './PageState';

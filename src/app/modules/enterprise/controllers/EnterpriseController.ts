@@ -1,8 +1,10 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import type { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import { PageLoading } from '../../../widget/PageLoading';
+import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import { PageLoading } from '@/app/widget/PageLoading';
+import type { Enterprise } from '@/network/http/apiclient/Enterprise';
+
 import { switchTenant } from '../TenantSwitch';
 import { PageState } from './PageState';
 

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { EnterpriseController } from '../controllers/EnterpriseController';
 import { PageState } from '../controllers/PageState';
+
 import './enterprise.css';
 
 const EMPTY_PICTURE = 'assets/pic_enterprise_empty.svg';
@@ -27,7 +30,13 @@ function body(c: EnterpriseController) {
           {c.enterprises.map((e, i) => {
             const name = e.enterprise_name ?? '';
             return (
-              <div key={`${String(e.tenant_id)}-${i}`} className="ent-card" role="button" data-testid="enterprise-card" onClick={() => void c.switchEnterprise(e)}>
+              <div
+                key={`${String(e.tenant_id)}-${i}`}
+                className="ent-card"
+                role="button"
+                data-testid="enterprise-card"
+                onClick={() => void c.switchEnterprise(e)}
+              >
                 <span className="ent-badge">{[...name][0] ?? ''}</span>
                 <span className="ent-name">{name}</span>
                 <img className="ent-arrow" src="assets/icons/pic_arrow_right.svg" alt="" />

@@ -1,22 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../../../../Settings';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { MyFaceInfo } from '../../../../network/http/models/mine/MyFaceInfo';
-import type { JsonValue } from '../../../../network/json/Json';
-import { faceCollectPort, type FaceCollectResult, type FaceCollector } from '../../../../platform/face/FaceCollectPort';
-import { dialogHost } from '../../../core/DialogHost';
-import type { AppContext } from '../../../core/AppContext';
-import { showCommonDialog } from '../../../widget/CommonDialog';
-import { showFaceMatchDlg } from '../../../widget/FaceMatchDlg';
-import { showLoadingDialog } from '../../../widget/showLoadingDialog';
-import { testContext } from '../../../../test/testContext';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { dialogHost } from '@/app/core/DialogHost';
+import { showCommonDialog } from '@/app/widget/CommonDialog';
+import { showFaceMatchDlg } from '@/app/widget/FaceMatchDlg';
+import { showLoadingDialog } from '@/app/widget/showLoadingDialog';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { MyFaceInfo } from '@/network/http/models/mine/MyFaceInfo';
+import type { JsonValue } from '@/network/json/Json';
+import { type FaceCollector, faceCollectPort, type FaceCollectResult } from '@/platform/face/FaceCollectPort';
+import { setSettings } from '@/Settings';
+import { testContext } from '@/test/testContext';
+
 import { FACE_QUALITY, FaceManageController, RELEASE_DELAY_MS } from './FaceManageController';
 import { PageState } from './PageState';
 
-vi.mock('../../../widget/CommonDialog', () => ({ showCommonDialog: vi.fn() }));
-vi.mock('../../../widget/FaceMatchDlg', () => ({ showFaceMatchDlg: vi.fn() }));
+vi.mock('@/app/widget/CommonDialog', () => ({ showCommonDialog: vi.fn() }));
+vi.mock('@/app/widget/FaceMatchDlg', () => ({ showFaceMatchDlg: vi.fn() }));
 const loading = vi.hoisted(() => ({ close: vi.fn() }));
-vi.mock('../../../widget/showLoadingDialog', () => ({ showLoadingDialog: vi.fn(() => loading) }));
+vi.mock('@/app/widget/showLoadingDialog', () => ({ showLoadingDialog: vi.fn(() => loading) }));
 
 const CAPTURED: FaceCollectResult = { cropImage: 'Q1JPUA==', srcImage: 'U09VUkNF', error: '' };
 
@@ -33,7 +35,8 @@ const api = {
   faceRegisterFirst: vi.fn<(b: unknown) => Promise<Reply>>(),
   faceRegister: vi.fn<(b: unknown) => Promise<Reply>>(),
 };
-const face = (registration: boolean | null, code: number | null = 0) => new BaseHttpResponse<MyFaceInfo>(code, '', MyFaceInfo.of({ registration }));
+const face = (registration: boolean | null, code: number | null = 0) =>
+  new BaseHttpResponse<MyFaceInfo>(code, '', MyFaceInfo.of({ registration }));
 const answer = (code: number | null, msg: string | null = null) => new BaseHttpResponse<JsonValue>(code, msg, null);
 
 /** A controller made as its route makes it: the top page carries the argument. */

@@ -1,11 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { faceCollectPort, type FaceCollectResult } from '../../../../platform/face/FaceCollectPort';
-import type { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import { showCommonDialog } from '../../../widget/CommonDialog';
-import { showFaceMatchDlg } from '../../../widget/FaceMatchDlg';
-import { PageLoading } from '../../../widget/PageLoading';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import { showCommonDialog } from '@/app/widget/CommonDialog';
+import { showFaceMatchDlg } from '@/app/widget/FaceMatchDlg';
+import { PageLoading } from '@/app/widget/PageLoading';
+import type { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { faceCollectPort, type FaceCollectResult } from '@/platform/face/FaceCollectPort';
+
 import { agreementPages } from '../../h5/agreementPages';
 import { openH5 } from '../../h5/openH5';
 import { PageState } from './PageState';
@@ -50,7 +52,10 @@ export class FaceManageController extends Controller {
     if (this.releaseTimer === null && !this.capturing) return;
     if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
     this.releaseTimer = null;
-    void faceCollectPort.get().release().catch((e: unknown) => this.app.log('face component release', e));
+    void faceCollectPort
+      .get()
+      .release()
+      .catch((e: unknown) => this.app.log('face component release', e));
   }
 
   setState(state: PageState): void {
@@ -113,7 +118,10 @@ export class FaceManageController extends Controller {
   private scheduleRelease(): void {
     this.releaseTimer = setTimeout(() => {
       this.releaseTimer = null;
-      void faceCollectPort.get().release().catch((e: unknown) => this.app.log('face component release', e));
+      void faceCollectPort
+        .get()
+        .release()
+        .catch((e: unknown) => this.app.log('face component release', e));
     }, RELEASE_DELAY_MS);
   }
 
@@ -158,7 +166,13 @@ export class FaceManageController extends Controller {
 
   showErrorDlg(message: string): void {
     if (!this.app.dialogHost.context) return;
-    showCommonDialog({ title: '温馨提示', content: message, cancelText: '取消', confirmText: '重新录入', onConfirm: () => void this.startFace() });
+    showCommonDialog({
+      title: '温馨提示',
+      content: message,
+      cancelText: '取消',
+      confirmText: '重新录入',
+      onConfirm: () => void this.startFace(),
+    });
   }
 
   faceMatchDlg(message: string): void {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+
 import type { FaceManageController } from '../controllers/FaceManageController';
 
 /** The captured photo, to be used or taken again. */

@@ -1,18 +1,20 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { faceCollectPort } from '../../../../platform/face/FaceCollectPort';
-import { navigator } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
-import { RouteHost } from '../../../core/RouteHost';
+
+import { navigator } from '@/app/core/Navigator';
+import { registry } from '@/app/core/Registry';
+import { RouteHost } from '@/app/core/RouteHost';
+import { faceCollectPort } from '@/platform/face/FaceCollectPort';
+import { testContext } from '@/test/testContext';
+
 import { openH5 } from '../../h5/openH5';
 import { FaceManageBinding } from '../bindings/FaceManageBinding';
 import { FaceManageController } from '../controllers/FaceManageController';
 import { FaceManageView } from './FaceManageView';
-import { testContext } from '../../../../test/testContext';
 
 vi.mock('../../h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
+vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -57,7 +59,12 @@ describe('face enrolment screens', () => {
     expect(authorize.className).not.toContain('face-btn-off');
     fireEvent.click(authorize);
     expect(screen.getByText('拍摄本人人脸')).toBeTruthy();
-    expect(screen.getAllByText(/^(保持正脸|五官明显|正常表情|光线明亮)$/).map((e) => e.textContent)).toEqual(['保持正脸', '五官明显', '正常表情', '光线明亮']);
+    expect(screen.getAllByText(/^(保持正脸|五官明显|正常表情|光线明亮)$/).map((e) => e.textContent)).toEqual([
+      '保持正脸',
+      '五官明显',
+      '正常表情',
+      '光线明亮',
+    ]);
     await act(async () => fireEvent.click(screen.getByTestId('face-shoot')));
     expect(screen.getByTestId('face-photo').getAttribute('src')).toBe('data:image/jpeg;base64,U1JD');
     expect(screen.getByText('使用此人脸')).toBeTruthy();

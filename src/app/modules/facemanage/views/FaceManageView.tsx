@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { FaceManageController } from '../controllers/FaceManageController';
 import { PageState } from '../controllers/PageState';
 import { EnsureContent } from './EnsureContent';
 import { PermissionContent } from './PermissionContent';
 import { StartContent } from './StartContent';
 import { SuccessContent } from './SuccessContent';
+
 import './facemanage.css';
 
 /** "/facemanage": the screen of the page's current state under the app bar. */

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+
 import type { FaceManageController } from '../controllers/FaceManageController';
 
 const CABINET = 'assets/icons/pic_face_cabint.svg';
@@ -37,7 +38,12 @@ export const PermissionContent = observer(function PermissionContent({ c }: { c:
           人脸隐私声明
         </button>
       </div>
-      <button type="button" className={`face-btn${checked ? '' : ' face-btn-off'}`} data-testid="face-authorize" onClick={() => c.ensurePermission()}>
+      <button
+        type="button"
+        className={`face-btn${checked ? '' : ' face-btn-off'}`}
+        data-testid="face-authorize"
+        onClick={() => c.ensurePermission()}
+      >
         授权
       </button>
     </div>

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { documentPreviewPort } from '../../../../platform/preview/DocumentPreviewPort';
-import { Controller } from '../../../core/Controller';
-import { PageLoading } from '../../../widget/PageLoading';
-import { logWarn } from '../../../logreport/logLine';
+
+import { Controller } from '@/app/core/Controller';
+import { logWarn } from '@/app/logreport/logLine';
+import { PageLoading } from '@/app/widget/PageLoading';
+import { documentPreviewPort } from '@/platform/preview/DocumentPreviewPort';
 
 /** "/file": whether the document-preview engine is ready, made ready once the page is shown. */
 export class FileController extends Controller {

@@ -1,8 +1,21 @@
 import { useEffect, useRef } from 'react';
-import type { PreviewCallbacks, PreviewController } from '../../../../platform/preview/DocumentPreviewPort';
+
+import type { PreviewCallbacks, PreviewController } from '@/platform/preview/DocumentPreviewPort';
 
 /** The engine's preview of one file, drawn into this element at the given size. */
-export function DocumentPreviewView({ controller, url, width, height, callbacks }: { controller: PreviewController; url: string; width: number; height: number; callbacks: PreviewCallbacks }) {
+export function DocumentPreviewView({
+  controller,
+  url,
+  width,
+  height,
+  callbacks,
+}: {
+  controller: PreviewController;
+  url: string;
+  width: number;
+  height: number;
+  callbacks: PreviewCallbacks;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!box.current) return;

@@ -1,18 +1,20 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { documentPreviewPort, type DocumentPreviewEngine, type PreviewCallbacks } from '../../../../platform/preview/DocumentPreviewPort';
-import { navigator } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
-import { RouteHost } from '../../../core/RouteHost';
-import { showLoadingDialog } from '../../../widget/showLoadingDialog';
+
+import { navigator } from '@/app/core/Navigator';
+import { registry } from '@/app/core/Registry';
+import { RouteHost } from '@/app/core/RouteHost';
+import { showLoadingDialog } from '@/app/widget/showLoadingDialog';
+import { type DocumentPreviewEngine, documentPreviewPort, type PreviewCallbacks } from '@/platform/preview/DocumentPreviewPort';
+import { testContext } from '@/test/testContext';
+
 import { FileBinding } from '../bindings/FileBinding';
 import { FileController } from '../controllers/FileController';
 import { FileView } from './FileView';
-import { testContext } from '../../../../test/testContext';
 
 const loading = vi.hoisted(() => ({ close: vi.fn() }));
-vi.mock('../../../widget/showLoadingDialog', () => ({ showLoadingDialog: vi.fn(() => loading) }));
+vi.mock('@/app/widget/showLoadingDialog', () => ({ showLoadingDialog: vi.fn(() => loading) }));
 
 let initialized = false;
 let initializes = true;
@@ -51,7 +53,9 @@ describe('file page', () => {
   it('shows a picture from the network whatever the engine, and still initialises the engine under the loading dialog', async () => {
     initializes = false;
     const c = await open('https://oss.example/a/photo.jpg');
-    expect(screen.getByTestId('file-picture').querySelector('.file-picture-img')?.getAttribute('src')).toBe('https://oss.example/a/photo.jpg');
+    expect(screen.getByTestId('file-picture').querySelector('.file-picture-img')?.getAttribute('src')).toBe(
+      'https://oss.example/a/photo.jpg',
+    );
     expect(screen.queryByTestId('file-install')).toBeNull();
     expect(engine.initialize).toHaveBeenCalledTimes(1);
     expect(showLoadingDialog).toHaveBeenCalledWith({ barrierDismissible: false });
@@ -85,16 +89,18 @@ describe('file page', () => {
     log.mockRestore();
   });
 
-  it.each<[string | undefined]>([['https://oss.example/a/photo.JPG'], ['https://oss.example/a/photo.jpg?x=1'], ['https://oss.example/files/contract'], [undefined]])(
-    '%j goes to the engine once it is ready',
-    async (path) => {
-      await open(path);
-      expect(engine.initialize).toHaveBeenCalledTimes(1);
-      expect(screen.queryByTestId('file-picture')).toBeNull();
-      expect(preview.open).toHaveBeenCalledTimes(1);
-      expect(preview.open.mock.calls[0][1]).toBe(path ?? '');
-    },
-  );
+  it.each<[string | undefined]>([
+    ['https://oss.example/a/photo.JPG'],
+    ['https://oss.example/a/photo.jpg?x=1'],
+    ['https://oss.example/files/contract'],
+    [undefined],
+  ])('%j goes to the engine once it is ready', async (path) => {
+    await open(path);
+    expect(engine.initialize).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('file-picture')).toBeNull();
+    expect(preview.open).toHaveBeenCalledTimes(1);
+    expect(preview.open.mock.calls[0][1]).toBe(path ?? '');
+  });
 
   it('an engine that does not initialise leaves the installation text, which opens the installer', async () => {
     initializes = false;

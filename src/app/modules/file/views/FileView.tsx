@@ -1,15 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { documentPreviewPort, type PreviewController } from '../../../../platform/preview/DocumentPreviewPort';
-import { useRoute } from '../../../core/RouteHost';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { useRoute } from '@/app/core/RouteHost';
+import { useController } from '@/app/core/useController';
+import { logLine } from '@/app/logreport/logLine';
+import { AppBar } from '@/app/widget/AppBar';
+import { logFailure } from '@/log/logFailure';
+import { documentPreviewPort, type PreviewController } from '@/platform/preview/DocumentPreviewPort';
+
 import { FileController } from '../controllers/FileController';
 import { isPicturePath } from '../fileExtension';
 import { DocumentPreviewView } from './DocumentPreviewView';
+
 import './file.css';
-import { logLine } from '../../../logreport/logLine';
-import { logFailure } from '../../../../log/logFailure';
 
 const DEFAULT_PICTURE = 'assets/icons/pic_apply_img_default.svg';
 
@@ -66,11 +69,22 @@ export const FileView = observer(function FileView() {
   const height = Math.max(0, viewport.height - (bodyBox?.getBoundingClientRect().top ?? 0));
   let body;
   if (isPicturePath(path)) body = <Picture url={path} />;
-  else if (c.isReady && preview) body = <DocumentPreviewView controller={preview} url={path} width={width} height={height} callbacks={callbacks} />;
+  else if (c.isReady && preview)
+    body = <DocumentPreviewView controller={preview} url={path} width={width} height={height} callbacks={callbacks} />;
   else if (c.isReady) body = null;
   else
     body = (
-      <button type="button" className="file-install" data-testid="file-install" onClick={() => void documentPreviewPort.get().openInstaller().catch((e: unknown) => logFailure('opening the preview installer', e))}>
+      <button
+        type="button"
+        className="file-install"
+        data-testid="file-install"
+        onClick={() =>
+          void documentPreviewPort
+            .get()
+            .openInstaller()
+            .catch((e: unknown) => logFailure('opening the preview installer', e))
+        }
+      >
         文件预览插件未安装，点击安装
       </button>
     );

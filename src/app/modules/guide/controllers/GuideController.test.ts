@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeVideoPlayer } from '../../../../test/FakeVideoPlayer';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { FakeVideoPlayer } from '@/test/FakeVideoPlayer';
+import { testContext } from '@/test/testContext';
+
 import { GuideController } from './GuideController';
 
 let app: AppContext;
@@ -12,7 +14,12 @@ async function opened(): Promise<{ c: GuideController; result: Promise<unknown> 
     { name: '/deviceadd', bindings: [], page: () => null },
     {
       name: '/deviceguide',
-      bindings: [{ dependencies: (a) => a.registry.lazyPut(GuideController, () => new GuideController(a, (asset) => (player = new FakeVideoPlayer(asset)))) }],
+      bindings: [
+        {
+          dependencies: (a) =>
+            a.registry.lazyPut(GuideController, () => new GuideController(a, (asset) => (player = new FakeVideoPlayer(asset)))),
+        },
+      ],
       page: () => null,
     },
   ]);

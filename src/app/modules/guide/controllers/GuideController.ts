@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { RouteEntry } from '../../../core/Navigator';
-import { assetVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from '../../../widget/AssetVideoPlayer';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry } from '@/app/core/Navigator';
+import { assetVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from '@/app/widget/AssetVideoPlayer';
 
 export const OPEN_CLIP = 'assets/video/guide_open.mp4';
 /** The answer once the user confirmed that the camera waits for its network. */

@@ -1,9 +1,12 @@
 import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { GuideController } from '../controllers/GuideController';
+
 import './guide.css';
 
 /** The 600 x 338 box: empty until the clip is ready, then the clip under its pause layer. */
@@ -18,9 +21,20 @@ const VideoBox = observer(function VideoBox({ c }: { c: GuideController }) {
   }, [video]);
   const stopped = !c.isPlaying;
   return (
-    <div className="guide-video" data-testid="guide-video" data-ready={c.isReady} data-playing={c.isPlaying} ref={host} onClick={() => void c.tapVideo()}>
+    <div
+      className="guide-video"
+      data-testid="guide-video"
+      data-ready={c.isReady}
+      data-playing={c.isPlaying}
+      ref={host}
+      onClick={() => void c.tapVideo()}
+    >
       {c.isReady && (
-        <div className="guide-video-layer" data-testid="guide-video-layer" style={{ opacity: stopped ? 1 : 0, transition: `opacity ${stopped ? 50 : 200}ms` }}>
+        <div
+          className="guide-video-layer"
+          data-testid="guide-video-layer"
+          style={{ opacity: stopped ? 1 : 0, transition: `opacity ${stopped ? 50 : 200}ms` }}
+        >
           <img src="assets/dialogs/pic_video_pause.svg" alt="" />
         </div>
       )}
@@ -40,11 +54,23 @@ export const GuideView = observer(function GuideView() {
         <VideoBox c={c} />
       </div>
       <label className="guide-confirm">
-        <Checkbox data-testid="guide-check" checked={c.isChecked} onChange={(v) => c.changePrivacyChecked(v)} style={{ '--icon-size': '18px' }} />
+        <Checkbox
+          data-testid="guide-check"
+          checked={c.isChecked}
+          onChange={(v) => c.changePrivacyChecked(v)}
+          style={{ '--icon-size': '18px' }}
+        />
         <span>确认设备已进入联网状态</span>
       </label>
       <div className="guide-footer">
-        <button type="button" className="guide-next" data-testid="guide-next" data-enabled={c.isChecked} aria-disabled={!c.isChecked} onClick={() => c.nextPageTap()}>
+        <button
+          type="button"
+          className="guide-next"
+          data-testid="guide-next"
+          data-enabled={c.isChecked}
+          aria-disabled={!c.isChecked}
+          onClick={() => c.nextPageTap()}
+        >
           下一步
         </button>
       </div>

@@ -1,5 +1,6 @@
-import type { Binding } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
+import type { Binding } from '@/app/core/Navigator';
+import { registry } from '@/app/core/Registry';
+
 import { H5Controller } from '../controllers/H5Controller';
 
 export class H5Binding implements Binding {

@@ -1,4 +1,4 @@
-import { Controller } from '../../../core/Controller';
+import { Controller } from '@/app/core/Controller';
 
 /** The web page holds no state: the view reads its route argument. */
 export class H5Controller extends Controller {}

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../core/Navigator';
-import { Registry } from '../../../core/Registry';
-import { RouteHost } from '../../../core/RouteHost';
+
+import { Navigator } from '@/app/core/Navigator';
+import { Registry } from '@/app/core/Registry';
+import { RouteHost } from '@/app/core/RouteHost';
+import { testContext } from '@/test/testContext';
+
 import { H5View } from './H5View';
-import { testContext } from '../../../../test/testContext';
 
 function openWith(args: unknown) {
   const nav = new Navigator(new Registry());

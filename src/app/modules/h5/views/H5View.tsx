@@ -1,6 +1,8 @@
-import { useRoute } from '../../../core/RouteHost';
-import { AppBar } from '../../../widget/AppBar';
+import { useRoute } from '@/app/core/RouteHost';
+import { AppBar } from '@/app/widget/AppBar';
+
 import type { H5Args } from '../H5Args';
+
 import './h5.css';
 
 /** A page of the service's web site inside the app, under a title bar. */

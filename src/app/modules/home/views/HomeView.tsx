@@ -1,4 +1,4 @@
-import { u } from '../../../ext/units';
+import { u } from '@/app/ext/units';
 
 /** "/home": a page no route opens. */
 export function HomeView() {

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { MyApprovalResponse } from '../../../../network/http/models/home/MyApprovalResponse';
-import { testContext } from '../../../../test/testContext';
+
+import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { MyApprovalResponse } from '@/network/http/models/home/MyApprovalResponse';
+import { testContext } from '@/test/testContext';
+
 import { MainController } from '../../main/controllers/MainController';
 import { InitController, InitPageState } from './InitController';
 

@@ -1,7 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { MyApprovalResponse } from '../../../../network/http/models/home/MyApprovalResponse';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { MyApprovalResponse } from '@/network/http/models/home/MyApprovalResponse';
+
 import { MainController } from '../../main/controllers/MainController';
 
 export enum InitPageState {

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useAppContext } from '../../../core/AppContextView';
-import { registry as appRegistry } from '../../../core/Registry';
-import { useController } from '../../../core/useController';
+
+import { useAppContext } from '@/app/core/AppContextView';
+import { registry as appRegistry } from '@/app/core/Registry';
+import { useController } from '@/app/core/useController';
+
 import { InitBinding } from '../bindings/InitBinding';
 import { InitController, InitPageState } from '../controllers/InitController';
 import { TemplateIcon } from './TemplateIcon';
+
 import './init.css';
 
 /** The launch tab: "发起" with the seal-use templates and, for administrators, risk use. */
@@ -39,7 +42,13 @@ export const InitView = observer(function InitView() {
             </button>
           )}
           {c.approvalList.map((t, i) => (
-            <button type="button" key={`${t.desc_id ?? ''}-${i}`} className="init-card" data-testid="init-template" onClick={() => c.tapItem(t)}>
+            <button
+              type="button"
+              key={`${t.desc_id ?? ''}-${i}`}
+              className="init-card"
+              data-testid="init-template"
+              onClick={() => c.tapItem(t)}
+            >
               <TemplateIcon icon={t.icon} />
               <span className="init-texts">
                 <span className="init-name">{t.name ?? ''}</span>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { TemplateIcon } from './TemplateIcon';
 
 const pictures = () => [...screen.getByTestId('template-icon').querySelectorAll('img')];

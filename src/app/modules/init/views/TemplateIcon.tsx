@@ -12,7 +12,13 @@ export function TemplateIcon({ icon }: { icon: string | null }) {
   if (icon && icon.endsWith('svg')) {
     return (
       <span className="init-icon" data-testid="template-icon" data-kind="svg">
-        <img src={icon} alt="" style={{ visibility: state === 'loaded' ? 'visible' : 'hidden' }} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
+        <img
+          src={icon}
+          alt=""
+          style={{ visibility: state === 'loaded' ? 'visible' : 'hidden' }}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
       </span>
     );
   }
@@ -21,7 +27,13 @@ export function TemplateIcon({ icon }: { icon: string | null }) {
     <span className="init-icon" data-testid="template-icon" data-kind="image">
       {state !== 'loaded' && <img src={DEFAULT_ICON} alt="" data-testid="template-icon-default" />}
       {showPicture && (
-        <img src={icon} alt="" style={state === 'loaded' ? undefined : { position: 'absolute', opacity: 0 }} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
+        <img
+          src={icon}
+          alt=""
+          style={state === 'loaded' ? undefined : { position: 'absolute', opacity: 0 }}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
       )}
     </span>
   );

@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { appStatePort } from '../../../../platform/app/AppStatePort';
-import { dialogHost } from '../../../core/DialogHost';
-import { Nav, navigator } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
-import type { GlobalStorage } from '../../../storage/GlobalStorage';
+
+import { dialogHost } from '@/app/core/DialogHost';
+import { Nav, navigator } from '@/app/core/Navigator';
+import { registry } from '@/app/core/Registry';
+import type { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { appStatePort } from '@/platform/app/AppStatePort';
+
 import { DEMO_MOBILE, openDialog, press, REVIEW_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '../../signInTestRig';
 import { LoginController } from './LoginController';
 
@@ -37,7 +39,8 @@ async function openLogin(): Promise<LoginController> {
   const c = registry.find(LoginController);
   await settle();
   // On a busy machine the first-start dialog may come after the settle.
-  if (store.getIsFistPrivacyDialog() === null && dialogHost.context) await vi.waitFor(() => expect(openDialog('privacy-first')).toBeDefined());
+  if (store.getIsFistPrivacyDialog() === null && dialogHost.context)
+    await vi.waitFor(() => expect(openDialog('privacy-first')).toBeDefined());
   return c;
 }
 

@@ -1,11 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
-import { settings } from '../../../../Settings';
-import type { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import { appStatePort } from '../../../../platform/app/AppStatePort';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { DialogHandle } from '../../../core/DialogHost';
-import { PageLoading } from '../../../widget/PageLoading';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { DialogHandle } from '@/app/core/DialogHost';
+import { PageLoading } from '@/app/widget/PageLoading';
+import type { Enterprise } from '@/network/http/apiclient/Enterprise';
+import { appStatePort } from '@/platform/app/AppStatePort';
+import { settings } from '@/Settings';
+
 import { switchTenant } from '../../enterprise/TenantSwitch';
 import { agreementPages } from '../../h5/agreementPages';
 import { openH5 } from '../../h5/openH5';

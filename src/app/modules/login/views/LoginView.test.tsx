@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../core/Registry';
-import { openMemoryStore } from '../../../../test/apiHarness';
-import { testContext } from '../../../../test/testContext';
-import { argb } from '../../../ext/units';
+
+import { registry } from '@/app/core/Registry';
+import { argb } from '@/app/ext/units';
+import { openMemoryStore } from '@/test/apiHarness';
+import { testContext } from '@/test/testContext';
+
 import { LoginController } from '../controllers/LoginController';
 import { LoginView } from './LoginView';
 
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
+vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 let c: LoginController;
 

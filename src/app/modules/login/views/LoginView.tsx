@@ -1,10 +1,13 @@
 import { Checkbox, Input } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useController } from '../../../core/useController';
-import { argb } from '../../../ext/units';
+
+import { useController } from '@/app/core/useController';
+import { argb } from '@/app/ext/units';
+
 import { LoginController } from '../controllers/LoginController';
 import { AgreementLink } from './AgreementDialog';
+
 import './login.css';
 
 const MAX_PHONE = 11;

@@ -1,23 +1,25 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
-import { User } from '../../../../network/http/apiclient/User';
-import { WifiData } from '../../../../network/http/apiclient/WifiData';
-import { WifiNameEntity } from '../../../../network/http/apiclient/WifiNameEntity';
-import { Api } from '../../../../network/http/Api';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { devicePlatformPort } from '../../../../platform/app/DevicePlatformPort';
-import { nativeChannelPort } from '../../../../platform/nativechannel/NativeChannelPort';
-import { getInitialRoute } from '../../../InitialRoute';
-import { Controller } from '../../../core/Controller';
-import { Nav } from '../../../core/Navigator';
-import { registry } from '../../../core/Registry';
-import type { GlobalStorage } from '../../../storage/GlobalStorage';
+
+import { Controller } from '@/app/core/Controller';
+import { Nav } from '@/app/core/Navigator';
+import { registry } from '@/app/core/Registry';
+import { getInitialRoute } from '@/app/InitialRoute';
+import type { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { Api } from '@/network/http/Api';
+import { Enterprise } from '@/network/http/apiclient/Enterprise';
+import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
+import { User } from '@/network/http/apiclient/User';
+import { WifiData } from '@/network/http/apiclient/WifiData';
+import { WifiNameEntity } from '@/network/http/apiclient/WifiNameEntity';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { devicePlatformPort } from '@/platform/app/DevicePlatformPort';
+import { nativeChannelPort } from '@/platform/nativechannel/NativeChannelPort';
+import { updatePort } from '@/platform/update/UpdatePort';
+
 import { switchTenant } from '../../enterprise/TenantSwitch';
 import { LoginController } from '../../login/controllers/LoginController';
 import { DEMO_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '../../signInTestRig';
-import { updatePort } from '../../../../platform/update/UpdatePort';
-import { MainController, TAB_INIT, TAB_MINE, TAB_START, TAB_TODO, type MainTabTypes } from './MainController';
+import { MainController, type MainTabTypes, TAB_INIT, TAB_MINE, TAB_START, TAB_TODO } from './MainController';
 
 // Pages are not drawn here; the component library is for views.
 vi.mock('antd-mobile', () => ({}));

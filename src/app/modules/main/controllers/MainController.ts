@@ -1,15 +1,17 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import { User } from '../../../../network/http/apiclient/User';
-import { isAndroid } from '../../../../platform/app/DevicePlatformPort';
-import { nativeChannelPort } from '../../../../platform/nativechannel/NativeChannelPort';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { ControllerType } from '../../../core/Registry';
-import { stopOutbox } from '../../../outbox/appOutbox';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { ControllerType } from '@/app/core/Registry';
+import { logLine } from '@/app/logreport/logLine';
+import { stopOutbox } from '@/app/outbox/appOutbox';
+import { Enterprise } from '@/network/http/apiclient/Enterprise';
+import { User } from '@/network/http/apiclient/User';
+import { isAndroid } from '@/platform/app/DevicePlatformPort';
+import { nativeChannelPort } from '@/platform/nativechannel/NativeChannelPort';
+
 import { checkAppVersion } from '../checkAppVersion';
 import type { InitTabController, MineTabController, StartTabController, TodoTabController } from '../MainTabControllers';
-import { logLine } from '../../../logreport/logLine';
 
 /** The controller types of the four tab pages. */
 export interface MainTabTypes {

@@ -1,9 +1,12 @@
 import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useController } from '../../../core/useController';
+
+import { useController } from '@/app/core/useController';
+
 import { MainController } from '../controllers/MainController';
 import { mainTabs } from '../mainTabs';
+
 import './main.css';
 
 /** "/main": the four tab pages kept in one stack over the bottom navigation bar. */

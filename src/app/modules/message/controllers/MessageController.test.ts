@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyNoticeMessageEntity } from '../../../../network/http/apiclient/MyNoticeMessageEntity';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { parseJson, type JsonValue } from '../../../../network/json/Json';
-import { MemoryKeyValueStore } from '../../../../platform/storage/MemoryKeyValueStore';
-import { MemorySecureStore } from '../../../../platform/storage/MemorySecureStore';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { GlobalStorage } from '../../../storage/GlobalStorage';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { MyNoticeMessageEntity } from '@/network/http/apiclient/MyNoticeMessageEntity';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { type JsonValue, parseJson } from '@/network/json/Json';
+import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
+import { testContext } from '@/test/testContext';
+
 import { MainController, type MainTabTypes } from '../../main/controllers/MainController';
 import { StartController } from '../../start/controllers/StartController';
 import { MessageController, REFRESH_HOLD_MS } from './MessageController';
@@ -21,7 +23,8 @@ const markRead = vi.fn<(body: Record<string, unknown>) => Promise<Raw>>();
 const markAllRead = vi.fn<(body: Record<string, unknown>) => Promise<Raw>>();
 
 /** A notice as the service writes it; `unread` gives `read_status` 0, otherwise 1. */
-const notice = (id: number, unread = false) => `{"title":"通知${id}","message":[{"content":"内容${id}"}],"read_status":${unread ? 0 : 1},"notice_id":${id}}`;
+const notice = (id: number, unread = false) =>
+  `{"title":"通知${id}","message":[{"content":"内容${id}"}],"read_status":${unread ? 0 : 1},"notice_id":${id}}`;
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 function page(rows: string[], noticeUnread: number | null = null): Page {
   const count = noticeUnread === null ? '' : `,"notice_unread":${noticeUnread}`;
@@ -84,7 +87,12 @@ describe('loading notices', () => {
   });
 
   it('asks a failed page again instead of skipping it', async () => {
-    const c = await opened(page(ids(1, 20).map((id) => notice(id)), 0));
+    const c = await opened(
+      page(
+        ids(1, 20).map((id) => notice(id)),
+        0,
+      ),
+    );
     myNoticeMessage.mockRejectedValueOnce(new Error('offline'));
     await c.loadMore();
     myNoticeMessage.mockResolvedValueOnce(page([notice(21)], 0));
@@ -168,7 +176,12 @@ describe('reading', () => {
   });
 
   it('a notice read here keeps its dot away when a later page comes', async () => {
-    const c = await opened(page(ids(1, 20).map((id) => notice(id, id === 1)), 1));
+    const c = await opened(
+      page(
+        ids(1, 20).map((id) => notice(id, id === 1)),
+        1,
+      ),
+    );
     await c.readItem(1, 0);
     myNoticeMessage.mockResolvedValueOnce(page([notice(21, true)], 1));
     await c.loadMore();
@@ -196,7 +209,12 @@ describe('reading', () => {
 
 describe('the workbench bell', () => {
   it('loses its dot when the notices page closes after everything was read', async () => {
-    const tabs = { start: StartController, todo: MessageController, init: MessageController, mine: MessageController } as unknown as MainTabTypes;
+    const tabs = {
+      start: StartController,
+      todo: MessageController,
+      init: MessageController,
+      mine: MessageController,
+    } as unknown as MainTabTypes;
     app.Nav.setRoutes(['/main', '/message'].map((name) => ({ name, bindings: [], page: () => null })));
     void app.Nav.toNamed('/main');
     await store.setUnReadMsg(2);

@@ -1,10 +1,12 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import type { MessageStructureEntity } from '../../../../network/http/apiclient/MessageStructureEntity';
-import { MyNoticeMessageEntity, NOTICE_PAGE_SIZE } from '../../../../network/http/apiclient/MyNoticeMessageEntity';
-import type { Int } from '../../../../network/json/Json';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import { PagedList, type LoadOutcome } from '../../../paging/PagedList';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import { type LoadOutcome, PagedList } from '@/app/paging/PagedList';
+import type { MessageStructureEntity } from '@/network/http/apiclient/MessageStructureEntity';
+import { MyNoticeMessageEntity, NOTICE_PAGE_SIZE } from '@/network/http/apiclient/MyNoticeMessageEntity';
+import type { Int } from '@/network/json/Json';
+
 import { PageState } from './PageState';
 
 /** How long the pull-to-refresh indicator turns, whatever the reload does. */

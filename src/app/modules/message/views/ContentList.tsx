@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { rawText } from '../../../../network/json/Json';
-import { PagedListView } from '../../../paging/PagedListView';
+
+import { PagedListView } from '@/app/paging/PagedListView';
+import { rawText } from '@/network/json/Json';
+
 import type { MessageController } from '../controllers/MessageController';
 
 /** The notices as cards, and the read-all bar under them. */
@@ -17,7 +19,14 @@ export const ContentList = observer(function ContentList({ c }: { c: MessageCont
       <PagedListView list={c.pager} onRefresh={() => c.onPullRefresh()} testId="message-list">
         <div className="message-cards">
           {cards.map((m, i) => (
-            <div className="message-card" role="button" data-testid="message-card" data-unread={m.unread} key={`${rawText(m.id)}-${i}`} onClick={() => void c.readItem(m.id, i)}>
+            <div
+              className="message-card"
+              role="button"
+              data-testid="message-card"
+              data-unread={m.unread}
+              key={`${rawText(m.id)}-${i}`}
+              onClick={() => void c.readItem(m.id, i)}
+            >
               <div className="message-title" data-testid="message-title">
                 {m.unread && <span className="message-dot" data-testid="message-dot" />}
                 {m.title}

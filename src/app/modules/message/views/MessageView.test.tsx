@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyNoticeMessageEntity } from '../../../../network/http/apiclient/MyNoticeMessageEntity';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { parseJson, type JsonValue } from '../../../../network/json/Json';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { AppContextView } from '../../../core/AppContextView';
-import type { GlobalStorage } from '../../../storage/GlobalStorage';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import type { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { MyNoticeMessageEntity } from '@/network/http/apiclient/MyNoticeMessageEntity';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { type JsonValue, parseJson } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { MessageBinding } from '../bindings/MessageBinding';
 import { MessageController } from '../controllers/MessageController';
 import { MessageView } from './MessageView';
@@ -45,7 +47,13 @@ describe('MessageView', () => {
       '{"message":[{"content":"您的申请"},{},{"content":"已通过"}],"notice_id":8}]}}';
     answer(BaseHttpResponse.fromJson(parseJson(text), (d) => MyNoticeMessageEntity.fromJson(d)));
     const cards = await screen.findAllByTestId('message-card');
-    expect(cards.map((card) => within(card).getAllByTestId('message-line').map((l) => l.textContent))).toEqual([['申请人：李娜', '审批：合同用印'], ['您的申请已通过']]);
+    expect(
+      cards.map((card) =>
+        within(card)
+          .getAllByTestId('message-line')
+          .map((l) => l.textContent),
+      ),
+    ).toEqual([['申请人：李娜', '审批：合同用印'], ['您的申请已通过']]);
     expect(cards.map((card) => within(card).queryByTestId('message-dot') !== null)).toEqual([true, false]);
     expect(cards[0].textContent).toContain('2026-12-01 09:30:00');
     expect(screen.getByTestId('message-read-all').textContent).toBe('全部已读');

@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { MessageController } from '../controllers/MessageController';
 import { PageState } from '../controllers/PageState';
 import { ContentList } from './ContentList';
 import { EmptyContent } from './EmptyContent';
+
 import './message.css';
 
 /** "/message": the notices with their unread dots. */

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { settings } from '../../../../Settings';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import { showCommonDialog } from '../../../widget/CommonDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import { showCommonDialog } from '@/app/widget/CommonDialog';
+import { settings } from '@/Settings';
+
 import { agreementPages } from '../../h5/agreementPages';
 import { openH5 } from '../../h5/openH5';
 import { MainController } from '../../main/controllers/MainController';

@@ -2,33 +2,38 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../../../../Settings';
-import { User } from '../../../../network/http/apiclient/User';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { MyFaceInfo } from '../../../../network/http/models/mine/MyFaceInfo';
-import type { AppContext } from '../../../core/AppContext';
-import { AppContextView } from '../../../core/AppContextView';
-import { dialogHost } from '../../../core/DialogHost';
-import { testContext } from '../../../../test/testContext';
-import { showCommonDialog } from '../../../widget/CommonDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import { dialogHost } from '@/app/core/DialogHost';
+import { showCommonDialog } from '@/app/widget/CommonDialog';
+import { User } from '@/network/http/apiclient/User';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { MyFaceInfo } from '@/network/http/models/mine/MyFaceInfo';
+import { setSettings } from '@/Settings';
+import { testContext } from '@/test/testContext';
+
 import { openH5 } from '../../h5/openH5';
 import { MainController } from '../../main/controllers/MainController';
 import { MineController } from '../controllers/MineController';
 import { MineView } from './MineView';
 
 vi.mock('../../h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
-vi.mock('../../../widget/CommonDialog', () => ({ showCommonDialog: vi.fn() }));
+vi.mock('@/app/widget/CommonDialog', () => ({ showCommonDialog: vi.fn() }));
 
 /** The part of the main frame that the personal page reads and calls. */
 function fakeMain() {
-  return makeAutoObservable({
-    user: new User(),
-    hasNewVersion: false,
-    appVersion: '',
-    changeCompany: vi.fn(async () => {}),
-    checkVersion: vi.fn(async () => {}),
-    goLogin: vi.fn(async () => {}),
-  }, { changeCompany: false, checkVersion: false, goLogin: false });
+  return makeAutoObservable(
+    {
+      user: new User(),
+      hasNewVersion: false,
+      appVersion: '',
+      changeCompany: vi.fn(async () => {}),
+      checkVersion: vi.fn(async () => {}),
+      goLogin: vi.fn(async () => {}),
+    },
+    { changeCompany: false, checkVersion: false, goLogin: false },
+  );
 }
 
 let main: ReturnType<typeof fakeMain>;
@@ -67,7 +72,18 @@ describe('personal page', () => {
   it('shows the rows in their groups and order', () => {
     show();
     const texts = screen.getAllByRole('button').map((b) => b.textContent);
-    expect(texts).toEqual(['切换企业', '我发起的', '审批记录', '用印记录', '人脸管理去录入', '帮助中心', '隐私政策', '服务协议', '版本更新', '退出登录']);
+    expect(texts).toEqual([
+      '切换企业',
+      '我发起的',
+      '审批记录',
+      '用印记录',
+      '人脸管理去录入',
+      '帮助中心',
+      '隐私政策',
+      '服务协议',
+      '版本更新',
+      '退出登录',
+    ]);
     expect(document.querySelectorAll('.mine-group').length).toBe(7);
     expect(screen.getByTestId('mine-row-exit').querySelector('.mine-arrow')).toBeNull();
   });

@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useApp } from '../../../core/AppContextView';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { useApp } from '@/app/core/AppContextView';
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { MainController } from '../../main/controllers/MainController';
+import { avatarText } from '../avatarText';
 import { MineBinding } from '../bindings/MineBinding';
 import { MineController } from '../controllers/MineController';
-import { avatarText } from '../avatarText';
+
 import './mine.css';
 
 type RowKey = 'company' | 'send' | 'approval' | 'record' | 'face' | 'help' | 'privacy' | 'service' | 'version' | 'exit';
@@ -38,7 +41,16 @@ const GROUPS: Row[][] = [
 ];
 
 const Arrow = () => (
-  <svg className="mine-arrow" viewBox="0 0 24 24" fill="none" stroke="#c9cdd4" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+  <svg
+    className="mine-arrow"
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="#c9cdd4"
+    strokeWidth="2.4"
+    strokeLinecap="round"
+    strokeLinejoin="round"
+    aria-hidden="true"
+  >
     <path d="m9 5 7 7-7 7" />
   </svg>
 );

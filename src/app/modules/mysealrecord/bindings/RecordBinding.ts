@@ -1,5 +1,6 @@
-import type { AppContext } from '../../../core/AppContext';
-import type { Binding } from '../../../core/Navigator';
+import type { AppContext } from '@/app/core/AppContext';
+import type { Binding } from '@/app/core/Navigator';
+
 import { RecordController } from '../controllers/RecordController';
 
 export class RecordBinding implements Binding {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SealBookListEntity } from '../../../../network/http/apiclient/SealBookListEntity';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { parseJson } from '../../../../network/json/Json';
-import type { JsonMap } from '../../../../network/http/apiclient/Endpoint';
-import type { AppContext } from '../../../core/AppContext';
-import { testContext } from '../../../../test/testContext';
+
+import type { AppContext } from '@/app/core/AppContext';
+import type { JsonMap } from '@/network/http/apiclient/Endpoint';
+import { SealBookListEntity } from '@/network/http/apiclient/SealBookListEntity';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { parseJson } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { PageState } from './PageState';
 import { RecordController, REFRESH_SPIN_MS } from './RecordController';
 

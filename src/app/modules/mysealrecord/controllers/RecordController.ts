@@ -1,10 +1,12 @@
 import { computed, makeObservable } from 'mobx';
-import { rawText } from '../../../../network/json/Json';
-import type { Pending } from '../../../../network/http/models/pendinglist/Pending';
-import { SEAL_BOOK_PAGE_SIZE } from '../../../../network/http/apiclient/SealBookListEntity';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import { PagedList, PagedListState } from '../../../paging/PagedList';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import { PagedList, PagedListState } from '@/app/paging/PagedList';
+import { SEAL_BOOK_PAGE_SIZE } from '@/network/http/apiclient/SealBookListEntity';
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+import { rawText } from '@/network/json/Json';
+
 import { PageState } from './PageState';
 
 /** How long the pull-to-refresh indicator turns, whatever the request does. */

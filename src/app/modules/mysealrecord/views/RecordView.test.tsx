@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SealBookListEntity } from '../../../../network/http/apiclient/SealBookListEntity';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { parseJson } from '../../../../network/json/Json';
-import type { AppContext } from '../../../core/AppContext';
-import { AppContextView } from '../../../core/AppContextView';
-import { testContext } from '../../../../test/testContext';
-import { PagedListState } from '../../../paging/PagedList';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import { PagedListState } from '@/app/paging/PagedList';
+import { SealBookListEntity } from '@/network/http/apiclient/SealBookListEntity';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { parseJson } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { RecordBinding } from '../bindings/RecordBinding';
 import { RecordController } from '../controllers/RecordController';
 import { RecordView } from './RecordView';
@@ -53,7 +55,11 @@ describe('RecordView', () => {
     expect(within(full).getByTestId('record-file').textContent).toBe('二零二六年度设备采购合同正式...等2个文件');
     expect(full.textContent).toContain('用印文件：二零二六年度设备采购合同正式...等2个文件');
     expect(full.textContent).toContain('剩余/申请用印次数：3/5');
-    expect(within(full).getAllByRole('img').map((i) => i.getAttribute('src'))).toEqual(['assets/icons/pic_start_hurry.svg', 'assets/icons/pic_start_out.svg']);
+    expect(
+      within(full)
+        .getAllByRole('img')
+        .map((i) => i.getAttribute('src')),
+    ).toEqual(['assets/icons/pic_start_hurry.svg', 'assets/icons/pic_start_out.svg']);
     expect(within(full).getByTestId('record-title').className).toContain('record-title-tagged');
 
     expect(within(bare).getByTestId('record-title').textContent).toBe('');

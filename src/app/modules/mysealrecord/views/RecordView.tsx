@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { rawText } from '../../../../network/json/Json';
-import type { Pending } from '../../../../network/http/models/pendinglist/Pending';
-import { useController } from '../../../core/useController';
-import { argb } from '../../../ext/units';
-import { PagedListView } from '../../../paging/PagedListView';
-import { AppBar } from '../../../widget/AppBar';
-import { RecordController } from '../controllers/RecordController';
+
+import { useController } from '@/app/core/useController';
+import { argb } from '@/app/ext/units';
+import { PagedListView } from '@/app/paging/PagedListView';
+import { AppBar } from '@/app/widget/AppBar';
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+import { rawText } from '@/network/json/Json';
+
 import { PageState } from '../controllers/PageState';
+import { RecordController } from '../controllers/RecordController';
 import { recordStatusChip } from './recordStatusChip';
+
 import './record.css';
 
 const OUT_TAG = 'assets/icons/pic_start_out.svg';

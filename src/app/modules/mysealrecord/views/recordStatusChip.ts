@@ -1,4 +1,4 @@
-import { rawText } from '../../../../network/json/Json';
+import { rawText } from '@/network/json/Json';
 
 export interface StatusChip {
   text: string;

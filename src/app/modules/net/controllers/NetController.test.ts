@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WifiNameEntity } from '../../../../network/http/apiclient/WifiNameEntity';
-import { openMemoryStore } from '../../../../test/apiHarness';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import type { GlobalStorage } from '../../../storage/GlobalStorage';
+
+import type { AppContext } from '@/app/core/AppContext';
+import type { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { WifiNameEntity } from '@/network/http/apiclient/WifiNameEntity';
+import { openMemoryStore } from '@/test/apiHarness';
+import { testContext } from '@/test/testContext';
+
 import { NetBinding } from '../bindings/NetBinding';
 import { NetController } from './NetController';
 import { PageState } from './PageState';

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { WifiNameEntity } from '../../../../network/http/apiclient/WifiNameEntity';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { RouteEntry } from '../../../core/Navigator';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry } from '@/app/core/Navigator';
+import { WifiNameEntity } from '@/network/http/apiclient/WifiNameEntity';
+
 import { PageState } from './PageState';
 
 /** "/net": the remembered networks, newest first; "连接" closes the page with one and its password. */
@@ -28,7 +30,8 @@ export class NetController extends Controller {
   /** "连接": the chosen network with its remembered password. */
   tapConn(network: WifiNameEntity): void {
     if (!this.entry || this.app.Nav.current !== this.entry) return;
-    const password = (network.wifiName === null ? null : this.app.GlobalStorage.getWifiPassword(network.wifiName)) ?? network.wifiPassword ?? '';
+    const password =
+      (network.wifiName === null ? null : this.app.GlobalStorage.getWifiPassword(network.wifiName)) ?? network.wifiPassword ?? '';
     this.app.Nav.back(WifiNameEntity.of({ wifiName: network.wifiName, wifiPassword: password, updateTime: network.updateTime }));
   }
 }

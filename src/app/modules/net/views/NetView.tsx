@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { NetController } from '../controllers/NetController';
 import { PageState } from '../controllers/PageState';
+
 import './net.css';
 
 /** "/net": the remembered networks to choose from. */

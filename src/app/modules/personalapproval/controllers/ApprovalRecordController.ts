@@ -1,6 +1,7 @@
-import type { JsonMap } from '../../../../network/http/apiclient/Endpoint';
-import type { FinishStatusEntity } from '../../../../network/http/models/mine/FinishStatusEntity';
-import type { Pending } from '../../../../network/http/models/pendinglist/Pending';
+import type { JsonMap } from '@/network/http/apiclient/Endpoint';
+import type { FinishStatusEntity } from '@/network/http/models/mine/FinishStatusEntity';
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+
 import { PersonalListController } from './PersonalListController';
 
 /** "/mine/approvalrecord": the approvals the user has handled. */

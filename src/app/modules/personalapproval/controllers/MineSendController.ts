@@ -1,6 +1,7 @@
-import type { JsonMap } from '../../../../network/http/apiclient/Endpoint';
-import type { ApplyStatusListEntity } from '../../../../network/http/models/pendinglist/ApplyStatusListEntity';
-import type { Pending } from '../../../../network/http/models/pendinglist/Pending';
+import type { JsonMap } from '@/network/http/apiclient/Endpoint';
+import type { ApplyStatusListEntity } from '@/network/http/models/pendinglist/ApplyStatusListEntity';
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+
 import { PersonalListController } from './PersonalListController';
 
 /** "/mine/send": the applications the user has started. */

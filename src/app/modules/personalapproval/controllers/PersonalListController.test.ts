@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../../../network/http/apiclient/Endpoint';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { ApplyListWrapper } from '../../../../network/http/models/pendinglist/ApplyListWrapper';
-import { ApplyStatusListEntity } from '../../../../network/http/models/pendinglist/ApplyStatusListEntity';
-import { ApplyStatusListWrapper } from '../../../../network/http/models/pendinglist/ApplyStatusListWrapper';
-import { FinishListWrapper } from '../../../../network/http/models/pendinglist/FinishListWrapper';
-import { FinishStatusEntity } from '../../../../network/http/models/mine/FinishStatusEntity';
-import { FinishStatusListWrapper } from '../../../../network/http/models/pendinglist/FinishStatusListWrapper';
-import { parseJson, stringifyJson } from '../../../../network/json/Json';
-import type { AppContext } from '../../../core/AppContext';
-import { testContext } from '../../../../test/testContext';
+
+import type { AppContext } from '@/app/core/AppContext';
+import type { JsonMap } from '@/network/http/apiclient/Endpoint';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { FinishStatusEntity } from '@/network/http/models/mine/FinishStatusEntity';
+import { ApplyListWrapper } from '@/network/http/models/pendinglist/ApplyListWrapper';
+import { ApplyStatusListEntity } from '@/network/http/models/pendinglist/ApplyStatusListEntity';
+import { ApplyStatusListWrapper } from '@/network/http/models/pendinglist/ApplyStatusListWrapper';
+import { FinishListWrapper } from '@/network/http/models/pendinglist/FinishListWrapper';
+import { FinishStatusListWrapper } from '@/network/http/models/pendinglist/FinishStatusListWrapper';
+import { parseJson, stringifyJson } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { ApprovalRecordController } from './ApprovalRecordController';
 import { MineSendController } from './MineSendController';
 import { MineSendPageState } from './MineSendPageState';
@@ -21,9 +23,12 @@ const applyStatuses = vi.fn<() => Promise<BaseHttpResponse<ApplyStatusListWrappe
 const finishStatuses = vi.fn<() => Promise<BaseHttpResponse<FinishStatusListWrapper>>>();
 const openFilter = vi.fn<OpenStatusFilter<ApplyStatusListEntity>>();
 
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `{"approval_inst_id":"AP${from + i}","approval_name":"申请${from + i}"}`).join(',');
-const applyReply = (n: number, from = 0) => BaseHttpResponse.fromJson(parseJson(`{"code":0,"msg":"","data":{"apply_list":[${rows(n, from)}]}}`), (d) => ApplyListWrapper.fromJson(d));
-const refused = (msg: string) => BaseHttpResponse.fromJson(parseJson(`{"code":1,"msg":"${msg}","data":null}`), (d) => ApplyListWrapper.fromJson(d));
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => `{"approval_inst_id":"AP${from + i}","approval_name":"申请${from + i}"}`).join(',');
+const applyReply = (n: number, from = 0) =>
+  BaseHttpResponse.fromJson(parseJson(`{"code":0,"msg":"","data":{"apply_list":[${rows(n, from)}]}}`), (d) => ApplyListWrapper.fromJson(d));
+const refused = (msg: string) =>
+  BaseHttpResponse.fromJson(parseJson(`{"code":1,"msg":"${msg}","data":null}`), (d) => ApplyListWrapper.fromJson(d));
 const statusReply = (json: string) => BaseHttpResponse.fromJson(parseJson(json), (d) => ApplyStatusListWrapper.fromJson(d));
 const applied = (code: string, name: string) => ApplyStatusListEntity.fromJson({ apply_status: code, apply_status_name: name });
 
@@ -31,7 +36,14 @@ let app: AppContext;
 beforeEach(() => {
   vi.clearAllMocks();
   app = testContext({
-    Api: { client: { getPersonalApplyList: applyList, getPersonalFinishList: finishList, getPersonalApplyStatusList: applyStatuses, getPersonalFinishStatusList: finishStatuses } } as never,
+    Api: {
+      client: {
+        getPersonalApplyList: applyList,
+        getPersonalFinishList: finishList,
+        getPersonalApplyStatusList: applyStatuses,
+        getPersonalFinishStatusList: finishStatuses,
+      },
+    } as never,
   });
   applyList.mockResolvedValue(applyReply(0));
 });
@@ -41,7 +53,10 @@ const mineSend = () => new MineSendController(app, openFilter);
 const sentBodies = (fn: typeof applyList | typeof finishList) => fn.mock.calls.map(([b]) => stringifyJson(b as never));
 
 describe('list body', () => {
-  const status = { apply: applied('1', '已通过'), finish: FinishStatusEntity.fromJson({ finish_status: '2', finish_status_name: '已拒绝' }) };
+  const status = {
+    apply: applied('1', '已通过'),
+    finish: FinishStatusEntity.fromJson({ finish_status: '2', finish_status_name: '已拒绝' }),
+  };
   it.each([
     ['neither', false, '', '{"page_number":0,"page_size":10}'],
     ['a query only', false, '合同', '{"page_number":0,"page_size":10,"query":"合同"}'],
@@ -59,8 +74,12 @@ describe('list body', () => {
     record.updateTxt(query);
     await send.refreshData();
     await record.refreshData();
-    expect(sentBodies(applyList)).toEqual([expected.replace('$KEY', 'apply_status_list').replace('$STATUS', '{"apply_status":"1","apply_status_name":"已通过"}')]);
-    expect(sentBodies(finishList)).toEqual([expected.replace('$KEY', 'finish_status_list').replace('$STATUS', '{"finish_status":"2","finish_status_name":"已拒绝"}')]);
+    expect(sentBodies(applyList)).toEqual([
+      expected.replace('$KEY', 'apply_status_list').replace('$STATUS', '{"apply_status":"1","apply_status_name":"已通过"}'),
+    ]);
+    expect(sentBodies(finishList)).toEqual([
+      expected.replace('$KEY', 'finish_status_list').replace('$STATUS', '{"finish_status":"2","finish_status_name":"已拒绝"}'),
+    ]);
   });
 });
 
@@ -161,7 +180,8 @@ describe('search box', () => {
 });
 
 describe('status filter opening', () => {
-  const two = '{"code":0,"data":{"apply_status_list":[{"apply_status":"0","apply_status_name":"审批中"},{"apply_status":"1","apply_status_name":"已通过"}]}}';
+  const two =
+    '{"code":0,"data":{"apply_status_list":[{"apply_status":"0","apply_status_name":"审批中"},{"apply_status":"1","apply_status_name":"已通过"}]}}';
 
   it('fetches the statuses once, then opens with them; a confirm replaces the choice and reloads', async () => {
     const c = mineSend();
@@ -175,7 +195,11 @@ describe('status filter opening', () => {
     expect(chosen).toEqual([]);
     confirm([offered[1]]);
     await vi.waitFor(() => expect(applyList).toHaveBeenCalledTimes(1));
-    expect(applyList.mock.calls[0][0]).toEqual({ page_number: 0, page_size: 10, apply_status_list: [{ apply_status: '1', apply_status_name: '已通过' }] });
+    expect(applyList.mock.calls[0][0]).toEqual({
+      page_number: 0,
+      page_size: 10,
+      apply_status_list: [{ apply_status: '1', apply_status_name: '已通过' }],
+    });
     expect(c.chosenStatuses.map((s) => s.apply_status)).toEqual(['1']);
   });
 

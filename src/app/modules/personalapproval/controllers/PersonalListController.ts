@@ -1,17 +1,24 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { JsonObject } from '../../../../network/json/Json';
-import type { JsonMap } from '../../../../network/http/apiclient/Endpoint';
-import type { Pending } from '../../../../network/http/models/pendinglist/Pending';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import { PagedList, type LoadOutcome } from '../../../paging/PagedList';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import { type LoadOutcome, PagedList } from '@/app/paging/PagedList';
+import type { JsonMap } from '@/network/http/apiclient/Endpoint';
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+import type { JsonObject } from '@/network/json/Json';
+
 import { MineSendPageState } from './MineSendPageState';
 import type { StatusKind } from './StatusSelection';
 
 export const PERSONAL_PAGE_SIZE = 10;
 
 /** Opens the status filter; `confirm` receives the working selection after the dialog has closed. */
-export type OpenStatusFilter<S> = (offered: readonly S[], chosen: readonly S[], kind: StatusKind<S>, confirm: (selection: readonly S[]) => void) => void;
+export type OpenStatusFilter<S> = (
+  offered: readonly S[],
+  chosen: readonly S[],
+  kind: StatusKind<S>,
+  confirm: (selection: readonly S[]) => void,
+) => void;
 
 /**
  * The lists of approvals that concern the user ("审批记录", "我发起的"): search, status filter,

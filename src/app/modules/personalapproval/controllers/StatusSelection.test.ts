@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StatusSelection, type StatusKind } from './StatusSelection';
+
+import { type StatusKind, StatusSelection } from './StatusSelection';
 
 interface S {
   code: string;

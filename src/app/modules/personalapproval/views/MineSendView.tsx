@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../core/useController';
+
+import { useController } from '@/app/core/useController';
+
 import { MineSendController } from '../controllers/MineSendController';
 import { PersonalListView } from './PersonalListView';
 

@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { argb } from '../../../ext/units';
-import { AppBar } from '../../../widget/AppBar';
-import { ApprovalCard } from '../../../widget/pending/ApprovalCard';
-import { PullRefreshList } from '../../../widget/pending/PullRefreshList';
-import '../../../widget/pending/pending.css';
+
+import { argb } from '@/app/ext/units';
+import { AppBar } from '@/app/widget/AppBar';
+import { ApprovalCard } from '@/app/widget/pending/ApprovalCard';
+import { PullRefreshList } from '@/app/widget/pending/PullRefreshList';
+
 import { MineSendPageState } from '../controllers/MineSendPageState';
 import type { PersonalListController } from '../controllers/PersonalListController';
 import { approvalStatusChip } from './approvalStatusChip';
+
+import '@/app/widget/pending/pending.css';
 import './personalList.css';
 
 // Both pages share the view; their status records differ only inside the controller.
@@ -49,7 +52,13 @@ const SearchBar = observer(function SearchBar({ c }: { c: AnyList }) {
           onChange={(e) => c.updateTxt(e.target.value)}
         />
         {c.clearShown && (
-          <button type="button" className="personal-search-clear" aria-label="清除" data-testid="personal-clear" onClick={() => c.tapClear()}>
+          <button
+            type="button"
+            className="personal-search-clear"
+            aria-label="清除"
+            data-testid="personal-clear"
+            onClick={() => c.tapClear()}
+          >
             <img src="assets/icons/pic_todo_clear.svg" alt="" />
           </button>
         )}
@@ -59,7 +68,13 @@ const SearchBar = observer(function SearchBar({ c }: { c: AnyList }) {
           取消
         </button>
       ) : (
-        <button type="button" className="personal-filter" aria-label="筛选" data-testid="personal-filter" onClick={() => void c.tapFilter()}>
+        <button
+          type="button"
+          className="personal-filter"
+          aria-label="筛选"
+          data-testid="personal-filter"
+          onClick={() => void c.tapFilter()}
+        >
           <img src="assets/icons/pic_todo_filter.svg" alt="" />
         </button>
       )}
@@ -72,7 +87,12 @@ const Body = observer(function Body({ c }: { c: AnyList }) {
     return (
       <PullRefreshList onRefresh={() => c.refreshData()} onEndReached={() => void c.loadMore()} testId="personal-list">
         {c.records.map((item, i) => (
-          <ApprovalCard key={`${item.approval_inst_id ?? ''}-${i}`} item={item} onOpen={() => c.openDetail(item)} applicantTrailing={<StatusChip status={item.status} />} />
+          <ApprovalCard
+            key={`${item.approval_inst_id ?? ''}-${i}`}
+            item={item}
+            onOpen={() => c.openDetail(item)}
+            applicantTrailing={<StatusChip status={item.status} />}
+          />
         ))}
       </PullRefreshList>
     );

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { DialogHost, DialogLayer } from '../../../core/DialogHost';
-import { Pending } from '../../../../network/http/models/pendinglist/Pending';
-import { parseJson } from '../../../../network/json/Json';
+
+import { DialogHost, DialogLayer } from '@/app/core/DialogHost';
+import { Pending } from '@/network/http/models/pendinglist/Pending';
+import { parseJson } from '@/network/json/Json';
+
 import type { StatusKind } from '../controllers/StatusSelection';
 import { approvalStatusChip } from './approvalStatusChip';
 import { showStatusFilter } from './StatusFilterDialog';

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { DialogHost } from '../../../core/DialogHost';
-import { argb, u } from '../../../ext/units';
-import { StatusSelection, type StatusKind } from '../controllers/StatusSelection';
+
+import type { DialogHost } from '@/app/core/DialogHost';
+import { argb, u } from '@/app/ext/units';
+
+import { type StatusKind, StatusSelection } from '../controllers/StatusSelection';
 
 const SELECTED = { color: argb(0xff1b5af6), background: argb(0xffedf2ff) };
 const PLAIN = { color: argb(0xff646464), background: argb(0xfff6f6f6) };
@@ -17,14 +19,27 @@ interface StatusFilterDialogProps<S> {
 
 function Chip({ text, selected, onTap, testId }: { text: string; selected: boolean; onTap: () => void; testId: string }) {
   return (
-    <button type="button" className="status-chip" data-testid={testId} aria-pressed={selected} style={selected ? SELECTED : PLAIN} onClick={onTap}>
+    <button
+      type="button"
+      className="status-chip"
+      data-testid={testId}
+      aria-pressed={selected}
+      style={selected ? SELECTED : PLAIN}
+      onClick={onTap}
+    >
       <span className="status-chip-text">{text}</span>
     </button>
   );
 }
 
 /** The status filter sheet: "全部" and one chip per offered status; only "确定" hands the choice back. */
-export const StatusFilterDialog = observer(function StatusFilterDialog<S>({ offered, chosen, kind, confirm, close }: StatusFilterDialogProps<S>) {
+export const StatusFilterDialog = observer(function StatusFilterDialog<S>({
+  offered,
+  chosen,
+  kind,
+  confirm,
+  close,
+}: StatusFilterDialogProps<S>) {
   const [selection] = useState(() => new StatusSelection(offered, chosen, kind));
   const ok = () => {
     close();
@@ -41,7 +56,13 @@ export const StatusFilterDialog = observer(function StatusFilterDialog<S>({ offe
       <div className="status-filter-grid" style={{ maxHeight: u(600) }}>
         <Chip text="全部" testId="status-chip-all" selected={selection.allSelected} onTap={() => selection.toggleAll()} />
         {offered.map((s, i) => (
-          <Chip key={`${kind.codeOf(s)}-${i}`} text={kind.labelOf(s)} testId="status-chip" selected={selection.isSelected(s)} onTap={() => selection.toggle(s)} />
+          <Chip
+            key={`${kind.codeOf(s)}-${i}`}
+            text={kind.labelOf(s)}
+            testId="status-chip"
+            selected={selection.isSelected(s)}
+            onTap={() => selection.toggle(s)}
+          />
         ))}
       </div>
       <div className="dlgs-divider" />
@@ -59,7 +80,13 @@ export const StatusFilterDialog = observer(function StatusFilterDialog<S>({ offe
 }) as <S>(props: StatusFilterDialogProps<S>) => React.ReactElement;
 
 /** Shows the sheet over the page when a root view is mounted; a tap beside it does not close it. */
-export function showStatusFilter<S>(host: DialogHost, offered: readonly S[], chosen: readonly S[], kind: StatusKind<S>, confirm: (selection: readonly S[]) => void): void {
+export function showStatusFilter<S>(
+  host: DialogHost,
+  offered: readonly S[],
+  chosen: readonly S[],
+  kind: StatusKind<S>,
+  confirm: (selection: readonly S[]) => void,
+): void {
   if (host.context === null) return;
   host.show((close) => <StatusFilterDialog offered={offered} chosen={chosen} kind={kind} confirm={confirm} close={close} />, {
     position: 'bottom',

@@ -1,4 +1,4 @@
-import { numberOf } from '../../../../network/json/Json';
+import { numberOf } from '@/network/json/Json';
 
 export interface ApprovalStatusChip {
   text: string;

@@ -1,16 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { SealOrder } from '../../../../network/http/models/seal/SealOrder';
-import type { JsonObject } from '../../../../network/json/Json';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import type { RouteParams } from '../../../core/Navigator';
-import { ImgType } from '../../../entity/ImgType';
+
+import type { AppContext } from '@/app/core/AppContext';
+import type { RouteParams } from '@/app/core/Navigator';
+import { ImgType } from '@/app/entity/ImgType';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { SealOrder } from '@/network/http/models/seal/SealOrder';
+import type { JsonObject } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { PiclistBinding } from '../bindings/PiclistBinding';
 import { PiclistController } from './PiclistController';
 
 const sealRecord = vi.fn<(id: string) => Promise<BaseHttpResponse<SealOrder>>>();
-const order = (o: JsonObject | null, code = 0, msg = '') => new BaseHttpResponse<SealOrder>(code, msg, o === null ? null : SealOrder.fromJson(o));
+const order = (o: JsonObject | null, code = 0, msg = '') =>
+  new BaseHttpResponse<SealOrder>(code, msg, o === null ? null : SealOrder.fromJson(o));
 const photos = (...names: string[]) => names.map((n) => ({ photo: n }));
 const ORDER = {
   seal_record: [

@@ -1,12 +1,13 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import type { SealRecord } from '../../../../network/http/models/seal/SealRecord';
-import { SealOrder } from '../../../../network/http/models/seal/SealOrder';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { RouteEntry, RouteParams } from '../../../core/Navigator';
-import { bigImgEntity } from '../../../entity/BigImgEntity';
-import { ImgType } from '../../../entity/ImgType';
-import { PageLoading } from '../../../widget/PageLoading';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
+import { bigImgEntity } from '@/app/entity/BigImgEntity';
+import { ImgType } from '@/app/entity/ImgType';
+import { PageLoading } from '@/app/widget/PageLoading';
+import { SealOrder } from '@/network/http/models/seal/SealOrder';
+import type { SealRecord } from '@/network/http/models/seal/SealRecord';
 
 /** "/piclist": every photo of an order so far, by record, during a paused stamping session. */
 export class PiclistController extends Controller {
@@ -64,7 +65,11 @@ export class PiclistController extends Controller {
     this.bookId ??= this.params.book_id ?? null;
     this.videoType ??= this.params.video_type ?? null;
     const bookId = this.bookId ?? '';
-    const r = await this.app.request((api) => api.sealRecord(bookId), { loading: this.loading, toastRefused: true, what: 'PiclistController loadData' });
+    const r = await this.app.request((api) => api.sealRecord(bookId), {
+      loading: this.loading,
+      toastRefused: true,
+      what: 'PiclistController loadData',
+    });
     if (r.kind === 'ok' && !this.closed) this.setOrder(r.data ?? new SealOrder());
   }
 

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
-import { SealPhotoGrid } from '../../../widget/SealPhotoGrid';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+import { SealPhotoGrid } from '@/app/widget/SealPhotoGrid';
+
 import { PiclistController } from '../controllers/PiclistController';
+
 import './piclist.css';
 
 const Groups = observer(function Groups({ c }: { c: PiclistController }) {
@@ -14,7 +17,9 @@ const Groups = observer(function Groups({ c }: { c: PiclistController }) {
             <span className="piclist-date" data-testid="piclist-date">
               {record.affix_seal_date ?? ''}
             </span>
-            {record.type === 1 && <img className="piclist-tag" data-testid="piclist-tag" src="assets/icons/pic_icon_tag_replenish.svg" alt="补拍" />}
+            {record.type === 1 && (
+              <img className="piclist-tag" data-testid="piclist-tag" src="assets/icons/pic_icon_tag_replenish.svg" alt="补拍" />
+            )}
             <span className="piclist-times" data-testid="piclist-times">
               {record.affix_seal_times ?? 0}次
             </span>
@@ -48,7 +53,12 @@ export const PiclistView = observer(function PiclistView() {
         <button type="button" className="piclist-btn" data-testid="piclist-cancel" onClick={() => c.back()}>
           取消
         </button>
-        <button type="button" className="piclist-btn piclist-btn-primary" data-testid="piclist-retake" onClick={() => void c.sealTakeClick()}>
+        <button
+          type="button"
+          className="piclist-btn piclist-btn-primary"
+          data-testid="piclist-retake"
+          onClick={() => void c.sealTakeClick()}
+        >
           去补拍
         </button>
       </div>

@@ -1,31 +1,34 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import '../../../../../sim/parts';
+
+import { createReportOutbox } from '@/app/outbox/createReportOutbox';
+import type { ReportOutbox } from '@/app/outbox/ReportOutbox';
+import { InProcessCameraWorkerLauncher } from '@/app/socket/InProcessCameraWorkerLauncher';
+import { IsolateClient } from '@/app/socket/IsolateClient';
+import { SocketManager } from '@/app/socket/SocketManager';
+import { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { Api } from '@/network/http/Api';
+import { parseJson } from '@/network/json/Json';
+import type { CameraPreview } from '@/platform/camera/CameraPreviewPort';
+import { blobStorePort } from '@/platform/storage/BlobStorePort';
+import { MemoryBlobStore } from '@/platform/storage/MemoryBlobStore';
+import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
+import { tcpTransportPort } from '@/platform/tcp/TcpTransportPort';
+import { setSettings } from '@/Settings';
+import { initApi } from '@/test/apiHarness';
+import { testContext } from '@/test/testContext';
+
 import { SimCamera } from '../../../../../sim/camera/SimCamera';
 import { createSim } from '../../../../../sim/createSim';
-import type { SimServer } from '../../../../../sim/SimServer';
 import { signIn } from '../../../../../sim/rest/appClient';
 import { reportGate, restState } from '../../../../../sim/rest/installRest';
 import { DEMO_MOBILE } from '../../../../../sim/rest/seed';
-import { setSettings } from '../../../../Settings';
-import { Api } from '../../../../network/http/Api';
-import { parseJson } from '../../../../network/json/Json';
-import type { CameraPreview } from '../../../../platform/camera/CameraPreviewPort';
-import { blobStorePort } from '../../../../platform/storage/BlobStorePort';
-import { MemoryBlobStore } from '../../../../platform/storage/MemoryBlobStore';
-import { MemoryKeyValueStore } from '../../../../platform/storage/MemoryKeyValueStore';
-import { MemorySecureStore } from '../../../../platform/storage/MemorySecureStore';
-import { tcpTransportPort } from '../../../../platform/tcp/TcpTransportPort';
-import { initApi } from '../../../../test/apiHarness';
-import { testContext } from '../../../../test/testContext';
-import { createReportOutbox } from '../../../outbox/createReportOutbox';
-import type { ReportOutbox } from '../../../outbox/ReportOutbox';
-import { InProcessCameraWorkerLauncher } from '../../../socket/InProcessCameraWorkerLauncher';
-import { IsolateClient } from '../../../socket/IsolateClient';
-import { SocketManager } from '../../../socket/SocketManager';
-import { GlobalStorage } from '../../../storage/GlobalStorage';
+import type { SimServer } from '../../../../../sim/SimServer';
 import { ReplenishController } from './ReplenishController';
 
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
+import '../../../../../sim/parts';
+
+vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 
@@ -94,7 +97,13 @@ async function registered() {
   const uid = [...state.people.values()].find((p) => p.mobile === DEMO_MOBILE)!.uid;
   const tenantId = Number(session.enterprise.tenant_id);
   const order = [...state.orders.values()].find((o) => o.uid === uid && o.tenantId === tenantId)!;
-  const auth = await session.api.uploadAffixSealAuthorize({ type: 1, book_id: String(order.book_id), authorize_date: 1_800_000_000, seal_user_uid: uid, seal_user_name: '张伟' });
+  const auth = await session.api.uploadAffixSealAuthorize({
+    type: 1,
+    book_id: String(order.book_id),
+    authorize_date: 1_800_000_000,
+    seal_user_uid: uid,
+    seal_user_name: '张伟',
+  });
   const recordId = Number(auth.data!.record_id);
   GlobalStorage.resetInstance();
   const store = new GlobalStorage();
@@ -128,30 +137,36 @@ const retakeReports = () =>
 it.each([
   ['camera', '0'],
   ['device', '1'],
-])('a %s re-take is stored as an object and reported on the record with origin %s', async (videoType, origin) => {
-  const r = await registered();
-  const { c, app } = open(r, videoType);
-  if (videoType === 'device') {
-    // The link is connected by this page; the camera is told this is a re-take.
-    await vi.waitFor(() => expect(camera.connTypes).toEqual([{ status: 1, json: '{"sealName":"前台高拍仪","sealNum":0}' }]), { timeout: 10_000 });
-    await vi.waitFor(() => expect(c.hasVideoFrame).toBe(true), { timeout: 10_000 });
-  } else {
-    await vi.waitFor(() => expect(c.isCameraReady).toBe(true));
-  }
-  await c.picTake();
-  await vi.waitFor(() => expect(retakeReports()).toHaveLength(1), { timeout: 15_000 });
-  await r.outbox.whenIdle();
-  expect(retakeReports()[0]).toMatchObject({ type: 0, record_id: String(r.recordId), photo_origin: origin });
-  const url = (retakeReports()[0].photo_url_list as string[])[0];
-  expect(url).toMatch(/innovation\/seal_studio\/seal_photo\/\d{14}_\d{1,4}\.jpg$/);
-  expect(r.state.record(r.recordId).use.photos).toEqual([expect.objectContaining({ photo: url, is_replenishment: true })]);
-  expect(c.unsentCount).toBe(0);
+])(
+  'a %s re-take is stored as an object and reported on the record with origin %s',
+  async (videoType, origin) => {
+    const r = await registered();
+    const { c, app } = open(r, videoType);
+    if (videoType === 'device') {
+      // The link is connected by this page; the camera is told this is a re-take.
+      await vi.waitFor(() => expect(camera.connTypes).toEqual([{ status: 1, json: '{"sealName":"前台高拍仪","sealNum":0}' }]), {
+        timeout: 10_000,
+      });
+      await vi.waitFor(() => expect(c.hasVideoFrame).toBe(true), { timeout: 10_000 });
+    } else {
+      await vi.waitFor(() => expect(c.isCameraReady).toBe(true));
+    }
+    await c.picTake();
+    await vi.waitFor(() => expect(retakeReports()).toHaveLength(1), { timeout: 15_000 });
+    await r.outbox.whenIdle();
+    expect(retakeReports()[0]).toMatchObject({ type: 0, record_id: String(r.recordId), photo_origin: origin });
+    const url = (retakeReports()[0].photo_url_list as string[])[0];
+    expect(url).toMatch(/innovation\/seal_studio\/seal_photo\/\d{14}_\d{1,4}\.jpg$/);
+    expect(r.state.record(r.recordId).use.photos).toEqual([expect.objectContaining({ photo: url, is_replenishment: true })]);
+    expect(c.unsentCount).toBe(0);
 
-  await c.sealCancel();
-  expect(app.Nav.current?.path).toBe('/result');
-  if (videoType === 'device') await vi.waitFor(() => expect(camera.openConnections).toBe(0), { timeout: 10_000 });
-  c.onClose();
-}, 40_000);
+    await c.sealCancel();
+    expect(app.Nav.current?.path).toBe('/result');
+    if (videoType === 'device') await vi.waitFor(() => expect(camera.openConnections).toBe(0), { timeout: 10_000 });
+    c.onClose();
+  },
+  40_000,
+);
 
 it('a camera that refuses the link brings up the failure dialog; "重新连接" once it listens again restarts its video', async () => {
   const r = await registered();

@@ -1,18 +1,20 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { MemoryBlobStore } from '../../../../platform/storage/MemoryBlobStore';
-import { fakeCameraPreview } from '../../../../test/fakeCameraPreview';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { ImgType } from '../../../entity/ImgType';
-import { FileUploadManager } from '../../../manager/FileUploadManager';
-import { ReportOutbox } from '../../../outbox/ReportOutbox';
-import { SocketState } from '../../../socket/SocketState';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { ImgType } from '@/app/entity/ImgType';
+import { FileUploadManager } from '@/app/manager/FileUploadManager';
+import { ReportOutbox } from '@/app/outbox/ReportOutbox';
+import { SocketState } from '@/app/socket/SocketState';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { MemoryBlobStore } from '@/platform/storage/MemoryBlobStore';
+import { fakeCameraPreview } from '@/test/fakeCameraPreview';
+import { testContext } from '@/test/testContext';
+
 import { CLOSE_DELAY_MS, DISCONNECT_TITLE, NO_PICTURE_TOAST, ReplenishController, START_VIDEO_DELAY_MS } from './ReplenishController';
 import { VideoState } from './VideoState';
 
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
+vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -33,7 +35,10 @@ interface Rig {
 
 let rig: Rig | null = null;
 
-async function open(params: Record<string, string>, o: { connected?: boolean; deviceIP?: string; reply?: () => BaseHttpResponse<null> } = {}): Promise<Rig> {
+async function open(
+  params: Record<string, string>,
+  o: { connected?: boolean; deviceIP?: string; reply?: () => BaseHttpResponse<null> } = {},
+): Promise<Rig> {
   const sent: Array<Record<string, unknown>> = [];
   const puts: Array<{ key: string; type: string }> = [];
   const stored = new Map<string, string>();
@@ -86,8 +91,16 @@ async function open(params: Record<string, string>, o: { connected?: boolean; de
   c.onReady();
   await vi.advanceTimersByTimeAsync(0);
   rig = {
-    app, c, socket, sent, puts, outbox, cam,
-    state: (s) => state(s), photo: (b) => photo(b), frame: (b) => frame(b),
+    app,
+    c,
+    socket,
+    sent,
+    puts,
+    outbox,
+    cam,
+    state: (s) => state(s),
+    photo: (b) => photo(b),
+    frame: (b) => frame(b),
     toasts: () => vi.mocked(app.toast).mock.calls.map((x) => x[0]),
   };
   return rig;
@@ -126,8 +139,12 @@ describe('ReplenishController, phone camera', () => {
     await delivered(t);
     expect(t.c.photoPath).toBe('blob:photo-1');
     expect(t.c.photoPathList).toEqual(['blob:photo-1']);
-    expect(t.puts).toEqual([{ key: expect.stringMatching(/^innovation\/seal_studio\/seal_photo\/\d{14}_\d{1,4}\.jpg$/), type: 'image/jpeg' }]);
-    expect(JSON.stringify(t.sent[0])).toBe(`{"type":0,"record_id":"70012","photo_origin":"0","photo_url_list":["https://b.e/${t.puts[0].key}"]}`);
+    expect(t.puts).toEqual([
+      { key: expect.stringMatching(/^innovation\/seal_studio\/seal_photo\/\d{14}_\d{1,4}\.jpg$/), type: 'image/jpeg' },
+    ]);
+    expect(JSON.stringify(t.sent[0])).toBe(
+      `{"type":0,"record_id":"70012","photo_origin":"0","photo_url_list":["https://b.e/${t.puts[0].key}"]}`,
+    );
     expect(t.c.unsentCount).toBe(0);
   });
 

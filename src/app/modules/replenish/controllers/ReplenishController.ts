@@ -1,19 +1,26 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
-import type { JsonObject } from '../../../../network/json/Json';
-import { cameraPreviewPort, type CameraPreview, type CameraPreviewController, type CapturedPicture } from '../../../../platform/camera/CameraPreviewPort';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { DialogHandle } from '../../../core/DialogHost';
-import type { RouteEntry, RouteParams } from '../../../core/Navigator';
-import { bigImgEntity } from '../../../entity/BigImgEntity';
-import { ImgType } from '../../../entity/ImgType';
-import { logLine } from '../../../logreport/logLine';
-import { cameraErrorText } from '../../../manager/cameraErrorText';
-import { PhoneCamera } from '../../../manager/PhoneCamera';
-import type { ReportAnswer } from '../../../outbox/ReportOutbox';
-import { SocketState } from '../../../socket/SocketState';
-import { CommonDialog } from '../../../widget/CommonDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { DialogHandle } from '@/app/core/DialogHost';
+import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
+import { bigImgEntity } from '@/app/entity/BigImgEntity';
+import { ImgType } from '@/app/entity/ImgType';
+import { logLine } from '@/app/logreport/logLine';
+import { cameraErrorText } from '@/app/manager/cameraErrorText';
+import { PhoneCamera } from '@/app/manager/PhoneCamera';
+import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
+import { SocketState } from '@/app/socket/SocketState';
+import { CommonDialog } from '@/app/widget/CommonDialog';
+import type { JsonObject } from '@/network/json/Json';
+import {
+  type CameraPreview,
+  type CameraPreviewController,
+  cameraPreviewPort,
+  type CapturedPicture,
+} from '@/platform/camera/CameraPreviewPort';
+
 import { imageMediaType, SEAL_PHOTO_FOLDER } from '../../apply/controllers/ApplyController';
 import { VideoState } from './VideoState';
 
@@ -316,8 +323,8 @@ export class ReplenishController extends Controller {
       photo_origin: origin,
       photo_url_list: [],
     };
-    this.app.ReportOutbox.addPhoto(this.orderKey(), 'replenish', { bytes, mediaType, folder: SEAL_PHOTO_FOLDER }, body).catch((e: unknown) =>
-      this.app.log('replenish photo report', e),
+    this.app.ReportOutbox.addPhoto(this.orderKey(), 'replenish', { bytes, mediaType, folder: SEAL_PHOTO_FOLDER }, body).catch(
+      (e: unknown) => this.app.log('replenish photo report', e),
     );
   }
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+
 import { DecodedImage } from '../../apply/views/DecodedImage';
 import type { ReplenishController } from '../controllers/ReplenishController';
 import { VideoState } from '../controllers/VideoState';
@@ -8,7 +9,14 @@ const Overlay = observer(function Overlay({ c }: { c: ReplenishController }) {
   return (
     <>
       <div className="replenish-tips">保持盖章文件在拍摄区域内，点击按钮可以进行补拍</div>
-      <button type="button" className="replenish-shutter" data-testid="replenish-shutter" data-busy={c.capturing ? 'true' : 'false'} aria-label="拍照" onClick={() => void c.picTake()}>
+      <button
+        type="button"
+        className="replenish-shutter"
+        data-testid="replenish-shutter"
+        data-busy={c.capturing ? 'true' : 'false'}
+        aria-label="拍照"
+        onClick={() => void c.picTake()}
+      >
         <img src="assets/icons/pic_replenish_btn.svg" alt="" />
       </button>
     </>
@@ -50,7 +58,8 @@ const LastPhoto = observer(function LastPhoto({ c }: { c: ReplenishController })
   let picture = null;
   if (c.videoType === 'camera' && c.photoPath !== '') picture = <img src={c.photoPath} alt="" data-testid="replenish-thumb-photo" />;
   else if (c.videoType === 'device' && c.hasPhotoBytes) picture = <DecodedImage bytes={c.photoBytes} testId="replenish-thumb-photo" />;
-  else if (c.videoType === 'camera' || c.videoType === 'device') picture = <img src="assets/icons/pic_apply_img_default.svg" alt="" data-testid="replenish-thumb-default" />;
+  else if (c.videoType === 'camera' || c.videoType === 'device')
+    picture = <img src="assets/icons/pic_apply_img_default.svg" alt="" data-testid="replenish-thumb-default" />;
   return (
     <button type="button" className="replenish-thumb" data-testid="replenish-thumb" aria-label="照片" onClick={() => void c.goPhotoList()}>
       {picture}

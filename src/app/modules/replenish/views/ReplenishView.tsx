@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { interceptBack } from '../../../core/backAction';
-import { useRouteOrNull } from '../../../core/RouteHost';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
+
+import { interceptBack } from '@/app/core/backAction';
+import { useRouteOrNull } from '@/app/core/RouteHost';
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { ReplenishController } from '../controllers/ReplenishController';
 import { ReplenishContent } from './ReplenishContent';
+
 import './replenish.css';
 
 const Unsent = observer(function Unsent({ c }: { c: ReplenishController }) {

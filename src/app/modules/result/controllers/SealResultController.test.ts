@@ -1,25 +1,37 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { SealOrder } from '../../../../network/http/models/seal/SealOrder';
-import type { JsonObject } from '../../../../network/json/Json';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import type { RouteParams } from '../../../core/Navigator';
-import { ImgType } from '../../../entity/ImgType';
-import { SealResultType } from '../../../entity/SealResultType';
-import type { ReportAnswer } from '../../../outbox/ReportOutbox';
+
+import type { AppContext } from '@/app/core/AppContext';
+import type { RouteParams } from '@/app/core/Navigator';
+import { ImgType } from '@/app/entity/ImgType';
+import { SealResultType } from '@/app/entity/SealResultType';
+import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { SealOrder } from '@/network/http/models/seal/SealOrder';
+import type { JsonObject } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { SealResultBinding } from '../bindings/SealResultBinding';
 import { LOAD_DELAY_MS, SealResultController } from './SealResultController';
 
-const photo = (name: string, time = `2026-12-26 10:0${name.length}:00`, is_replenishment = false) => ({ photo: `https://o.e/${name}.jpg`, time, is_replenishment });
-const record = (date: string, photos: JsonObject[] | null, type = 0) => ({ affix_seal_date: date, affix_seal_times: 2, type, photo_list: photos });
+const photo = (name: string, time = `2026-12-26 10:0${name.length}:00`, is_replenishment = false) => ({
+  photo: `https://o.e/${name}.jpg`,
+  time,
+  is_replenishment,
+});
+const record = (date: string, photos: JsonObject[] | null, type = 0) => ({
+  affix_seal_date: date,
+  affix_seal_times: 2,
+  type,
+  photo_list: photos,
+});
 
 let app: AppContext;
 let answer: (a: ReportAnswer) => void;
 let unsent: number;
 const sealRecord = vi.fn<(id: string) => Promise<BaseHttpResponse<SealOrder>>>();
-const order = (o: JsonObject | null, code = 0, msg = '') => new BaseHttpResponse<SealOrder>(code, msg, o === null ? null : SealOrder.fromJson(o));
+const order = (o: JsonObject | null, code = 0, msg = '') =>
+  new BaseHttpResponse<SealOrder>(code, msg, o === null ? null : SealOrder.fromJson(o));
 
 /** Opens "/result" above `below` with `params`, as the session does, and lets its first load finish. */
 async function opened(params: RouteParams, below: string[] = ['/main', '/ble']): Promise<SealResultController> {
@@ -47,7 +59,11 @@ beforeEach(() => {
   });
   app.dialogHost.context = { host: app.dialogHost };
   app.Nav.setRoutes([
-    ...['/main', '/ble', '/seal', '/replenish', '/devicelist', '/bigpic', '/other'].map((name) => ({ name, bindings: [], page: () => null })),
+    ...['/main', '/ble', '/seal', '/replenish', '/devicelist', '/bigpic', '/other'].map((name) => ({
+      name,
+      bindings: [],
+      page: () => null,
+    })),
     { name: '/result', bindings: [new SealResultBinding()], page: () => null },
   ]);
 });
@@ -127,14 +143,18 @@ describe('SealResultController order', () => {
     expect(c.currentRecord).toBeNull();
     expect(c.history.map((r) => r.affix_seal_date)).toEqual(['d1']);
 
-    sealRecord.mockResolvedValue(order({ seal_record: [record('d1', [photo('a'), photo('b'), photo('c')]), record('d2', null), record('d3', [photo('x')], 1)] }));
+    sealRecord.mockResolvedValue(
+      order({ seal_record: [record('d1', [photo('a'), photo('b'), photo('c')]), record('d2', null), record('d3', [photo('x')], 1)] }),
+    );
     await reload(c);
     expect(c.currentRecord?.affix_seal_date).toBe('d3');
     expect(c.history.map((r) => r.affix_seal_date)).toEqual(['d3', 'd1']);
   });
 
   it('a photo of the history opens the gallery on its record, counted in the newest-first list', async () => {
-    sealRecord.mockResolvedValue(order({ seal_record: [record('d1', [photo('a'), { time: null }, photo('c')]), record('d2', null), record('d3', [photo('x')])] }));
+    sealRecord.mockResolvedValue(
+      order({ seal_record: [record('d1', [photo('a'), { time: null }, photo('c')]), record('d2', null), record('d3', [photo('x')])] }),
+    );
     const c = await opened({ book_id: '41' });
     c.goPhotoList(1, 2);
     expect(app.Nav.current?.path).toBe('/bigpic');
@@ -162,7 +182,10 @@ describe('SealResultController ways out', () => {
 
   it.each([
     [['/main', '/ble'], ['/main']],
-    [['/other', '/main', '/seal', '/ble'], ['/other', '/main']],
+    [
+      ['/other', '/main', '/seal', '/ble'],
+      ['/other', '/main'],
+    ],
     [['/other'], ['/other']],
     [[], ['/result']],
   ])('back from above %j leaves %j', async (below, left) => {

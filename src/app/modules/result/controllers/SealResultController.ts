@@ -1,16 +1,17 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
-import type { SealRecord } from '../../../../network/http/models/seal/SealRecord';
-import { SealOrder } from '../../../../network/http/models/seal/SealOrder';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { RouteEntry, RouteParams } from '../../../core/Navigator';
-import { bigImgEntity } from '../../../entity/BigImgEntity';
-import { ImgType } from '../../../entity/ImgType';
-import { SealResultType } from '../../../entity/SealResultType';
-import type { ReportAnswer } from '../../../outbox/ReportOutbox';
-import { showChioceVideoDialog } from '../../../widget/ChioceVideoDialog';
-import { PageLoading } from '../../../widget/PageLoading';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
+import { bigImgEntity } from '@/app/entity/BigImgEntity';
+import { ImgType } from '@/app/entity/ImgType';
+import { SealResultType } from '@/app/entity/SealResultType';
+import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
+import { showChioceVideoDialog } from '@/app/widget/ChioceVideoDialog';
+import { PageLoading } from '@/app/widget/PageLoading';
+import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
+import { SealOrder } from '@/network/http/models/seal/SealOrder';
+import type { SealRecord } from '@/network/http/models/seal/SealRecord';
 
 /** Pause before the order is read, so the stamping's last reports have reached the service. */
 export const LOAD_DELAY_MS = 200;

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { SealOrder } from '../../../../network/http/models/seal/SealOrder';
-import type { JsonObject } from '../../../../network/json/Json';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { AppContextView } from '../../../core/AppContextView';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { SealOrder } from '@/network/http/models/seal/SealOrder';
+import type { JsonObject } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { SealResultBinding } from '../bindings/SealResultBinding';
 import { LOAD_DELAY_MS } from '../controllers/SealResultController';
 import { SealResultView } from './SealResultView';

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { interceptBack } from '../../../core/backAction';
-import { useRouteOrNull } from '../../../core/RouteHost';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
-import { SealPhotoGrid } from '../../../widget/SealPhotoGrid';
+
+import { interceptBack } from '@/app/core/backAction';
+import { useRouteOrNull } from '@/app/core/RouteHost';
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+import { SealPhotoGrid } from '@/app/widget/SealPhotoGrid';
+
 import { SealResultController } from '../controllers/SealResultController';
+
 import './result.css';
 
 const Outcome = observer(function Outcome({ c }: { c: SealResultController }) {

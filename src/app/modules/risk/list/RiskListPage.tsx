@@ -1,4 +1,5 @@
-import type { PageDef } from '../../../core/Navigator';
+import type { PageDef } from '@/app/core/Navigator';
+
 import { RiskListBinding } from './bindings/RiskListBinding';
 import { RiskListView } from './views/RiskListView';
 

@@ -1,4 +1,5 @@
-import type { PageDef } from '../../../core/Navigator';
+import type { PageDef } from '@/app/core/Navigator';
+
 import { RiskBleBinding } from './bindings/RiskBleBinding';
 import { RiskBleView } from './views/RiskBleView';
 

@@ -1,4 +1,5 @@
-import type { PageDef } from '../../../core/Navigator';
+import type { PageDef } from '@/app/core/Navigator';
+
 import { RiskResultBinding } from './bindings/RiskResultBinding';
 import { RiskResultView } from './views/RiskResultView';
 

@@ -1,25 +1,33 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
-import { OssToken } from '../../../../network/http/apiclient/OssToken';
-import { SealAuthEntity } from '../../../../network/http/apiclient/SealAuthEntity';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { ApprovalDetail } from '../../../../network/http/models/approve/ApprovalDetail';
-import { Photo } from '../../../../network/http/models/seal/Photo';
-import { SealOrder } from '../../../../network/http/models/seal/SealOrder';
-import { SealBookHandle } from '../../../../network/http/models/sealtubehandle/SealBookHandle';
-import { Real, type JsonObject } from '../../../../network/json/Json';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { LocationResult } from '../../../manager/LocationResult';
-import type { ReportAnswer } from '../../../outbox/ReportOutbox';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { LocationResult } from '@/app/manager/LocationResult';
+import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
+import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
+import { OssToken } from '@/network/http/apiclient/OssToken';
+import { SealAuthEntity } from '@/network/http/apiclient/SealAuthEntity';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
+import { Photo } from '@/network/http/models/seal/Photo';
+import { SealOrder } from '@/network/http/models/seal/SealOrder';
+import { SealBookHandle } from '@/network/http/models/sealtubehandle/SealBookHandle';
+import { type JsonObject, Real } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { BleController } from '../../ble/controllers/BleController';
 import { SealController } from './SealController';
 
 const ok = <T>(data: T | null) => new BaseHttpResponse<T>(0, '', data);
 const refused = <T>(msg: string) => new BaseHttpResponse<T>(500, msg, null);
 
-const SEAL = { seal_name: '合同专用章', seal_admin_id: 31, seal_admin_name: '王芳', seal_tube_id: 9, hard_ware: { bt_mac: 'C4:7F:51:00:00:01' } };
+const SEAL = {
+  seal_name: '合同专用章',
+  seal_admin_id: 31,
+  seal_admin_name: '王芳',
+  seal_tube_id: 9,
+  hard_ware: { bt_mac: 'C4:7F:51:00:00:01' },
+};
 const orderJson = (fields: JsonObject = {}): JsonObject => ({
   procedure_name: '张伟的用印申请',
   status: 0,
@@ -55,8 +63,7 @@ async function opened(fields: JsonObject = {}, params = { book_id: '7', instance
   return c;
 }
 
-const openDialogs = () =>
-  app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => (d.render(() => d.close()) as ReactElement<any>).props);
+const openDialogs = () => app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => (d.render(() => d.close()) as ReactElement<any>).props);
 const dialog = () => openDialogs().find((p) => p.title !== undefined);
 const paths = () => app.Nav.stack.map((e) => e.path);
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -67,7 +74,9 @@ beforeEach(() => {
     getApproval: vi.fn(async () => ok(new ApprovalDetail())),
     sealTube: vi.fn(async () => ok(SealBookHandle.fromJson({ seal_tube_info: { iot_mode: 0 } }))),
     finishAffixSeal: vi.fn(async () => ok(null)),
-    getFileUploadToken: vi.fn(async () => ok(OssToken.fromJson({ bucket_name: 'b', endpoint: 'e', access_key_id: 'k', access_key_secret: 's', security_token: 't' }))),
+    getFileUploadToken: vi.fn(async () =>
+      ok(OssToken.fromJson({ bucket_name: 'b', endpoint: 'e', access_key_id: 'k', access_key_secret: 's', security_token: 't' })),
+    ),
     uploadAffixSealAuthorize: vi.fn(async () => ok(SealAuthEntity.fromJson({ record_id: 55 }))),
   };
   located = new LocationResult('上海市黄浦区人民广场', 31.23, 121.47, true);
@@ -83,7 +92,13 @@ beforeEach(() => {
     clock: { nowMillis: () => 1_800_000_000_999, nowMicros: () => 0 },
   });
   app.dialogHost.context = { host: app.dialogHost };
-  app.Nav.setRoutes(['/main', '/result', '/seal', '/ble', '/replenish', '/devicelist', '/bigpic', '/file'].map((name) => ({ name, bindings: [], page: () => null })));
+  app.Nav.setRoutes(
+    ['/main', '/result', '/seal', '/ble', '/replenish', '/devicelist', '/bigpic', '/file'].map((name) => ({
+      name,
+      bindings: [],
+      page: () => null,
+    })),
+  );
   void app.Nav.toNamed('/main');
 });
 
@@ -118,7 +133,12 @@ describe('start of stamping', () => {
     [1, null, true],
     [5, 4, true],
   ])('total %s, used %s: goes on %s', async (total, used, goesOn) => {
-    const c = await opened({ affix_seal_times_total: total, affix_seal_times_used: used, affix_seal_way: 1, config_takeout_outrange_allow: true });
+    const c = await opened({
+      affix_seal_times_total: total,
+      affix_seal_times_used: used,
+      affix_seal_way: 1,
+      config_takeout_outrange_allow: true,
+    });
     await c.startSeal();
     if (goesOn) {
       expect(startLocation).toHaveBeenCalled();
@@ -142,7 +162,13 @@ describe('start of stamping', () => {
     ['outside, allowed', { affix_seal_way: 1, config_takeout_outrange_allow: true, config_takeout_range: 500 }, 501, WARNING, true],
     ['range absent, 1 m away', { affix_seal_way: 3, config_takeout_outrange_allow: true }, 1, WARNING, true],
     ['range absent, on the spot', { affix_seal_way: 3, config_takeout_outrange_allow: true }, 0, 'ble', true],
-    ['range and address absent, not allowed', { affix_seal_way: 1, config_takeout_outrange_allow: false, address: null }, 5, '此用印单仅允许在null范围null米以内使用', true],
+    [
+      'range and address absent, not allowed',
+      { affix_seal_way: 1, config_takeout_outrange_allow: false, address: null },
+      5,
+      '此用印单仅允许在null范围null米以内使用',
+      true,
+    ],
   ])('%s', async (_name, fields, metres, outcome, locates) => {
     distance = metres;
     const c = await opened(fields);
@@ -198,7 +224,11 @@ describe('start of stamping', () => {
       seal_user_uid: 31,
       seal_user_name: '王芳',
       alert_info: '超出申请',
-      detail: { takeout_address: '上海市黄浦区人民广场', takeout_distance: new Real(1200), takeout_apply_address: '上海市浦东新区世纪大道100号' },
+      detail: {
+        takeout_address: '上海市黄浦区人民广场',
+        takeout_distance: new Real(1200),
+        takeout_apply_address: '上海市浦东新区世纪大道100号',
+      },
     });
   });
 
@@ -351,7 +381,13 @@ describe('re-take', () => {
   it('registers the re-take, stores its record and offers the picture source', async () => {
     const c = await opened();
     await c.replenish();
-    expect(api.uploadAffixSealAuthorize).toHaveBeenCalledWith({ type: 1, book_id: '7', authorize_date: 1_800_000_000, seal_user_uid: 11, seal_user_name: '张伟' });
+    expect(api.uploadAffixSealAuthorize).toHaveBeenCalledWith({
+      type: 1,
+      book_id: '7',
+      authorize_date: 1_800_000_000,
+      seal_user_uid: 11,
+      seal_user_name: '张伟',
+    });
     expect(setRecordId).toHaveBeenCalledWith(55);
     expect(app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => d.options.testId)).toContain('chioce-video-dialog-layer');
   });
@@ -380,7 +416,9 @@ describe('re-take', () => {
   it('"手机拍摄" opens the re-take page and reloads the order when it closes', async () => {
     const c = await opened();
     await c.replenish();
-    openDialogs().find((p) => p.onPhone)!.onPhone();
+    openDialogs()
+      .find((p) => p.onPhone)!
+      .onPhone();
     await flush();
     expect(app.Nav.current?.path).toBe('/replenish');
     expect(app.Nav.current?.parameters).toEqual({ video_type: 'camera', closeSocket: 'need', book_id: '7' });
@@ -393,7 +431,9 @@ describe('re-take', () => {
   it('"高拍仪拍摄" opens the re-take page only when the chooser returns a camera', async () => {
     const c = await opened();
     await c.replenish();
-    openDialogs().find((p) => p.onPhone)!.onDocumentCamera();
+    openDialogs()
+      .find((p) => p.onPhone)!
+      .onDocumentCamera();
     await flush();
     expect(app.Nav.current?.path).toBe('/devicelist');
     api.sealRecord.mockClear();
@@ -410,7 +450,11 @@ describe('re-take', () => {
 });
 
 describe('photos and back', () => {
-  const record = { type: 0, photo_seal_user: 'http://x/face.jpg', photo_list: [{ photo: 'http://x/1.jpg' }, { photo: 'http://x/2.jpg' }, { photo: 'http://x/3.jpg' }] };
+  const record = {
+    type: 0,
+    photo_seal_user: 'http://x/face.jpg',
+    photo_list: [{ photo: 'http://x/1.jpg' }, { photo: 'http://x/2.jpg' }, { photo: 'http://x/3.jpg' }],
+  };
 
   it.each<[number, number]>([
     [0, 0],
@@ -419,7 +463,11 @@ describe('photos and back', () => {
     const c = await opened({ seal_record: [{ type: 1 }, record] });
     c.goPhotoList(1, tapped);
     expect(app.Nav.current?.path).toBe('/bigpic');
-    expect(app.Nav.current?.arguments).toEqual({ type: 'URL', index, list: ['http://x/face.jpg', 'http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg'] });
+    expect(app.Nav.current?.arguments).toEqual({
+      type: 'URL',
+      index,
+      list: ['http://x/face.jpg', 'http://x/1.jpg', 'http://x/2.jpg', 'http://x/3.jpg'],
+    });
   });
 
   it.each<[string | null, string | null, boolean]>([

@@ -1,17 +1,20 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { createElement } from 'react';
-import { User } from '../../../../network/http/apiclient/User';
-import { ApprovalDetail } from '../../../../network/http/models/approve/ApprovalDetail';
-import type { OstrelCamera } from '../../../../network/http/models/ostrelcamera/OstrelCamera';
-import type { Photo } from '../../../../network/http/models/seal/Photo';
-import { SealOrder } from '../../../../network/http/models/seal/SealOrder';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { RouteEntry, RouteParams } from '../../../core/Navigator';
-import { OssClient } from '../../../manager/OssClient';
-import { showChioceVideoDialog } from '../../../widget/ChioceVideoDialog';
-import { CommonDialog } from '../../../widget/CommonDialog';
-import { PageLoading } from '../../../widget/PageLoading';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
+import { logLine } from '@/app/logreport/logLine';
+import { OssClient } from '@/app/manager/OssClient';
+import { showChioceVideoDialog } from '@/app/widget/ChioceVideoDialog';
+import { CommonDialog } from '@/app/widget/CommonDialog';
+import { PageLoading } from '@/app/widget/PageLoading';
+import { User } from '@/network/http/apiclient/User';
+import { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
+import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
+import type { Photo } from '@/network/http/models/seal/Photo';
+import { SealOrder } from '@/network/http/models/seal/SealOrder';
+
 import { BleController } from '../../ble/controllers/BleController';
 import { bleParameters } from '../start/bleParameters';
 import { checkSealHandle, showNormalSealDlg } from '../start/checkSealHandle';
@@ -20,7 +23,6 @@ import { sendTakeoutAlert } from '../start/sendTakeoutAlert';
 import { takeoutAlertAnswers } from '../start/takeoutAlertAnswers';
 import { takeoutAlertBody } from '../start/takeoutAlertBody';
 import { galleryArgument } from './galleryArgument';
-import { logLine } from '../../../logreport/logLine';
 
 export const NO_USES_TOAST = '已无用印次数';
 export const RETAKE_UNREGISTERED_TOAST = '补拍登记失败，请重试';
@@ -105,7 +107,11 @@ export class SealController extends Controller {
 
   async loadData(): Promise<void> {
     this.ensureBookId();
-    const r = await this.app.request((api) => api.sealRecord(this.bookId ?? ''), { loading: this.loading, toastRefused: true, what: 'sealRecord' });
+    const r = await this.app.request((api) => api.sealRecord(this.bookId ?? ''), {
+      loading: this.loading,
+      toastRefused: true,
+      what: 'sealRecord',
+    });
     if (r.kind === 'ok') this.setOrder(r.data ?? new SealOrder());
   }
 
@@ -209,7 +215,10 @@ export class SealController extends Controller {
     this.finishing = true;
     try {
       this.ensureBookId();
-      const r = await this.app.request((api) => api.finishAffixSeal({ book_id: this.bookId ?? '' }), { toastRefused: true, what: 'finishAffixSeal' });
+      const r = await this.app.request((api) => api.finishAffixSeal({ book_id: this.bookId ?? '' }), {
+        toastRefused: true,
+        what: 'finishAffixSeal',
+      });
       if (r.kind === 'ok') await this.loadData();
     } finally {
       this.finishing = false;
@@ -249,7 +258,11 @@ export class SealController extends Controller {
       seal_user_uid: user.uid ?? '',
       seal_user_name: user.name ?? '',
     };
-    const r = await this.app.request((api) => api.uploadAffixSealAuthorize(body), { loading: this.loading, toastRefused: true, what: 'uploadAffixSealAuthorize' });
+    const r = await this.app.request((api) => api.uploadAffixSealAuthorize(body), {
+      loading: this.loading,
+      toastRefused: true,
+      what: 'uploadAffixSealAuthorize',
+    });
     if (r.kind !== 'ok') return;
     const recordId = r.data?.record_id;
     // Without a record id the re-take page would attach its photos to no record.

@@ -1,5 +1,5 @@
-import type { RouteParams } from '../../../core/Navigator';
-import { rawText, type Int } from '../../../../network/json/Json';
+import type { RouteParams } from '@/app/core/Navigator';
+import { type Int, rawText } from '@/network/json/Json';
 
 /** The string parameters of "/ble" when a stamping starts from an order. */
 export function bleParameters(p: {

@@ -1,7 +1,8 @@
-import type { AppContext } from '../../../core/AppContext';
-import type { LoadingDialog } from '../../../core/request';
+import type { AppContext } from '@/app/core/AppContext';
+import type { LoadingDialog } from '@/app/core/request';
+import { type Int, rawText } from '@/network/json/Json';
+
 import { showSealDialog } from './showSealDialog';
-import { rawText, type Int } from '../../../../network/json/Json';
 
 /** What the take-out check reads of an order (a `SealOrder` or a card's `Pending`). */
 export interface TakeoutOrder {
@@ -59,6 +60,12 @@ export async function detectionTakeout(
     return false;
   }
   const place: TakeoutPlace = { address: located.address, distance };
-  showSealDialog(app, { title: OUT_OF_RANGE_WARNING, cancelText: '取消', onCancel: () => {}, confirmText: '继续', onConfirm: () => steps.goOn(place) });
+  showSealDialog(app, {
+    title: OUT_OF_RANGE_WARNING,
+    cancelText: '取消',
+    onCancel: () => {},
+    confirmText: '继续',
+    onConfirm: () => steps.goOn(place),
+  });
   return false;
 }

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../network/json/Json';
-import type { AppContext } from '../../../core/AppContext';
+import type { AppContext } from '@/app/core/AppContext';
+import type { JsonObject } from '@/network/json/Json';
 
 /**
  * Puts a take-out alert (`takeoutAlertBody`) into the report outbox under its order, which sends

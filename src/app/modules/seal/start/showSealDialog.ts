@@ -1,6 +1,7 @@
 import { createElement } from 'react';
-import type { AppContext } from '../../../core/AppContext';
-import { CommonDialog, type CommonDialogProps } from '../../../widget/CommonDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { CommonDialog, type CommonDialogProps } from '@/app/widget/CommonDialog';
 
 /**
  * A `CommonDialog` of the seal-start steps on the app's dialog host; a tap outside does not close

@@ -1,5 +1,5 @@
-import type { AppContext } from '../../../core/AppContext';
-import { logLine } from '../../../logreport/logLine';
+import type { AppContext } from '@/app/core/AppContext';
+import { logLine } from '@/app/logreport/logLine';
 
 /**
  * While a page lives: the service's first refusal of one of its take-out alerts is shown as a

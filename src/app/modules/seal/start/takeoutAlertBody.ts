@@ -1,4 +1,5 @@
-import { Real, type Int, type JsonObject } from '../../../../network/json/Json';
+import { type Int, type JsonObject, Real } from '@/network/json/Json';
+
 import type { TakeoutPlace } from './detectionTakeout';
 
 /** The seal fields that the alert names: its administrator receives it. */
@@ -11,7 +12,12 @@ export interface AlertSeal {
  * The body of the take-out alert, keys in their order; absent values go as null. `bookId` goes as
  * the caller holds it (the order page keeps it as text, the cards as a number).
  */
-export function takeoutAlertBody(bookId: string | Int | null, seal: AlertSeal | null, place: TakeoutPlace, applyAddress: string | null): JsonObject {
+export function takeoutAlertBody(
+  bookId: string | Int | null,
+  seal: AlertSeal | null,
+  place: TakeoutPlace,
+  applyAddress: string | null,
+): JsonObject {
   return {
     alert_type: 5,
     book_id: bookId ?? null,

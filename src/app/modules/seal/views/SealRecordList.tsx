@@ -1,6 +1,7 @@
-import type { Photo } from '../../../../network/http/models/seal/Photo';
-import type { SealRecord } from '../../../../network/http/models/seal/SealRecord';
-import { NetImage } from '../../../widget/NetImage';
+import { NetImage } from '@/app/widget/NetImage';
+import type { Photo } from '@/network/http/models/seal/Photo';
+import type { SealRecord } from '@/network/http/models/seal/SealRecord';
+
 import { recordTexts } from './recordTexts';
 
 const DEFAULT_PICTURE = 'assets/icons/pic_apply_img_default.svg';
@@ -59,7 +60,15 @@ export function SealRecordList({ records, isUserPhoto, onPhoto }: SealRecordList
                     return (
                       <button type="button" className="seal-photo" data-testid="seal-photo" key={pi} onClick={() => onPhoto(ri, pi)}>
                         <NetImage className="seal-photo-image" src={p.photo} placeholder={<img src={DEFAULT_PICTURE} alt="" />} />
-                        {m && <img className="seal-photo-mark" data-testid="seal-photo-mark" data-mark={m.includes('auth') ? 'face' : 'replenish'} src={m} alt="" />}
+                        {m && (
+                          <img
+                            className="seal-photo-mark"
+                            data-testid="seal-photo-mark"
+                            data-mark={m.includes('auth') ? 'face' : 'replenish'}
+                            src={m}
+                            alt=""
+                          />
+                        )}
                       </button>
                     );
                   })}

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../../../../network/http/apiclient/User';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { ApprovalDetail } from '../../../../network/http/models/approve/ApprovalDetail';
-import { SealOrder } from '../../../../network/http/models/seal/SealOrder';
-import type { JsonObject } from '../../../../network/json/Json';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { AppContextView } from '../../../core/AppContextView';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import { User } from '@/network/http/apiclient/User';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
+import { SealOrder } from '@/network/http/models/seal/SealOrder';
+import type { JsonObject } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { MainController } from '../../main/controllers/MainController';
 import { SealController } from '../controllers/SealController';
 import { SealView } from './SealView';
@@ -23,7 +25,9 @@ let asked: () => boolean;
 
 beforeEach(() => {
   approval = {};
-  const sealRecord = vi.fn(() => new Promise<BaseHttpResponse<SealOrder>>((done) => (orderReply = (o) => done(ok(o === null ? null : SealOrder.fromJson(o))))));
+  const sealRecord = vi.fn(
+    () => new Promise<BaseHttpResponse<SealOrder>>((done) => (orderReply = (o) => done(ok(o === null ? null : SealOrder.fromJson(o))))),
+  );
   asked = () => sealRecord.mock.calls.length > 0;
   app = testContext({
     Api: { client: { sealRecord, getApproval: async () => ok(ApprovalDetail.fromJson(approval)) } } as never,
@@ -82,9 +86,23 @@ describe('SealView', () => {
 
   it.each<[string, JsonObject, string, string, string | null, boolean]>([
     ['a use', { type: 0, authorize_date: '12-01 10:00', affix_seal_times: 3 }, '用印', '解锁时间12-01 10:00', '盖章次数3次', true],
-    ['a use with an alert', { type: 0, authorize_date: '12-01 10:00', alert_info: '超出申请（800米）' }, '用印', '解锁时间12-01 10:00', '异常原因超出申请（800米）', false],
+    [
+      'a use with an alert',
+      { type: 0, authorize_date: '12-01 10:00', alert_info: '超出申请（800米）' },
+      '用印',
+      '解锁时间12-01 10:00',
+      '异常原因超出申请（800米）',
+      false,
+    ],
     ['a re-take', { type: 1, authorize_date: '12-01 11:00', createtime: 'x' }, '补拍', '补拍时间12-01 11:00', null, true],
-    ['an alert', { type: 2, createtime: '12-01 12:00', alert_info: '非正常用印' }, '用印异常', '异常时间12-01 12:00', '异常原因非正常用印', false],
+    [
+      'an alert',
+      { type: 2, createtime: '12-01 12:00', alert_info: '非正常用印' },
+      '用印异常',
+      '异常时间12-01 12:00',
+      '异常原因非正常用印',
+      false,
+    ],
     ['no kind, no time', {}, '补拍', '补拍时间', null, true],
   ])('a record: %s', async (_name, record, headline, time, detail, line) => {
     await show({ status: 1, seal_record: [record] });
@@ -107,7 +125,9 @@ describe('SealView', () => {
         { type: 1, photo_seal_user: '', photo_list: [{ photo: 'http://x/3.jpg', is_replenishment: true }] },
       ],
     });
-    const marks = screen.getAllByTestId('seal-photo').map((t) => t.querySelector('[data-testid="seal-photo-mark"]')?.getAttribute('data-mark') ?? null);
+    const marks = screen
+      .getAllByTestId('seal-photo')
+      .map((t) => t.querySelector('[data-testid="seal-photo-mark"]')?.getAttribute('data-mark') ?? null);
     expect(marks).toEqual(['face', null, 'replenish', 'face', 'replenish']);
     fireEvent.click(screen.getAllByTestId('seal-photo')[2]);
     expect(app.Nav.current?.path).toBe('/bigpic');
@@ -117,7 +137,11 @@ describe('SealView', () => {
   it('opens on the records tab; the other tabs hide the action bar and show the application', async () => {
     approval = {
       form_content_value: [
-        { name: '用印文件', type: 'file_list', value: [{ file_name: '合同.pdf', attach_url: 'http://x/c.pdf' }, { file_name: '附件.docx' }] },
+        {
+          name: '用印文件',
+          type: 'file_list',
+          value: [{ file_name: '合同.pdf', attach_url: 'http://x/c.pdf' }, { file_name: '附件.docx' }],
+        },
         { name: '印章', type: 'str_list', value: ['公章', '合同章'] },
         { name: '用印事由', type: 'str_list', value: '不是列表' },
         { name: '用印次数', type: 'number', value: 3 },

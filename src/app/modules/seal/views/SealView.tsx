@@ -1,21 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { User } from '../../../../network/http/apiclient/User';
-import type { ApprovalFormContentValueEntity } from '../../../../network/http/models/approve/ApprovalFormContentValueEntity';
-import { rawText } from '../../../../network/json/Json';
-import { useAppContext } from '../../../core/AppContextView';
-import { interceptBack } from '../../../core/backAction';
-import { useController } from '../../../core/useController';
-import { argb } from '../../../ext/units';
-import { AppBar } from '../../../widget/AppBar';
-import { ApproveNodeWidget } from '../../../widget/approvenode/ApproveNodeWidget';
-import { InitialAvatar } from '../../../widget/InitialAvatar';
+
+import { useAppContext } from '@/app/core/AppContextView';
+import { interceptBack } from '@/app/core/backAction';
+import { useController } from '@/app/core/useController';
+import { argb } from '@/app/ext/units';
+import { AppBar } from '@/app/widget/AppBar';
+import { ApproveNodeWidget } from '@/app/widget/approvenode/ApproveNodeWidget';
+import { getAdapterNodes } from '@/app/widget/approvenode/getAdapterNodes';
+import { InitialAvatar } from '@/app/widget/InitialAvatar';
+import { User } from '@/network/http/apiclient/User';
+import type { ApprovalFormContentValueEntity } from '@/network/http/models/approve/ApprovalFormContentValueEntity';
+import { rawText } from '@/network/json/Json';
+
 import { MainController } from '../../main/controllers/MainController';
 import { SealController } from '../controllers/SealController';
 import { actionButtons, orderStatusChip } from './sealOrderStatus';
 import { SealRecordList } from './SealRecordList';
+
 import './seal.css';
-import { getAdapterNodes } from '../../../widget/approvenode/getAdapterNodes';
 
 const RECORDS_TAB = 2;
 
@@ -25,7 +28,13 @@ function InfoEntry({ entry, openFile }: { entry: ApprovalFormContentValueEntity;
       <div className="seal-info-entry" data-testid="seal-info-entry">
         <div className="seal-info-label">{rawText(entry.name)}</div>
         {entry.fileValueList().map((f, i) => (
-          <button type="button" className="seal-info-file" data-testid="seal-info-file" key={i} onClick={() => openFile(f.attach_url ?? '')}>
+          <button
+            type="button"
+            className="seal-info-file"
+            data-testid="seal-info-file"
+            key={i}
+            onClick={() => openFile(f.attach_url ?? '')}
+          >
             {f.file_name ?? ''}
           </button>
         ))}
@@ -104,7 +113,14 @@ export const SealView = observer(function SealView() {
       </div>
       <div className="seal-tabs" role="tablist">
         {c.tabTitles.map((title, i) => (
-          <button type="button" role="tab" aria-selected={tab === i} className={`seal-tab${tab === i ? ' seal-tab-on' : ''}`} key={title} onClick={() => select(i)}>
+          <button
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={`seal-tab${tab === i ? ' seal-tab-on' : ''}`}
+            key={title}
+            onClick={() => select(i)}
+          >
             {title}
           </button>
         ))}
@@ -127,7 +143,11 @@ export const SealView = observer(function SealView() {
         <div className="seal-pane seal-pane-records" data-testid="seal-pane-records">
           <div className="seal-records-scroll">
             <div className="seal-card seal-card-top seal-records-card">
-              <SealRecordList records={order.seal_record ?? []} isUserPhoto={(ri, p) => c.isUserPhoto(ri, p)} onPhoto={(ri, pi) => c.goPhotoList(ri, pi)} />
+              <SealRecordList
+                records={order.seal_record ?? []}
+                isUserPhoto={(ri, p) => c.isUserPhoto(ri, p)}
+                onPhoto={(ri, pi) => c.goPhotoList(ri, pi)}
+              />
             </div>
           </div>
         </div>

@@ -1,5 +1,5 @@
-import { rawText } from '../../../../network/json/Json';
-import type { SealRecord } from '../../../../network/http/models/seal/SealRecord';
+import type { SealRecord } from '@/network/http/models/seal/SealRecord';
+import { rawText } from '@/network/json/Json';
 
 export interface RecordTexts {
   headline: string;

@@ -1,4 +1,4 @@
-import type { Int } from '../../../../network/json/Json';
+import type { Int } from '@/network/json/Json';
 
 export interface StatusChip {
   text: string;

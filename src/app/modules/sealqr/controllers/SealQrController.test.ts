@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MakePassThroughSecretEntity } from '../../../../network/http/apiclient/MakePassThroughSecretEntity';
-import type { JsonMap } from '../../../../network/http/apiclient/Endpoint';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { openMemoryStore } from '../../../../test/apiHarness';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import type { RouteParams } from '../../../core/Navigator';
-import { logFailure } from '../../../../log/logFailure';
-import type { GlobalStorage } from '../../../storage/GlobalStorage';
+
+import type { AppContext } from '@/app/core/AppContext';
+import type { RouteParams } from '@/app/core/Navigator';
+import type { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { logFailure } from '@/log/logFailure';
+import type { JsonMap } from '@/network/http/apiclient/Endpoint';
+import { MakePassThroughSecretEntity } from '@/network/http/apiclient/MakePassThroughSecretEntity';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { openMemoryStore } from '@/test/apiHarness';
+import { testContext } from '@/test/testContext';
+
 import { SealQrBinding } from '../bindings/SealQrBinding';
 import { PageState } from './PageState';
 import { SealQrController } from './SealQrController';

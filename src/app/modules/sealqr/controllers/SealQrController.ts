@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+
 import { PageState } from './PageState';
 
 /** Seconds a code is shown before it counts as expired (it turns expired one tick later). */

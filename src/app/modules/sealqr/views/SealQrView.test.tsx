@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MakePassThroughSecretEntity } from '../../../../network/http/apiclient/MakePassThroughSecretEntity';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { openMemoryStore } from '../../../../test/apiHarness';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { AppContextView } from '../../../core/AppContextView';
-import { qrCodeSvg } from '../../../widget/QrCodeImage';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import { qrCodeSvg } from '@/app/widget/QrCodeImage';
+import { MakePassThroughSecretEntity } from '@/network/http/apiclient/MakePassThroughSecretEntity';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { openMemoryStore } from '@/test/apiHarness';
+import { testContext } from '@/test/testContext';
+
 import { SealQrBinding } from '../bindings/SealQrBinding';
 import { SealQrView } from './SealQrView';
 

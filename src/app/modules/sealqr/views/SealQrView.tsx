@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../core/useController';
-import { u } from '../../../ext/units';
-import { AppBar } from '../../../widget/AppBar';
-import { QrCodeImage } from '../../../widget/QrCodeImage';
+
+import { useController } from '@/app/core/useController';
+import { u } from '@/app/ext/units';
+import { AppBar } from '@/app/widget/AppBar';
+import { QrCodeImage } from '@/app/widget/QrCodeImage';
+
 import { PageState } from '../controllers/PageState';
 import { SealQrController } from '../controllers/SealQrController';
+
 import './sealqr.css';
 
 const SealName = observer(function SealName({ c }: { c: SealQrController }) {

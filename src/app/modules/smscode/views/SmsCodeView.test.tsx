@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { registry } from '../../../core/Registry';
-import { openMemoryStore } from '../../../../test/apiHarness';
-import { testContext } from '../../../../test/testContext';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { registry } from '@/app/core/Registry';
+import { openMemoryStore } from '@/test/apiHarness';
+import { testContext } from '@/test/testContext';
+
 import { LoginController } from '../../login/controllers/LoginController';
 import { SmsCodeView } from './SmsCodeView';
 
-vi.mock('../../../ext/showToast', () => ({ showToast: vi.fn() }));
+vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 let c: LoginController;
 

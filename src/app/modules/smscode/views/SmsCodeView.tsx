@@ -1,9 +1,12 @@
 import { PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { backAction } from '../../../core/backAction';
-import { useController } from '../../../core/useController';
+
+import { backAction } from '@/app/core/backAction';
+import { useController } from '@/app/core/useController';
+
 import { LoginController } from '../../login/controllers/LoginController';
+
 import './smscode.css';
 
 const CODE_LENGTH = 4;
@@ -25,7 +28,16 @@ export const SmsCodeView = observer(function SmsCodeView() {
   return (
     <div className="sms-page" data-testid="sms-page">
       <button type="button" className="sms-back" aria-label="返回" onClick={() => backAction()}>
-        <svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#1d2129" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round">
+        <svg
+          width="24"
+          height="24"
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke="#1d2129"
+          strokeWidth="2.4"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        >
           <path d="M15 4 7 12l8 8" />
         </svg>
       </button>

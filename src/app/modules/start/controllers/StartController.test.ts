@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { PendingListWrapper } from '../../../../network/http/models/pendinglist/PendingListWrapper';
-import type { JsonObject } from '../../../../network/json/Json';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import type { GlobalStorage } from '../../../storage/GlobalStorage';
+
+import type { AppContext } from '@/app/core/AppContext';
+import type { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { Enterprise } from '@/network/http/apiclient/Enterprise';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { PendingListWrapper } from '@/network/http/models/pendinglist/PendingListWrapper';
+import type { JsonObject } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { MainController } from '../../main/controllers/MainController';
 import { StartController } from './StartController';
 
@@ -161,7 +163,13 @@ describe('pages it opens', () => {
     ['the bell', '/message', true, (c: StartController) => c.toMessagePage(), {}],
     ['the camera entry', '/devicemanage', true, (c: StartController) => c.toDevice(), {}],
     ['an approval card', '/approve/detail', false, (c: StartController) => c.toApprovePage('AP7'), { instance_id: 'AP7' }],
-    ['a seal card', '/seal', true, (c: StartController) => c.toSealPage({ book_id: '3', instance_id: 'AP2' }), { book_id: '3', instance_id: 'AP2' }],
+    [
+      'a seal card',
+      '/seal',
+      true,
+      (c: StartController) => c.toSealPage({ book_id: '3', instance_id: 'AP2' }),
+      { book_id: '3', instance_id: 'AP2' },
+    ],
     ['the file text', '/file', false, (c: StartController) => c.toFilePage(''), { file_path: '' }],
   ])('%s opens %s; both lists reload on return: %s', async (_what, path, reloads, open, parameters) => {
     const c = controller();

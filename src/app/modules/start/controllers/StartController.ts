@@ -1,13 +1,15 @@
-import { makeObservable, computed } from 'mobx';
-import type { Pending } from '../../../../network/http/models/pendinglist/Pending';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { NavOptions, RouteParams } from '../../../core/Navigator';
-import { PagedList } from '../../../paging/PagedList';
-import { PageLoading } from '../../../widget/PageLoading';
-import type { PendingCardActions } from '../../../widget/pending/PendingCardActions';
+import { computed, makeObservable } from 'mobx';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { NavOptions, RouteParams } from '@/app/core/Navigator';
+import { PagedList } from '@/app/paging/PagedList';
+import { PageLoading } from '@/app/widget/PageLoading';
+import type { PendingCardActions } from '@/app/widget/pending/PendingCardActions';
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+
 import { MainController } from '../../main/controllers/MainController';
-import { SealOrderStart, type SealOrderHost } from '../SealOrderStart';
+import { type SealOrderHost, SealOrderStart } from '../SealOrderStart';
 
 export const PAGE_SIZE = 10;
 
@@ -33,7 +35,9 @@ export class StartController extends Controller implements PendingCardActions, S
       firstPage: 0,
       scope: () => this.tenant(),
       request: async (page) => {
-        const r = await app.request((api) => api.myPendingList({ page_number: page, page_size: this.pageSize }), { what: 'workbench list' });
+        const r = await app.request((api) => api.myPendingList({ page_number: page, page_size: this.pageSize }), {
+          what: 'workbench list',
+        });
         if (r.kind !== 'ok') return null;
         // A full page is counted before the kinds the workbench does not show are left out.
         const raw = r.data?.pending_list ?? [];

@@ -1,11 +1,19 @@
 import { observer } from 'mobx-react-lite';
+
+import { PendingListView } from '@/app/widget/pending/PendingListView';
+
 import type { MainController } from '../../main/controllers/MainController';
-import { PendingListView } from '../../../widget/pending/PendingListView';
 import type { StartController } from '../controllers/StartController';
 import { EmptyView } from './EmptyView';
 
 /** The workbench body below its cards: the pending list, or the empty card. */
-export const EventListWithEmptyView = observer(function EventListWithEmptyView({ main, c }: { main: MainController | null; c: StartController }) {
+export const EventListWithEmptyView = observer(function EventListWithEmptyView({
+  main,
+  c,
+}: {
+  main: MainController | null;
+  c: StartController;
+}) {
   if (c.items.length === 0) return <EmptyView />;
   return (
     <PendingListView

@@ -2,14 +2,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import { User } from '../../../../network/http/apiclient/User';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { PendingListWrapper } from '../../../../network/http/models/pendinglist/PendingListWrapper';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { AppContextView } from '../../../core/AppContextView';
-import type { GlobalStorage } from '../../../storage/GlobalStorage';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import type { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { Enterprise } from '@/network/http/apiclient/Enterprise';
+import { User } from '@/network/http/apiclient/User';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { PendingListWrapper } from '@/network/http/models/pendinglist/PendingListWrapper';
+import { testContext } from '@/test/testContext';
+
 import { MainController } from '../../main/controllers/MainController';
 import { StartController } from '../controllers/StartController';
 import { StartView } from './StartView';
@@ -32,7 +34,10 @@ let main: ReturnType<typeof fakeMain>;
 let app: AppContext;
 beforeEach(() => {
   main = fakeMain();
-  app = testContext({ Api: { client: { myPendingList } } as never, GlobalStorage: { getEnterpriseInfo: () => null } as unknown as GlobalStorage });
+  app = testContext({
+    Api: { client: { myPendingList } } as never,
+    GlobalStorage: { getEnterpriseInfo: () => null } as unknown as GlobalStorage,
+  });
   app.registry.lazyPut(MainController, () => main as unknown as MainController);
 });
 

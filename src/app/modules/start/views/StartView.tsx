@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useAppContext } from '../../../core/AppContextView';
-import { registry as appRegistry } from '../../../core/Registry';
-import { useController } from '../../../core/useController';
+
+import { useAppContext } from '@/app/core/AppContextView';
+import { registry as appRegistry } from '@/app/core/Registry';
+import { useController } from '@/app/core/useController';
+
 import { MainController } from '../../main/controllers/MainController';
 import { StartBinding } from '../bindings/StartBinding';
 import { StartController } from '../controllers/StartController';
 import { EventListWithEmptyView } from './EventListWithEmptyView';
+
 import './start.css';
 
 /** The workbench tab: greeting, applications, the to-do count and the pending list. */

@@ -1,15 +1,17 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import { PendTypeListEntity } from '../../../../network/http/apiclient/PendTypeListEntity';
-import type { PendTypeItemEntity } from '../../../../network/http/apiclient/PendTypeItemEntity';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { PendingListWrapper } from '../../../../network/http/models/pendinglist/PendingListWrapper';
-import type { JsonObject } from '../../../../network/json/Json';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import type { GlobalStorage } from '../../../storage/GlobalStorage';
-import type { TypeFilterDialogProps } from '../../../widget/TypeFilterDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import type { GlobalStorage } from '@/app/storage/GlobalStorage';
+import type { TypeFilterDialogProps } from '@/app/widget/TypeFilterDialog';
+import { Enterprise } from '@/network/http/apiclient/Enterprise';
+import type { PendTypeItemEntity } from '@/network/http/apiclient/PendTypeItemEntity';
+import { PendTypeListEntity } from '@/network/http/apiclient/PendTypeListEntity';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { PendingListWrapper } from '@/network/http/models/pendinglist/PendingListWrapper';
+import type { JsonObject } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { MainController } from '../../main/controllers/MainController';
 import { TodoController } from './TodoController';
 import { TodoPageState } from './TodoPageState';
@@ -56,7 +58,9 @@ const lastBody = () => myPendingList.mock.calls.at(-1)![0];
 /** The open filter dialog's props. */
 const filterDialog = () => {
   const open = app.dialogHost.dialogs.filter((d) => d.isOpen);
-  return open.length ? { handle: open[0], props: (open[0].render(() => open[0].close()) as ReactElement<TypeFilterDialogProps>).props } : null;
+  return open.length
+    ? { handle: open[0], props: (open[0].render(() => open[0].close()) as ReactElement<TypeFilterDialogProps>).props }
+    : null;
 };
 async function chooseType(name: string) {
   await c.tapFilter();
@@ -176,7 +180,9 @@ describe('the search box', () => {
     await vi.waitFor(() => expect(myPendingList).toHaveBeenCalledTimes(2));
     expect([c.searchText, c.query, c.cancelShown, c.clearShown]).toEqual(['', '', false, false]);
     expect(input.blur).toHaveBeenCalled();
-    expect(Object.entries(lastBody())).toEqual(Object.entries({ page_number: 0, page_size: 10, pending_type: '11', pending_type_name: '待审批' }));
+    expect(Object.entries(lastBody())).toEqual(
+      Object.entries({ page_number: 0, page_size: 10, pending_type: '11', pending_type_name: '待审批' }),
+    );
   });
 
   it('leaving the tab takes the focus from the box', () => {
@@ -234,7 +240,11 @@ describe('the cards', () => {
     app.Nav.setRoutes(['/main', '/approve/opinion'].map((name) => ({ name, bindings: [], page: () => null })));
     void app.Nav.toNamed('/main');
     c.approveTapYes({ task_id: '41' });
-    expect([app.Nav.current?.path, app.Nav.current?.parameters, app.Nav.current?.arguments]).toEqual(['/approve/opinion', { task_id: '41' }, true]);
+    expect([app.Nav.current?.path, app.Nav.current?.parameters, app.Nav.current?.arguments]).toEqual([
+      '/approve/opinion',
+      { task_id: '41' },
+      true,
+    ]);
     app.Nav.back();
     await vi.waitFor(() => expect(main.refreshData).toHaveBeenCalledTimes(1));
     c.approveTapNo({ task_id: '42' });

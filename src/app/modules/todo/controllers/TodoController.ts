@@ -1,17 +1,19 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
-import { PendTypeItemEntity } from '../../../../network/http/apiclient/PendTypeItemEntity';
-import type { Pending } from '../../../../network/http/models/pendinglist/Pending';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import type { NavOptions, RouteParams } from '../../../core/Navigator';
-import { PagedList } from '../../../paging/PagedList';
-import { SealOrderStart, type SealOrderHost } from '../../start/SealOrderStart';
-import { FocusHandle } from '../../../widget/FocusHandle';
-import { PageLoading } from '../../../widget/PageLoading';
-import type { PendingCardActions } from '../../../widget/pending/PendingCardActions';
-import { TypeFilterDialog } from '../../../widget/TypeFilterDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { NavOptions, RouteParams } from '@/app/core/Navigator';
+import { PagedList } from '@/app/paging/PagedList';
+import { FocusHandle } from '@/app/widget/FocusHandle';
+import { PageLoading } from '@/app/widget/PageLoading';
+import type { PendingCardActions } from '@/app/widget/pending/PendingCardActions';
+import { TypeFilterDialog } from '@/app/widget/TypeFilterDialog';
+import { PendTypeItemEntity } from '@/network/http/apiclient/PendTypeItemEntity';
+import type { Pending } from '@/network/http/models/pendinglist/Pending';
+
 import { MainController } from '../../main/controllers/MainController';
+import { type SealOrderHost, SealOrderStart } from '../../start/SealOrderStart';
 import { TodoPageState } from './TodoPageState';
 
 export const TODO_PAGE_SIZE = 10;
@@ -179,7 +181,8 @@ export class TodoController extends Controller implements PendingCardActions, Se
   showFilterDialog(): void {
     const types = this.pendingTypes;
     this.app.dialogHost.show(
-      (close) => createElement(TypeFilterDialog, { types, close, toast: this.app.toast, onChoose: (t: PendTypeItemEntity) => this.chooseType(t) }),
+      (close) =>
+        createElement(TypeFilterDialog, { types, close, toast: this.app.toast, onChoose: (t: PendTypeItemEntity) => this.chooseType(t) }),
       { position: 'bottom', barrierDismissible: false, testId: 'type-filter-dialog' },
     );
   }

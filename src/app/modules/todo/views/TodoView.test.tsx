@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Enterprise } from '../../../../network/http/apiclient/Enterprise';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { PendingListWrapper } from '../../../../network/http/models/pendinglist/PendingListWrapper';
-import { testContext } from '../../../../test/testContext';
-import type { AppContext } from '../../../core/AppContext';
-import { AppContextView } from '../../../core/AppContextView';
-import type { GlobalStorage } from '../../../storage/GlobalStorage';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import type { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { Enterprise } from '@/network/http/apiclient/Enterprise';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { PendingListWrapper } from '@/network/http/models/pendinglist/PendingListWrapper';
+import { testContext } from '@/test/testContext';
+
 import { TodoController } from '../controllers/TodoController';
 import { TodoView } from './TodoView';
 

@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { useAppContext } from '../../../core/AppContextView';
-import { useController } from '../../../core/useController';
-import { AppBar } from '../../../widget/AppBar';
-import { PendingListView } from '../../../widget/pending/PendingListView';
+
+import { useAppContext } from '@/app/core/AppContextView';
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+import { PendingListView } from '@/app/widget/pending/PendingListView';
+
 import { TodoBinding } from '../bindings/TodoBinding';
 import { SEARCH_MAX_LENGTH, TodoController } from '../controllers/TodoController';
 import { TodoPageState } from '../controllers/TodoPageState';
+
 import './todo.css';
 
 const SearchRow = observer(function SearchRow({ c }: { c: TodoController }) {

@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../../network/json/Json';
-import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { AllUsersResponse } from '../../../../network/http/models/approve/allusers/AllUsersResponse';
-import { UsersStructure } from '../../../../network/http/models/approve/allusers/UsersStructure';
-import { UserOptions } from '../../../../network/http/models/approve/approvaldesc/UserOptions';
-import { ScopeEntity } from '../../../../network/http/models/approve/ScopeEntity';
-import { StructureResponse } from '../../../../network/http/models/approve/structure/StructureResponse';
-import { testContext } from '../../../../test/testContext';
+
+import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { AllUsersResponse } from '@/network/http/models/approve/allusers/AllUsersResponse';
+import { UsersStructure } from '@/network/http/models/approve/allusers/UsersStructure';
+import { UserOptions } from '@/network/http/models/approve/approvaldesc/UserOptions';
+import { ScopeEntity } from '@/network/http/models/approve/ScopeEntity';
+import { StructureResponse } from '@/network/http/models/approve/structure/StructureResponse';
+import type { JsonObject } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { WorkerBinding } from '../bindings/WorkerBinding';
 import { PageState } from './PageState';
 import { WorkerController } from './WorkerController';
@@ -36,7 +38,7 @@ const MEMBERS: Record<number, JsonObject[]> = {
   5: [person(15, '孙丽')],
 };
 
-const ok = <T,>(data: T) => Promise.resolve(new BaseHttpResponse<T>(0, null, data));
+const ok = <T>(data: T) => Promise.resolve(new BaseHttpResponse<T>(0, null, data));
 const refused = (msg: string | null) => Promise.resolve(new BaseHttpResponse<never>(7, msg, null));
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -91,7 +93,7 @@ describe('browsing the directory', () => {
     expect(r.calls.allUsers.mock.calls.map((a) => a[0])).toEqual([1, 5]);
   });
 
-  it('goes down to the sub-departments and their people, duplicates kept, and to a leaf\'s own people', async () => {
+  it("goes down to the sub-departments and their people, duplicates kept, and to a leaf's own people", async () => {
     const c = await opened(rig());
     c.selectAll(true);
     c.tapNext(c.structures[0]);
@@ -135,9 +137,11 @@ describe('browsing the directory', () => {
     expect(r.calls.structure).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the other departments\' people when one refuses, and stays empty when the structure is refused', async () => {
+  it("keeps the other departments' people when one refuses, and stays empty when the structure is refused", async () => {
     const members = rig({
-      client: { allUsers: vi.fn((id: number) => (id === 1 ? refused('无权查看') : ok(AllUsersResponse.fromJson({ structure: MEMBERS[5] })))) },
+      client: {
+        allUsers: vi.fn((id: number) => (id === 1 ? refused('无权查看') : ok(AllUsersResponse.fromJson({ structure: MEMBERS[5] })))),
+      },
     });
     const c = await opened(members);
     expect(names(c.workers)).toEqual(['孙丽']);
@@ -212,7 +216,7 @@ describe('the tick rules', () => {
     expect(picks(c).length).toBe(before.length + (taken ? 1 : 0));
   });
 
-  it('never adds a pair twice, and an untick removes every copy, also of the caller\'s', async () => {
+  it("never adds a pair twice, and an untick removes every copy, also of the caller's", async () => {
     const c = await opened(
       rig({
         given: [
@@ -224,16 +228,30 @@ describe('the tick rules', () => {
     );
     expect(c.isPersonTicked(c.workers[1])).toBe(true);
     c.tapUser(c.workers[1], true);
-    expect(picks(c)).toEqual([[0, 10], [1, 10], [0, 10]]);
+    expect(picks(c)).toEqual([
+      [0, 10],
+      [1, 10],
+      [0, 10],
+    ]);
     c.tapUser(c.workers[1], false);
     expect(picks(c)).toEqual([[1, 10]]);
   });
 
   it('"全选" adds the signed-in user and every shown department past the single-choice rules, and takes them off again', async () => {
-    const c = await opened(rig({ options: { support: 2, multi_able: true, self_able: false }, given: [{ scope_type: 0, scope_id: 99, scope_name: '外部' }] }));
+    const c = await opened(
+      rig({ options: { support: 2, multi_able: true, self_able: false }, given: [{ scope_type: 0, scope_id: 99, scope_name: '外部' }] }),
+    );
     c.selectAll(true);
     expect(c.isSelectAll).toBe(true);
-    expect(picks(c)).toEqual([[0, 99], [0, SELF], [0, 10], [0, 15], [1, 1], [1, 5], [1, null]]);
+    expect(picks(c)).toEqual([
+      [0, 99],
+      [0, SELF],
+      [0, 10],
+      [0, 15],
+      [1, 1],
+      [1, 5],
+      [1, null],
+    ]);
     c.tapUser(c.workers[0], false);
     expect(c.isSelectAll).toBe(true);
     c.selectAll(false);
@@ -306,7 +324,15 @@ describe('search', () => {
     const blur = c.blurTick;
     c.tapCancel();
     expect(c.pageState).toBe(PageState.NORMAL);
-    expect([c.boxText, c.clearShown, c.cancelShown, c.isSelectAll, c.path, c.searchDepts, c.searchUsers]).toEqual(['', false, false, false, [], [], []]);
+    expect([c.boxText, c.clearShown, c.cancelShown, c.isSelectAll, c.path, c.searchDepts, c.searchUsers]).toEqual([
+      '',
+      false,
+      false,
+      false,
+      [],
+      [],
+      [],
+    ]);
     expect(c.blurTick).toBe(blur + 1);
     expect(r.calls.structure).toHaveBeenCalledTimes(2);
     await vi.waitFor(() => expect(names(c.workers)).toEqual(['张伟', '王芳', '孙丽']));
@@ -327,12 +353,22 @@ describe('closing', () => {
     c.tapUser(c.workers[2], true);
     c.tapCommit();
     const out = (await r.result) as ScopeEntity[];
-    expect(out.map((e) => [e.scope_type, e.scope_id, e.scope_name])).toEqual([[0, 10, '王芳'], [0, 15, '孙丽']]);
+    expect(out.map((e) => [e.scope_type, e.scope_id, e.scope_name])).toEqual([
+      [0, 10, '王芳'],
+      [0, 15, '孙丽'],
+    ]);
     expect(out.every((e) => e instanceof ScopeEntity)).toBe(true);
   });
 
-  it('starts with the caller\'s entries ticked on their rows', async () => {
-    const c = await opened(rig({ given: [{ scope_type: 1, scope_id: 5, scope_name: '财务部' }, { scope_type: 0, scope_id: 15, scope_name: '孙丽' }] }));
+  it("starts with the caller's entries ticked on their rows", async () => {
+    const c = await opened(
+      rig({
+        given: [
+          { scope_type: 1, scope_id: 5, scope_name: '财务部' },
+          { scope_type: 0, scope_id: 15, scope_name: '孙丽' },
+        ],
+      }),
+    );
     expect(c.isDeptTicked(c.structures[1])).toBe(true);
     expect(c.isPersonTicked(c.workers[2])).toBe(true);
     expect(c.isPersonTicked(c.workers[1])).toBe(false);

@@ -1,15 +1,17 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { createElement } from 'react';
-import type { Int } from '../../../../network/json/Json';
-import type { UsersStructure } from '../../../../network/http/models/approve/allusers/UsersStructure';
-import { UserOptions } from '../../../../network/http/models/approve/approvaldesc/UserOptions';
-import { ScopeEntity } from '../../../../network/http/models/approve/ScopeEntity';
-import { DEPT_SCOPE, PERSON_SCOPE, scopePicks } from '../../../../network/http/models/approve/scopePicks';
-import type { Children } from '../../../../network/http/models/approve/structure/Children';
-import type { AppContext } from '../../../core/AppContext';
-import { Controller } from '../../../core/Controller';
-import { CommonDialog } from '../../../widget/CommonDialog';
-import { WorkerDlg } from '../../../widget/WorkerDlg';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import { CommonDialog } from '@/app/widget/CommonDialog';
+import { WorkerDlg } from '@/app/widget/WorkerDlg';
+import type { UsersStructure } from '@/network/http/models/approve/allusers/UsersStructure';
+import { UserOptions } from '@/network/http/models/approve/approvaldesc/UserOptions';
+import { ScopeEntity } from '@/network/http/models/approve/ScopeEntity';
+import { DEPT_SCOPE, PERSON_SCOPE, scopePicks } from '@/network/http/models/approve/scopePicks';
+import type { Children } from '@/network/http/models/approve/structure/Children';
+import type { Int } from '@/network/json/Json';
+
 import { PageState } from './PageState';
 
 /** The search field takes at most this many characters. */
@@ -277,11 +279,14 @@ export class WorkerController extends Controller {
 
   /** The summary works on the selection itself; its "确认" redraws the lists. */
   tapDetail(): void {
-    this.app.dialogHost.show((close) => createElement(WorkerDlg, { selection: this.selection, onConfirm: () => this.redrawLists(), close }), {
-      position: 'bottom',
-      barrierDismissible: false,
-      testId: 'worker-dlg-layer',
-    });
+    this.app.dialogHost.show(
+      (close) => createElement(WorkerDlg, { selection: this.selection, onConfirm: () => this.redrawLists(), close }),
+      {
+        position: 'bottom',
+        barrierDismissible: false,
+        testId: 'worker-dlg-layer',
+      },
+    );
   }
 
   /** Closes with the selection; an empty one is never returned. */

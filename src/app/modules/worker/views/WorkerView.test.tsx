@@ -1,17 +1,19 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../../network/json/Json';
-import { LoginInfo } from '../../../../network/http/apiclient/LoginInfo';
-import { BaseHttpResponse } from '../../../../network/http/BaseHttpResponse';
-import { AllUsersResponse } from '../../../../network/http/models/approve/allusers/AllUsersResponse';
-import { UsersStructure } from '../../../../network/http/models/approve/allusers/UsersStructure';
-import { UserOptions } from '../../../../network/http/models/approve/approvaldesc/UserOptions';
-import { ScopeEntity } from '../../../../network/http/models/approve/ScopeEntity';
-import { StructureResponse } from '../../../../network/http/models/approve/structure/StructureResponse';
-import { testContext } from '../../../../test/testContext';
-import { AppContextView } from '../../../core/AppContextView';
-import { DialogLayer } from '../../../core/DialogHost';
+
+import { AppContextView } from '@/app/core/AppContextView';
+import { DialogLayer } from '@/app/core/DialogHost';
+import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { AllUsersResponse } from '@/network/http/models/approve/allusers/AllUsersResponse';
+import { UsersStructure } from '@/network/http/models/approve/allusers/UsersStructure';
+import { UserOptions } from '@/network/http/models/approve/approvaldesc/UserOptions';
+import { ScopeEntity } from '@/network/http/models/approve/ScopeEntity';
+import { StructureResponse } from '@/network/http/models/approve/structure/StructureResponse';
+import type { JsonObject } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { WorkerBinding } from '../bindings/WorkerBinding';
 import { WorkerView } from './WorkerView';
 
@@ -30,7 +32,15 @@ async function openPicker(given: JsonObject[] = []) {
   const client = {
     structure: () => ok(StructureResponse.fromJson({ structure: structuredClone(TREE) })),
     allUsers: (id: number) => ok(AllUsersResponse.fromJson({ structure: people[Number(id)] ?? [] })),
-    userList: () => ok([UsersStructure.fromJson({ uid: 20, name: '王五', dept_info: '研发部/前端组', dept: [{ dept_name: '研发部' }, { dept_name: null }] })]),
+    userList: () =>
+      ok([
+        UsersStructure.fromJson({
+          uid: 20,
+          name: '王五',
+          dept_info: '研发部/前端组',
+          dept: [{ dept_name: '研发部' }, { dept_name: null }],
+        }),
+      ]),
   };
   const app = testContext({
     Api: { client } as never,
@@ -53,7 +63,10 @@ async function openPicker(given: JsonObject[] = []) {
   await screen.findAllByTestId('worker-person');
   return { app, result };
 }
-const rowNames = (id: string) => screen.queryAllByTestId(id).map((r) => within(r).getByTestId(id.includes('dept') ? 'worker-dept-name' : 'worker-person-name').textContent);
+const rowNames = (id: string) =>
+  screen
+    .queryAllByTestId(id)
+    .map((r) => within(r).getByTestId(id.includes('dept') ? 'worker-dept-name' : 'worker-person-name').textContent);
 const box = (row: HTMLElement) => within(row).getByRole('checkbox');
 
 describe('WorkerView', () => {
@@ -89,7 +102,10 @@ describe('WorkerView', () => {
     expect(screen.queryByTestId('worker-browse')).toBeNull();
     expect(rowNames('worker-search-dept')).toEqual(['研发部']);
     expect(screen.getByTestId('worker-search-dept').textContent).not.toContain('下级');
-    expect([...screen.getByTestId('worker-search-person').querySelectorAll('.wk-sub')].map((s) => s.textContent)).toEqual(['研发部/前端组', '研发部、']);
+    expect([...screen.getByTestId('worker-search-person').querySelectorAll('.wk-sub')].map((s) => s.textContent)).toEqual([
+      '研发部/前端组',
+      '研发部、',
+    ]);
     fireEvent.click(screen.getByTestId('worker-clear'));
     expect((screen.getByTestId('worker-search') as HTMLInputElement).value).toBe('');
     expect(screen.getByTestId('worker-search-person')).toBeTruthy();
@@ -99,7 +115,10 @@ describe('WorkerView', () => {
   });
 
   it('clears entries in the summary; its "确认" leaves the rows unticked and the bar gone', async () => {
-    await openPicker([{ scope_type: 0, scope_id: 11, scope_name: '欧阳娜娜' }, { scope_type: 0, scope_id: 11, scope_name: '欧阳娜娜' }]);
+    await openPicker([
+      { scope_type: 0, scope_id: 11, scope_name: '欧阳娜娜' },
+      { scope_type: 0, scope_id: 11, scope_name: '欧阳娜娜' },
+    ]);
     expect(box(screen.getAllByTestId('worker-person')[1]).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getByTestId('worker-detail'));
     const dlg = await screen.findByTestId('worker-dlg');

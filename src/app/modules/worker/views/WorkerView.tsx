@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import type { UsersStructure } from '../../../../network/http/models/approve/allusers/UsersStructure';
-import type { Children } from '../../../../network/http/models/approve/structure/Children';
-import { interceptBack } from '../../../core/backAction';
-import { useRouteOrNull } from '../../../core/RouteHost';
-import { useController } from '../../../core/useController';
-import { lastTwoCharacters } from '../../../ext/lastTwoCharacters';
-import { AppBar } from '../../../widget/AppBar';
+
+import { interceptBack } from '@/app/core/backAction';
+import { useRouteOrNull } from '@/app/core/RouteHost';
+import { useController } from '@/app/core/useController';
+import { lastTwoCharacters } from '@/app/ext/lastTwoCharacters';
+import { AppBar } from '@/app/widget/AppBar';
+import type { UsersStructure } from '@/network/http/models/approve/allusers/UsersStructure';
+import type { Children } from '@/network/http/models/approve/structure/Children';
+
 import { PageState } from '../controllers/PageState';
 import { SEARCH_MAX_LENGTH, WorkerController } from '../controllers/WorkerController';
+
 import './worker.css';
 
 const CHECK_YES = 'assets/dialogs/pic_checkbox_yes.svg';
@@ -184,8 +187,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: WorkerController }) {
     <div className="wk-bottom" data-testid="worker-bottom">
       <div className="wk-bottom-text">
         <button type="button" className="wk-detail" data-testid="worker-detail" onClick={() => c.tapDetail()}>
-          已选择：{n}{' '}
-          <img src="assets/icons/pic_worker_up.svg" alt="" />
+          已选择：{n} <img src="assets/icons/pic_worker_up.svg" alt="" />
         </button>
         <div className="wk-names" data-testid="worker-names">
           {c.selection.map((e) => e.scope_name ?? '').join('、')}

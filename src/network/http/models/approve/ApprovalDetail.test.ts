@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseJson, Real, stringifyJson, type JsonObject, type JsonValue } from '../../../json/Json';
-import { JsonTypeError } from '../../../json/Record';
+
+import { type JsonObject, type JsonValue, parseJson, Real, stringifyJson } from '@/network/json/Json';
+import { JsonTypeError } from '@/network/json/Record';
+
 import { ApprovalApplicant } from './ApprovalApplicant';
 import { ApprovalDetail } from './ApprovalDetail';
 import { ApprovalFormContentValueEntity } from './ApprovalFormContentValueEntity';
 import { ApprovalNode } from './ApprovalNode';
 import { ApprovalNodeCcer } from './ApprovalNodeCcer';
 import { ApproveEntry } from './ApproveEntry';
-import { ApproveUser } from './ApproveUser';
 import { Approver } from './Approver';
+import { ApproveUser } from './ApproveUser';
 import { CcerSpecific } from './CcerSpecific';
 import { CcerSpecificCcer } from './CcerSpecificCcer';
 import { CcerSpecificFrom } from './CcerSpecificFrom';
@@ -31,7 +33,8 @@ const NODE =
 const APPLICANT =
   '{"address":"a","avatar":"ap.png","contact":"c","dept_info":"d","email":"e","employee_id":"E","enterprise_name":"ent",' +
   '"gender":2,"leader_name":"L","mobile":"m","name":"张三","region":"r","uid":5}';
-const FIELD = '{"name":"附件","type":"file_list","value":[{"file_name":"a.pdf","file_size":1.0}],"hide_in_sort":false,"is_group":false,"required":true}';
+const FIELD =
+  '{"name":"附件","type":"file_list","value":[{"file_name":"a.pdf","file_size":1.0}],"hide_in_sort":false,"is_group":false,"required":true}';
 const ENTRY =
   '{"approve":{"task_id":41},"refuse":{"task_id":41},"cc":{"node_id":"n1"},"recall":{"instance_id":"I-1"},' +
   '"comment":{"node_id":"n1"},"current_node_id":"n1"}';
@@ -193,7 +196,11 @@ describe('form values of an instance', () => {
     ['null', []],
   ])('fileValueList of %s stops at the first bad element and logs it', (value, names) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(field('file_list', parseJson(value)).fileValueList().map((f) => f.file_name)).toEqual(names);
+    expect(
+      field('file_list', parseJson(value))
+        .fileValueList()
+        .map((f) => f.file_name),
+    ).toEqual(names);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 

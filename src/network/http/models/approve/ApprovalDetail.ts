@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
-import { K, record } from '../../../json/Record';
+
+import { K, record } from '@/network/json/Record';
+
 import { ApprovalApplicant } from './ApprovalApplicant';
 import { ApprovalFormContentValueEntity } from './ApprovalFormContentValueEntity';
 import { ApprovalNode } from './ApprovalNode';

@@ -1,7 +1,8 @@
-import { isJsonObject, rawText, type JsonObject } from '../../../json/Json';
-import { K, record, type Kind } from '../../../json/Record';
+import { LogSink } from '@/log/LogSink';
+import { isJsonObject, type JsonObject, rawText } from '@/network/json/Json';
+import { K, type Kind, record } from '@/network/json/Record';
+
 import { FileValueEntity } from './FileValueEntity';
-import { LogSink } from '../../../../log/LogSink';
 
 function withDefault<T>(o: JsonObject, key: string, kind: Kind<T>, fallback: T, path: string): T {
   const v = o[key];

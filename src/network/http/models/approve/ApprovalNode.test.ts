@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../json/Json';
+
+import type { JsonValue } from '@/network/json/Json';
+
 import { ApprovalNode } from './ApprovalNode';
 import { TypeCommentEntity, TypeCommentInnerAttach } from './TypeCommentEntity';
 
@@ -30,6 +32,10 @@ describe('comment values', () => {
   it('approvalIdWithList reads users only from an array', () => {
     expect(node({ approver_id: 3 }).approvalIdWithList()).toBeNull();
     expect(node({}).approvalIdWithList()).toBeNull();
-    expect(node({ approver_id: [{ uid: 4, name: '甲' }] }).approvalIdWithList()!.map((u) => [u.uid, u.name])).toEqual([[4, '甲']]);
+    expect(
+      node({ approver_id: [{ uid: 4, name: '甲' }] })
+        .approvalIdWithList()!
+        .map((u) => [u.uid, u.name]),
+    ).toEqual([[4, '甲']]);
   });
 });

@@ -1,9 +1,10 @@
-import { isJsonObject } from '../../../json/Json';
-import { K, record } from '../../../json/Record';
+import { isJsonObject } from '@/network/json/Json';
+import { K, record } from '@/network/json/Record';
+
 import { User } from '../../apiclient/User';
 import { ApprovalNodeCcer } from './ApprovalNodeCcer';
-import { ApproveUser } from './ApproveUser';
 import { Approver } from './Approver';
+import { ApproveUser } from './ApproveUser';
 import { CcerSpecific } from './CcerSpecific';
 import { CcerSpecificCcer } from './CcerSpecificCcer';
 import { From } from './From';

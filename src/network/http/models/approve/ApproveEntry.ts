@@ -1,4 +1,5 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
+
 import { EntryApprove } from './EntryApprove';
 import { EntryCC } from './EntryCC';
 import { EntryComment } from './EntryComment';

@@ -1,4 +1,5 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
+
 import { ApproveUser } from './ApproveUser';
 
 export class Approver extends record({

@@ -1,4 +1,5 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
+
 import { CcerSpecificCcer } from './CcerSpecificCcer';
 import { CcerSpecificFrom } from './CcerSpecificFrom';
 

@@ -1,4 +1,5 @@
-import { K, record, type RecordClass } from '../../../json/Record';
+import { K, record, type RecordClass } from '@/network/json/Record';
+
 import { RegionEntity } from './RegionEntity';
 
 /** A node of the region tree. */

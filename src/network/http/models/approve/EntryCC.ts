@@ -1,3 +1,3 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 export class EntryCC extends record({ node_id: K.text }) {}

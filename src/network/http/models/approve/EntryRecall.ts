@@ -1,3 +1,3 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 export class EntryRecall extends record({ instance_id: K.text }) {}

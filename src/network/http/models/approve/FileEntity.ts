@@ -1,6 +1,6 @@
-import { fileSizeText } from '../../../text/fileSizeText';
-import type { Int, JsonObject } from '../../../json/Json';
-import { K, writeRecord } from '../../../json/Record';
+import type { Int, JsonObject } from '@/network/json/Json';
+import { K, writeRecord } from '@/network/json/Record';
+import { fileSizeText } from '@/network/text/fileSizeText';
 
 const keys = {
   localPath: K.text,

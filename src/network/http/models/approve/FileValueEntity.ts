@@ -1,5 +1,5 @@
-import { fileSizeText } from '../../../text/fileSizeText';
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
+import { fileSizeText } from '@/network/text/fileSizeText';
 
 /** An uploaded attachment as the form sends it. */
 export class FileValueEntity extends record({

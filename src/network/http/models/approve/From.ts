@@ -1,3 +1,3 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 export class From extends record({ avatar: K.text, name: K.text, uid: K.int }) {}

@@ -1,4 +1,4 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** One level (province, city or district) of a chosen region path. */
 export class RegionEntity extends record({

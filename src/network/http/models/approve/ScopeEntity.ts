@@ -1,7 +1,8 @@
-import type { Int } from '../../../json/Json';
-import { K, record } from '../../../json/Record';
-import type { Children } from './structure/Children';
+import type { Int } from '@/network/json/Json';
+import { K, record } from '@/network/json/Record';
+
 import type { UsersStructure } from './allusers/UsersStructure';
+import type { Children } from './structure/Children';
 
 function sameInt(a: Int | null, b: Int | null): boolean {
   if (a === null || b === null) return a === b;

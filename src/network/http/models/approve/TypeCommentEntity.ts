@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../json/Json';
+import { isJsonObject } from '@/network/json/Json';
 
 /** One attached file of a timeline comment. */
 export class TypeCommentInnerAttach {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../../../json/Json';
-import { JsonTypeError } from '../../../json/Record';
+
+import { parseJson, stringifyJson } from '@/network/json/Json';
+import { JsonTypeError } from '@/network/json/Record';
+
 import { AddressValue } from './AddressValue';
 import { CityInfoEntity } from './CityInfoEntity';
 

@@ -1,4 +1,5 @@
-import type { Int } from '../../../json/Json';
+import type { Int } from '@/network/json/Json';
+
 import { ScopeEntity } from './ScopeEntity';
 
 /** A person pick is (0, uid), a department pick (1, dept_id); the name never counts. */

@@ -1,4 +1,4 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 const SEAL_USE_TYPE = '用印';
 

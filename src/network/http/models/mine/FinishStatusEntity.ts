@@ -1,4 +1,4 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** A status that the handled-approvals filter offers. */
 export class FinishStatusEntity extends record({ finish_status: K.text, finish_status_name: K.text }) {}

@@ -1,4 +1,4 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 export class MyFaceInfo extends record({
   face_image: K.text,

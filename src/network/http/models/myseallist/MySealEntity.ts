@@ -1,4 +1,5 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
+
 import { HardWare } from '../pendinglist/HardWare';
 
 const SEAL_TYPE_NAMES = ['公章', '财务专用章', '合同专用章', '法定代表人章', '发票专用章', '行政专用章'];

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonValue } from '../../../json/Json';
-import { JsonTypeError } from '../../../json/Record';
+
+import { type JsonValue, parseJson, stringifyJson } from '@/network/json/Json';
+import { JsonTypeError } from '@/network/json/Record';
+
 import { DefaultInfoEntity } from '../../apiclient/DefaultInfoEntity';
 import { BindInfo } from './BindInfo';
 import { OstrelCamera } from './OstrelCamera';

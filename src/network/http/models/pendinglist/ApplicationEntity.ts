@@ -1,4 +1,4 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** The applicant of a pending item. */
 export class ApplicationEntity extends record({

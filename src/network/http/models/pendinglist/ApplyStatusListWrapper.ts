@@ -1,4 +1,5 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
+
 import { ApplyStatusListEntity } from './ApplyStatusListEntity';
 
 export class ApplyStatusListWrapper extends record({ apply_status_list: K.list(() => ApplyStatusListEntity) }) {}

@@ -1,5 +1,5 @@
-import { rawText } from '../../../json/Json';
-import { K, record } from '../../../json/Record';
+import { rawText } from '@/network/json/Json';
+import { K, record } from '@/network/json/Record';
 
 /** One summary row of an approval's form on its card. */
 export class FormContentValueSimple extends record({ name: K.text, type: K.text, value: K.raw }) {

@@ -1,4 +1,4 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** A seal tube as the pending and seal lists carry it. */
 export class HardWare extends record({

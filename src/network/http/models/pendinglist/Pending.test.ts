@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseJson, Real, stringifyJson, type JsonObject, type JsonValue } from '../../../json/Json';
-import { JsonTypeError } from '../../../json/Record';
+
+import { type JsonObject, type JsonValue, parseJson, Real, stringifyJson } from '@/network/json/Json';
+import { JsonTypeError } from '@/network/json/Record';
+
 import { AffixSealFile } from './AffixSealFile';
 import { ApplicationEntity } from './ApplicationEntity';
 import { AttachmentEntity } from './AttachmentEntity';
@@ -36,7 +38,16 @@ interface AnyRecordClass {
   new (): { toJson(): JsonObject };
   fromJson(o: JsonValue): { toJson(): JsonObject };
 }
-const families = { Pending, ApplicationEntity, Seal, HardWare, AffixSealFile, CommentEntity, AttachmentEntity, FormContentValueSimple } as Record<string, AnyRecordClass>;
+const families = {
+  Pending,
+  ApplicationEntity,
+  Seal,
+  HardWare,
+  AffixSealFile,
+  CommentEntity,
+  AttachmentEntity,
+  FormContentValueSimple,
+} as Record<string, AnyRecordClass>;
 type Name = string;
 
 describe('pending item records', () => {

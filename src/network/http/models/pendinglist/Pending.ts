@@ -1,6 +1,7 @@
-import { isInt, rawText } from '../../../json/Json';
-import { sealOrderStateLabel } from '../../../text/sealOrderStateLabel';
-import { K, record } from '../../../json/Record';
+import { isInt, rawText } from '@/network/json/Json';
+import { K, record } from '@/network/json/Record';
+import { sealOrderStateLabel } from '@/network/text/sealOrderStateLabel';
+
 import { AffixSealFile } from './AffixSealFile';
 import { ApplicationEntity } from './ApplicationEntity';
 import { CommentEntity } from './CommentEntity';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../../json/Json';
-import { JsonTypeError } from '../../../json/Record';
+
+import { type JsonObject, type JsonValue, parseJson, stringifyJson } from '@/network/json/Json';
+import { JsonTypeError } from '@/network/json/Record';
+
 import { PendTypeItemEntity } from '../../apiclient/PendTypeItemEntity';
 import { PendTypeListEntity } from '../../apiclient/PendTypeListEntity';
 import { FinishStatusEntity } from '../mine/FinishStatusEntity';

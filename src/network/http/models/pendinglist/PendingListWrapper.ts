@@ -1,4 +1,5 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
+
 import { Pending } from './Pending';
 
 export class PendingListWrapper extends record({ pending_list: K.list(() => Pending), total: K.int }) {

@@ -1,4 +1,4 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** A document to be stamped under a seal-use order. */
 export class AffixSealFile extends record({

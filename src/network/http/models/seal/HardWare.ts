@@ -1,4 +1,4 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** The seal tube that holds the seal of an order. */
 export class HardWare extends record({ bt_mac: K.text, seal_tube_key: K.text, seal_tube_type: K.int }) {}

@@ -1,4 +1,4 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** A seal offered to a seal field of the form. */
 export class MySealListByTypeEntity extends record({

@@ -1,4 +1,4 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** A photo of a stamping (or of the user's face at the unlock). */
 export class Photo extends record({

@@ -1,4 +1,5 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
+
 import { HardWare } from './HardWare';
 import { MemberSeal } from './MemberSeal';
 

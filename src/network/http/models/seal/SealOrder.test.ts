@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../../json/Json';
-import { JsonTypeError } from '../../../json/Record';
+
+import { type JsonObject, type JsonValue, parseJson, stringifyJson } from '@/network/json/Json';
+import { JsonTypeError } from '@/network/json/Record';
+
 import { AffixSealFile } from './AffixSealFile';
 import { HardWare } from './HardWare';
 import { MemberSeal } from './MemberSeal';
@@ -20,7 +22,8 @@ const SEAL =
 const USER =
   '{"address":"addr","avatar":"u.png","contact":"c","dept_info":"dept","email":"e@x","employee_id":"E1","enterprise_name":"ent",' +
   '"gender":1,"leader_name":"L","mobile":"139","name":"张三","region":"r","uid":5,"wx_acount":"wx"}';
-const FILE = '{"attach_name":"合同.pdf","attach_url":"https://o/1","err":false,"fileKey":"https://o/1","file_name":"合同.pdf","file_size":1024,"msg":"成功"}';
+const FILE =
+  '{"attach_name":"合同.pdf","attach_url":"https://o/1","err":false,"fileKey":"https://o/1","file_name":"合同.pdf","file_size":1024,"msg":"成功"}';
 const PHOTO = '{"is_replenishment":true,"photo":"p1.jpg","time":"2023-05-06 14:03:22","timestamp":1683353002.5}';
 const RECORD =
   '{"affix_seal_date":"2023-05-06 14:00:00","affix_seal_times":2,"affix_seal_user":"张三","authorize_date":"2023-05-06 13:59:00",' +
@@ -39,7 +42,10 @@ interface AnyRecordClass {
   new (): { toJson(): JsonObject };
   fromJson(o: JsonValue): { toJson(): JsonObject };
 }
-const families = { SealOrder, Seal, HardWare, MemberSeal, SealUserInfo, AffixSealFile, SealRecord, Photo } as Record<string, AnyRecordClass>;
+const families = { SealOrder, Seal, HardWare, MemberSeal, SealUserInfo, AffixSealFile, SealRecord, Photo } as Record<
+  string,
+  AnyRecordClass
+>;
 type Name = string;
 
 describe('seal-use order records', () => {
@@ -139,7 +145,11 @@ describe('photo lists of an order', () => {
     const faceOnly = rec(null, 'face.jpg').photoListWithUser();
     expect(faceOnly).toHaveLength(1);
     expect(faceOnly[0].toJson()).toEqual({ is_replenishment: null, photo: 'face.jpg', time: null, timestamp: null });
-    expect(rec(1, 'face.jpg').photoListWithUser().map((p) => p.photo)).toEqual(['face.jpg', 'p0']);
+    expect(
+      rec(1, 'face.jpg')
+        .photoListWithUser()
+        .map((p) => p.photo),
+    ).toEqual(['face.jpg', 'p0']);
     expect(rec(null).photoListWithUser()).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
-import { sealOrderStateLabel } from '../../../text/sealOrderStateLabel';
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
+import { sealOrderStateLabel } from '@/network/text/sealOrderStateLabel';
+
 import { AffixSealFile } from './AffixSealFile';
 import { Seal } from './Seal';
 import { SealRecord } from './SealRecord';

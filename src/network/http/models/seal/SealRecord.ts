@@ -1,4 +1,5 @@
-import { K, record } from '../../../json/Record';
+import { K, record } from '@/network/json/Record';
+
 import { Photo } from './Photo';
 
 /** One record of an order: a use (kind 0), a re-take of photos, or an alert. */

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonValue } from '../../../json/Json';
-import { JsonTypeError } from '../../../json/Record';
-import { MyFaceInfo } from '../mine/MyFaceInfo';
+
+import { type JsonValue, parseJson, stringifyJson } from '@/network/json/Json';
+import { JsonTypeError } from '@/network/json/Record';
+
 import { OssToken } from '../../apiclient/OssToken';
+import { MyFaceInfo } from '../mine/MyFaceInfo';
 import { AppInfo } from './AppInfo';
 import { PlatType } from './PlatType';
 

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../../network/http/BaseHttpResponse';
-import type { JsonValue } from '../../../../../network/json/Json';
-import { documentPickPort, type PickedDocument } from '../../../../../platform/files/DocumentPickPort';
-import { testContext } from '../../../../../test/testContext';
-import type { AppContext } from '../../../../core/AppContext';
-import type { UploadSource } from '../../../../manager/FileUploadManager';
-import { UploadStatus } from '../../../../manager/UploadStatus';
+
+import type { AppContext } from '@/app/core/AppContext';
+import type { UploadSource } from '@/app/manager/FileUploadManager';
+import { UploadStatus } from '@/app/manager/UploadStatus';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import type { JsonValue } from '@/network/json/Json';
+import { documentPickPort, type PickedDocument } from '@/platform/files/DocumentPickPort';
+import { testContext } from '@/test/testContext';
+
 import { ApproveCommentController, TOKEN_FAILED, UPLOAD_FAILED } from './ApproveCommentController';
 
 vi.mock('antd-mobile', () => ({}));
@@ -79,7 +81,9 @@ describe('comment page', () => {
     await c.choiceFile();
     c.tapRemoveFile(0);
     await c.tapCommit();
-    expect(sent()).toEqual(['{"node_id":"N42","comment":{"content":"","attachment":[{"name":"photo.jpg","url":"https://oss.example/innovation/photo.jpg"}]}}']);
+    expect(sent()).toEqual([
+      '{"node_id":"N42","comment":{"content":"","attachment":[{"name":"photo.jpg","url":"https://oss.example/innovation/photo.jpg"}]}}',
+    ]);
   });
 
   it('a pick before the token has arrived says "token更新失败" and keeps nothing', async () => {

@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { FileEntity } from '../../../../../network/http/models/approve/FileEntity';
-import { documentPickPort } from '../../../../../platform/files/DocumentPickPort';
-import type { AppContext } from '../../../../core/AppContext';
-import { Controller } from '../../../../core/Controller';
-import type { RouteEntry } from '../../../../core/Navigator';
-import type { UploadSource } from '../../../../manager/FileUploadManager';
-import { PageLoading } from '../../../../widget/PageLoading';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry } from '@/app/core/Navigator';
+import type { UploadSource } from '@/app/manager/FileUploadManager';
+import { PageLoading } from '@/app/widget/PageLoading';
+import { FileEntity } from '@/network/http/models/approve/FileEntity';
+import { documentPickPort } from '@/platform/files/DocumentPickPort';
 
 export const COMMENT_MAX_LENGTH = 200;
 export const TOKEN_FAILED = 'token更新失败';

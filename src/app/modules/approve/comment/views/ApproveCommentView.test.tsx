@@ -2,10 +2,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileEntity } from '../../../../../network/http/models/approve/FileEntity';
-import { testContext } from '../../../../../test/testContext';
-import type { AppContext } from '../../../../core/AppContext';
-import { AppContextView } from '../../../../core/AppContextView';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import { FileEntity } from '@/network/http/models/approve/FileEntity';
+import { testContext } from '@/test/testContext';
+
 import { ApproveCommentBinding } from '../bindings/ApproveCommentBinding';
 import { ApproveCommentController } from '../controllers/ApproveCommentController';
 import { ApproveCommentView } from './ApproveCommentView';
@@ -25,10 +27,16 @@ describe('ApproveCommentView', () => {
     );
     const c = app.registry.find(ApproveCommentController);
     expect(screen.queryByTestId('comment-strip')).toBeNull();
-    const file = (path: string, size: number) => FileEntity.of({ localPath: path, fileLength: size, uploadStatus: 'success', remoteUrl: `u/${path}` });
+    const file = (path: string, size: number) =>
+      FileEntity.of({ localPath: path, fileLength: size, uploadStatus: 'success', remoteUrl: `u/${path}` });
     act(() => runInAction(() => (c.attachments = [file('/sdcard/Download/采购合同.pdf', 1536), file('photo.jpg', 10)])));
     const cards = screen.getAllByTestId('comment-card');
-    expect(cards.map((card) => [within(card).getByTestId('comment-card-name').textContent, within(card).getByTestId('comment-card-size').textContent])).toEqual([
+    expect(
+      cards.map((card) => [
+        within(card).getByTestId('comment-card-name').textContent,
+        within(card).getByTestId('comment-card-size').textContent,
+      ]),
+    ).toEqual([
       ['采购合同.pdf', '1.50  KB'],
       ['photo.jpg', '10.00  B'],
     ]);

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../core/useController';
-import { AppBar } from '../../../../widget/AppBar';
-import { NoteField } from '../../../../widget/NoteField';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+import { NoteField } from '@/app/widget/NoteField';
+
 import { ApproveCommentController, COMMENT_MAX_LENGTH } from '../controllers/ApproveCommentController';
+
 import './comment.css';
 
 /** "/approve/comment": the comment field, the uploaded files and the send button. */
@@ -13,7 +16,13 @@ export const ApproveCommentView = observer(function ApproveCommentView() {
     <div className="comment-page" data-testid="comment-page">
       <AppBar title="评论" />
       <div className="comment-body">
-        <NoteField testId="comment-field" placeholder="请输入评论内容" maxLength={COMMENT_MAX_LENGTH} value={c.commentText} onChange={(text) => c.updateComment(text)} />
+        <NoteField
+          testId="comment-field"
+          placeholder="请输入评论内容"
+          maxLength={COMMENT_MAX_LENGTH}
+          value={c.commentText}
+          onChange={(text) => c.updateComment(text)}
+        />
         {files.length > 0 && (
           <div className="comment-strip" data-testid="comment-strip">
             {files.map((f, i) => (
@@ -25,7 +34,13 @@ export const ApproveCommentView = observer(function ApproveCommentView() {
                   <img src="assets/icons/pic_comment_file.svg" alt="" />
                   <span data-testid="comment-card-size">{f.size}</span>
                 </div>
-                <button type="button" className="comment-card-remove" data-testid="comment-card-remove" aria-label="移除" onClick={() => c.tapRemoveFile(i)}>
+                <button
+                  type="button"
+                  className="comment-card-remove"
+                  data-testid="comment-card-remove"
+                  aria-label="移除"
+                  onClick={() => c.tapRemoveFile(i)}
+                >
                   <img src="assets/icons/pic_todo_clear.svg" alt="" />
                 </button>
               </div>
@@ -47,7 +62,13 @@ export const ApproveCommentView = observer(function ApproveCommentView() {
           <img src="assets/icons/pic_comment_upload.svg" alt="" />
         </button>
         <div className="comment-rule" />
-        <button type="button" className="comment-commit" data-testid="comment-commit" aria-busy={c.sending} onClick={() => void c.tapCommit()}>
+        <button
+          type="button"
+          className="comment-commit"
+          data-testid="comment-commit"
+          aria-busy={c.sending}
+          onClick={() => void c.tapCommit()}
+        >
           提交评论
         </button>
       </div>

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../../network/http/BaseHttpResponse';
-import { UserOptions } from '../../../../../network/http/models/approve/approvaldesc/UserOptions';
-import { ScopeEntity } from '../../../../../network/http/models/approve/ScopeEntity';
-import type { JsonValue } from '../../../../../network/json/Json';
-import { testContext } from '../../../../../test/testContext';
-import type { AppContext } from '../../../../core/AppContext';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { UserOptions } from '@/network/http/models/approve/approvaldesc/UserOptions';
+import { ScopeEntity } from '@/network/http/models/approve/ScopeEntity';
+import type { JsonValue } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { ApproveCopyController, NO_RECIPIENTS } from './ApproveCopyController';
 
 vi.mock('antd-mobile', () => ({}));

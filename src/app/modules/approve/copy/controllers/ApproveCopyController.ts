@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { UserOptions } from '../../../../../network/http/models/approve/approvaldesc/UserOptions';
-import { ScopeEntity } from '../../../../../network/http/models/approve/ScopeEntity';
-import type { AppContext } from '../../../../core/AppContext';
-import { Controller } from '../../../../core/Controller';
-import type { RouteEntry } from '../../../../core/Navigator';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry } from '@/app/core/Navigator';
+import { UserOptions } from '@/network/http/models/approve/approvaldesc/UserOptions';
+import { ScopeEntity } from '@/network/http/models/approve/ScopeEntity';
 
 export const REASON_MAX_LENGTH = 200;
 export const NO_RECIPIENTS = '抄送人不能为空';

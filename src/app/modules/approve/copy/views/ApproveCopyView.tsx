@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { rawText } from '../../../../../network/json/Json';
-import { useController } from '../../../../core/useController';
-import { AppBar } from '../../../../widget/AppBar';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+import { rawText } from '@/network/json/Json';
+
 import { ApproveCopyController, REASON_MAX_LENGTH } from '../controllers/ApproveCopyController';
 import { replaceTxt } from './replaceTxt';
+
 import './copy.css';
 
 /** "/approve/copy": the reason, the people to copy to and the bottom bar. */

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../../network/http/BaseHttpResponse';
-import type { JsonValue } from '../../../../../network/json/Json';
-import { testContext } from '../../../../../test/testContext';
-import type { AppContext } from '../../../../core/AppContext';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import type { JsonValue } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { ApproveOpinionController } from './ApproveOpinionController';
 
 vi.mock('antd-mobile', () => ({}));
@@ -32,7 +34,14 @@ const top = () => app.Nav.current?.path;
 describe('opinion page', () => {
   it.each([
     ['agree, nothing typed', { task_id: '88' }, true, '', approve, { task_id: '88', comment: { content: '', attachment: [] } }],
-    ['refuse with an opinion', { task_id: '88' }, false, '材料不全', refuse, { task_id: '88', comment: { content: '材料不全', attachment: [] } }],
+    [
+      'refuse with an opinion',
+      { task_id: '88' },
+      false,
+      '材料不全',
+      refuse,
+      { task_id: '88', comment: { content: '材料不全', attachment: [] } },
+    ],
     ['no argument refuses', { task_id: '7' }, undefined, '', refuse, { task_id: '7', comment: { content: '', attachment: [] } }],
     ['no task id', {}, true, 'ok', approve, { task_id: '', comment: { content: 'ok', attachment: [] } }],
   ])('%s', async (_, parameters, argument, text, call, body) => {

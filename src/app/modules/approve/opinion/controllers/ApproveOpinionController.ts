@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { AppContext } from '../../../../core/AppContext';
-import { Controller } from '../../../../core/Controller';
-import type { RouteEntry } from '../../../../core/Navigator';
-import { PageLoading } from '../../../../widget/PageLoading';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry } from '@/app/core/Navigator';
+import { PageLoading } from '@/app/widget/PageLoading';
 
 export const OPINION_MAX_LENGTH = 200;
 

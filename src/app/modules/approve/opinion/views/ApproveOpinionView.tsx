@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../../core/useController';
-import { AppBar } from '../../../../widget/AppBar';
-import { NoteField } from '../../../../widget/NoteField';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+import { NoteField } from '@/app/widget/NoteField';
+
 import { ApproveOpinionController, OPINION_MAX_LENGTH } from '../controllers/ApproveOpinionController';
+
 import './opinion.css';
 
 /** "/approve/opinion": the opinion field and the confirm button of the decision. */
@@ -12,7 +15,13 @@ export const ApproveOpinionView = observer(function ApproveOpinionView() {
     <div className="opinion-page" data-testid="opinion-page">
       <AppBar title="审批意见" />
       <div className="opinion-body">
-        <NoteField testId="opinion-field" placeholder="请输入审批意见" maxLength={OPINION_MAX_LENGTH} value={c.opinion} onChange={(text) => c.updateOpinion(text)} />
+        <NoteField
+          testId="opinion-field"
+          placeholder="请输入审批意见"
+          maxLength={OPINION_MAX_LENGTH}
+          value={c.opinion}
+          onChange={(text) => c.updateOpinion(text)}
+        />
         <div className="opinion-rule" />
         <button
           type="button"

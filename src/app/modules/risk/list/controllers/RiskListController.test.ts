@@ -1,16 +1,26 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../../network/http/BaseHttpResponse';
-import { MySealEntity } from '../../../../../network/http/models/myseallist/MySealEntity';
-import { SealBookHandle } from '../../../../../network/http/models/sealtubehandle/SealBookHandle';
-import type { JsonValue } from '../../../../../network/json/Json';
-import { testContext } from '../../../../../test/testContext';
+
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { MySealEntity } from '@/network/http/models/myseallist/MySealEntity';
+import { SealBookHandle } from '@/network/http/models/sealtubehandle/SealBookHandle';
+import type { JsonValue } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { PageState } from './PageState';
 import { REFRESH_SPIN_MS, RISK_WARNING, RiskListController } from './RiskListController';
 
-const reply = <T,>(code: number | null, data: T | null, msg: string | null = '') => new BaseHttpResponse<T>(code as number, msg as string, data);
+const reply = <T>(code: number | null, data: T | null, msg: string | null = '') =>
+  new BaseHttpResponse<T>(code as number, msg as string, data);
 const seal = (json: Record<string, JsonValue>) => MySealEntity.fromJson(json);
-const GZ = seal({ seal_id: 501, seal_name: '明远科技公章', seal_number: 'GZ-0001', seal_type: 0, seal_tube_id: 301, hard_ware: { bt_mac: 'C8:47:8C:10:20:30' } });
+const GZ = seal({
+  seal_id: 501,
+  seal_name: '明远科技公章',
+  seal_number: 'GZ-0001',
+  seal_type: 0,
+  seal_tube_id: 301,
+  hard_ware: { bt_mac: 'C8:47:8C:10:20:30' },
+});
 const FR = seal({ seal_id: 504, seal_name: '法定代表人章', seal_number: 'FR-0004', seal_type: 3 });
 
 function setup() {
@@ -39,7 +49,11 @@ function setup() {
     else d.onCancel?.();
   };
   return {
-    app, api, c, dialogs, press,
+    app,
+    api,
+    c,
+    dialogs,
+    press,
     toasts: () => vi.mocked(app.toast).mock.calls.map((x) => x[0]),
     opened: () => app.Nav.stack.slice(1).map((e) => ({ path: e.path, parameters: { ...e.parameters } })),
   };

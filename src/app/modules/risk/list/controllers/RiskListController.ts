@@ -1,10 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { MySealEntity } from '../../../../../network/http/models/myseallist/MySealEntity';
-import type { AppContext } from '../../../../core/AppContext';
-import { Controller } from '../../../../core/Controller';
-import { PageLoading } from '../../../../widget/PageLoading';
-import { checkSealHandle } from '../../../seal/start/checkSealHandle';
-import { showSealDialog } from '../../../seal/start/showSealDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import { checkSealHandle } from '@/app/modules/seal/start/checkSealHandle';
+import { showSealDialog } from '@/app/modules/seal/start/showSealDialog';
+import { PageLoading } from '@/app/widget/PageLoading';
+import type { MySealEntity } from '@/network/http/models/myseallist/MySealEntity';
+
 import { PageState } from './PageState';
 
 /** How long the pull-to-refresh indicator turns, whatever the request does. */

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseHttpResponse } from '../../../../../network/http/BaseHttpResponse';
-import { MySealEntity } from '../../../../../network/http/models/myseallist/MySealEntity';
-import type { JsonValue } from '../../../../../network/json/Json';
-import { testContext } from '../../../../../test/testContext';
-import type { AppContext } from '../../../../core/AppContext';
-import { AppContextView } from '../../../../core/AppContextView';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { MySealEntity } from '@/network/http/models/myseallist/MySealEntity';
+import type { JsonValue } from '@/network/json/Json';
+import { testContext } from '@/test/testContext';
+
 import { RiskListBinding } from '../bindings/RiskListBinding';
 import { RiskListController } from '../controllers/RiskListController';
 import { RiskListView } from './RiskListView';
@@ -40,13 +42,19 @@ describe('RiskListView', () => {
       { seal_id: 1, seal_name: '明远科技公章', seal_number: 'GZ-0001', seal_type: 0, hard_ware: { bt_mac: 'C8:47:8C:10:20:30' } },
       ['设备SN码 C8:47:8C:10:20:30', '明远科技公章', '印章编号 GZ-0001', '印章类型 公章'],
     ],
-    ['a seal of type 5', { seal_name: '行政章', seal_number: 'XZ', seal_type: 5, hard_ware: {} }, ['设备SN码 null', '行政章', '印章编号 XZ', '印章类型 行政专用章']],
+    [
+      'a seal of type 5',
+      { seal_name: '行政章', seal_number: 'XZ', seal_type: 5, hard_ware: {} },
+      ['设备SN码 null', '行政章', '印章编号 XZ', '印章类型 行政专用章'],
+    ],
     ['a seal of an unknown type', { seal_name: '章', seal_number: 'N', seal_type: 6 }, ['设备SN码 null', '章', '印章编号 N', '印章类型 ']],
     ['an empty record', {}, ['设备SN码 null', 'null', '印章编号 null', '印章类型 ']],
   ])('writes the card of %s', async (_name, seal, lines) => {
     await shown([seal]);
     const card = screen.getByTestId('risk-card');
-    const texts = ['.risk-card-sn', '.risk-card-name', '.risk-card-line:nth-child(2)', '.risk-card-line:nth-child(3)'].map((s) => card.querySelector(s)?.textContent);
+    const texts = ['.risk-card-sn', '.risk-card-name', '.risk-card-line:nth-child(2)', '.risk-card-line:nth-child(3)'].map(
+      (s) => card.querySelector(s)?.textContent,
+    );
     expect(texts).toEqual(lines);
     expect(card.querySelector('.risk-card-begin')?.textContent).toBe('开始风险用印');
   });

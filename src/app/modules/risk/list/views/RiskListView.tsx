@@ -1,10 +1,13 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { MySealEntity } from '../../../../../network/http/models/myseallist/MySealEntity';
-import { useController } from '../../../../core/useController';
-import { AppBar } from '../../../../widget/AppBar';
+
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+import type { MySealEntity } from '@/network/http/models/myseallist/MySealEntity';
+
 import { PageState } from '../controllers/PageState';
 import { RiskListController, textOf } from '../controllers/RiskListController';
+
 import './risklist.css';
 
 function SealCard({ seal, onBegin }: { seal: MySealEntity; onBegin: () => void }) {
@@ -33,7 +36,13 @@ const ContentList = observer(function ContentList({ c }: { c: RiskListController
   const seals = c.sealList;
   return (
     <div className="risk-list" data-testid="risk-list">
-      <PullToRefresh onRefresh={() => c.viewRefresh()} completeText="刷新完成" pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="加载中…">
+      <PullToRefresh
+        onRefresh={() => c.viewRefresh()}
+        completeText="刷新完成"
+        pullingText="下拉刷新"
+        canReleaseText="释放立即刷新"
+        refreshingText="加载中…"
+      >
         <div className="risk-list-body">
           {seals.map((seal, i) => (
             <SealCard key={`${textOf(seal.seal_id)}-${i}`} seal={seal} onBegin={() => void c.beginTap(seal)} />

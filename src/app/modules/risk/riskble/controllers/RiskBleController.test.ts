@@ -1,22 +1,24 @@
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SealTubeProtocol } from '@/app/manager/SealTubeProtocol';
+import { CalculateCodeResponse } from '@/network/http/apiclient/CalculateCodeResponse';
+import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { setSettings, settings } from '@/Settings';
+import { simTubeRig } from '@/test/simTubeRig';
+import { testContext } from '@/test/testContext';
+
 import { calculateCode } from '../../../../../../sim/tube/calculateCode';
 import type { SimTubeConfig } from '../../../../../../sim/tube/SimTube';
-import { BaseHttpResponse } from '../../../../../network/http/BaseHttpResponse';
-import { CalculateCodeResponse } from '../../../../../network/http/apiclient/CalculateCodeResponse';
-import { testContext } from '../../../../../test/testContext';
-import { simTubeRig } from '../../../../../test/simTubeRig';
-import { SealTubeProtocol } from '../../../../manager/SealTubeProtocol';
 import { getUseTime } from './getUseTime';
 import { PageState } from './PageState';
-import { settings, setSettings } from '../../../../../Settings';
 import { idleSecondsSetting, LINK_LOST_TITLE, RiskBleController } from './RiskBleController';
 
 const NAME = 'C8:47:8C:00:00:36';
 const PARAMS = { seal_name: '明远科技公章', seal_number: NAME };
 
-const reply = <T,>(code: number, data: T | null, msg = '') => new BaseHttpResponse<T>(code, msg, data);
+const reply = <T>(code: number, data: T | null, msg = '') => new BaseHttpResponse<T>(code, msg, data);
 
 function setup(config: Partial<SimTubeConfig> = {}, params: Record<string, string> = PARAMS) {
   const { tube, channel, central, report, ble } = simTubeRig(NAME, config);
@@ -42,7 +44,13 @@ function setup(config: Partial<SimTubeConfig> = {}, params: Record<string, strin
     idleSeconds: 120,
   });
   return {
-    tube, ble, report, c, app, api, pageStops,
+    tube,
+    ble,
+    report,
+    c,
+    app,
+    api,
+    pageStops,
     writes: () => tube.written.map((w) => w.text ?? ''),
     top: () => app.Nav.current?.path,
     resultParams: () => ({ ...app.Nav.current?.parameters }),
@@ -53,7 +61,10 @@ function setup(config: Partial<SimTubeConfig> = {}, params: Record<string, strin
 let t: ReturnType<typeof setup>;
 
 function dialogs(): Array<{ title?: string; content?: string; onConfirm: () => void; onCancel?: () => void }> {
-  return t.app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => (d.render(() => d.close()) as ReactElement<any>).props).filter((p) => p.title !== undefined);
+  return t.app.dialogHost.dialogs
+    .filter((d) => d.isOpen)
+    .map((d) => (d.render(() => d.close()) as ReactElement<any>).props)
+    .filter((p) => p.title !== undefined);
 }
 const titles = () => dialogs().map((d) => d.title);
 function press(title: string, button: 'confirm' | 'cancel') {
@@ -323,20 +334,23 @@ describe('low power and link loss', () => {
 });
 
 describe('back', () => {
-  it.each([PageState.CONNECTING, PageState.FAIL, PageState.SUCCESS])('on %s asks "取消蓝牙连接？"; "否" stays, "是" drops the tube and leaves', async (state) => {
-    t = setup();
-    await connected();
-    runInAction(() => (t.c.pageState = state));
-    t.c.backClick();
-    press('取消蓝牙连接？', 'cancel');
-    expect(t.top()).toBe('/risk/riskble');
-    expect(t.tube.link).not.toBeNull();
-    t.c.backClick();
-    press('取消蓝牙连接？', 'confirm');
-    expect(t.top()).toBe('/risk/list');
-    await vi.advanceTimersByTimeAsync(10);
-    expect(t.tube.link).toBeNull();
-  });
+  it.each([PageState.CONNECTING, PageState.FAIL, PageState.SUCCESS])(
+    'on %s asks "取消蓝牙连接？"; "否" stays, "是" drops the tube and leaves',
+    async (state) => {
+      t = setup();
+      await connected();
+      runInAction(() => (t.c.pageState = state));
+      t.c.backClick();
+      press('取消蓝牙连接？', 'cancel');
+      expect(t.top()).toBe('/risk/riskble');
+      expect(t.tube.link).not.toBeNull();
+      t.c.backClick();
+      press('取消蓝牙连接？', 'confirm');
+      expect(t.top()).toBe('/risk/list');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(t.tube.link).toBeNull();
+    },
+  );
 
   it.each([PageState.RISK, PageState.LOCK])('on %s asks "结束确认"', async (state) => {
     t = setup();

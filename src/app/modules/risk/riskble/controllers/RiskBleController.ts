@@ -1,13 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
-import { settings } from '../../../../../Settings';
-import type { AppContext } from '../../../../core/AppContext';
-import { Controller } from '../../../../core/Controller';
-import type { RouteEntry, RouteParams } from '../../../../core/Navigator';
-import { BleReportUtils } from '../../../../logreport/BleReportUtils';
-import { logLine } from '../../../../logreport/logLine';
-import { TubeConnection } from '../../../../manager/TubeConnection';
-import type { CommonDialogProps } from '../../../../widget/CommonDialog';
-import { showSealDialog } from '../../../seal/start/showSealDialog';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
+import { BleReportUtils } from '@/app/logreport/BleReportUtils';
+import { logLine } from '@/app/logreport/logLine';
+import { TubeConnection } from '@/app/manager/TubeConnection';
+import { showSealDialog } from '@/app/modules/seal/start/showSealDialog';
+import type { CommonDialogProps } from '@/app/widget/CommonDialog';
+import { settings } from '@/Settings';
+
 import { getUseTime } from './getUseTime';
 import { PageState } from './PageState';
 

@@ -1,12 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { interceptBack } from '../../../../core/backAction';
-import { useRoute } from '../../../../core/RouteHost';
-import { useController } from '../../../../core/useController';
-import { AppBar } from '../../../../widget/AppBar';
+
+import { interceptBack } from '@/app/core/backAction';
+import { useRoute } from '@/app/core/RouteHost';
+import { useController } from '@/app/core/useController';
+import { AppBar } from '@/app/widget/AppBar';
+
 import { PageState } from '../controllers/PageState';
 import { RiskBleController } from '../controllers/RiskBleController';
 import { ConnectingContent, FailContent, LockContent, RiskContent, SuccessContent } from './RiskScreens';
+
 import './riskble.css';
 
 /** "/risk/riskble": the screen of the page's state; back always asks first. */

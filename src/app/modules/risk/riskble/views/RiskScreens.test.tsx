@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import type { RiskBleController } from '../controllers/RiskBleController';
 import { ConnectingContent, LockContent, RiskContent, SuccessContent } from './RiskScreens';
 

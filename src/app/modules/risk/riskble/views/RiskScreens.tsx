@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { TubeConnecting } from '../../../../widget/TubeConnecting';
+
+import { TubeConnecting } from '@/app/widget/TubeConnecting';
+
 import type { RiskBleController } from '../controllers/RiskBleController';
 
 const Power = observer(function Power({ c }: { c: RiskBleController }) {
@@ -16,9 +18,13 @@ const SealBox = observer(function SealBox({ c }: { c: RiskBleController }) {
   return (
     <div className="riskble-info">
       <div className="riskble-info-label">当前连接</div>
-      <div className="riskble-info-name" data-testid="riskble-seal-name">{c.sealName}</div>
+      <div className="riskble-info-name" data-testid="riskble-seal-name">
+        {c.sealName}
+      </div>
       <div className="riskble-info-label riskble-info-gap">印章编号</div>
-      <div className="riskble-info-value" data-testid="riskble-seal-number">{c.sealNumber}</div>
+      <div className="riskble-info-value" data-testid="riskble-seal-number">
+        {c.sealNumber}
+      </div>
     </div>
   );
 });
@@ -34,7 +40,14 @@ function Tube({ badge, children }: { badge: string; children?: ReactNode }) {
 }
 
 /** A screen with a scrolling upper part and one blue button under a divider. */
-function Column({ testId, button, buttonTestId, onPress, children, white }: {
+function Column({
+  testId,
+  button,
+  buttonTestId,
+  onPress,
+  children,
+  white,
+}: {
   testId: string;
   button: string;
   buttonTestId: string;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { testContext } from '../../../../../test/testContext';
+
+import { testContext } from '@/test/testContext';
+
 import { RiskResultController } from './RiskResultController';
 
 function setup(parameters?: Record<string, string>) {

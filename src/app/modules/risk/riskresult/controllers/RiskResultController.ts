@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { AppContext } from '../../../../core/AppContext';
-import { Controller } from '../../../../core/Controller';
-import type { RouteParams } from '../../../../core/Navigator';
+
+import type { AppContext } from '@/app/core/AppContext';
+import { Controller } from '@/app/core/Controller';
+import type { RouteParams } from '@/app/core/Navigator';
 
 export const RISK_LIST_ROUTE = '/risk/list';
 

@@ -1,4 +1,5 @@
-import { K, record } from '../../../../json/Record';
+import { K, record } from '@/network/json/Record';
+
 import { UsersStructure } from './UsersStructure';
 
 export class AllUsersResponse extends record({

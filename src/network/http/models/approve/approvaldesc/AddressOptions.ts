@@ -1,4 +1,4 @@
-import { K, record } from '../../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** Options of an address field; `address_detail` adds a detail box that must be filled too. */
 export class AddressOptions extends record({

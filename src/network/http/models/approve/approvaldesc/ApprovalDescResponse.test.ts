@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseJson, Real, stringifyJson, type JsonObject, type JsonValue } from '../../../../json/Json';
+
+import { type JsonObject, type JsonValue, parseJson, Real, stringifyJson } from '@/network/json/Json';
+
 import { MySealListByTypeEntity } from '../../seal/MySealListByTypeEntity';
 import { AddressValue } from '../AddressValue';
 import { CityInfoEntity } from '../CityInfoEntity';
@@ -106,8 +108,12 @@ function fillPlain(t: ApprovalDescResponse): void {
   f('p-address').addressValue().address = '解放路1号';
   Object.assign(f('p-position').positionValue(), { address: '西湖文化广场', lng: 120.16, lat: 30.27 });
   f('p-files').fileValue();
-  f('p-user').userStructureValue().push(ScopeEntity.of({ scope_type: 0, scope_id: 12, scope_name: '李四' }));
-  f('p-seal').setSealValue(MySealListByTypeEntity.of({ seal_id: 5, seal_name: '合同章', seal_number: 'HT-01', seal_tube_id: 0, status: 1 }));
+  f('p-user')
+    .userStructureValue()
+    .push(ScopeEntity.of({ scope_type: 0, scope_id: 12, scope_name: '李四' }));
+  f('p-seal').setSealValue(
+    MySealListByTypeEntity.of({ seal_id: 5, seal_name: '合同章', seal_number: 'HT-01', seal_tube_id: 0, status: 1 }),
+  );
   f('p-out').outValue().is_takeout = false;
   f('p-group-text').value = '三份合同';
 }
@@ -137,10 +143,29 @@ describe('round trip', () => {
     });
     expect(Object.keys(writtenForm[2])).toEqual(Object.keys(new DescForm().toJson()));
     expect(Object.keys(written)).toEqual([
-      'approve_type', 'borrow_ext', 'builtin_type', 'desc_group', 'desc_id', 'description', 'form', 'form_editable',
-      'icon', 'member_list', 'name', 'need_dept', 'revert_interval', 'revert_option', 'status', 'tenant_id', 'force', 'dept_id',
+      'approve_type',
+      'borrow_ext',
+      'builtin_type',
+      'desc_group',
+      'desc_id',
+      'description',
+      'form',
+      'form_editable',
+      'icon',
+      'member_list',
+      'name',
+      'need_dept',
+      'revert_interval',
+      'revert_option',
+      'status',
+      'tenant_id',
+      'force',
+      'dept_id',
     ]);
-    expect(written.member_list).toEqual({ data: [{ avatar: '', desc: '全员可见', name: '全员', scope_id: 0, scope_type: 1 }], member_scope: 1 });
+    expect(written.member_list).toEqual({
+      data: [{ avatar: '', desc: '全员可见', name: '全员', scope_id: 0, scope_type: 1 }],
+      member_scope: 1,
+    });
     expect(written.force).toBeNull();
   });
 
@@ -179,7 +204,12 @@ describe('take-out rule at load', () => {
     expect(byId(t, 'c-out-place').hidden).toBe(true);
     // The first interval of the group is not the one the switch names and stays as sent.
     expect(byId(t, 'c-use-period').hidden).toBeNull();
-    expect(t.allFields().filter((f) => f.hidden !== null).map((f) => f.form_component_id)).toEqual(['c-out-period', 'c-out-place']);
+    expect(
+      t
+        .allFields()
+        .filter((f) => f.hidden !== null)
+        .map((f) => f.form_component_id),
+    ).toEqual(['c-out-period', 'c-out-place']);
   });
 
   it.each([
@@ -198,10 +228,16 @@ describe('take-out rule at load', () => {
       ${plainField('takeout', 'top-out-2', '外带2', '{"default_on":true,"related_to":[{"type":"address","form_component_id":"top-addr"}]}', 'null')},
       ${plainField('address', 'top-addr', '地址', '{}', 'null')},
       ${plainField('position', 'top-place', '地点', '{}', 'null')},
-      ${plainField('SealApply_group', 'g', '组', '{}', `[
+      ${plainField(
+        'SealApply_group',
+        'g',
+        '组',
+        '{}',
+        `[
         ${plainField('position', 'g-place', '组内地点', '{}', 'null')},
         ${plainField('takeout', 'g-out', '组内外带', '{"default_on":true,"related_to":[{"type":"position","form_component_id":"top-place"}]}', 'null')}
-      ]`)}
+      ]`,
+      )}
     ]}`);
     t.formatTakeOut();
     expect(byId(t, 'top-addr').hidden).toBe(true);
@@ -259,23 +295,79 @@ describe('validation', () => {
     ['number as a text', (t) => (f(t, 'p-num').value = '12'), ['ApprovalDescResponse,number==null', 'checkPreview,outEntity==数量']],
     ['text empty', (t) => (f(t, 'p-text').value = ''), ['text not fit,name=事由', 'checkPreview,outEntity==事由']],
     ['input absent', (t) => (f(t, 'p-input').value = null), ['text not fit,name=联系人', 'checkPreview,outEntity==联系人']],
-    ['radio unchosen', (t) => (f(t, 'p-radio').radioValue().length = 0), ['radio not fit,name=紧急程度', 'checkPreview,outEntity==紧急程度']],
-    ['checkbox unticked', (t) => (f(t, 'p-check').checkboxValue().length = 0), ['checkbox not fit,name=用途', 'checkPreview,outEntity==用途']],
+    [
+      'radio unchosen',
+      (t) => (f(t, 'p-radio').radioValue().length = 0),
+      ['radio not fit,name=紧急程度', 'checkPreview,outEntity==紧急程度'],
+    ],
+    [
+      'checkbox unticked',
+      (t) => (f(t, 'p-check').checkboxValue().length = 0),
+      ['checkbox not fit,name=用途', 'checkPreview,outEntity==用途'],
+    ],
     ['date as a real', (t) => (f(t, 'p-date').value = new Real(T)), ['date not fit,name=使用日期', 'checkPreview,outEntity==使用日期']],
-    ['interval not a list', (t) => (f(t, 'p-interval').value = 'x'), ['dateinterval not fit,name=开始|结束|天数', 'checkPreview,outEntity==开始|结束|天数']],
-    ['interval empty', (t) => (f(t, 'p-interval').value = []), ['dateinterval not fit,name=开始|结束|天数,lenngth', 'checkPreview,outEntity==开始|结束|天数']],
-    ['interval unset end', (t) => (f(t, 'p-interval').value = [T, -1, '']), ['dateinterval not fit,name=开始|结束|天数,value=-1', 'checkPreview,outEntity==开始|结束|天数']],
-    ['interval unset count', (t) => (f(t, 'p-interval').value = [T, T, '']), ['dateinterval not fit,name=开始|结束|天数,value=', 'checkPreview,outEntity==开始|结束|天数']],
-    ['address raw', (t) => (f(t, 'p-address').value = { address: 'x' }), ['address not fit,name=使用地址,else', 'checkPreview,outEntity==使用地址']],
-    ['address two regions', (t) => f(t, 'p-address').addressValue().region?.pop(), ['address not fit,name=使用地址', 'checkPreview,outEntity==使用地址']],
-    ['address no detail', (t) => (f(t, 'p-address').addressValue().address = ''), ['address detail not fit,name=使用地址', 'checkPreview,outEntity==使用地址']],
-    ['position at latitude 0', (t) => (f(t, 'p-position').positionValue().lat = 0), ['position not fit,name=使用地点', 'checkPreview,outEntity==使用地点']],
-    ['attachment raw', (t) => (f(t, 'p-files').value = parseJson('[{"file_name":"a.pdf"}]')), ['attachment not fit,name=附件,value=[{"file_name":"a.pdf"}]', 'checkPreview,outEntity==附件']],
-    ['attachment empty', (t) => (f(t, 'p-files').fileValue().length = 0), ['attachment not fit,name=附件,000', 'checkPreview,outEntity==附件']],
+    [
+      'interval not a list',
+      (t) => (f(t, 'p-interval').value = 'x'),
+      ['dateinterval not fit,name=开始|结束|天数', 'checkPreview,outEntity==开始|结束|天数'],
+    ],
+    [
+      'interval empty',
+      (t) => (f(t, 'p-interval').value = []),
+      ['dateinterval not fit,name=开始|结束|天数,lenngth', 'checkPreview,outEntity==开始|结束|天数'],
+    ],
+    [
+      'interval unset end',
+      (t) => (f(t, 'p-interval').value = [T, -1, '']),
+      ['dateinterval not fit,name=开始|结束|天数,value=-1', 'checkPreview,outEntity==开始|结束|天数'],
+    ],
+    [
+      'interval unset count',
+      (t) => (f(t, 'p-interval').value = [T, T, '']),
+      ['dateinterval not fit,name=开始|结束|天数,value=', 'checkPreview,outEntity==开始|结束|天数'],
+    ],
+    [
+      'address raw',
+      (t) => (f(t, 'p-address').value = { address: 'x' }),
+      ['address not fit,name=使用地址,else', 'checkPreview,outEntity==使用地址'],
+    ],
+    [
+      'address two regions',
+      (t) => f(t, 'p-address').addressValue().region?.pop(),
+      ['address not fit,name=使用地址', 'checkPreview,outEntity==使用地址'],
+    ],
+    [
+      'address no detail',
+      (t) => (f(t, 'p-address').addressValue().address = ''),
+      ['address detail not fit,name=使用地址', 'checkPreview,outEntity==使用地址'],
+    ],
+    [
+      'position at latitude 0',
+      (t) => (f(t, 'p-position').positionValue().lat = 0),
+      ['position not fit,name=使用地点', 'checkPreview,outEntity==使用地点'],
+    ],
+    [
+      'attachment raw',
+      (t) => (f(t, 'p-files').value = parseJson('[{"file_name":"a.pdf"}]')),
+      ['attachment not fit,name=附件,value=[{"file_name":"a.pdf"}]', 'checkPreview,outEntity==附件'],
+    ],
+    [
+      'attachment empty',
+      (t) => (f(t, 'p-files').fileValue().length = 0),
+      ['attachment not fit,name=附件,000', 'checkPreview,outEntity==附件'],
+    ],
     ['user empty', (t) => (f(t, 'p-user').userStructureValue().length = 0), ['user not fit,name=抄送人', 'checkPreview,outEntity==抄送人']],
     ['seal raw', (t) => (f(t, 'p-seal').value = { seal_name: '旧章' }), ['seal not fit,name=印章', 'checkPreview,outEntity==印章']],
-    ['seal unnamed', (t) => (f(t, 'p-seal').value = SealValueEntity.of({ seal_name: '' })), ['seal not fit,name=印章,isDataEmpty', 'checkPreview,outEntity==印章']],
-    ['group child empty', (t) => (f(t, 'p-group-text').value = ''), ['text not fit,name=明细说明', 'SealApply_group not fit', 'checkPreview,outEntity==明细']],
+    [
+      'seal unnamed',
+      (t) => (f(t, 'p-seal').value = SealValueEntity.of({ seal_name: '' })),
+      ['seal not fit,name=印章,isDataEmpty', 'checkPreview,outEntity==印章'],
+    ],
+    [
+      'group child empty',
+      (t) => (f(t, 'p-group-text').value = ''),
+      ['text not fit,name=明细说明', 'SealApply_group not fit', 'checkPreview,outEntity==明细'],
+    ],
   ])('%s: names the field', (_, spoil, expected) => {
     const t = read(PLAIN_APPROVAL);
     fillPlain(t);

@@ -1,11 +1,12 @@
-import { numberOf, rawText } from '../../../../json/Json';
-import { K, record } from '../../../../json/Record';
+import { LogSink } from '@/log/LogSink';
+import { numberOf, rawText } from '@/network/json/Json';
+import { K, record } from '@/network/json/Record';
+
 import { AddressValue } from '../AddressValue';
 import { DescForm } from './DescForm';
 import { MemberList } from './MemberList';
 import { PositionValueEntity } from './PositionValueEntity';
 import { SealValueEntity } from './SealValueEntity';
-import { LogSink } from '../../../../../log/LogSink';
 
 const GROUP = 'SealApply_group';
 const TAKEOUT = 'takeout';

@@ -1,4 +1,4 @@
-import { K, record } from '../../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** One member entry of a template's member list; carried back unchanged. */
 export class Data extends record({

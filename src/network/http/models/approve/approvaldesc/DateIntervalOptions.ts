@@ -1,4 +1,4 @@
-import { K, record } from '../../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** Options of a date-interval field. */
 export class DateIntervalOptions extends record({

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonValue } from '../../../../json/Json';
-import { JsonTypeError } from '../../../../json/Record';
+
+import { type JsonValue, parseJson, stringifyJson } from '@/network/json/Json';
+import { JsonTypeError } from '@/network/json/Record';
+
 import { MySealListByTypeEntity } from '../../seal/MySealListByTypeEntity';
 import { AddressValue } from '../AddressValue';
 import { FileValueEntity } from '../FileValueEntity';
@@ -19,7 +21,11 @@ const withValue = (type: string, value: string, options = '{}') =>
 
 describe('option views', () => {
   it('are read afresh from the options on every call and never change the field', () => {
-    const f = withValue('input', '""', '{"required":true,"max_length":20,"related_to":[{"type":"position","form_component_id":"p1"}],"seal_type":[1,2]}');
+    const f = withValue(
+      'input',
+      '""',
+      '{"required":true,"max_length":20,"related_to":[{"type":"position","form_component_id":"p1"}],"seal_type":[1,2]}',
+    );
     const a = f.normalOptions();
     expect(a).toBeInstanceOf(Options);
     expect(a.required).toBe(true);
@@ -30,7 +36,9 @@ describe('option views', () => {
     const b = f.normalOptions();
     expect(b).not.toBe(a);
     expect(b.required).toBe(true);
-    expect(stringifyJson(f.options)).toBe('{"required":true,"max_length":20,"related_to":[{"type":"position","form_component_id":"p1"}],"seal_type":[1,2]}');
+    expect(stringifyJson(f.options)).toBe(
+      '{"required":true,"max_length":20,"related_to":[{"type":"position","form_component_id":"p1"}],"seal_type":[1,2]}',
+    );
   });
 
   it('read each kind of options by its own keys', () => {
@@ -161,7 +169,14 @@ describe('record list values', () => {
 });
 
 describe('seal value', () => {
-  const chosen = MySealListByTypeEntity.of({ seal_id: 5, seal_name: '合同章', seal_number: 'HT-01', seal_tube_id: 0, status: 1, seal_type: 2 });
+  const chosen = MySealListByTypeEntity.of({
+    seal_id: 5,
+    seal_name: '合同章',
+    seal_number: 'HT-01',
+    seal_tube_id: 0,
+    status: 1,
+    seal_type: 2,
+  });
 
   it('reads a raw object without storing it; a chosen seal is stored', () => {
     const f = withValue('seal', '{"seal_name":"公章","seal_tube_id":7}');
@@ -299,7 +314,9 @@ describe('date interval', () => {
   const DAY = 86400;
   const T = 1700000000;
   const interval = (temptValue = 'null') =>
-    field(`{"type":"dateinterval","name":"开始时间|结束时间|时长（天）","tips":"请选择|请选择|自动计算","options":{},"value":"","temptValue":${temptValue}}`);
+    field(
+      `{"type":"dateinterval","name":"开始时间|结束时间|时长（天）","tips":"请选择|请选择|自动计算","options":{},"value":"","temptValue":${temptValue}}`,
+    );
 
   it('starts unset and keeps the server value until a bound is set', () => {
     const f = interval();

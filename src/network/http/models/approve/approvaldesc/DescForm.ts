@@ -1,9 +1,10 @@
-import { isInt, isJsonObject, rawText } from '../../../../json/Json';
-import { JsonTypeError, K, readRecord, record, type RecordClass } from '../../../../json/Record';
+import { isInt, isJsonObject, rawText } from '@/network/json/Json';
+import { JsonTypeError, K, readRecord, record, type RecordClass } from '@/network/json/Record';
+
+import type { MySealListByTypeEntity } from '../../seal/MySealListByTypeEntity';
 import { AddressValue } from '../AddressValue';
 import { FileValueEntity } from '../FileValueEntity';
 import { ScopeEntity } from '../ScopeEntity';
-import type { MySealListByTypeEntity } from '../../seal/MySealListByTypeEntity';
 import { AddressOptions } from './AddressOptions';
 import { DateIntervalOptions } from './DateIntervalOptions';
 import { DateOptions } from './DateOptions';

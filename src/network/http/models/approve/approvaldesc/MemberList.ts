@@ -1,4 +1,5 @@
-import { K, record } from '../../../../json/Record';
+import { K, record } from '@/network/json/Record';
+
 import { Data } from './Data';
 
 /** Who may use a template; carried back unchanged. */

@@ -1,4 +1,5 @@
-import { K, record } from '../../../../json/Record';
+import { K, record } from '@/network/json/Record';
+
 import { RelatedToEntity } from './RelatedToEntity';
 
 /** The options every field kind may carry. */

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../json/Json';
-import { K, writeRecord } from '../../../../json/Record';
+import type { JsonObject } from '@/network/json/Json';
+import { K, writeRecord } from '@/network/json/Record';
 
 const keys = {
   is_takeout: K.bool,

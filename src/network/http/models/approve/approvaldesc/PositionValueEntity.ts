@@ -1,4 +1,4 @@
-import { K, record } from '../../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** A place chosen on the map. */
 export class PositionValueEntity extends record({

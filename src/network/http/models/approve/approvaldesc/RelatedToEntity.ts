@@ -1,4 +1,4 @@
-import { K, record } from '../../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** A field governed by a take-out switch. */
 export class RelatedToEntity extends record({

@@ -1,4 +1,4 @@
-import { K, record } from '../../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** The seal chosen in a seal field; `seal_tube_id` 0 is an ordinary seal without a tube. */
 export class SealValueEntity extends record({

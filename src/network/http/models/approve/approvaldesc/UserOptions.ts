@@ -1,4 +1,4 @@
-import { K, record } from '../../../../json/Record';
+import { K, record } from '@/network/json/Record';
 
 /** Options of a people field: who may be picked and how many. */
 export class UserOptions extends record({

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
-import type { Int } from '../../../../json/Json';
+
+import type { Int } from '@/network/json/Json';
 
 function pattern(datetype: Int | null): string {
   switch (datetype === null ? null : Number(datetype)) {

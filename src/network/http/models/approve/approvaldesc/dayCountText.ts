@@ -1,4 +1,4 @@
-import { twoDecimalText } from '../../../../text/twoDecimalText';
+import { twoDecimalText } from '@/network/text/twoDecimalText';
 
 const DAY_SECONDS = 86400;
 

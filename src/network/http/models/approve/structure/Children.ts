@@ -1,4 +1,4 @@
-import { K, record, type RecordClass } from '../../../../json/Record';
+import { K, record, type RecordClass } from '@/network/json/Record';
 
 export class Children extends record({
   children: K.list((): RecordClass<Children> => Children),
