@@ -1,10 +1,10 @@
-import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 
-import { srcAlias } from './srcAlias';
+import { defineConfig } from 'vitest/config';
 
 // Browser tests: the built app served by the stand-in, driven in Debian's Chromium.
 export default defineConfig({
-  resolve: { alias: [srcAlias] },
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

@@ -4,7 +4,6 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { srcAlias } from '../srcAlias';
 import { launch, openPhone, origin, shot, sim } from './harness';
 
 interface CameraState {
@@ -19,7 +18,7 @@ async function buildCameraPage(): Promise<void> {
     root: resolve('e2e/camera'),
     base: './',
     configFile: false,
-    resolve: { alias: [srcAlias] },
+    resolve: { alias: [{ find: /^@\//, replacement: `${resolve('src')}/` }] },
     logLevel: 'warn',
     worker: { format: 'es' },
     build: { outDir: resolve(inject('appDir'), 'camera-check'), emptyOutDir: true, target: 'es2022' },
