@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
@@ -149,6 +149,18 @@ describe('binding', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(c.pageState).toBe(PageState.ADD_SUCCESS);
     expect(loadingShown()).toBe(false);
+  });
+
+  it('changes its observed state in actions only (no MobX strict-mode warning)', async () => {
+    const warnings: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')));
+    const { c } = await opened({ snCode: 'OST20240009', pageFrom: 'ble' });
+    const seen: boolean[] = [];
+    const stop = autorun(() => void seen.push(c.binding));
+    await c.ensureTap();
+    stop();
+    expect(seen).toEqual([false, true, false]);
+    expect(warnings.filter((w) => w.includes('[MobX]'))).toEqual([]);
   });
 
   it('shows the refusal, the failure content, and "重新扫描" closes the page with "reScan"', async () => {

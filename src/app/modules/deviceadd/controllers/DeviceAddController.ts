@@ -74,7 +74,7 @@ export class DeviceAddController extends Controller {
     this.entry = app.Nav.current;
     this.pageType = this.entry?.parameters.pageType ?? '';
     this.loading = new PageLoading(false, app.dialogHost);
-    makeObservable<DeviceAddController, 'setDefaultName' | 'bindAnswered' | 'onSingle' | 'setWifi' | 'showQrPage'>(this, {
+    makeObservable<DeviceAddController, 'setDefaultName' | 'setBinding' | 'bindAnswered' | 'onSingle' | 'setWifi' | 'showQrPage'>(this, {
       pageState: observable,
       snCode: observable,
       deviceName: observable,
@@ -101,6 +101,7 @@ export class DeviceAddController extends Controller {
       showAddFailPage: action,
       showConnPage: action,
       setDefaultName: action,
+      setBinding: action,
       bindAnswered: action,
       onSingle: action,
     });
