@@ -92,6 +92,27 @@ describe('GlobalStorage', () => {
     expect((await restart()).getWifiInfo()?.wifiList?.map((e) => e.wifiName)).toEqual(['office']);
   });
 
+  it('moves the passwords that an older record still holds into protected storage on first read, and uses them', async () => {
+    kv.data.set(
+      'StoreKeys.wifiInfo',
+      '{"wifiList":[{"wifiName":"office","wifiPassword":"pw-old","updateTime":2},{"wifiName":"lab","wifiPassword":"pw-plain","updateTime":1}]}',
+    );
+    secure.data.set('StoreKeys.wifiPassword.lab', 'pw-secure');
+    const store = await restart();
+    const pairs = (s: GlobalStorage) => s.getWifiInfo()?.wifiList?.map((e) => [e.wifiName, e.wifiPassword, e.updateTime]);
+    expect(pairs(store)).toEqual([
+      ['office', 'pw-old', 2],
+      ['lab', 'pw-secure', 1],
+    ]);
+    expect([store.getWifiPassword('office'), store.getWifiPassword('lab')]).toEqual(['pw-old', 'pw-secure']);
+    await vi.waitFor(() => expect(kv.data.get('StoreKeys.wifiInfo')).not.toContain('pw-'));
+    expect(secure.data.get('StoreKeys.wifiPassword.office')).toBe('pw-old');
+    expect(pairs(await restart())).toEqual([
+      ['office', 'pw-old', 2],
+      ['lab', 'pw-secure', 1],
+    ]);
+  });
+
   it('remembers networks newest first, at most five, and deletes the passwords of the ones that drop out', async () => {
     const store = await restart();
     for (const [i, n] of ['n1', 'n2', 'n3', 'n4', 'n5'].entries()) await store.saveWifi(n, `pw-${n}`, 1000 + i);

@@ -104,6 +104,7 @@ export class GlobalStorage {
   getWifiInfo(): WifiData | null {
     const data = this.readRecord(StoreKeys.wifiInfo, (o) => WifiData.fromJson(o));
     if (!data) return null;
+    if (data.wifiList?.some((e) => e.wifiPassword !== null)) this.moveWifiPasswords(data);
     const out = WifiData.fromJson(data.toJson());
     for (const entry of out.wifiList ?? []) {
       entry.wifiPassword = entry.wifiName === null ? null : (this.wifiPasswords.get(entry.wifiName) ?? null);
@@ -128,6 +129,30 @@ export class GlobalStorage {
       await stored;
       for (const [n, p] of keep) await this.secure.set(WIFI_PREFIX + n, p);
       for (const n of gone) await this.secure.remove(WIFI_PREFIX + n);
+    });
+  }
+
+  /**
+   * Records written before passwords moved to protected storage still hold them: each goes there
+   * (unless that already holds one for the name) before the plain record is written without it,
+   * so a failed write leaves the old record to try again at the next start.
+   */
+  private moveWifiPasswords(data: WifiData): void {
+    const moved = new Map<string, string>();
+    for (const e of data.wifiList ?? []) {
+      if (e.wifiName !== null && e.wifiPassword !== null && !this.wifiPasswords.has(e.wifiName)) moved.set(e.wifiName, e.wifiPassword);
+    }
+    for (const [n, p] of moved) this.wifiPasswords.set(n, p);
+    const stripped = WifiData.of({
+      wifiList: (data.wifiList ?? []).map((e) => WifiNameEntity.of({ wifiName: e.wifiName, wifiPassword: null, updateTime: e.updateTime })),
+    });
+    const k = storeKey(StoreKeys.wifiInfo);
+    const text = stringifyJson(stripped);
+    this.live.set(k, stripped);
+    this.texts.set(k, text);
+    void this.persist(async () => {
+      for (const [n, p] of moved) await this.secure.set(WIFI_PREFIX + n, p);
+      await this.kv.set(k, text);
     });
   }
 

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppContext } from '@/app/core/AppContext';
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { WifiNameEntity } from '@/network/http/apiclient/WifiNameEntity';
+import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
 import { openMemoryStore } from '@/test/apiHarness';
 import { testContext } from '@/test/testContext';
 
@@ -54,6 +56,16 @@ describe('NetController', () => {
     const { c, result } = opened();
     c.tapConn(c.networks[0]);
     expect((await result)?.toJson()).toEqual({ wifiName: 'Office, 5G', wifiPassword: 'p}w:1', updateTime: 7 });
+  });
+
+  it('hands on the password that a record written before the protected store still holds', async () => {
+    const kv = new MemoryKeyValueStore();
+    kv.data.set('StoreKeys.wifiInfo', '{"wifiList":[{"wifiName":"office","wifiPassword":"pw-old","updateTime":2}]}');
+    await store.open(kv, new MemorySecureStore());
+    const { c, result } = opened();
+    expect(c.networks.map((n) => n.wifiPassword)).toEqual([null]);
+    c.tapConn(c.networks[0]);
+    expect((await result)?.wifiPassword).toBe('pw-old');
   });
 
   it.each([
