@@ -1,3 +1,4 @@
+import { errorText } from '../../src/log/errorText';
 import { isJsonObject, type JsonObject, type JsonValue, numberOf, stringifyJson } from '../../src/network/json/Json';
 import { simBroker } from '../broker/installBroker';
 import { simOptions } from '../createSim';
@@ -511,7 +512,7 @@ export function installRest(sim: SimServer): void {
       const order = state.stopOrder(bookId ?? fail('book_id required'));
       sendJson(res, 200, { ok: true, book_id: order.book_id, status: order.status });
     } catch (e) {
-      sendJson(res, 400, { ok: false, msg: e instanceof Error ? e.message : String(e) });
+      sendJson(res, 400, { ok: false, msg: errorText(e) });
     }
   });
   // { book_id, type }: a tube fault of the order pushed to its stamping session.
@@ -521,7 +522,7 @@ export function installRest(sim: SimServer): void {
       const order = state.orderException(int(input.book_id) ?? fail('book_id required'), int(input.type) ?? 0);
       sendJson(res, 200, { ok: true, book_id: order.book_id });
     } catch (e) {
-      sendJson(res, 400, { ok: false, msg: e instanceof Error ? e.message : String(e) });
+      sendJson(res, 400, { ok: false, msg: errorText(e) });
     }
   });
   // GET: every camera; POST { sn, online_status?, using_status? }: a camera's state, told to its tenant.
@@ -532,7 +533,7 @@ export function installRest(sim: SimServer): void {
       try {
         state.setCameraStatus(text(input.sn), { online_status: flag(input.online_status), using_status: flag(input.using_status) });
       } catch (e) {
-        return sendJson(res, 400, { ok: false, msg: e instanceof Error ? e.message : String(e) });
+        return sendJson(res, 400, { ok: false, msg: errorText(e) });
       }
     }
     sendJson(
@@ -553,7 +554,7 @@ export function installRest(sim: SimServer): void {
       const cam = state.announceCamera(text(bodyOf(req).sn));
       sendJson(res, 200, { ok: true, sn: cam.sn });
     } catch (e) {
-      sendJson(res, 400, { ok: false, msg: e instanceof Error ? e.message : String(e) });
+      sendJson(res, 400, { ok: false, msg: errorText(e) });
     }
   });
   // GET: the reports the service stored; DELETE clears them. POST {mode, calls?, ms?} to /gate:

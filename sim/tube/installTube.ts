@@ -1,5 +1,6 @@
 import { type WebSocket, WebSocketServer } from 'ws';
 
+import { errorText } from '../../src/log/errorText';
 import type { SimBleOp } from '../../src/platform/ble/SimBleChannel';
 import { sendJson, type SimRequest, type SimServer } from '../SimServer';
 import { NOISE_KINDS, type NoiseKind, SimTube, type SimTubeConfig } from './SimTube';
@@ -69,8 +70,7 @@ function serve(tube: SimTube, ws: WebSocket): void {
     const args = typeof msg.args === 'object' && msg.args !== null ? (msg.args as Record<string, unknown>) : {};
     session.handle(msg.op as SimBleOp, args).then(
       (result) => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ id, ok: true, result: result ?? null })),
-      (e: unknown) =>
-        ws.readyState === ws.OPEN && ws.send(JSON.stringify({ id, ok: false, error: e instanceof Error ? e.message : String(e) })),
+      (e: unknown) => ws.readyState === ws.OPEN && ws.send(JSON.stringify({ id, ok: false, error: errorText(e) })),
     );
   });
   ws.on('close', () => session.close());
@@ -100,7 +100,7 @@ export function installTube(sim: SimServer): void {
       try {
         sendJson(res, 200, { ok: true, ...(run(input) as object) });
       } catch (e) {
-        sendJson(res, 400, { ok: false, error: e instanceof Error ? e.message : String(e) });
+        sendJson(res, 400, { ok: false, error: errorText(e) });
       }
     });
 
@@ -109,7 +109,7 @@ export function installTube(sim: SimServer): void {
       if (req.method !== 'GET') tube.configure(configPatch(body(req)));
       sendJson(res, 200, tube.config);
     } catch (e) {
-      sendJson(res, 400, { ok: false, error: e instanceof Error ? e.message : String(e) });
+      sendJson(res, 400, { ok: false, error: errorText(e) });
     }
   });
   sim.control('tube/state', (_req, res) => sendJson(res, 200, tube.snapshot()));

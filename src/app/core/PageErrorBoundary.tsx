@@ -1,5 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { asError } from '@/log/errorText';
+
 import { logError } from '../logreport/logLine';
 import type { Navigator, RouteEntry } from './Navigator';
 
@@ -18,7 +20,7 @@ export class PageErrorBoundary extends Component<Props, { error: Error | null }>
   override state = { error: null as Error | null };
 
   static getDerivedStateFromError(error: unknown): { error: Error } {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
+    return { error: asError(error) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

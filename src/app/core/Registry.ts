@@ -1,3 +1,5 @@
+import { errorText } from '@/log/errorText';
+
 import { LogSink } from '../../log/LogSink';
 import type { Controller } from './Controller';
 
@@ -119,7 +121,7 @@ function hook(instance: unknown, name: keyof Hooks): void {
   try {
     fn.call(instance);
   } catch (e) {
-    LogSink.current.write('error', `${name} failed: ${e instanceof Error ? e.message : String(e)}`);
+    LogSink.current.write('error', `${name} failed: ${errorText(e)}`);
   }
 }
 

@@ -1,3 +1,5 @@
+import { errorText } from '@/log/errorText';
+
 import { maskSecrets } from '../../log/maskSecrets';
 import { Api } from '../../network/http/Api';
 import { GlobalStorage } from '../storage/GlobalStorage';
@@ -29,7 +31,7 @@ export class LogAnalytics {
       };
       await Api.logServiceClient.logReport(body);
     } catch (e) {
-      logError('LogAnalytics report failed:', e instanceof Error ? e.message : e);
+      logError('LogAnalytics report failed:', errorText(e));
     }
   }
 }

@@ -1,6 +1,8 @@
 import { observable, type ObservableSet, runInAction } from 'mobx';
 import { asapScheduler, BehaviorSubject, type Observable, observeOn, Subject, type Subscription } from 'rxjs';
 
+import { errorText } from '@/log/errorText';
+
 import { type BleCentral, bleCentralPort, type BleConnectionState, type BleScanResult } from '../../platform/ble/BleCentralPort';
 import { BleReportUtils } from '../logreport/BleReportUtils';
 import { logLine } from '../logreport/logLine';
@@ -48,10 +50,6 @@ interface WriteTarget {
   deviceId: string;
   service: string;
   characteristic: string;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const defaultDeps: Readonly<BleManagerDeps> = {

@@ -1,5 +1,7 @@
 import mime from 'mime';
 
+import { errorText } from '@/log/errorText';
+
 import { logFailure } from '../../log/logFailure';
 import { Api } from '../../network/http/Api';
 import { fileReadPort } from '../../platform/files/FileReadPort';
@@ -112,7 +114,7 @@ export class FileUploadManager {
       );
       return new UploadStatus(true, result.url);
     } catch (e) {
-      logWarn('upload failed', e instanceof Error ? e.message : e);
+      logWarn('upload failed', errorText(e));
       return new UploadStatus(false);
     }
   }

@@ -1,3 +1,5 @@
+import { errorText } from '@/log/errorText';
+
 import { type LocationFields, locationPort, type LocationService } from '../../platform/location/LocationPort';
 import { settings } from '../../Settings';
 import { navigator } from '../core/Navigator';
@@ -76,7 +78,7 @@ export class LocationManager {
       });
       this.service = service;
     } catch (e) {
-      logWarn('location service unavailable', e instanceof Error ? e.message : e);
+      logWarn('location service unavailable', errorText(e));
     }
   }
 
@@ -94,7 +96,7 @@ export class LocationManager {
       logLine(`申请定位权限 - ${granted}`);
       return granted;
     } catch (e) {
-      logWarn('location permission failed', e instanceof Error ? e.message : e);
+      logWarn('location permission failed', errorText(e));
       return false;
     }
   }
@@ -135,7 +137,7 @@ export class LocationManager {
         this._setLocationOption(service);
         service.startLocation();
       } catch (e) {
-        this.onResult({ errorCode: 13, errorInfo: e instanceof Error ? e.message : String(e) });
+        this.onResult({ errorCode: 13, errorInfo: errorText(e) });
       }
     });
   }

@@ -1,3 +1,5 @@
+import { errorText } from '@/log/errorText';
+
 import { logFailure } from '../../log/logFailure';
 import type { OssToken } from '../../network/http/apiclient/OssToken';
 import { settings } from '../../Settings';
@@ -103,7 +105,7 @@ export class OssClient {
       await res.arrayBuffer().catch((e: unknown) => logFailure('reading the storage reply', e));
       return { ok: res.ok, status: res.status, key, url };
     } catch (e) {
-      logWarn('oss put failed', key, e instanceof Error ? e.message : e);
+      logWarn('oss put failed', key, errorText(e));
       return { ok: false, status: 0, key, url };
     }
   }

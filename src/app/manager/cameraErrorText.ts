@@ -1,3 +1,5 @@
+import { errorText } from '@/log/errorText';
+
 import { CameraException } from '../../platform/camera/CameraPreviewPort';
 
 const CAMERA_MESSAGES: Record<string, string> = {
@@ -11,6 +13,6 @@ const CAMERA_MESSAGES: Record<string, string> = {
 
 /** The log text of a camera failure: the known permission cases in words, others by code. */
 export function cameraErrorText(e: unknown): string {
-  if (!(e instanceof CameraException)) return e instanceof Error ? e.message : String(e);
+  if (!(e instanceof CameraException)) return errorText(e);
   return CAMERA_MESSAGES[e.code] ?? `Error: ${e.code}\n${e.description ?? ''}`;
 }

@@ -1,3 +1,5 @@
+import { bytesToBase64 } from '@/platform/base64';
+
 /** What the object store's header signature covers of one request. */
 export interface OssSignedRequest {
   method: string;
@@ -25,18 +27,12 @@ export function ossCanonicalString(request: OssSignedRequest): string {
   ].join('\n');
 }
 
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
 /** Base64 of HMAC-SHA1 over the canonical string, keyed by the access key secret. */
 export async function ossSignature(accessKeySecret: string, canonicalString: string): Promise<string> {
   const encoder = new TextEncoder();
   const key = await crypto.subtle.importKey('raw', encoder.encode(accessKeySecret), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
   const mac = await crypto.subtle.sign('HMAC', key, encoder.encode(canonicalString));
-  return base64(new Uint8Array(mac));
+  return bytesToBase64(new Uint8Array(mac));
 }
 
 /** The "Authorization" header value of a signed request. */

@@ -1,6 +1,8 @@
 import mime from 'mime';
 import { action, makeObservable, observable } from 'mobx';
 
+import { errorText } from '@/log/errorText';
+
 import type { ApiClient } from '../../network/http/apiclient/ApiClient';
 import type { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import type { Int, JsonObject, JsonValue } from '../../network/json/Json';
@@ -120,10 +122,6 @@ function withPhotoUrl(body: JsonObject, url: string): JsonObject {
   for (const [k, v] of Object.entries(body)) out[k] = k === 'photo_url_list' ? [url] : v;
   if (!('photo_url_list' in out)) out.photo_url_list = [url];
   return out;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

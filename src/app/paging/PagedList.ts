@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import { errorText } from '@/log/errorText';
+
 import { logError } from '../logreport/logLine';
 
 /** One page as the list's owner read it from the service. */
@@ -146,7 +148,7 @@ export class PagedList<T> {
     try {
       result = await this.request(page, signal);
     } catch (e) {
-      if (!signal.aborted) logError('page request failed', e instanceof Error ? e.message : String(e));
+      if (!signal.aborted) logError('page request failed', errorText(e));
       result = null;
     }
     if (flight.generation !== this.generation || !Object.is(scope, this.scope())) {

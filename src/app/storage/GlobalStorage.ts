@@ -1,3 +1,5 @@
+import { errorText } from '@/log/errorText';
+
 import { LogSink } from '../../log/LogSink';
 import { addSecretSource } from '../../log/maskSecrets';
 import { Enterprise } from '../../network/http/apiclient/Enterprise';
@@ -275,7 +277,7 @@ export class GlobalStorage {
   /** An unreadable stored value counts as absent: it is logged and cleared so start-up goes on. */
   private damaged(key: StoreKeys, e: unknown): void {
     const k = storeKey(key);
-    LogSink.current.write('warn', `GlobalStorage: cleared unreadable value of ${k}: ${e instanceof Error ? e.message : String(e)}`);
+    LogSink.current.write('warn', `GlobalStorage: cleared unreadable value of ${k}: ${errorText(e)}`);
     this.texts.delete(k);
     this.live.delete(k);
     void this.persist(() => this.kv.remove(k));
@@ -303,7 +305,7 @@ export class GlobalStorage {
 
   private persist(write: () => Promise<void>): Promise<void> {
     return write().catch((e: unknown) => {
-      LogSink.current.write('warn', `GlobalStorage: write failed: ${e instanceof Error ? e.message : String(e)}`);
+      LogSink.current.write('warn', `GlobalStorage: write failed: ${errorText(e)}`);
     });
   }
 }

@@ -1,5 +1,7 @@
 import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { asError } from '@/log/errorText';
+
 import { httpTransportPort, ReplyReadError } from '../../platform/network/HttpTransportPort';
 import { isJsonObject, type JsonValue, parseJson, stringifyJson } from '../json/Json';
 import { JsonTypeError } from '../json/Record';
@@ -42,7 +44,7 @@ function withDeadline(ms: number): AxiosAdapter {
         (e: unknown) => {
           clearTimeout(timer);
           if (e instanceof ReplyReadError) reject(new ReplyFormatError(e.message));
-          else reject(e instanceof Error ? e : new Error(String(e)));
+          else reject(asError(e));
         },
       );
     });

@@ -1,3 +1,5 @@
+import { asError } from '@/log/errorText';
+
 import { logFailure } from '../../log/logFailure';
 import type { SimBleChannel, SimBleEvent, SimBleOp } from './SimBleChannel';
 
@@ -56,7 +58,7 @@ export class SimBleSocketChannel implements SimBleChannel {
         socket.send(JSON.stringify({ id, op, args }));
       } catch (e) {
         this.pending.delete(id);
-        reject(e instanceof Error ? e : new Error(String(e)));
+        reject(asError(e));
       }
     });
   }

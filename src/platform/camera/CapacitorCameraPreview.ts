@@ -1,6 +1,8 @@
 import { CameraPreview as Plugin, type CameraPreviewOptions } from '@capacitor-community/camera-preview';
 
-import { base64ToBytes } from '../tcp/base64';
+import { errorText } from '@/log/errorText';
+
+import { base64ToBytes } from '../base64';
 import {
   type CameraDescription,
   CameraException,
@@ -14,7 +16,7 @@ const JPEG = 'image/jpeg';
 
 function codeOf(e: unknown): CameraException {
   if (e instanceof CameraException) return e;
-  const message = e instanceof Error ? e.message : String(e);
+  const message = errorText(e);
   const code = (e as { code?: unknown } | null)?.code;
   if (/permission|denied/i.test(message)) return new CameraException('CameraAccessDenied', message);
   return new CameraException(typeof code === 'string' && code ? code : 'CameraError', message);

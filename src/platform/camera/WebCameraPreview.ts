@@ -1,3 +1,5 @@
+import { errorText } from '@/log/errorText';
+
 import {
   type CameraDescription,
   CameraException,
@@ -20,7 +22,7 @@ function facingOf(label: string): LensFacing {
 function codeOf(e: unknown): CameraException {
   if (e instanceof CameraException) return e;
   const name = e instanceof DOMException || e instanceof Error ? e.name : 'CameraError';
-  const message = e instanceof Error ? e.message : String(e);
+  const message = errorText(e);
   if (name === 'NotAllowedError' || name === 'SecurityError') return new CameraException('CameraAccessDenied', message);
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return new CameraException('CameraNotFound', message);
   return new CameraException(name || 'CameraError', message);

@@ -1,13 +1,7 @@
 import { Filesystem } from '@capacitor/filesystem';
 
+import { base64ToBytes } from '../base64';
 import type { FileRead } from './FileReadPort';
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /** Files of the phone through the Filesystem plugin (absolute paths or file:// URIs). */
 export class CapacitorFileRead implements FileRead {
@@ -23,7 +17,7 @@ export class CapacitorFileRead implements FileRead {
 
   async read(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path });
-    if (typeof data === 'string') return fromBase64(data);
+    if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
   }
 }

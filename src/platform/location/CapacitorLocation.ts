@@ -1,5 +1,7 @@
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 
+import { errorText } from '@/log/errorText';
+
 import { logFailure } from '../../log/logFailure';
 import { type DevicePosition, GeolocationService, LocationErrorCode, PositionError, type PositionRequest } from './GeolocationService';
 import type { LocationPermission } from './LocationPort';
@@ -12,7 +14,7 @@ function permissionOf(status: PermissionStatus): LocationPermission {
 }
 
 function errorOf(e: unknown): PositionError {
-  const message = e instanceof Error ? e.message : String(e);
+  const message = errorText(e);
   if (/denied|permission/i.test(message)) return new PositionError(LocationErrorCode.PERMISSION, message);
   if (/time ?out|timed out/i.test(message)) return new PositionError(LocationErrorCode.TIMEOUT, message);
   return new PositionError(LocationErrorCode.UNAVAILABLE, message);

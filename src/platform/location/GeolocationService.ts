@@ -1,5 +1,7 @@
 import gcoord from 'gcoord';
 
+import { errorText } from '@/log/errorText';
+
 import type { LocationFields, LocationOption, LocationPermission, LocationService } from './LocationPort';
 import { reverseGeocode } from './reverseGeocode';
 
@@ -113,7 +115,7 @@ export abstract class GeolocationService implements LocationService {
       });
     } catch (e) {
       const code = e instanceof PositionError ? e.errorCode : LocationErrorCode.UNAVAILABLE;
-      return { errorCode: code, errorInfo: e instanceof Error ? e.message : String(e), callbackTime };
+      return { errorCode: code, errorInfo: errorText(e), callbackTime };
     }
     const [longitude, latitude] = gcoord.transform([position.longitude, position.latitude], gcoord.WGS84, gcoord.GCJ02);
     const address = this.option.needAddress ? await reverseGeocode(latitude, longitude) : '';

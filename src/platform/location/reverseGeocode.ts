@@ -1,3 +1,5 @@
+import { errorText } from '@/log/errorText';
+
 import { LogSink } from '../../log/LogSink';
 import { settings } from '../../Settings';
 
@@ -22,7 +24,7 @@ export async function reverseGeocode(latitude: number, longitude: number): Promi
     const address = reply.regeocode?.formatted_address;
     return typeof address === 'string' ? address : '';
   } catch (e) {
-    LogSink.current.write('warn', `reverse geocoding failed ${e instanceof Error ? e.message : String(e)}`);
+    LogSink.current.write('warn', `reverse geocoding failed ${errorText(e)}`);
     return '';
   } finally {
     clearTimeout(timer);

@@ -1,5 +1,7 @@
 import { load } from '@amap/amap-jsapi-loader';
 
+import { asError } from '@/log/errorText';
+
 import { settings } from '../../Settings';
 import type { AroundSearch, KeywordSearch, MapCamera, MapController, MapMarker, MapPlace, MapService, MapViewOptions } from './MapPort';
 
@@ -149,7 +151,7 @@ export class AMapMapService implements MapService {
         try {
           resolve(placesOf(status, result));
         } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
+          reject(asError(e));
         }
       });
     });
@@ -163,7 +165,7 @@ export class AMapMapService implements MapService {
         try {
           resolve(placesOf(status, result));
         } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
+          reject(asError(e));
         }
       });
     });

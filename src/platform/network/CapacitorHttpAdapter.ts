@@ -1,6 +1,9 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { errorText } from '@/log/errorText';
+
+import { base64ToBytes } from '../base64';
 import { ReplyReadError } from './HttpTransportPort';
 
 const BASE64 = /^[A-Za-z0-9+/\r\n]*={0,2}[\r\n]*$/;
@@ -14,14 +17,12 @@ function replyText(data: unknown): string {
   if (data === undefined || data === null) return '';
   if (typeof data === 'string') {
     if (data.length % 4 !== 0 || !BASE64.test(data)) return data;
-    let bin: string;
+    let bytes: Uint8Array;
     try {
-      bin = atob(data);
+      bytes = base64ToBytes(data);
     } catch (e) {
-      throw new ReplyReadError(`reply body is not base64: ${e instanceof Error ? e.message : String(e)}`);
+      throw new ReplyReadError(`reply body is not base64: ${errorText(e)}`);
     }
-    const bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
     try {
       return utf8.decode(bytes);
     } catch {
@@ -70,7 +71,7 @@ export const capacitorHttpAdapter: AxiosAdapter = async (config: InternalAxiosRe
       : sent);
   } catch (e) {
     if (e instanceof AxiosError) throw e;
-    throw new AxiosError(e instanceof Error ? e.message : String(e), AxiosError.ERR_NETWORK, config);
+    throw new AxiosError(errorText(e), AxiosError.ERR_NETWORK, config);
   }
   const response: AxiosResponse = {
     data: replyText(reply.data),

@@ -1,3 +1,5 @@
+import { errorText } from '@/log/errorText';
+
 import { LogSink } from '../../log/LogSink';
 import { documentKind } from './documentKind';
 import type { DocumentPreviewEngine, PreviewCallbacks, PreviewController, PreviewSize } from './DocumentPreviewPort';
@@ -73,7 +75,7 @@ class WebPreviewController implements PreviewController {
     } catch (e) {
       if (lost()) return;
       notice(container, '文件下载失败');
-      cb.onFailed(-1, e instanceof Error ? e.message : String(e));
+      cb.onFailed(-1, errorText(e));
       return;
     }
     if (lost()) return;
@@ -99,7 +101,7 @@ class WebPreviewController implements PreviewController {
     } catch (e) {
       if (lost()) return;
       notice(container, '文件打开失败');
-      cb.onFailed(-3, e instanceof Error ? e.message : String(e));
+      cb.onFailed(-3, errorText(e));
     }
   }
 
@@ -160,7 +162,7 @@ export class WebDocumentPreview implements DocumentPreviewEngine {
       return true;
     } catch (e) {
       libraries = null;
-      LogSink.current.write('warn', `document preview failed to load ${e instanceof Error ? e.message : String(e)}`);
+      LogSink.current.write('warn', `document preview failed to load ${errorText(e)}`);
       return false;
     }
   }

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-import { base64ToBytes, bytesToBase64 } from '../tcp/base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { BlobStore } from './BlobStorePort';
 
 const FOLDER = 'blobs';

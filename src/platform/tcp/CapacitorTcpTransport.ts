@@ -1,5 +1,7 @@
+import { errorText } from '@/log/errorText';
+
 import { logFailure } from '../../log/logFailure';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { TcpBridgeEvent, TcpBridgeRequest } from './TcpBridgeMessage';
 import { TcpSocket, type TcpSocketPlugin } from './TcpSocketPlugin';
 import type { TcpTransportProvider, TcpWorkerLink } from './TcpTransportPort';
@@ -78,7 +80,7 @@ class TcpBridge {
     try {
       ({ client } = await this.plugin.connect({ ipAddress: host, port }));
     } catch (e) {
-      if (generation === this.generation) this.post({ ev: 'failed', error: e instanceof Error ? e.message : String(e) });
+      if (generation === this.generation) this.post({ ev: 'failed', error: errorText(e) });
       return;
     }
     // Given up meanwhile (the worker's time-out, or the worker killed).
@@ -100,7 +102,7 @@ class TcpBridge {
       } catch (e) {
         if (!mine()) return;
         const code = (e as { code?: unknown } | null)?.code;
-        if (code !== 'EOF') this.post({ ev: 'error', error: e instanceof Error ? e.message : String(e) });
+        if (code !== 'EOF') this.post({ ev: 'error', error: errorText(e) });
         this.client = null;
         this.generation++;
         await this.plugin.disconnect({ client }).catch((e: unknown) => logFailure('closing the TCP socket', e));

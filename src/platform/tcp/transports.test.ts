@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SimCamera } from '../../../sim/camera/SimCamera';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import { type RelaySocket, RelayTcpTransport } from './RelayTcpTransport';
 
 let camera: SimCamera;

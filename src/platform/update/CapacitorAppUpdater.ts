@@ -3,7 +3,10 @@ import { Browser } from '@capacitor/browser';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 
+import { asError, errorText } from '@/log/errorText';
+
 import { logFailure } from '../../log/logFailure';
+import { base64ToBytes } from '../base64';
 import { md5Matches, StreamingMd5 } from './PackageDownload';
 import type { AppUpdater, InstalledVersion, UpdateEvent, UpdateRequest } from './UpdatePort';
 import { appStoreUrl } from './WebAppUpdater';
@@ -12,23 +15,16 @@ const APK_TYPE = 'application/vnd.android.package-archive';
 
 const CHUNK = 256 * 1024;
 
-function base64Bytes(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
 /** Hashes a stored file chunk by chunk, as the native side reads it. */
 function md5OfFile(path: string): Promise<string> {
   const md5 = new StreamingMd5();
   return new Promise((ok, fail) => {
     Filesystem.readFileInChunks({ path, directory: Directory.Cache, chunkSize: CHUNK }, (chunk, err) => {
-      if (err) return fail(err instanceof Error ? err : new Error(String(err)));
+      if (err) return fail(asError(err));
       if (chunk === null) return ok(md5.hex());
       if (typeof chunk.data === 'string') {
         if (chunk.data.length === 0) return ok(md5.hex());
-        md5.append(base64Bytes(chunk.data));
+        md5.append(base64ToBytes(chunk.data));
       }
     }).catch(fail);
   });
@@ -81,7 +77,7 @@ export class CapacitorAppUpdater implements AppUpdater {
         // The plugin throttles its progress events; the last one may never come.
         if (last !== 100) onEvent({ kind: 'progress', percent: '100' });
       } catch (e) {
-        onEvent({ kind: 'downloadError', message: e instanceof Error ? e.message : String(e) });
+        onEvent({ kind: 'downloadError', message: errorText(e) });
         return;
       }
       const actual = await md5OfFile(request.fileName);
@@ -95,7 +91,7 @@ export class CapacitorAppUpdater implements AppUpdater {
       await FileOpener.open({ filePath: path, contentType: APK_TYPE, openWithDefault: true });
       onEvent({ kind: 'installing' });
     } catch (e) {
-      onEvent({ kind: 'internalError', message: e instanceof Error ? e.message : String(e) });
+      onEvent({ kind: 'internalError', message: errorText(e) });
     } finally {
       await listener?.remove().catch((e: unknown) => logFailure('removing the download listener', e));
     }

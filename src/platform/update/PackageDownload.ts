@@ -1,5 +1,7 @@
 import SparkMD5 from 'spark-md5';
 
+import { errorText } from '@/log/errorText';
+
 /** Hashes bytes piece by piece, so a package is never held as one string to be digested. */
 export class StreamingMd5 {
   private readonly spark = new SparkMD5.ArrayBuffer();
@@ -44,7 +46,7 @@ export async function downloadPackage(
   try {
     res = await fetchImpl(url, { headers: options.headers });
   } catch (e) {
-    throw new DownloadFailed(e instanceof Error ? e.message : String(e));
+    throw new DownloadFailed(errorText(e));
   }
   if (!res.ok || !res.body) throw new DownloadFailed(`HTTP ${res.status}`);
   const total = Number(res.headers.get('content-length')) || 0;
@@ -70,7 +72,7 @@ export async function downloadPackage(
       }
     }
   } catch (e) {
-    throw new DownloadFailed(e instanceof Error ? e.message : String(e));
+    throw new DownloadFailed(errorText(e));
   }
   if (lastPercent !== 100) onPercent(100);
   return { blob: new Blob(parts as BlobPart[], { type: options.type ?? 'application/octet-stream' }), md5: md5.hex(), size: received };

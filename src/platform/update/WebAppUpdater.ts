@@ -1,3 +1,5 @@
+import { errorText } from '@/log/errorText';
+
 import { DownloadFailed, downloadPackage, md5Matches } from './PackageDownload';
 import type { AppUpdater, InstalledVersion, UpdateEvent, UpdateRequest } from './UpdatePort';
 
@@ -44,7 +46,7 @@ export class WebAppUpdater implements AppUpdater {
       onEvent({ kind: 'installing' });
     } catch (e) {
       if (e instanceof DownloadFailed) onEvent({ kind: 'downloadError', message: e.message });
-      else onEvent({ kind: 'internalError', message: e instanceof Error ? e.message : String(e) });
+      else onEvent({ kind: 'internalError', message: errorText(e) });
     }
   }
 

@@ -1,5 +1,6 @@
 import { type IObservableValue, runInAction } from 'mobx';
 
+import { errorText } from '@/log/errorText';
 import { AppInfo } from '@/network/http/models/update/AppInfo';
 import { isAndroid, isIOS } from '@/platform/app/DevicePlatformPort';
 import { type InstalledVersion, type UpdateEvent, updatePort } from '@/platform/update/UpdatePort';
@@ -120,7 +121,7 @@ export function beginDownload(app: AppContext, main: MainController, packageUrl:
   try {
     updatePort.get().downloadAndInstall({ url: packageUrl, fileName: PACKAGE_FILE_NAME, md5, headers: {} }, onEvent);
   } catch (e) {
-    onEvent({ kind: 'internalError', message: e instanceof Error ? e.message : String(e) });
+    onEvent({ kind: 'internalError', message: errorText(e) });
   }
 }
 

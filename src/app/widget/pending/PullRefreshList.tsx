@@ -1,6 +1,8 @@
 import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { type ReactNode, type UIEvent, useRef, useState } from 'react';
 
+import { errorText } from '@/log/errorText';
+
 import { logWarn } from '../../logreport/logLine';
 
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
@@ -50,7 +52,7 @@ export function PullRefreshList({ children, onRefresh, onEndReached, testId }: P
     try {
       await onRefresh();
     } catch (e) {
-      logWarn('refresh failed', e instanceof Error ? e.message : String(e));
+      logWarn('refresh failed', errorText(e));
     }
   };
   return (

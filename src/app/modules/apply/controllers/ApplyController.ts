@@ -17,6 +17,7 @@ import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
 import { SocketState } from '@/app/socket/SocketState';
 import { CommonDialog, type CommonDialogProps } from '@/app/widget/CommonDialog';
 import { LoadingManager } from '@/app/widget/LoadingManager';
+import { errorText } from '@/log/errorText';
 import type { JsonObject } from '@/network/json/Json';
 import { type CameraPreview, type CameraPreviewController, cameraPreviewPort } from '@/platform/camera/CameraPreviewPort';
 
@@ -51,10 +52,6 @@ export function imageMediaType(bytes: Uint8Array): string {
   if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46 && bytes[8] === 0x57 && bytes[9] === 0x45)
     return 'image/webp';
   return 'application/octet-stream';
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /** What the page needs besides the app context. */

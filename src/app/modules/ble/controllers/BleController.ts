@@ -15,6 +15,7 @@ import { SocketTipsDialog, type SocketTipsDialogProps } from '@/app/widget/Socke
 import type { SealAuthEntity } from '@/network/http/apiclient/SealAuthEntity';
 import type { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
+import { base64ToBytes } from '@/platform/base64';
 import { type FaceCollector, faceCollectPort } from '@/platform/face/FaceCollectPort';
 import { connectivityPort } from '@/platform/network/ConnectivityPort';
 
@@ -48,13 +49,6 @@ const defaultExtras = (): BleExtras => ({
 function imageTypeOf(bytes: Uint8Array): { ext: string; mime: string } {
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return { ext: 'jpg', mime: 'image/jpeg' };
   return { ext: 'png', mime: 'image/png' };
-}
-
-function decodeBase64(text: string): Uint8Array {
-  const binary = atob(text.replace(/^data:[^,]*,/, ''));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /**
@@ -354,7 +348,7 @@ export class BleController extends Controller {
   async uploadOss(cropImage: string): Promise<void> {
     this.showLoading();
     try {
-      const bytes = decodeBase64(cropImage);
+      const bytes = base64ToBytes(cropImage.replace(/^data:[^,]*,/, ''));
       const type = imageTypeOf(bytes);
       const client = OssClient.shared();
       if (!client) throw new Error('object storage is not set up');

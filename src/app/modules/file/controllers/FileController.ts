@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/app/core/Controller';
 import { logWarn } from '@/app/logreport/logLine';
 import { PageLoading } from '@/app/widget/PageLoading';
+import { errorText } from '@/log/errorText';
 import { documentPreviewPort } from '@/platform/preview/DocumentPreviewPort';
 
 /** "/file": whether the document-preview engine is ready, made ready once the page is shown. */
@@ -38,7 +39,7 @@ export class FileController extends Controller {
       this.showLoading();
       this.setReady(await engine.initialize());
     } catch (e) {
-      logWarn('document engine failed to initialise', e instanceof Error ? e.message : String(e));
+      logWarn('document engine failed to initialise', errorText(e));
       this.setReady(false);
     } finally {
       this.hideLoading();

@@ -1,5 +1,6 @@
 const STEP = 0x8000;
 
+/** Base64 text of bytes, built in slices so a large buffer does not overflow the call stack. */
 export function bytesToBase64(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += STEP) {
