@@ -16,6 +16,7 @@ import { OssClient } from '../src/app/manager/OssClient';
 import { ApplyController, SEAL_PHOTO_FOLDER } from '../src/app/modules/apply/controllers/ApplyController';
 import { createReportOutbox } from '../src/app/outbox/createReportOutbox';
 import { GlobalStorage } from '../src/app/storage/GlobalStorage';
+import { AppDialogs } from '../src/app/widget/AppDialogs';
 import { Api } from '../src/network/http/Api';
 import { SimBleCentral } from '../src/platform/ble/SimBleCentral';
 import type { CameraPreview, CameraPreviewController } from '../src/platform/camera/CameraPreviewPort';
@@ -108,6 +109,7 @@ try {
   const registry = new Registry();
   const nav = new Navigator(registry);
   const dialogHost = new DialogHost();
+  const dialogs = new AppDialogs(dialogHost);
   const none = () => {
     throw new Error('not used here');
   };
@@ -118,6 +120,7 @@ try {
     Nav: () => nav,
     registry: () => registry,
     dialogHost: () => dialogHost,
+    dialogs: () => dialogs,
     toast: () => noop,
     BleManager: () => ble,
     MqttManager: () => ({ registerSeal: noop, subscribeSealTopic: noop, unSubscribeSealTopic: noop }) as never,

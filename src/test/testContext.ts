@@ -26,6 +26,7 @@ export function testContext(parts: Partial<AppParts> = {}): AppContext {
     'Nav',
     'registry',
     'dialogHost',
+    'dialogs',
     'toast',
     'BleManager',
     'MqttManager',

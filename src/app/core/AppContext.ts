@@ -9,6 +9,7 @@ import type { ReportOutbox } from '../outbox/ReportOutbox';
 import type { SocketManager } from '../socket/SocketManager';
 import type { GlobalStorage } from '../storage/GlobalStorage';
 import type { DialogHost } from './DialogHost';
+import type { Dialogs } from './Dialogs';
 import type { Navigator } from './Navigator';
 import type { Registry } from './Registry';
 import { request, type RequestOptions, type RequestOutcome } from './request';
@@ -34,6 +35,8 @@ export interface AppParts {
   readonly Nav: Navigator;
   readonly registry: Registry;
   readonly dialogHost: DialogHost;
+  /** The dialogs controllers ask for (confirm, choose, pick, loading). */
+  readonly dialogs: Dialogs;
   readonly toast: (text: string) => void;
   readonly BleManager: BleManager;
   readonly MqttManager: MqttManager;
@@ -69,6 +72,9 @@ export class AppContext implements AppParts {
   }
   get dialogHost(): DialogHost {
     return this.sources.dialogHost();
+  }
+  get dialogs(): Dialogs {
+    return this.sources.dialogs();
   }
   get toast(): (text: string) => void {
     return this.sources.toast();

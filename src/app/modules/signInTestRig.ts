@@ -19,6 +19,7 @@ import { registry } from '../core/Registry';
 import type { MqttManager } from '../mqtt/MqttManager';
 import { AppPages } from '../routes/AppPages';
 import { GlobalStorage } from '../storage/GlobalStorage';
+import { AppDialogs } from '../widget/AppDialogs';
 
 import '../../../sim/parts';
 
@@ -77,6 +78,7 @@ export class SignInRig {
       Nav: navigator,
       registry,
       dialogHost,
+      dialogs: new AppDialogs(dialogHost),
       MqttManager: this.mqtt as unknown as MqttManager,
     });
     return this.restart();

@@ -1,10 +1,10 @@
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
 import type { JsonValue } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { ApproveController, RECALL_TITLE } from './ApproveController';
@@ -16,8 +16,8 @@ let app: AppContext;
 let getApproval: ReturnType<typeof vi.fn>;
 let recall: ReturnType<typeof vi.fn>;
 
-const openDialogs = () => app.dialogHost.dialogs.filter((d) => d.isOpen);
-const dialogProps = () => (openDialogs()[0].render(() => openDialogs()[0].close()) as ReactElement<any>).props;
+let dialogs: FakeDialogs;
+const openDialogs = () => dialogs.open;
 const top = () => app.Nav.current;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -29,7 +29,8 @@ function opened(parameters: Record<string, string> = { instance_id: 'AP-7' }): A
 beforeEach(() => {
   getApproval = vi.fn(async () => reply(0, ApprovalDetail.fromJson({ name: '用印申请', status: 0 })));
   recall = vi.fn(async () => reply<JsonValue>(0, null));
-  app = testContext({ Api: { client: { getApproval, recall } } as never });
+  dialogs = new FakeDialogs();
+  app = testContext({ Api: { client: { getApproval, recall } } as never, dialogs });
   app.Nav.setRoutes(
     ['/main', '/approve/detail', '/approve/opinion', '/approve/copy', '/approve/comment', '/file'].map((name) => ({
       name,
@@ -38,7 +39,6 @@ beforeEach(() => {
     })),
   );
   void app.Nav.toNamed('/main');
-  app.dialogHost.context = { host: app.dialogHost };
 });
 
 describe('ApproveController loading', () => {
@@ -125,21 +125,18 @@ describe('recall', () => {
     const c = opened();
     c.tapRecall({ instance_id: 'AP-7' });
     expect(openDialogs()).toHaveLength(1);
-    expect(openDialogs()[0].options.barrierDismissible).toBe(false);
-    const p = dialogProps();
-    expect([p.title, p.content, p.confirmText, p.cancelText, p.confirmColor]).toEqual([
-      RECALL_TITLE,
-      undefined,
-      '撤回',
-      '取消',
-      0xfff53f3f,
-    ]);
+    expect(dialogs.the('confirm').options).toEqual({
+      title: RECALL_TITLE,
+      confirmText: '撤回',
+      cancelText: '取消',
+      confirmColor: 0xfff53f3f,
+    });
   });
 
   it('does nothing on "取消"', async () => {
     const c = opened();
     c.tapRecall({ instance_id: 'AP-7' });
-    dialogProps().onCancel();
+    await dialogs.the('confirm').answer('cancel');
     await flush();
     expect(recall).not.toHaveBeenCalled();
   });
@@ -174,8 +171,7 @@ describe('recall', () => {
     recall.mockImplementationOnce(() => new Promise((ok) => (answer = ok)));
     const c = opened();
     c.tapRecall({ instance_id: 'AP-7' });
-    dialogProps().onConfirm();
-    openDialogs()[0].close();
+    await dialogs.the('confirm').answer('confirm');
     await flush();
     c.tapRecall({ instance_id: 'AP-7' });
     expect(openDialogs()).toHaveLength(0);

@@ -1,10 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { RouteParams } from '@/app/core/Navigator';
-import { CommonDialog } from '@/app/widget/CommonDialog';
 import { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
 
 export const RECALL_TITLE = '确认撤回吗';
@@ -84,20 +82,10 @@ export class ApproveController extends Controller {
   }
 
   tapRecall(parameters: RouteParams): void {
-    if (this.recalling || this.app.dialogHost.context === null) return;
-    this.app.dialogHost.show(
-      (close) =>
-        createElement(CommonDialog, {
-          title: RECALL_TITLE,
-          confirmText: '撤回',
-          confirmColor: RED,
-          cancelText: '取消',
-          onConfirm: () => void this.queryRecall(parameters),
-          onCancel: () => {},
-          close,
-        }),
-      { barrierDismissible: false, testId: 'common-dialog' },
-    );
+    if (this.recalling || !this.app.dialogs.canShow) return;
+    void this.app.dialogs.confirm({ title: RECALL_TITLE, confirmText: '撤回', confirmColor: RED, cancelText: '取消' }).then((a) => {
+      if (a === 'confirm') void this.queryRecall(parameters);
+    });
   }
 
   async queryRecall(parameters: RouteParams): Promise<void> {

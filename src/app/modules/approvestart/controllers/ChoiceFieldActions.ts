@@ -1,8 +1,3 @@
-import { createElement } from 'react';
-
-import { BoxEntity } from '@/app/widget/BoxEntity';
-import { CheckboxDlg } from '@/app/widget/CheckboxDlg';
-import { RadioDlg } from '@/app/widget/RadioDlg';
 import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
 
 import type { FormHost } from '../fields/FieldProps';
@@ -32,25 +27,20 @@ export class ChoiceFieldActions {
   }
 
   static tapRadio(form: FormHost, field: DescForm): void {
-    ChoiceFieldActions.showChoiceDlg(form, field, true);
+    void ChoiceFieldActions.showChoiceDlg(form, field, true);
   }
 
   static tapCheckbox(form: FormHost, field: DescForm): void {
-    ChoiceFieldActions.showChoiceDlg(form, field, false);
+    void ChoiceFieldActions.showChoiceDlg(form, field, false);
   }
 
-  private static showChoiceDlg(form: FormHost, field: DescForm, single: boolean): void {
+  private static async showChoiceDlg(form: FormHost, field: DescForm, single: boolean): Promise<void> {
     form.unFocusInput();
-    const host = form.app.dialogHost;
-    if (!host.context) return;
-    const chosen = ChoiceFieldActions.chosen(field);
-    const items = ChoiceFieldActions.options(field).map((text) => new BoxEntity(text, chosen.includes(text)));
-    const onChoose = (texts: string[]) => ChoiceFieldActions.choose(form, field, texts);
-    host.show((close) => createElement(single ? RadioDlg : CheckboxDlg, { items, onChoose, close }), {
-      position: 'bottom',
-      barrierDismissible: true,
-      testId: single ? 'radio-dlg-layer' : 'checkbox-dlg-layer',
-    });
+    if (!form.app.dialogs.canShow) return;
+    const texts = ChoiceFieldActions.options(field);
+    const selected = [...ChoiceFieldActions.chosen(field)];
+    const chosen = await form.app.dialogs.choose({ texts, selected, multiple: !single });
+    if (chosen) ChoiceFieldActions.choose(form, field, chosen);
   }
 
   static choose(form: FormHost, field: DescForm, texts: readonly string[]): void {

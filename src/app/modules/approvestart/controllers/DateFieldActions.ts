@@ -1,4 +1,3 @@
-import { TimePickerDlg } from '@/app/widget/TimePickerDlg';
 import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
 
 import type { FormHost } from '../fields/FieldProps';
@@ -27,15 +26,9 @@ export class DateFieldActions {
     return Math.trunc(at.getTime() / 1000);
   }
 
-  private static showPicker(form: FormHost, datetype: number, onPicked: (seconds: number) => void): void {
-    const host = form.app.dialogHost;
-    if (!host.context) return;
-    const dlg = new TimePickerDlg(
-      datetype,
-      (type, year, month, day, hour, minute) => onPicked(DateFieldActions.getTimeSecond(type, year, month, day, hour, minute)),
-      () => {},
-    );
-    dlg.show({ barrierDismissible: true, host });
+  private static async showPicker(form: FormHost, datetype: number, onPicked: (seconds: number) => void): Promise<void> {
+    const t = await form.app.dialogs.pickTime(datetype);
+    if (t) onPicked(DateFieldActions.getTimeSecond(t.datetype, t.year, t.month, t.day, t.hour, t.minute));
   }
 
   static tapBegin(form: FormHost, field: DescForm): void {
@@ -50,7 +43,7 @@ export class DateFieldActions {
 
   static showTimeChoiceDlg(form: FormHost, field: DescForm, isBegin: boolean): void {
     const datetype = Number(field.dateIntervalOptions().datetype ?? 1);
-    DateFieldActions.showPicker(form, datetype, (t) => DateFieldActions.pickBound(form, field, isBegin, t));
+    void DateFieldActions.showPicker(form, datetype, (t) => DateFieldActions.pickBound(form, field, isBegin, t));
   }
 
   /** Stores a picked bound unless it would cross the other one; equal bounds are accepted. */
@@ -70,7 +63,7 @@ export class DateFieldActions {
 
   static showDateChoiceDlg(form: FormHost, field: DescForm): void {
     const datetype = Number(field.dateOptions().datetype ?? 1);
-    DateFieldActions.showPicker(form, datetype, (t) => {
+    void DateFieldActions.showPicker(form, datetype, (t) => {
       field.value = t;
       form.refresh(field);
     });

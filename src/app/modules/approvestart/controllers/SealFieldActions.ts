@@ -1,6 +1,3 @@
-import { createElement } from 'react';
-
-import { SealChoiceDlg } from '@/app/widget/SealChoiceDlg';
 import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
 import type { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByTypeEntity';
 
@@ -27,23 +24,15 @@ export class SealFieldActions {
       if (r.kind !== 'ok') return;
       const seals = r.data ?? [];
       if (seals.length === 0) form.app.toast('暂无可用印章');
-      else SealFieldActions.showSealDlg(form, field, seals);
+      else void SealFieldActions.showSealDlg(form, field, seals);
     } finally {
       fetching.delete(field);
     }
   }
 
-  static showSealDlg(form: FormHost, field: DescForm, seals: readonly MySealListByTypeEntity[]): void {
-    const host = form.app.dialogHost;
-    if (!host.context) return;
-    host.show(
-      (close) => createElement(SealChoiceDlg, { seals, close, onChoose: (seal) => SealFieldActions.chooseSeal(form, field, seal) }),
-      {
-        position: 'bottom',
-        barrierDismissible: true,
-        testId: 'seal-choice-dlg-layer',
-      },
-    );
+  static async showSealDlg(form: FormHost, field: DescForm, seals: readonly MySealListByTypeEntity[]): Promise<void> {
+    const seal = await form.app.dialogs.pickSeal(seals);
+    if (seal) SealFieldActions.chooseSeal(form, field, seal);
   }
 
   static chooseSeal(form: FormHost, field: DescForm, seal: MySealListByTypeEntity): void {

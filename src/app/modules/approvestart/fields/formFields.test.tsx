@@ -14,6 +14,7 @@ import type { FileValueEntity } from '@/network/http/models/approve/FileValueEnt
 import { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByTypeEntity';
 import type { JsonObject } from '@/network/json/Json';
 import { type DocumentPick, documentPickPort, type PickedDocument } from '@/platform/files/DocumentPickPort';
+import { drawnDialogs } from '@/test/drawnDialogs';
 import { testContext } from '@/test/testContext';
 
 import { ApproveStartController } from '../controllers/ApproveStartController';
@@ -51,6 +52,7 @@ async function rig(form: JsonObject[], over: Record<string, unknown> = {}) {
         callback(answer);
       },
     } as never,
+    ...drawnDialogs(),
   });
   app.dialogHost.animate = false;
   const c = new ApproveStartController(app);

@@ -11,6 +11,7 @@ import { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
 import { PositionValueEntity } from '@/network/http/models/approve/approvaldesc/PositionValueEntity';
 import { CityInfoEntity } from '@/network/http/models/approve/CityInfoEntity';
 import type { JsonObject } from '@/network/json/Json';
+import { drawnDialogs } from '@/test/drawnDialogs';
 import { testContext } from '@/test/testContext';
 
 import { PlaceFieldOps } from '../controllers/PlaceFieldOps';
@@ -35,7 +36,7 @@ function rig(
 ) {
   const cityInfo = vi.fn(() => Promise.resolve(reply));
   const toNamed = vi.fn(() => Promise.resolve(picked));
-  const app = testContext({ Api: { client: { cityInfo } } as never });
+  const app = testContext({ Api: { client: { cityInfo } } as never, ...drawnDialogs() });
   app.dialogHost.animate = false;
   Object.assign(app.Nav, { toNamed });
   const items: DescItem[] = [];

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
@@ -10,6 +9,7 @@ import { BindInfo } from '@/network/http/models/ostrelcamera/BindInfo';
 import { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
 import { OstrelCameraList } from '@/network/http/models/ostrelcamera/OstrelCameraList';
 import { openMemoryStore } from '@/test/apiHarness';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { DeviceListBinding } from '../bindings/DeviceListBinding';
@@ -62,14 +62,9 @@ async function opened(): Promise<DeviceListController> {
   return c;
 }
 
-const openDialogs = () => app.dialogHost.dialogs.filter((d) => d.isOpen);
-const dialogIds = () => openDialogs().map((d) => d.options.testId);
-const loadingShown = () => dialogIds().includes('loading-layer');
-function dialogProps<P>(testId: string): P {
-  const d = openDialogs().find((x) => x.options.testId === testId);
-  if (!d) throw new Error(`no dialog ${testId}`);
-  return (d.render(() => d.close()) as ReactElement<P>).props;
-}
+let dialogs: FakeDialogs;
+const dialogKinds = () => dialogs.open.map((d) => d.kind);
+const loadingShown = () => dialogs.loadingShown;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -77,8 +72,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   store = await openMemoryStore();
   socket = new FakeSocket();
-  app = testContext({ Api: { client: { listTenant } } as never, GlobalStorage: store, SocketManager: socket as never });
-  app.dialogHost.context = { host: app.dialogHost };
+  dialogs = new FakeDialogs();
+  app = testContext({ Api: { client: { listTenant } } as never, GlobalStorage: store, SocketManager: socket as never, dialogs });
   app.Nav.setRoutes([
     { name: '/seal', bindings: [], page: () => null },
     { name: '/devicelist', bindings: [new DeviceListBinding()], page: () => null },
@@ -130,10 +125,9 @@ describe('the list', () => {
     listTenant.mockResolvedValue(listOf());
     const c = await opened();
     c.showTipsDialog();
-    const tips = dialogProps<{ title: string; content: string; confirmText: string; cancelText?: string }>('common-dialog');
-    expect(tips).toMatchObject({ title: '提示', content: NO_CAMERA_TIPS, confirmText: '知道了' });
-    expect(tips.cancelText).toBeUndefined();
-    expect(openDialogs()[0].options.barrierDismissible).toBe(false);
+    const tips = dialogs.the('confirm').options;
+    expect(tips).toEqual({ title: '提示', content: NO_CAMERA_TIPS, confirmText: '知道了' });
+    expect(tips.dismissible).toBeUndefined();
   });
 
   it('"+" opens the scan page from the seal pages and reloads when it closes', async () => {
@@ -177,7 +171,8 @@ describe('choosing a camera', () => {
     again.deviceSelect(HALL);
     await vi.advanceTimersByTimeAsync(0);
     await socket.emit(SocketState.FAIL, 1);
-    expect(dialogIds()).toEqual(['loading-layer']);
+    expect(dialogKinds()).toEqual([]);
+    expect(loadingShown()).toBe(true);
     expect(app.Nav.current?.path).toBe('/devicelist');
     await socket.emit(SocketState.CONNECTED, 2);
     expect(await result).toBe(HALL);
@@ -188,19 +183,21 @@ describe('choosing a camera', () => {
     c.deviceSelect(HALL);
     await vi.advanceTimersByTimeAsync(0);
     await socket.emit(SocketState.FAIL, 1);
-    expect(dialogIds()).toEqual(['socket-tips-dialog-layer']);
-    expect(openDialogs()[0].options.barrierDismissible).toBe(false);
+    expect(dialogKinds()).toEqual(['cameraTips']);
     expect(app.Nav.current?.path).toBe('/devicelist');
     // The camera tapped last stays stored.
     expect(store.getSealName()).toBe('大厅');
 
-    const tips = dialogProps<{ cancelText: string; onCancel: () => void; onConfirm: () => void }>('socket-tips-dialog-layer');
-    expect(tips.cancelText).toBe('取消');
-    tips.onCancel();
+    const tips = dialogs.the('cameraTips');
+    expect(tips.options).toEqual({ cancelText: '取消' });
+    await tips.answer('cancel');
     expect(listTenant).toHaveBeenCalledTimes(1);
     let reply!: (r: Reply) => void;
     listTenant.mockReturnValueOnce(new Promise((ok) => (reply = ok)));
-    tips.onConfirm();
+    c.deviceSelect(HALL);
+    await vi.advanceTimersByTimeAsync(0);
+    await socket.emit(SocketState.FAIL, 2);
+    await dialogs.the('cameraTips').answer('refresh');
     expect(loadingShown()).toBe(true);
     reply(listOf(FRONT));
     await vi.advanceTimersByTimeAsync(0);
@@ -216,7 +213,7 @@ describe('choosing a camera', () => {
     expect(socket.calls).toEqual(['closeAll', 'register']);
     expect(store.getDeviceIP()).toBe('');
     expect(store.getSealName()).toBe('');
-    expect(dialogIds()).toEqual(['socket-tips-dialog-layer']);
+    expect(dialogKinds()).toEqual(['cameraTips']);
   });
 
   it('a state after the page was left changes nothing', async () => {
@@ -225,7 +222,7 @@ describe('choosing a camera', () => {
     app.Nav.back();
     expect(await result).toBeUndefined();
     await socket.emit(SocketState.FAIL, 1);
-    expect(dialogIds()).not.toContain('socket-tips-dialog-layer');
+    expect(dialogKinds()).not.toContain('cameraTips');
     expect(app.Nav.current?.path).toBe('/seal');
   });
 });

@@ -1,14 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import type { RouteEntry } from '@/app/core/Navigator';
 import { logLine } from '@/app/logreport/logLine';
 import { SocketState } from '@/app/socket/SocketState';
-import { CommonDialog } from '@/app/widget/CommonDialog';
-import { PageLoading } from '@/app/widget/PageLoading';
-import { SocketTipsDialog } from '@/app/widget/SocketTipsDialog';
 import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
 
 import { PageState } from './PageState';
@@ -25,7 +22,7 @@ export class DeviceListController extends Controller {
   pageState = PageState.EMPTY;
   deviceList: OstrelCamera[] = [];
 
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   private readonly entry: RouteEntry | null;
   /** The link attempt whose outcome the page waits for; events of any other attempt are not its. */
   private pendingAttempt: number | null = null;
@@ -34,7 +31,7 @@ export class DeviceListController extends Controller {
   constructor(private readonly app: AppContext) {
     super();
     this.entry = app.Nav.current;
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     makeObservable<DeviceListController, 'showList'>(this, {
       pageState: observable,
       deviceList: observableRef,
@@ -78,11 +75,7 @@ export class DeviceListController extends Controller {
   }
 
   showTipsDialog(): void {
-    if (!this.hasDialogContext()) return;
-    this.app.dialogHost.show(
-      (close) => createElement(CommonDialog, { title: '提示', content: NO_CAMERA_TIPS, confirmText: '知道了', onConfirm: () => {}, close }),
-      { barrierDismissible: false, testId: 'common-dialog' },
-    );
+    void this.app.dialogs.confirm({ title: '提示', content: NO_CAMERA_TIPS, confirmText: '知道了' });
   }
 
   deviceSelect(camera: OstrelCamera): void {
@@ -126,21 +119,14 @@ export class DeviceListController extends Controller {
   }
 
   showErrorDialog(): void {
-    if (!this.hasDialogContext()) return;
-    this.app.dialogHost.show(
-      (close) =>
-        createElement(SocketTipsDialog, { cancelText: '取消', onCancel: () => {}, onConfirm: () => void this.refreshData(), close }),
-      { barrierDismissible: false, testId: 'socket-tips-dialog-layer' },
-    );
+    void this.app.dialogs.cameraTips({ cancelText: '取消' }).then((a) => {
+      if (a === 'refresh') void this.refreshData();
+    });
   }
 
   /** Closes the page with the camera, unless the user has left it meanwhile. */
   backToSealDetail(camera: OstrelCamera): void {
     if (this.entry && this.app.Nav.current === this.entry) this.app.Nav.back(camera);
-  }
-
-  private hasDialogContext(): boolean {
-    return this.app.dialogHost.context !== null;
   }
 
   showLoading(): void {

@@ -8,6 +8,7 @@ import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { BindInfo } from '@/network/http/models/ostrelcamera/BindInfo';
 import { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
 import { OstrelCameraList } from '@/network/http/models/ostrelcamera/OstrelCameraList';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { DeviceListBinding } from '../bindings/DeviceListBinding';
@@ -24,7 +25,12 @@ beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.clearAllMocks();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = testContext({ Api: { client: { listTenant } } as never, SocketManager: socket as never, GlobalStorage: store as never });
+  app = testContext({
+    Api: { client: { listTenant } } as never,
+    SocketManager: socket as never,
+    GlobalStorage: store as never,
+    dialogs: new FakeDialogs(),
+  });
   app.Nav.setRoutes([{ name: '/devicelist', bindings: [new DeviceListBinding()], page: () => null }]);
   void app.Nav.toNamed('/devicelist');
   listTenant.mockResolvedValue(replyOf([]));

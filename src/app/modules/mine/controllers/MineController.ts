@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import { showCommonDialog } from '@/app/widget/CommonDialog';
 import { settings } from '@/Settings';
 
 import { agreementPages } from '../../h5/agreementPages';
@@ -90,12 +89,8 @@ export class MineController extends Controller {
 
   /** Asks before signing out; a tap outside the question does nothing. */
   loginExit(): void {
-    if (!this.app.dialogHost.context) return;
-    showCommonDialog({
-      title: '确认退出登录吗',
-      cancelText: '取消',
-      confirmText: '退出',
-      onConfirm: () => void this.main?.goLogin(),
+    void this.app.dialogs.confirm({ title: '确认退出登录吗', cancelText: '取消', confirmText: '退出' }).then((a) => {
+      if (a === 'confirm') void this.main?.goLogin();
     });
   }
 }

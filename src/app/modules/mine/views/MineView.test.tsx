@@ -5,12 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { AppContextView } from '@/app/core/AppContextView';
-import { dialogHost } from '@/app/core/DialogHost';
-import { showCommonDialog } from '@/app/widget/CommonDialog';
 import { User } from '@/network/http/apiclient/User';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { MyFaceInfo } from '@/network/http/models/mine/MyFaceInfo';
 import { setSettings } from '@/Settings';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { openH5 } from '../../h5/openH5';
@@ -19,7 +18,6 @@ import { MineController } from '../controllers/MineController';
 import { MineView } from './MineView';
 
 vi.mock('../../h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
-vi.mock('@/app/widget/CommonDialog', () => ({ showCommonDialog: vi.fn() }));
 
 /** The part of the main frame that the personal page reads and calls. */
 function fakeMain() {
@@ -42,14 +40,15 @@ const face = (registration: boolean | null, code: number | null = 0, data = true
   new BaseHttpResponse<MyFaceInfo>(code, '', data ? MyFaceInfo.of({ registration }) : null);
 
 let app: AppContext;
+let dialogs: FakeDialogs;
 
 beforeEach(() => {
   vi.clearAllMocks();
   main = fakeMain();
-  app = testContext({ Api: { client: { myFace } } as never, dialogHost });
+  dialogs = new FakeDialogs();
+  app = testContext({ Api: { client: { myFace } } as never, dialogs });
   app.registry.lazyPut(MainController, () => main as unknown as MainController);
   myFace.mockResolvedValue(face(false));
-  dialogHost.context = { host: dialogHost };
   setSettings({ helpUrl: 'https://help.example/', docHost: 'https://doc.example' });
 });
 afterEach(() => {
@@ -221,24 +220,27 @@ describe('row actions', () => {
     expect(main.changeCompany).toHaveBeenCalledTimes(1);
   });
 
-  it('logout asks first; only "退出" signs out', () => {
+  it('logout asks first; only "退出" signs out', async () => {
     show();
-    fireEvent.click(screen.getByTestId('mine-row-exit'));
-    expect(showCommonDialog).toHaveBeenCalledTimes(1);
-    const [props, dismissible] = vi.mocked(showCommonDialog).mock.calls[0];
-    expect(props).toMatchObject({ title: '确认退出登录吗', cancelText: '取消', confirmText: '退出' });
-    expect(props.content).toBeUndefined();
-    expect(dismissible).toBeUndefined();
-    props.onCancel?.();
-    expect(main.goLogin).not.toHaveBeenCalled();
-    props.onConfirm();
-    expect(main.goLogin).toHaveBeenCalledTimes(1);
+    for (const [answer, signedOut] of [
+      ['cancel', 0],
+      [null, 0],
+      ['confirm', 1],
+    ] as const) {
+      fireEvent.click(screen.getByTestId('mine-row-exit'));
+      const ask = dialogs.the('confirm');
+      expect(ask.options).toEqual({ title: '确认退出登录吗', cancelText: '取消', confirmText: '退出' });
+      await (answer === null ? ask.close() : ask.answer(answer));
+      expect(main.goLogin).toHaveBeenCalledTimes(signedOut);
+    }
   });
 
-  it('logout without a screen does nothing', () => {
+  it('logout without a screen does nothing', async () => {
     show();
-    dialogHost.context = null;
+    dialogs.canShow = false;
     fireEvent.click(screen.getByTestId('mine-row-exit'));
-    expect(showCommonDialog).not.toHaveBeenCalled();
+    await act(async () => {});
+    expect(dialogs.asked).toEqual([]);
+    expect(main.goLogin).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,8 @@
+import { DialogHost } from '@/app/core/DialogHost';
+import { AppDialogs } from '@/app/widget/AppDialogs';
+
+/** The app's own dialogs over a fresh host, for tests that mount a `DialogLayer` and tap the dialogs. */
+export function drawnDialogs(): { dialogHost: DialogHost; dialogs: AppDialogs } {
+  const dialogHost = new DialogHost();
+  return { dialogHost, dialogs: new AppDialogs(dialogHost) };
+}
