@@ -1,5 +1,5 @@
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 // `npm run cap -- <args>`: the Capacitor CLI, which needs Node 22, under the Node 22 binary of the
@@ -42,6 +42,35 @@ function quietCap(args: string[]): number {
   return status;
 }
 
+/**
+ * Plugins that one project cannot take: these come only as CocoaPods, and the iOS project builds
+ * with Swift packages, so the app does without them there.
+ */
+const androidOnly = ['capacitor-tcp-socket', '@capacitor-mlkit/barcode-scanning'];
+
+/** The npm packages each native project links, as sync wrote them. */
+function linkedPlugins(): { android: string[]; ios: string[] } {
+  const settings = readFileSync(join(root, 'android', 'capacitor.settings.gradle'), 'utf8');
+  const swift = readFileSync(join(root, 'ios', 'App', 'CapApp-SPM', 'Package.swift'), 'utf8');
+  const android = [...settings.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1]);
+  const ios = [...swift.matchAll(/path: "(?:\.\.\/)+node_modules\/(.+?)"/g)].map((m) => m[1]).filter((p) => p !== '@capacitor/ios');
+  return { android, ios };
+}
+
+function checkPlugins(): number {
+  const { android, ios } = linkedPlugins();
+  console.log(`[cap] android links ${android.length} plugins: ${android.join(', ')}`);
+  console.log(`[cap] ios links ${ios.length} plugins: ${ios.join(', ')}`);
+  const wrong = androidOnly.filter((p) => !android.includes(p) || ios.includes(p));
+  for (const p of androidOnly)
+    console.log(`[cap] ${p}: android ${android.includes(p) ? 'yes' : 'no'}, ios ${ios.includes(p) ? 'yes' : 'no'}`);
+  if (wrong.length) {
+    console.error(`[cap] expected in the Android project only: ${wrong.join(', ')}`);
+    return 1;
+  }
+  return 0;
+}
+
 async function check(): Promise<number> {
   // Sync copies the web build; its copy is ignored by git, so any build will do.
   if (!existsSync(join(root, 'dist', 'index.html'))) {
@@ -62,7 +91,7 @@ async function check(): Promise<number> {
     return 1;
   }
   console.log('[cap] native projects agree with the config and the plugins');
-  return 0;
+  return checkPlugins();
 }
 
 const args = process.argv.slice(2);

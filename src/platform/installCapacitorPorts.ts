@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import type { AxiosAdapter } from 'axios';
+import { TcpSocket } from 'capacitor-tcp-socket';
 
 import { appStatePort } from './app/AppStatePort';
 import { CapacitorAppState } from './app/CapacitorAppState';
@@ -30,8 +32,9 @@ export function installCapacitorPorts(): void {
   // The HTTP plugin applies the system proxy natively; its adapter comes with the first request.
   const adapter: AxiosAdapter = async (config) => (await import('./network/CapacitorHttpAdapter')).capacitorHttpAdapter(config);
   httpTransportPort.set(adapter);
-  // The camera worker's TCP goes through the main thread's plugin.
-  tcpTransportPort.set(new CapacitorTcpTransport());
+  // The camera worker's TCP goes through the main thread's plugin. It has an Android side only: its
+  // iOS side comes as a CocoaPod, which the iOS project (Swift packages) cannot take.
+  tcpTransportPort.set(new CapacitorTcpTransport(Capacitor.isPluginAvailable('TcpSocket') ? TcpSocket : null));
   // The web view answers a file input with the system's document picker.
   documentPickPort.set(new WebDocumentPick());
   installLazyPorts({

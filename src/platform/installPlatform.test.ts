@@ -6,14 +6,28 @@ import { sampleDocx } from '../../sim/profile/sampleDocx';
 const SAMPLE_TEXT = '二、用印位置：合同末页甲方签章处。';
 
 const platform = vi.hoisted(() => ({ name: 'android' }));
+const tcpPlugin = vi.hoisted(() => ({
+  connect: vi.fn(() => Promise.reject(new Error('Connection failed: refused'))),
+  send: vi.fn(),
+  read: vi.fn(),
+  disconnect: vi.fn(),
+}));
 
 vi.mock('@capacitor/core', async (original) => {
   const actual = await original<typeof import('@capacitor/core')>();
   return {
     ...actual,
-    Capacitor: { ...actual.Capacitor, isNativePlatform: () => platform.name !== 'web', getPlatform: () => platform.name },
+    Capacitor: {
+      ...actual.Capacitor,
+      isNativePlatform: () => platform.name !== 'web',
+      getPlatform: () => platform.name,
+      // What the native side announces: the TCP plugin is linked into the Android project only.
+      isPluginAvailable: (name: string) => platform.name === 'android' && name === 'TcpSocket',
+    },
   };
 });
+
+vi.mock('capacitor-tcp-socket', async (original) => ({ ...(await original<object>()), TcpSocket: tcpPlugin }));
 
 const { installPlatform } = await import('./installPlatform');
 const { implementationOf } = await import('./loadOnFirstUse');
@@ -24,6 +38,7 @@ const { WebDocumentPreview } = await import('./preview/WebDocumentPreview');
 const { tcpTransportPort } = await import('./tcp/TcpTransportPort');
 const { CapacitorTcpTransport } = await import('./tcp/CapacitorTcpTransport');
 const { WebTcpTransport } = await import('./tcp/WebTcpTransport');
+const { BridgedTcpTransport } = await import('./tcp/BridgedTcpTransport');
 const { updatePort } = await import('./update/UpdatePort');
 const { CapacitorAppUpdater } = await import('./update/CapacitorAppUpdater');
 const { WebAppUpdater } = await import('./update/WebAppUpdater');
@@ -44,6 +59,21 @@ describe('the composition root', () => {
     expect(await implementationOf(tcpTransportPort.get())).toBeInstanceOf(tcp);
     expect(await implementationOf(updatePort.get())).toBeInstanceOf(update);
     expect(await implementationOf(mapPort.get())).toBeInstanceOf(AMapMapService);
+  });
+
+  it.each([
+    ['android', 'Connection failed: refused', 1],
+    ['ios', 'no TCP plugin in this build', 0],
+  ] as const)('on %s a camera connect reaches the TCP plugin only where the build links it', async (name, error, calls) => {
+    platform.name = name;
+    tcpPlugin.connect.mockClear();
+    await installPlatform();
+    const link = (await implementationOf(tcpTransportPort.get())).forWorker();
+    if (link.config.kind !== 'bridge') throw new Error('bridge expected');
+    const events = { onData: vi.fn(), onError: vi.fn(), onClose: vi.fn() };
+    await expect(new BridgedTcpTransport(link.config.port).connect('192.168.1.20', 5460, 10_000, events)).rejects.toThrow(error);
+    expect(tcpPlugin.connect).toHaveBeenCalledTimes(calls);
+    link.dispose();
   });
 
   it('in a browser against the stand-in, the map draws the stand-in tiles', async () => {

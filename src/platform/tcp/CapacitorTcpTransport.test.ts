@@ -1,5 +1,6 @@
 import { Socket } from 'node:net';
 
+import { DataEncoding, type TcpSocketPlugin } from 'capacitor-tcp-socket';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SimCamera } from '../../../sim/camera/SimCamera';
@@ -7,22 +8,52 @@ import { CmdGenerator } from '../../app/socket/CmdGenerator';
 import { ToHex } from '../../app/socket/ToHex';
 import { BridgedTcpTransport } from './BridgedTcpTransport';
 import { CapacitorTcpTransport } from './CapacitorTcpTransport';
-import type { TcpSocketPlugin } from './TcpSocketPlugin';
 
 const eof = () => Object.assign(new Error('Connection closed'), { code: 'EOF' });
 
-/** The plugin's pull contract played by Node sockets: a read waits for bytes, answers "" on its time-out, rejects with EOF. */
-function socketPlugin() {
-  const sockets = new Map<number, { socket: Socket; queue: Buffer[]; ended: boolean; wake: (() => void) | null }>();
-  let next = 0;
-  const plugin: TcpSocketPlugin = {
-    connect: ({ ipAddress, port }) =>
+const encode = (bytes: Buffer, encoding: DataEncoding) =>
+  encoding === DataEncoding.BASE64
+    ? bytes.toString('base64')
+    : encoding === DataEncoding.HEX
+      ? bytes.toString('hex')
+      : bytes.toString('utf8');
+const decode = (text: string, encoding: DataEncoding) =>
+  encoding === DataEncoding.BASE64
+    ? Buffer.from(text, 'base64')
+    : encoding === DataEncoding.HEX
+      ? Buffer.from(text, 'hex')
+      : Buffer.from(text, 'utf8');
+
+interface Client {
+  socket: Socket;
+  pending: Buffer;
+  ended: boolean;
+  closed: boolean;
+  error: Error | null;
+  wake: (() => void) | null;
+}
+
+/**
+ * The Android plugin's contract played by Node sockets: a connect answers the client's index; text
+ * is utf8 unless an encoding is given, and an empty send is refused; a read hands at most
+ * `expectLen` bytes, answers "" when nothing came within `timeout` seconds, rejects with code "EOF"
+ * once the peer has closed, and fails on a socket that `disconnect` closed.
+ */
+function androidPlugin(): TcpSocketPlugin {
+  const clients: Client[] = [];
+  const client = (index: number) => {
+    const found = clients[index];
+    if (!found) throw new Error('Client index out of range');
+    return found;
+  };
+  return {
+    connect: ({ ipAddress, port = 9100 }) =>
       new Promise((ok, fail) => {
         const socket = new Socket();
-        const entry = { socket, queue: [] as Buffer[], ended: false, wake: null as (() => void) | null };
-        socket.once('error', fail);
+        const entry: Client = { socket, pending: Buffer.alloc(0), ended: false, closed: false, error: null, wake: null };
+        socket.once('error', (e) => fail(new Error(`Connection failed: ${e.message}`)));
         socket.on('data', (d: Buffer) => {
-          entry.queue.push(d);
+          entry.pending = Buffer.concat([entry.pending, d]);
           entry.wake?.();
         });
         socket.on('close', () => {
@@ -30,17 +61,20 @@ function socketPlugin() {
           entry.wake?.();
         });
         socket.once('connect', () => {
-          const client = next++;
-          sockets.set(client, entry);
-          ok({ client });
+          socket.on('error', (e) => (entry.error = e));
+          clients.push(entry);
+          ok({ client: clients.length - 1 });
         });
         socket.connect(port, ipAddress);
       }),
-    send: async ({ client, data }) => void sockets.get(client)?.socket.write(Buffer.from(data, 'base64')),
-    read: async ({ client, timeout }) => {
-      const entry = sockets.get(client);
-      if (!entry) throw new Error('Client index out of range');
-      if (!entry.queue.length && !entry.ended) {
+    send: async ({ client: index, data, encoding = DataEncoding.UTF8 }) => {
+      const entry = client(index);
+      if (!data) throw new Error('No data provided');
+      entry.socket.write(decode(data, encoding));
+    },
+    read: async ({ client: index, expectLen = 1024, timeout = 10, encoding = DataEncoding.UTF8 }) => {
+      const entry = client(index);
+      if (!entry.pending.length && !entry.ended && !entry.closed) {
         await new Promise<void>((ok) => {
           const timer = setTimeout(ok, timeout * 1000);
           entry.wake = () => {
@@ -50,16 +84,24 @@ function socketPlugin() {
         });
         entry.wake = null;
       }
-      if (entry.queue.length) return { result: Buffer.concat(entry.queue.splice(0)).toString('base64'), encoding: 'base64' };
+      if (entry.closed) throw new Error('Read failed: Socket closed');
+      if (entry.pending.length) {
+        const bytes = entry.pending.subarray(0, expectLen);
+        entry.pending = entry.pending.subarray(bytes.length);
+        return { result: encode(bytes, encoding), encoding };
+      }
+      if (entry.error) throw new Error(`Read failed: ${entry.error.message}`);
       if (entry.ended) throw eof();
-      return { result: '', encoding: 'base64' };
+      return { result: '', encoding };
     },
-    disconnect: async ({ client }) => {
-      sockets.get(client)?.socket.destroy();
-      return { client };
+    disconnect: async ({ client: index }) => {
+      const entry = client(index);
+      entry.closed = true;
+      entry.socket.destroy();
+      entry.wake?.();
+      return { client: index };
     },
   };
-  return plugin;
 }
 
 /** A plugin whose reads answer the given steps in turn (base64 of the bytes, "" for a time-out, or a rejection). */
@@ -71,14 +113,14 @@ function scriptedPlugin(steps: Array<Uint8Array | '' | Error>) {
       const step = steps.shift();
       if (step === undefined) return new Promise<never>(() => {});
       if (step instanceof Error) throw step;
-      return { result: step === '' ? '' : Buffer.from(step).toString('base64'), encoding: 'base64' };
+      return { result: step === '' ? '' : Buffer.from(step).toString('base64'), encoding: DataEncoding.BASE64 };
     }),
     disconnect: vi.fn(async () => ({ client: 7 })),
   };
   return plugin;
 }
 
-function worker(plugin: TcpSocketPlugin) {
+function worker(plugin: TcpSocketPlugin | null) {
   const link = new CapacitorTcpTransport(plugin).forWorker();
   if (link.config.kind !== 'bridge') throw new Error('bridge expected');
   const chunks: Buffer[] = [];
@@ -99,7 +141,7 @@ beforeEach(() => camera.reset());
 
 describe('the phone TCP relay against the document camera', () => {
   it('connects, writes, reads the reply and closes once', async () => {
-    const w = worker(socketPlugin());
+    const w = worker(androidPlugin());
     const socket = await w.connect('127.0.0.1', camera.port);
     socket.write(CmdGenerator.heartSend());
     await vi.waitFor(() => expect(w.chunks.length).toBeGreaterThan(0));
@@ -112,7 +154,7 @@ describe('the phone TCP relay against the document camera', () => {
   });
 
   it('ends the connection once when the camera hangs up', async () => {
-    const w = worker(socketPlugin());
+    const w = worker(androidPlugin());
     await w.connect('127.0.0.1', camera.port);
     await vi.waitFor(() => expect(camera.openConnections).toBe(1));
     camera.closeConnections();
@@ -123,13 +165,20 @@ describe('the phone TCP relay against the document camera', () => {
 
   it('rejects a refused connect', async () => {
     await camera.setFault('refuse');
-    const w = worker(socketPlugin());
+    const w = worker(androidPlugin());
     await expect(w.connect('127.0.0.1', camera.port)).rejects.toThrow(/ECONNREFUSED/);
     w.link.dispose();
   });
 
+  it('fails every connect at once in a build without the plugin', async () => {
+    const w = worker(null);
+    await expect(w.connect('127.0.0.1', camera.port)).rejects.toThrow('no TCP plugin in this build');
+    expect(camera.openConnections).toBe(0);
+    w.link.dispose();
+  });
+
   it('closes the connection when the worker is killed, without telling the worker', async () => {
-    const w = worker(socketPlugin());
+    const w = worker(androidPlugin());
     await w.connect('127.0.0.1', camera.port);
     await vi.waitFor(() => expect(camera.openConnections).toBe(1));
     w.link.dispose();

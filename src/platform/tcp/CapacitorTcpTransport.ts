@@ -1,9 +1,10 @@
+import { DataEncoding, type TcpSocketPlugin } from 'capacitor-tcp-socket';
+
 import { errorText } from '@/log/errorText';
 
 import { logFailure } from '../../log/logFailure';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { TcpBridgeEvent, TcpBridgeRequest } from './TcpBridgeMessage';
-import { TcpSocket, type TcpSocketPlugin } from './TcpSocketPlugin';
 import type { TcpTransportProvider, TcpWorkerLink } from './TcpTransportPort';
 
 /** Bytes asked for per read; a camera picture arrives over many reads. */
@@ -14,17 +15,21 @@ const READ_WAIT_S = 1;
 /**
  * The phone's TCP: plugins run on the main thread only, so each camera worker gets a message port
  * and this side carries its connect, writes and close to the plugin, and runs the read loop that
- * relays the plugin's bytes back in the order they came.
+ * relays the plugin's bytes back in the order they came. Without the plugin (a build that could not
+ * take it) every connect fails, so the pages show their camera tips.
  */
 export class CapacitorTcpTransport implements TcpTransportProvider {
-  constructor(private readonly plugin: TcpSocketPlugin = TcpSocket) {}
+  constructor(private readonly plugin: TcpSocketPlugin | null) {}
 
   forWorker(): TcpWorkerLink {
     const channel = new MessageChannel();
-    const bridge = new TcpBridge(channel.port1, this.plugin);
+    const bridge = new TcpBridge(channel.port1, this.plugin ?? noPlugin);
     return { config: { kind: 'bridge', port: channel.port2 }, transfer: [channel.port2], dispose: () => bridge.dispose() };
   }
 }
+
+const missing = () => Promise.reject(new Error('no TCP plugin in this build'));
+const noPlugin: TcpSocketPlugin = { connect: missing, send: missing, read: missing, disconnect: missing };
 
 class TcpBridge {
   /** The open connection; null before connect, after close and while none is wanted. */
@@ -57,7 +62,7 @@ class TcpBridge {
         if (client === null) return;
         const data = bytesToBase64(new Uint8Array(request.data));
         this.writes = this.writes
-          .then(() => this.plugin.send({ client, data, encoding: 'base64' }))
+          .then(() => this.plugin.send({ client, data, encoding: DataEncoding.BASE64 }))
           .catch((e: unknown) => this.client === client && this.post({ ev: 'error', error: String(e) }));
         break;
       }
@@ -98,7 +103,7 @@ class TcpBridge {
     while (mine()) {
       let text: string;
       try {
-        text = (await this.plugin.read({ client, expectLen: READ_SIZE, timeout: READ_WAIT_S, encoding: 'base64' })).result ?? '';
+        text = (await this.plugin.read({ client, expectLen: READ_SIZE, timeout: READ_WAIT_S, encoding: DataEncoding.BASE64 })).result ?? '';
       } catch (e) {
         if (!mine()) return;
         const code = (e as { code?: unknown } | null)?.code;
