@@ -20,10 +20,10 @@ import { AppDialogs } from '../src/app/widget/AppDialogs';
 import { Api } from '../src/network/http/Api';
 import { SimBleCentral } from '../src/platform/ble/SimBleCentral';
 import type { CameraPreview, CameraPreviewController } from '../src/platform/camera/CameraPreviewPort';
-import { blobStorePort } from '../src/platform/storage/BlobStorePort';
-import { MemoryBlobStore } from '../src/platform/storage/MemoryBlobStore';
 import { MemoryKeyValueStore } from '../src/platform/storage/MemoryKeyValueStore';
+import { MemoryOutboxStore } from '../src/platform/storage/MemoryOutboxStore';
 import { MemorySecureStore } from '../src/platform/storage/MemorySecureStore';
+import { outboxStorePort } from '../src/platform/storage/OutboxStorePort';
 import { setSettings } from '../src/Settings';
 import { initApi } from '../src/test/apiHarness';
 
@@ -73,7 +73,7 @@ try {
   const host = `127.0.0.1:${sim.port}`;
   await initApi({ restHost: host, logHost: host });
   setSettings({ ossEndpoint: `${sim.origin}/oss` });
-  blobStorePort.set(new MemoryBlobStore());
+  outboxStorePort.set(new MemoryOutboxStore());
 
   const session = await signIn(sim, DEMO_MOBILE);
   const state = restState(sim);

@@ -10,7 +10,8 @@ import { stringifyJson } from '../src/network/json/Json';
 
 export const origin = () => inject('simOrigin');
 
-const FLAGS = [
+/** Chromium's switches for every browser test. */
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -22,7 +23,7 @@ const FLAGS = [
 ];
 
 export async function launch(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: inject('chromium'), headless: true, args: [...FLAGS, ...extraArgs] });
+  return chromium.launch({ executablePath: inject('chromium'), headless: true, args: [...CHROMIUM_FLAGS, ...extraArgs] });
 }
 
 export interface PhoneOptions {

@@ -46,8 +46,8 @@ export function installCapacitorPorts(): void {
     // Face collection (getUserMedia) and document preview (pdf.js, docx-preview) run in the web view.
     face: () => import('./face/WebFaceCollector').then((m) => new m.WebFaceCollector()),
     preview: () => import('./preview/WebDocumentPreview').then((m) => new m.WebDocumentPreview()),
-    // Photo bytes waiting in the report outbox: the app's data folder.
-    blobStore: () => import('./storage/CapacitorBlobStore').then((m) => new m.CapacitorBlobStore()),
+    // The report outbox: files in the app's data folder, each on disk before its write answers.
+    outboxStore: () => import('./storage/CapacitorOutboxStore').then((m) => new m.CapacitorOutboxStore()),
     cameraPreview: () => import('./camera/CapacitorCameraPreview').then((m) => new m.CapacitorCameraPreview()),
     // The map service's JavaScript map runs in the web view.
     map: () => import('./map/AMapMapService').then((m) => new m.AMapMapService()),

@@ -8,7 +8,7 @@ import { mapPort, type MapService } from './map/MapPort';
 import { type NativeChannel, nativeChannelPort } from './nativechannel/NativeChannelPort';
 import { type DocumentPreviewEngine, documentPreviewPort } from './preview/DocumentPreviewPort';
 import { type QrScanner, qrScannerPort } from './qrscanner/QrScannerPort';
-import { type BlobStore, blobStorePort } from './storage/BlobStorePort';
+import { type OutboxStore, outboxStorePort } from './storage/OutboxStorePort';
 import { type AppUpdater, updatePort } from './update/UpdatePort';
 
 /** The loaders of one platform's implementations of the ports that start-up does not use. */
@@ -20,7 +20,7 @@ export interface LazyPorts {
   update: () => Promise<AppUpdater>;
   face: () => Promise<FaceCollector>;
   preview: () => Promise<DocumentPreviewEngine>;
-  blobStore: () => Promise<BlobStore>;
+  outboxStore: () => Promise<OutboxStore>;
   cameraPreview: () => Promise<CameraPreview>;
   map: () => Promise<MapService>;
   qrScanner: () => Promise<QrScanner>;
@@ -44,7 +44,7 @@ export function installLazyPorts(p: LazyPorts): void {
   fileReadPort.set(loadOnFirstUse(p.fileRead));
   updatePort.set(loadOnFirstUse(p.update, { downloadAndInstall: 'fire' }));
   faceCollectPort.set(loadOnFirstUse(p.face));
-  blobStorePort.set(loadOnFirstUse(p.blobStore));
+  outboxStorePort.set(loadOnFirstUse(p.outboxStore));
   documentPreviewPort.set(loadOnFirstUse(p.preview, { createController: { open: 'fire', dispose: 'fire' } }));
   mapPort.set(loadOnFirstUse(p.map, { updatePrivacyShow: 'fire', updatePrivacyAgree: 'fire', setApiKey: 'fire' }));
   // Its controllers answer flags synchronously, so the port loads itself on first use instead.

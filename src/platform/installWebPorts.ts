@@ -51,7 +51,7 @@ export function installWebPorts(): void {
     update: () => import('./update/WebAppUpdater').then((m) => new m.WebAppUpdater()),
     face: () => import('./face/WebFaceCollector').then((m) => new m.WebFaceCollector()),
     preview: () => import('./preview/WebDocumentPreview').then((m) => new m.WebDocumentPreview()),
-    blobStore: () => import('./storage/WebBlobStore').then((m) => new m.WebBlobStore()),
+    outboxStore: () => import('./storage/WebOutboxStore').then((m) => new m.WebOutboxStore()),
     cameraPreview: () => import('./camera/WebCameraPreview').then((m) => new m.WebCameraPreview()),
     map,
     qrScanner: () => import('./qrscanner/WebQrScanner').then((m) => new m.WebQrScanner()),

@@ -61,7 +61,21 @@ function readEntry(v: JsonValue): OutboxEntry | null {
   };
 }
 
-/** The stored text of an outbox; the bodies keep integers and reals apart. */
+/** The stored text of one entry; its body keeps integers and reals apart. */
+export function writeEntry(entry: OutboxEntry): string {
+  return stringifyJson({ ...entry });
+}
+
+/** Reads what `writeEntry` wrote; null for a text that is not an entry. */
+export function readEntryText(stored: string): OutboxEntry | null {
+  try {
+    return readEntry(parseJson(stored));
+  } catch {
+    return null;
+  }
+}
+
+/** The text the key-value store kept for a whole outbox (before the entries moved to their own store). */
 export function writeOutbox(content: OutboxContent): string {
   return stringifyJson({ nextId: content.nextId, entries: content.entries.map((e) => ({ ...e })) });
 }

@@ -9,10 +9,10 @@ import type { GateMode } from '../../../sim/rest/ReportGate';
 import { DEMO_MOBILE } from '../../../sim/rest/seed';
 import type { SimServer } from '../../../sim/SimServer';
 import { type JsonObject, Real } from '../../network/json/Json';
-import { blobStorePort } from '../../platform/storage/BlobStorePort';
-import { MemoryBlobStore } from '../../platform/storage/MemoryBlobStore';
 import { MemoryKeyValueStore } from '../../platform/storage/MemoryKeyValueStore';
+import { MemoryOutboxStore } from '../../platform/storage/MemoryOutboxStore';
 import { MemorySecureStore } from '../../platform/storage/MemorySecureStore';
+import { outboxStorePort } from '../../platform/storage/OutboxStorePort';
 import { setSettings } from '../../Settings';
 import { initApi } from '../../test/apiHarness';
 import { GlobalStorage } from '../storage/GlobalStorage';
@@ -28,7 +28,7 @@ const FOLDER = 'innovation/seal_studio/seal_photo';
 
 let sim: SimServer;
 let kv: MemoryKeyValueStore;
-let blobs: MemoryBlobStore;
+let blobs: MemoryOutboxStore;
 let running: ReportOutbox[] = [];
 
 beforeAll(async () => {
@@ -45,8 +45,8 @@ beforeEach(async () => {
   running = [];
   sim.reset();
   kv = new MemoryKeyValueStore();
-  blobs = new MemoryBlobStore();
-  blobStorePort.set(blobs);
+  blobs = new MemoryOutboxStore();
+  outboxStorePort.set(blobs);
 });
 
 /** A fresh store and outbox over the same backends: what a restart of the app gives. */
@@ -165,7 +165,7 @@ it('uploads a photo again from the kept bytes after its put failed, then sends i
   );
   await outbox.whenIdle();
   expect(outbox.unsentCount(me.bookId)).toBe(1);
-  expect(blobs.data.size).toBe(1);
+  expect(blobs.photos.size).toBe(1);
   expect(accepted()).toEqual([]);
 
   await outbox.stop();
@@ -173,7 +173,7 @@ it('uploads a photo again from the kept bytes after its put failed, then sends i
   await outbox.start(me);
   await outbox.whenIdle();
   expect(outbox.unsentCount(me.bookId)).toBe(0);
-  expect(blobs.data.size).toBe(0);
+  expect(blobs.photos.size).toBe(0);
   const [report] = accepted();
   expect(Object.keys(report.body)).toEqual(['record_id', 'seal_user_uid', 'seal_user_name', 'photo_origin', 'photo_url_list']);
   const [url] = report.body.photo_url_list as string[];

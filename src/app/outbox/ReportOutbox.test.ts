@@ -3,7 +3,9 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../network/http/apiclient/Endpoint';
 import { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import type { JsonValue } from '../../network/json/Json';
-import { MemoryBlobStore } from '../../platform/storage/MemoryBlobStore';
+import { MemoryOutboxStore } from '../../platform/storage/MemoryOutboxStore';
+import type { OutboxStore } from '../../platform/storage/OutboxStorePort';
+import { writeOutbox } from './OutboxEntry';
 import { type ReportAnswer, type ReportApi, ReportOutbox } from './ReportOutbox';
 
 type Reply = 'ok' | 'refuse' | 'fail';
@@ -27,15 +29,21 @@ function fakeService(script: Record<string, Reply[]>) {
   return { api, sent };
 }
 
-function outboxOver(api: ReportApi, online = true) {
-  const stored = new Map<string, string>();
+/** `old`: what the key-value store kept before; a removal that never reached its disk keeps it. */
+function outboxOver(
+  api: ReportApi,
+  online = true,
+  store: OutboxStore = new MemoryOutboxStore(),
+  old = new Map<string, string>(),
+  oldSticks = false,
+) {
   const net = { online, change: (_: boolean) => {} };
   let resume = () => {};
   const lines: string[] = [];
   const outbox = new ReportOutbox({
     api,
-    entries: { load: (k) => stored.get(k) ?? null, save: async (k, t) => void (t === null ? stored.delete(k) : stored.set(k, t)) },
-    blobs: new MemoryBlobStore(),
+    store,
+    old: { load: (k) => old.get(k) ?? null, save: async (k) => void (oldSticks || old.delete(k)) },
     uploader: { upload: async () => 'http://store/x.jpg' },
     objectKey: (folder, ext) => `${folder}/k.${ext}`,
     connectivity: {
@@ -50,7 +58,8 @@ function outboxOver(api: ReportApi, online = true) {
   });
   return {
     outbox,
-    stored,
+    store,
+    old,
     lines,
     goOnline: () => {
       net.online = true;
@@ -117,7 +126,8 @@ it('waits while offline, tries at once when the network returns, and tries refus
 
 it('keeps each session’s reports under its own user and tenant; one made during a switch goes to the new session', async () => {
   const { api, sent } = fakeService({ a1: ['refuse'], b1: ['refuse'] });
-  const { outbox, stored } = outboxOver(api);
+  const store = new MemoryOutboxStore();
+  const { outbox } = outboxOver(api, true, store);
   await outbox.start(scope);
   await outbox.add('A', 'times', { n: 'a1' });
   const switching = outbox.start({ uid: 1, tenantId: 1002, token: 't2' });
@@ -127,9 +137,10 @@ it('keeps each session’s reports under its own user and tenant; one made durin
   expect(sent).toEqual(['a1', 'b1']);
   expect(outbox.unsentCount('A')).toBe(0);
   expect(outbox.unsentCount('B')).toBe(1);
-  expect(stored.get('1@1001')).toContain('"a1"');
-  expect(stored.get('1@1002')).toContain('"b1"');
-  expect(stored.get('1@1002')).not.toContain('"a1"');
+  const texts = async (key: string) => (await store.list(key)).map((r) => r.text).join('\n');
+  expect(await texts('1@1001')).toContain('"a1"');
+  expect(await texts('1@1002')).toContain('"b1"');
+  expect(await texts('1@1002')).not.toContain('"a1"');
 });
 
 it('refuses a report before any session has started', async () => {
@@ -138,11 +149,91 @@ it('refuses a report before any session has started', async () => {
   await expect(outbox.add('A', 'times', { n: 'a1' })).rejects.toThrow(/not started/);
 });
 
-it('starts empty, and says so, when the stored outbox is unreadable', async () => {
-  const { api } = fakeService({});
-  const { outbox, stored, lines } = outboxOver(api);
-  stored.set('1@1001', '{"entries": 7');
+it('leaves out, and says so, a stored entry or an old outbox that is unreadable', async () => {
+  const { api, sent } = fakeService({});
+  const store = new MemoryOutboxStore();
+  await store.put('1@1001', { id: 4, text: '{"id": 4, "kind"' });
+  const { outbox, old, lines } = outboxOver(api, true, store, new Map([['1@1001', '{"entries": 7']]));
   await outbox.start(scope);
-  expect(outbox.unsentTotal).toBe(0);
-  expect(lines.join('\n')).toContain('could not be read');
+  await outbox.add('A', 'times', { n: 'a1' });
+  await outbox.whenIdle();
+  expect(sent).toEqual(['a1']);
+  expect(old.size).toBe(0);
+  expect(lines.join('\n')).toMatch(/old outbox of 1@1001 is unreadable[\s\S]*entry 4 is unreadable/);
+});
+
+it('moves the entries kept in the key-value store once, photo bytes included, and never takes a stale copy again', async () => {
+  const store = new MemoryOutboxStore();
+  const bytes = Uint8Array.from([1, 2, 3]);
+  // Where the bytes lay before: the same key in the same place.
+  store.photos.set('1@1001/2', bytes);
+  const entry = (id: number, n: string, photo = false) => ({
+    id,
+    order: 'A',
+    kind: photo ? ('photos' as const) : ('times' as const),
+    body: { n },
+    photo: photo ? { blob: `1@1001/${id}`, mediaType: 'image/png', folder: 'f', url: null } : null,
+    tries: 1,
+    nextAt: 0,
+    failure: 'noAnswer' as const,
+  });
+  const oldText = writeOutbox({ nextId: 4, entries: [entry(2, 'p2', true), entry(3, 't3')] });
+  const old = new Map([['1@1001', oldText]]);
+  const { api, sent } = fakeService({});
+  const first = outboxOver(api, true, store, old, true);
+  await first.outbox.start(scope);
+  await first.outbox.add('A', 'times', { n: 'new' });
+  await first.outbox.whenIdle();
+  expect(sent).toEqual(['p2', 't3', 'new']);
+  expect(store.photos.size).toBe(0);
+  expect(await store.list('1@1001')).toEqual([]);
+
+  // The removal of the old key never reached the disk: the next start finds it again.
+  expect(old.get('1@1001')).toBe(oldText);
+  const second = outboxOver(api, true, store, old);
+  await second.outbox.start(scope);
+  await second.outbox.whenIdle();
+  expect(sent).toEqual(['p2', 't3', 'new']);
+  expect(second.outbox.unsentTotal).toBe(0);
+  expect(old.size).toBe(0);
+});
+
+it('counts a report only once it is stored; one the store refused is still sent from memory', async () => {
+  const { api, sent } = fakeService({});
+  const store = new MemoryOutboxStore();
+  let release = () => {};
+  let failNext = false;
+  const slow: OutboxStore = {
+    list: (k) => store.list(k),
+    photo: (k, id) => store.photo(k, id),
+    remove: (k, id) => store.remove(k, id),
+    moveIn: (k, r) => store.moveIn(k, r),
+    put: async (k, r, p) => {
+      if (failNext) {
+        failNext = false;
+        throw new Error('disk full');
+      }
+      await new Promise<void>((ok) => (release = ok));
+      await store.put(k, r, p);
+    },
+  };
+  const { outbox, lines, goOnline } = outboxOver(api, false, slow);
+  await outbox.start(scope);
+  let added = false;
+  const adding = outbox.add('A', 'times', { n: 'a1' }).then(() => (added = true));
+  await vi.advanceTimersByTimeAsync(0);
+  expect([added, outbox.unsentCount('A'), sent.length]).toEqual([false, 0, 0]);
+  release();
+  await adding;
+  expect(outbox.unsentCount('A')).toBe(1);
+  expect((await store.list('1@1001')).length).toBe(1);
+
+  failNext = true;
+  await outbox.add('B', 'times', { n: 'b1' });
+  expect(outbox.unsentCount('B')).toBe(1);
+  expect((await store.list('1@1001')).length).toBe(1);
+  goOnline();
+  await outbox.whenIdle();
+  expect(sent).toEqual(['a1', 'b1']);
+  expect(lines.join('\n')).toContain('kept in memory only');
 });

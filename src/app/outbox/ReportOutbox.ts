@@ -8,9 +8,9 @@ import type { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import type { Int, JsonObject, JsonValue } from '../../network/json/Json';
 import type { AppState } from '../../platform/app/AppStatePort';
 import type { Connectivity } from '../../platform/network/ConnectivityPort';
-import type { BlobStore } from '../../platform/storage/BlobStorePort';
+import { type OutboxStore, photoKey } from '../../platform/storage/OutboxStorePort';
 import { logLine, logWarn } from '../logreport/logLine';
-import { type OutboxEntry, readOutbox, type ReportKind, writeOutbox } from './OutboxEntry';
+import { type OutboxEntry, readEntryText, readOutbox, type ReportKind, writeEntry } from './OutboxEntry';
 
 export type { ReportKind } from './OutboxEntry';
 
@@ -26,10 +26,13 @@ const SEND: Record<ReportKind, (api: ReportApi, body: JsonObject) => Promise<Bas
   alert: (api, body) => api.uploadAffixSealAlert(body),
 };
 
-/** Where the entries of one user and tenant are kept as text (the key-value store). */
-export interface OutboxEntryStore {
+/**
+ * Where earlier versions of the app kept the entries of one user and tenant as one text (the
+ * key-value store, which writes to disk late); they are moved to the outbox's store once.
+ */
+export interface OldOutboxEntries {
   load(scope: string): Promise<string | null> | string | null;
-  save(scope: string, text: string | null): Promise<void>;
+  save(scope: string, text: null): Promise<void>;
 }
 
 /** Puts photo bytes into object storage; gives the object's address, or null when the put failed. */
@@ -59,8 +62,9 @@ export const DEFAULT_BACKOFF: Backoff = {
 
 export interface ReportOutboxDeps {
   api: ReportApi;
-  entries: OutboxEntryStore;
-  blobs: BlobStore;
+  /** Reports and their photo bytes; a write has them on disk when it resolves. */
+  store: OutboxStore;
+  old?: OldOutboxEntries;
   uploader: PhotoUploader;
   /** Object key of a photo under `folder` with `extension` (the shared key rule). */
   objectKey: (folder: string, extension: string) => string;
@@ -105,8 +109,8 @@ interface Session {
   nextId: number;
   queues: Map<string, OutboxEntry[]>;
   draining: Map<string, Promise<void>>;
-  /** Photo bytes that the blob store could not take, held for this run. */
-  held: Map<string, Uint8Array>;
+  /** Photo bytes of reports that the store could not take, held for this run, by report id. */
+  held: Map<number, Uint8Array>;
   timer: ReturnType<typeof setTimeout> | null;
   stopped: boolean;
   writing: Promise<void>;
@@ -211,10 +215,14 @@ export class ReportOutbox {
     await this.stop();
     await this.stopping;
     this.deps.uploader.reset?.();
-    let content = { nextId: 1, entries: [] as OutboxEntry[] };
+    await this.moveOldEntries(key);
+    const entries: OutboxEntry[] = [];
     try {
-      const stored = await this.deps.entries.load(key);
-      if (stored) content = readOutbox(stored);
+      for (const r of await this.deps.store.list(key)) {
+        const e = readEntryText(r.text);
+        if (e && e.id === r.id) entries.push(e);
+        else this.line(`outbox of ${key}: entry ${r.id} is unreadable and was left out`);
+      }
     } catch (e) {
       this.line(`outbox of ${key} could not be read, starting empty: ${errorText(e)}`);
       this.deps.log?.flush();
@@ -222,7 +230,7 @@ export class ReportOutbox {
     const session: Session = {
       scope,
       key,
-      nextId: content.nextId,
+      nextId: Math.max(0, ...entries.map((e) => e.id)) + 1,
       queues: new Map(),
       draining: new Map(),
       held: new Map(),
@@ -230,7 +238,7 @@ export class ReportOutbox {
       stopped: false,
       writing: Promise.resolve(),
     };
-    for (const e of content.entries.sort((a, b) => a.id - b.id)) {
+    for (const e of entries.sort((a, b) => a.id - b.id)) {
       e.nextAt = 0;
       const q = session.queues.get(e.order) ?? [];
       q.push(e);
@@ -248,6 +256,34 @@ export class ReportOutbox {
     this.pump(session);
   }
 
+  /**
+   * Entries kept by an earlier version under the key-value store's key of the scope: moved into the
+   * store once (a copy that outlives its removal is not taken again), then removed.
+   */
+  private async moveOldEntries(key: string): Promise<void> {
+    const old = this.deps.old;
+    if (!old) return;
+    try {
+      const text = await old.load(key);
+      if (!text) return;
+      let entries: OutboxEntry[] = [];
+      try {
+        entries = readOutbox(text).entries;
+      } catch (e) {
+        this.line(`old outbox of ${key} is unreadable and was dropped: ${errorText(e)}`);
+      }
+      const moved = await this.deps.store.moveIn(
+        key,
+        entries.map((e) => ({ id: e.id, text: writeEntry(e) })),
+      );
+      if (moved) this.line(`outbox of ${key}: ${entries.length} entries moved from the key-value store`);
+      await old.save(key, null);
+    } catch (e) {
+      this.line(`old outbox of ${key} could not be moved, tried again at the next start: ${errorText(e)}`);
+    }
+    this.deps.log?.flush();
+  }
+
   /** Stops delivery (sign-out, tenant change); what is unsent stays stored. Ends when tries in flight have settled. */
   stop(): Promise<void> {
     const s = this.session;
@@ -261,11 +297,15 @@ export class ReportOutbox {
     return this.stopping;
   }
 
-  /** Stores a report of `kind` for `order` and sends it; resolves once it is stored. */
+  /**
+   * Stores a report of `kind` for `order` and sends it; resolves once it is stored (it is counted
+   * from then on). When the store fails, the report is held for this run only.
+   */
   async add(order: string, kind: ReportKind, body: JsonObject): Promise<void> {
     const s = await this.requireSession();
-    this.append(s, { id: s.nextId++, order, kind, body, photo: null, tries: 0, nextAt: 0, failure: null });
-    await this.persist(s);
+    const entry: OutboxEntry = { id: s.nextId++, order, kind, body, photo: null, tries: 0, nextAt: 0, failure: null };
+    if (!(await this.write(s, entry, undefined))) this.line(`${kind} report ${entry.id} of order ${order} kept in memory only`);
+    this.append(s, entry);
     this.pump(s);
   }
 
@@ -276,24 +316,21 @@ export class ReportOutbox {
   async addPhoto(order: string, kind: 'photos' | 'replenish', photo: PhotoInput, body: JsonObject): Promise<void> {
     const s = await this.requireSession();
     const id = s.nextId++;
-    const blob = `${s.key}/${id}`;
-    try {
-      await this.deps.blobs.put(blob, photo.bytes);
-    } catch (e) {
-      s.held.set(blob, photo.bytes.slice());
-      this.line(`photo ${id} of order ${order} kept in memory only: ${errorText(e)}`);
-    }
-    this.append(s, {
+    const entry: OutboxEntry = {
       id,
       order,
       kind,
       body,
-      photo: { blob, mediaType: photo.mediaType, folder: photo.folder, url: null },
+      photo: { blob: photoKey(s.key, id), mediaType: photo.mediaType, folder: photo.folder, url: null },
       tries: 0,
       nextAt: 0,
       failure: null,
-    });
-    await this.persist(s);
+    };
+    if (!(await this.write(s, entry, photo.bytes))) {
+      s.held.set(id, photo.bytes.slice());
+      this.line(`photo ${id} of order ${order} kept in memory only`);
+    }
+    this.append(s, entry);
     this.pump(s);
   }
 
@@ -330,14 +367,28 @@ export class ReportOutbox {
     this.counts.clear();
   }
 
-  /** Writes the session's entries; writes run one after another, each with the content of its moment. */
-  private persist(s: Session): Promise<void> {
-    const run = s.writing.then(async () => {
-      const entries = [...s.queues.values()].flat().sort((a, b) => a.id - b.id);
-      await this.deps.entries.save(s.key, entries.length ? writeOutbox({ nextId: s.nextId, entries }) : null);
-    });
-    s.writing = run.catch((e: unknown) => this.line(`outbox of ${s.key} could not be written: ${errorText(e)}`));
-    return s.writing;
+  /**
+   * Keeps `entry` as it is now (with its photo bytes when given, or without them when null), or
+   * removes it when `entry` is an id. Writes run one after another; answers whether this one was kept.
+   */
+  private write(s: Session, entry: OutboxEntry | number, photo: Uint8Array | null | undefined): Promise<boolean> {
+    const store = this.deps.store;
+    const op =
+      typeof entry === 'number'
+        ? () => store.remove(s.key, entry)
+        : (
+            (record) => () =>
+              store.put(s.key, record, photo)
+          )({ id: entry.id, text: writeEntry(entry) });
+    const run = s.writing.then(op).then(
+      () => true,
+      (e: unknown) => {
+        this.line(`outbox of ${s.key} could not be written: ${errorText(e)}`);
+        return false;
+      },
+    );
+    s.writing = run.then(() => undefined);
+    return run;
   }
 
   private pump(s: Session): void {
@@ -374,16 +425,13 @@ export class ReportOutbox {
         q.shift();
         if (!q.length) s.queues.delete(order);
         if (!s.stopped) this.setCount(order, q.length);
-        await this.persist(s);
-        if (head.photo?.blob) {
-          s.held.delete(head.photo.blob);
-          await this.deps.blobs.remove(head.photo.blob).catch(() => undefined);
-        }
+        s.held.delete(head.id);
+        await this.write(s, head.id, undefined);
         continue;
       }
       head.failure = outcome === 'refused' ? 'refused' : 'noAnswer';
       head.nextAt = this.clock() + (outcome === 'refused' ? this.backoff.refused(head.tries) : this.backoff.noAnswer(head.tries));
-      await this.persist(s);
+      await this.write(s, head, undefined);
       return;
     }
   }
@@ -413,10 +461,9 @@ export class ReportOutbox {
   /** Puts the kept bytes; on success only the address is kept. */
   private async uploadPhoto(s: Session, e: OutboxEntry, what: string): Promise<Outcome> {
     const photo = e.photo!;
-    const blob = photo.blob;
-    let bytes: Uint8Array | null = blob ? (s.held.get(blob) ?? null) : null;
+    let bytes: Uint8Array | null = s.held.get(e.id) ?? null;
     try {
-      if (!bytes && blob) bytes = await this.deps.blobs.get(blob);
+      if (!bytes && photo.blob) bytes = await this.deps.store.photo(s.key, e.id);
     } catch (err) {
       this.line(`${what}: photo could not be read: ${errorText(err)}`);
       e.tries++;
@@ -441,11 +488,8 @@ export class ReportOutbox {
     photo.url = url;
     photo.blob = null;
     this.line(`${what}: photo uploaded to ${url}`);
-    await this.persist(s);
-    if (blob) {
-      s.held.delete(blob);
-      await this.deps.blobs.remove(blob).catch(() => undefined);
-    }
+    // Once the address is kept the bytes are not needed; if it is not, they stay for the next try.
+    if (await this.write(s, e, null)) s.held.delete(e.id);
     return 'delivered';
   }
 

@@ -5,7 +5,7 @@ import { ostrelSource } from '../../network/http/requestHook';
 import { appStatePort } from '../../platform/app/AppStatePort';
 import { connectivityPort } from '../../platform/network/ConnectivityPort';
 import { systemProxyPort } from '../../platform/network/SystemProxyPort';
-import { blobStorePort } from '../../platform/storage/BlobStorePort';
+import { outboxStorePort } from '../../platform/storage/OutboxStorePort';
 import { OutboxReport } from '../logreport/OutboxReport';
 import { FileUploadManager } from '../manager/FileUploadManager';
 import type { GlobalStorage } from '../storage/GlobalStorage';
@@ -50,8 +50,8 @@ export function createReportOutbox(store: GlobalStorage, baseUrl: string = restB
   };
   outbox = new ReportOutbox({
     api,
-    entries: { load: (scope) => store.getOutbox(scope), save: (scope, text) => store.setOutbox(scope, text) },
-    blobs: blobStorePort.get(),
+    store: outboxStorePort.get(),
+    old: { load: (scope) => store.getOutbox(scope), save: (scope) => store.setOutbox(scope, null) },
     uploader: new OssPhotoUploader(api),
     objectKey: (folder, extension) => FileUploadManager.objectKeyUnder(folder, extension),
     connectivity: connectivityPort.isSet() ? connectivityPort.get() : undefined,

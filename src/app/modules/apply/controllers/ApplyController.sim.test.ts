@@ -5,10 +5,10 @@ import type { ReportOutbox } from '@/app/outbox/ReportOutbox';
 import { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { Api } from '@/network/http/Api';
 import { parseJson } from '@/network/json/Json';
-import { blobStorePort } from '@/platform/storage/BlobStorePort';
-import { MemoryBlobStore } from '@/platform/storage/MemoryBlobStore';
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
+import { MemoryOutboxStore } from '@/platform/storage/MemoryOutboxStore';
 import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
+import { outboxStorePort } from '@/platform/storage/OutboxStorePort';
 import { setSettings } from '@/Settings';
 import { initApi } from '@/test/apiHarness';
 import { testContext } from '@/test/testContext';
@@ -46,7 +46,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   sim.reset();
   kv = new MemoryKeyValueStore();
-  blobStorePort.set(new MemoryBlobStore());
+  outboxStorePort.set(new MemoryOutboxStore());
 });
 
 /** The store and outbox as a start of the app finds them. */

@@ -11,7 +11,7 @@ import { User } from '@/network/http/apiclient/User';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { Seal } from '@/network/http/models/seal/Seal';
 import { SealOrder } from '@/network/http/models/seal/SealOrder';
-import { MemoryBlobStore } from '@/platform/storage/MemoryBlobStore';
+import { MemoryOutboxStore } from '@/platform/storage/MemoryOutboxStore';
 import { fakeCameraPreview } from '@/test/fakeCameraPreview';
 import { simTubeRig } from '@/test/simTubeRig';
 import { testContext } from '@/test/testContext';
@@ -54,11 +54,10 @@ async function setup(o: Options = {}) {
     uploadAffixSealRecordPhotos: vi.fn(async (_b: Record<string, unknown>) => reply(0, null)),
   };
   const puts: Array<{ key: string; type: string; bytes: Uint8Array }> = [];
-  const stored = new Map<string, string>();
+  const stored = new MemoryOutboxStore();
   const outbox = new ReportOutbox({
     api: { ...api, uploadSealPhoto: vi.fn(), uploadAffixSealAlert: vi.fn() } as never,
-    entries: { load: (k) => stored.get(k) ?? null, save: async (k, v) => void (v === null ? stored.delete(k) : stored.set(k, v)) },
-    blobs: new MemoryBlobStore(),
+    store: stored,
     uploader: {
       upload: async (bytes, type, key) => {
         const k = key();

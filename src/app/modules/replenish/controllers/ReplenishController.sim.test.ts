@@ -9,10 +9,10 @@ import { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { Api } from '@/network/http/Api';
 import { parseJson } from '@/network/json/Json';
 import type { CameraPreview } from '@/platform/camera/CameraPreviewPort';
-import { blobStorePort } from '@/platform/storage/BlobStorePort';
-import { MemoryBlobStore } from '@/platform/storage/MemoryBlobStore';
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
+import { MemoryOutboxStore } from '@/platform/storage/MemoryOutboxStore';
 import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
+import { outboxStorePort } from '@/platform/storage/OutboxStorePort';
 import { tcpTransportPort } from '@/platform/tcp/TcpTransportPort';
 import { setSettings } from '@/Settings';
 import { initApi } from '@/test/apiHarness';
@@ -82,7 +82,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   sim.reset();
   await camera.reset();
-  blobStorePort.set(new MemoryBlobStore());
+  outboxStorePort.set(new MemoryOutboxStore());
   launcher = new InProcessCameraWorkerLauncher();
 });
 

@@ -7,7 +7,7 @@ import { FileUploadManager } from '@/app/manager/FileUploadManager';
 import { ReportOutbox } from '@/app/outbox/ReportOutbox';
 import { SocketState } from '@/app/socket/SocketState';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
-import { MemoryBlobStore } from '@/platform/storage/MemoryBlobStore';
+import { MemoryOutboxStore } from '@/platform/storage/MemoryOutboxStore';
 import { fakeCameraPreview } from '@/test/fakeCameraPreview';
 import { testContext } from '@/test/testContext';
 
@@ -41,7 +41,7 @@ async function open(
 ): Promise<Rig> {
   const sent: Array<Record<string, unknown>> = [];
   const puts: Array<{ key: string; type: string }> = [];
-  const stored = new Map<string, string>();
+  const stored = new MemoryOutboxStore();
   const reply = o.reply ?? (() => new BaseHttpResponse<null>(0, '', null));
   const outbox = new ReportOutbox({
     api: {
@@ -50,8 +50,7 @@ async function open(
       uploadAffixSealRecordPhotos: vi.fn(),
       uploadAffixSealAlert: vi.fn(),
     } as never,
-    entries: { load: (k) => stored.get(k) ?? null, save: async (k, v) => void (v === null ? stored.delete(k) : stored.set(k, v)) },
-    blobs: new MemoryBlobStore(),
+    store: stored,
     uploader: {
       upload: async (_bytes, type, key) => {
         const k = key();
