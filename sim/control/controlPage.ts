@@ -38,6 +38,8 @@ pre{white-space:pre-wrap;font-size:12px;background:#F7F8FA;padding:6px;margin:4p
 <script>
 const $ = (id) => document.getElementById(id);
 const esc = (t) => String(t ?? '').replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]);
+// The service's clock is China time, wherever this page is opened.
+const clock = (at) => new Date(at).toLocaleTimeString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
 const STATES = ['待用印', '用印中', '已完成', '审批中', '已撤销', '已过期'];
 const say = (t) => { $('msg').textContent = t; setTimeout(() => { if ($('msg').textContent === t) $('msg').textContent = ''; }, 3000); };
 async function get(path) { const r = await fetch(path); return r.ok ? r.json() : null; }
@@ -68,7 +70,7 @@ async function refresh() {
   $('cameras').innerHTML = '<tr><th>camera</th><th>online</th><th>in use</th><th></th></tr>' + (cams ?? [])
     .map((c) => '<tr><td>' + (c.tenant_id === null ? '<i>not bound</i>' : esc(c.name)) + '<br><small>' + esc(c.sn) + '</small></td><td><button class="plain" data-sn="' + esc(c.sn) + '" data-key="online_status" data-v="' + (c.online_status ? 0 : 1) + '">' + (c.online_status ? 'online' : 'offline') + '</button></td><td><button class="plain" data-sn="' + esc(c.sn) + '" data-key="using_status" data-v="' + (c.using_status ? 0 : 1) + '">' + (c.using_status ? 'in use' : 'idle') + '</button></td><td><button data-announce="' + esc(c.sn) + '" title="The camera says it is online on its own topic, as after joining a network">Joined network</button></td></tr>').join('');
   $('sms').innerHTML = '<tr><th>mobile</th><th>code</th><th>sent</th></tr>' + (sms ?? []).slice(-12).reverse()
-    .map((s) => '<tr><td>' + esc(s.mobile) + '</td><td><code' + (s.used ? ' class="used"' : '') + '>' + esc(s.code) + '</code>' + (s.used ? ' <small>used</small>' : '') + '</td><td>' + new Date(s.at).toLocaleTimeString() + '</td></tr>').join('')
+    .map((s) => '<tr><td>' + esc(s.mobile) + '</td><td><code' + (s.used ? ' class="used"' : '') + '>' + esc(s.code) + '</code>' + (s.used ? ' <small>used</small>' : '') + '</td><td>' + clock(s.at) + '</td></tr>').join('')
     + ((sms ?? []).length ? '' : '<tr><td colspan="3">none yet: ask for a code in the app</td></tr>');
   $('users').innerHTML = '<tr><th>name</th><th>mobile</th><th>tenants</th></tr>' + (users ?? [])
     .map((u) => '<tr><td>' + esc(u.name) + (u.sealAdmin ? ' <small>(seal admin)</small>' : '') + '</td><td>' + esc(u.mobile) + '</td><td>' + esc(u.tenants.join('、')) + '</td></tr>').join('');
@@ -80,7 +82,7 @@ async function refresh() {
     + (tube.connected ? 'connected' : 'not connected') + (tube.authed ? ' · unlocked' : '') + (tube.locked ? ' · locked' : '')
     + (typeof tube.uses === 'number' ? ' · ' + tube.uses + ' stamp(s) left' : '');
   $('logs').innerHTML = (logs ?? []).slice(-10).reverse()
-    .map((l) => '<div><b>' + esc(l.reportType) + '</b> ' + esc(l.userName) + ' · ' + new Date(l.at).toLocaleTimeString() + '<pre>' + esc(l.contents.join('\\n').slice(0, 1500)) + '</pre></div>').join('') || '<p>none yet</p>';
+    .map((l) => '<div><b>' + esc(l.reportType) + '</b> ' + esc(l.userName) + ' · ' + clock(l.at) + '<pre>' + esc(l.contents.join('\\n').slice(0, 1500)) + '</pre></div>').join('') || '<p>none yet</p>';
 }
 let tubeConfig = null;
 $('press').onclick = () => post('/__sim/tube/press', {}, pressTold);
