@@ -1,5 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -33,21 +35,11 @@ export default async function setup(project: TestProject) {
   const chromium = findChromium();
   if (!chromium) throw new Error(CHROMIUM_HELP);
   const port = Number(process.env.E2E_PORT ?? 0) || (await freePort());
-  const host = `127.0.0.1:${port}`;
   const env: Record<string, string> = {
-    VITE_HOST_PROD: host,
-    VITE_HTTP_SCHEME: 'http',
-    VITE_WS_SCHEME: 'ws',
-    VITE_MQTT_PORT: String(port),
+    // Every address of the app follows the stand-in's origin.
+    VITE_SIM_URL: `http://127.0.0.1:${port}`,
     VITE_MQTT_PASSWORD: process.env.SIM_MQTT_PASSWORD ?? 'local-dev-mqtt',
-    VITE_LOG_HOST: host,
-    VITE_DOC_HOST: host,
-    VITE_HELP_URL: `http://${host}/help/index.html`,
-    VITE_DEFAULT_UPDATE_URL: `http://${host}/download/app.apk`,
     VITE_REVIEW_MOBILE_NUMBER: '13800000000',
-    VITE_SIM_URL: `http://${host}`,
-    VITE_OSS_ENDPOINT: `http://${host}/oss`,
-    VITE_GEOCODE_URL: `http://${host}/geo`,
     VITE_AMAP_SERVICE_KEY: 'local-dev-amap',
     // Risk use locks its screen after this many idle seconds instead of 120.
     VITE_RISK_IDLE_SECONDS: '4',
@@ -55,8 +47,10 @@ export default async function setup(project: TestProject) {
   Object.assign(process.env, env);
   // Vitest runs with NODE_ENV=test, which would give a development build of React.
   process.env.NODE_ENV = 'production';
-  // A run of its own may build elsewhere, so that two runs never serve each other's files.
-  const outDir = resolve(process.env.E2E_OUT_DIR ?? 'dist-e2e');
+  // Each run builds into a folder of its own outside the project, so that two runs never serve each
+  // other's files and a running dev server (which watches the project) does not see the build.
+  const ownDir = !process.env.E2E_OUT_DIR;
+  const outDir = ownDir ? mkdtempSync(join(tmpdir(), 'ostrel-e2e-')) : resolve(process.env.E2E_OUT_DIR!);
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   await import('../sim/parts');
   const { createSim } = await import('../sim/createSim');
@@ -67,5 +61,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await sim?.close();
     sim = null;
+    if (ownDir) rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -6,8 +6,7 @@ import { DEMO_MOBILE } from '../sim/rest/seed';
 import '../sim/parts';
 
 // `npm start`: the stand-in of the service and the app's dev server, side by side on loopback.
-const DEFAULT_SIM_PORT = 4100;
-const simPort = Number(process.env.SIM_PORT ?? DEFAULT_SIM_PORT);
+const simPort = Number(process.env.SIM_PORT ?? 4100);
 const env = loadEnv('development', process.cwd(), 'VITE_');
 process.env.VITE_REVIEW_MOBILE_NUMBER ??= env.VITE_REVIEW_MOBILE_NUMBER;
 
@@ -29,20 +28,8 @@ try {
   throw e;
 }
 
-// The app's local settings name the stand-in's default port; on another port they follow it.
-if (sim.port !== DEFAULT_SIM_PORT) {
-  const host = `127.0.0.1:${sim.port}`;
-  Object.assign(process.env, {
-    VITE_HOST_PROD: host,
-    VITE_MQTT_PORT: String(sim.port),
-    VITE_LOG_HOST: host,
-    VITE_DOC_HOST: host,
-    VITE_HELP_URL: `${sim.origin}/help/index.html`,
-    VITE_DEFAULT_UPDATE_URL: `${sim.origin}/static/download/app.apk`,
-    VITE_SIM_URL: sim.origin,
-    VITE_OSS_ENDPOINT: `${sim.origin}/oss`,
-  });
-}
+// Every address of the app is derived from the stand-in's origin, so the app follows it to any port.
+process.env.VITE_SIM_URL = sim.origin;
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const vite = await createServer({ server: { port: appPort, strictPort: true } });

@@ -53,7 +53,30 @@ export interface AppSettings {
 
 type Env = Record<string, string | undefined>;
 
-export function readSettings(env: Env): AppSettings {
+/**
+ * The addresses of the local stand-in, all from its one origin (`VITE_SIM_URL`), so that a stand-in
+ * on another port moves every one of them. A setting given on its own still wins.
+ */
+export function standInEnv(origin: string): Record<string, string> {
+  const url = new URL(origin);
+  const base = url.origin;
+  const secure = url.protocol === 'https:';
+  return {
+    VITE_HOST_PROD: url.host,
+    VITE_HTTP_SCHEME: secure ? 'https' : 'http',
+    VITE_WS_SCHEME: secure ? 'wss' : 'ws',
+    VITE_MQTT_PORT: url.port || (secure ? '443' : '80'),
+    VITE_LOG_HOST: url.host,
+    VITE_DOC_HOST: url.host,
+    VITE_HELP_URL: `${base}/help/index.html`,
+    VITE_DEFAULT_UPDATE_URL: `${base}/static/download/app.apk`,
+    VITE_OSS_ENDPOINT: `${base}/oss`,
+    VITE_GEOCODE_URL: `${base}/geo`,
+  };
+}
+
+export function readSettings(given: Env): AppSettings {
+  const env: Env = given.VITE_SIM_URL ? { ...standInEnv(given.VITE_SIM_URL), ...given } : given;
   const s = (k: string, d = '') => env[k] ?? d;
   return {
     hostProd: s('VITE_HOST_PROD'),

@@ -1,5 +1,8 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { loadEnv } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
+import { readSettings } from '@/Settings';
 
 import { createSim } from '../createSim';
 import type { SimServer } from '../SimServer';
@@ -22,6 +25,15 @@ it.each([
   const reply = await fetch(sim.origin + path);
   expect(reply.headers.get('content-type')).toContain('text/html');
   expect(await reply.text()).toContain(title);
+});
+
+it('serves the update package and the help centre at the addresses of the local settings', async () => {
+  // As `npm start` reads them, with the stand-in's own origin.
+  const local = readSettings({ ...loadEnv('development', process.cwd(), 'VITE_'), VITE_SIM_URL: sim.origin });
+  const update = await fetch(local.defaultUpdateUrl);
+  expect(update.status).toBe(200);
+  expect(update.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+  expect((await fetch(local.helpUrl)).status).toBe(200);
 });
 
 it('serves a one-page PDF that a PDF reader opens', async () => {
