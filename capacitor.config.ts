@@ -5,8 +5,10 @@ const config: CapacitorConfig = {
   appName: '澜岱',
   webDir: 'dist',
   plugins: {
-    // Requests go through the platform's own HTTP stack: system proxy and certificate checks, no CORS.
-    CapacitorHttp: { enabled: true },
+    // The service's requests reach the HTTP plugin through the client's own adapter. Left on, this
+    // would also patch the web view's fetch and XHR and carry every upload through the bridge as text,
+    // decoding a photo's bytes as UTF-8; uploads and downloads stay in the web view's network stack.
+    CapacitorHttp: { enabled: false },
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
   },
 };
