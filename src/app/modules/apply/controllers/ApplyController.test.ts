@@ -468,6 +468,44 @@ describe('how the session pauses and ends', () => {
     else expect(r.top().path).toBe('/apply');
   });
 
+  it('a re-read that finds the service out of reach is tried again, later and later, until it answers with the stop', async () => {
+    const r = await start();
+    const reads = r.api.sealRecord.mock.calls.length;
+    const unreachable = new Error('connect ECONNREFUSED');
+    r.api.sealRecord.mockRejectedValueOnce(unreachable).mockRejectedValueOnce(unreachable).mockRejectedValueOnce(unreachable);
+    r.linkBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.api.sealRecord.mock.calls.length).toBe(reads + 1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(r.api.sealRecord.mock.calls.length).toBe(reads + 2);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(r.api.sealRecord.mock.calls.length).toBe(reads + 2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.api.sealRecord.mock.calls.length).toBe(reads + 3);
+    expect(r.top().path).toBe('/apply');
+    // The service is back, and the order was stopped while the link was down.
+    r.api.sealRecord.mockResolvedValueOnce(
+      reply(0, SealOrder.of({ status: 2, terminator_id: 3, expire_date: Math.trunc(Date.now() / 1000) + 3600 })),
+    );
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(r.api.sealRecord.mock.calls.length).toBe(reads + 4);
+    expect(r.top()).toEqual(result('admin_stop', '0'));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(r.api.sealRecord.mock.calls.length).toBe(reads + 4);
+  });
+
+  it('an ended session stops trying the re-read', async () => {
+    const r = await start();
+    const reads = r.api.sealRecord.mock.calls.length;
+    r.api.sealRecord.mockRejectedValue(new Error('connect ECONNREFUSED'));
+    r.linkBack();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(r.api.sealRecord.mock.calls.length).toBe(reads + 3);
+    r.seal(SealExceptType.SEAL_LOCK);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(r.api.sealRecord.mock.calls.length).toBe(reads + 3);
+  });
+
   it('a closed session no longer listens for the link coming back', async () => {
     const r = await start();
     r.c.onClose();

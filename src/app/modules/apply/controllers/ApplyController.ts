@@ -28,6 +28,8 @@ export const SEAL_PHOTO_FOLDER = 'innovation/seal_studio/seal_photo';
 export const LOCK_SECONDS = 120;
 /** Seconds left when an order has not been used yet. */
 export const UNUSED_ORDER_SECONDS = 86400;
+const RESYNC_FIRST_WAIT_MS = 1_000;
+const RESYNC_LONGEST_WAIT_MS = 30_000;
 /** Power levels below this end the session. */
 export const LOW_POWER_LIMIT = 10;
 /** Pause between the document camera's CONNECTED and the count and video sent to it. */
@@ -103,6 +105,8 @@ export class ApplyController extends Controller {
   private readonly extras: ApplyExtras;
   private expireTimer: ReturnType<typeof setInterval> | null = null;
   private lockTimer: ReturnType<typeof setInterval> | null = null;
+  /** The next try of an order re-read that got no answer. */
+  private resyncTimer: ReturnType<typeof setTimeout> | null = null;
   private deviceTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly dialogs = new Set<DialogHandle>();
   private closed = false;
@@ -299,7 +303,22 @@ export class ApplyController extends Controller {
    * read again, which ends an expired session; the link's reconnection signal calls this.
    */
   resyncOrder(): void {
-    if (this.live) void this.loadSealInfo(true);
+    if (this.resyncTimer !== null) clearTimeout(this.resyncTimer);
+    this.resyncTimer = null;
+    if (this.live) void this.resyncTry(1);
+  }
+
+  /** A stop missed meanwhile must not be lost to a service out of reach: tried again until it answers or the session ends. */
+  private async resyncTry(n: number): Promise<void> {
+    const answered = await this.loadSealInfo(true);
+    if (answered || !this.live || this.resyncTimer !== null) return;
+    this.resyncTimer = setTimeout(
+      () => {
+        this.resyncTimer = null;
+        if (this.live) void this.resyncTry(n + 1);
+      },
+      Math.min(RESYNC_FIRST_WAIT_MS * 2 ** (n - 1), RESYNC_LONGEST_WAIT_MS),
+    );
   }
 
   delayApply(): void {
@@ -312,21 +331,25 @@ export class ApplyController extends Controller {
 
   // --- order and expiry ----------------------------------------------------------------------
 
-  /** `again`: read after events may have been missed; an order stopped meanwhile ends the session as the stop would have. */
-  async loadSealInfo(again = false): Promise<void> {
+  /**
+   * `again`: read after events may have been missed; an order stopped meanwhile ends the session as
+   * the stop would have. Answers whether the service answered.
+   */
+  async loadSealInfo(again = false): Promise<boolean> {
     const bookId = this.orderKey();
     const r = await this.app.request((api) => api.sealRecord(bookId), { toastRefused: !again, what: 'sealRecord' });
-    if (r.kind !== 'ok' || !this.live) return;
+    if (r.kind !== 'ok' || !this.live) return r.kind !== 'failed';
     const order = r.data;
     if (again && order?.terminator_id != null) {
       // The stop whose event was missed ends the session as that event would have. The tube's
       // self-protection outcome is for its own alarm only, even when the user stopped the order.
       this.goResultPage(SealResultType.ADMIN_STOP.text);
-      return;
+      return true;
     }
     runInAction(() => (this.adminName = order?.seal?.seal_admin_name ?? ''));
     if (order?.status === 0) this.startExpireDate(0);
     else this.startExpireDate(order?.expire_date ?? 0);
+    return true;
   }
 
   startExpireDate(expireDate: number): void {
@@ -581,6 +604,8 @@ export class ApplyController extends Controller {
     if (this.lockTimer !== null) clearInterval(this.lockTimer);
     this.expireTimer = null;
     this.lockTimer = null;
+    if (this.resyncTimer !== null) clearTimeout(this.resyncTimer);
+    this.resyncTimer = null;
     for (const t of this.deviceTimers) clearTimeout(t);
     this.deviceTimers.clear();
   }
