@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 import { createSim } from './createSim';
 import { MAX_OBJECT_BYTES } from './oss/installOss';
 import { simOssCredentials } from './oss/issueOssToken';
-import { BODY_LIMIT, type SimServer } from './SimServer';
+import { BODY_LIMIT, LOGGED_BODY_LIMIT, type RecordedRequest, REQUEST_LOG_LIMIT, type SimServer } from './SimServer';
 
 import './parts';
 
@@ -227,6 +227,20 @@ describe('request bodies', () => {
       }
     }
     await stillUp();
+  });
+
+  it('keeps a bounded request log: bodies cut past a size, only the last requests', async () => {
+    sim.reset();
+    const photo = Buffer.alloc(3 * 1024 * 1024, 0x61);
+    await raw('PUT', `/oss/${simOssCredentials.bucket}/a/big.png`, { 'content-type': 'image/png' }, photo);
+    const first = (await (await fetch(`${sim.origin}/__sim/requests`)).json()) as RecordedRequest[];
+    expect(first.map((r) => [r.path, r.body.length, r.bodyBytes])).toEqual([
+      [`/oss/${simOssCredentials.bucket}/a/big.png`, LOGGED_BODY_LIMIT, photo.length],
+    ]);
+    for (let i = 0; i < REQUEST_LOG_LIMIT + 5; i++) await raw('POST', '/test/none', json, JSON.stringify({ i }));
+    const log = (await (await fetch(`${sim.origin}/__sim/requests`)).json()) as RecordedRequest[];
+    expect(log).toHaveLength(REQUEST_LOG_LIMIT);
+    expect([log[0].body, log.at(-1)!.body, log.at(-1)!.bodyBytes]).toEqual(['{"i":5}', `{"i":${REQUEST_LOG_LIMIT + 4}}`, undefined]);
   });
 
   it('answers 400 to a malformed JSON body on a service route', async () => {

@@ -13,8 +13,16 @@ export interface RecordedRequest {
   path: string;
   query: string;
   headers: Record<string, string>;
+  /** The body as text, its first `LOGGED_BODY_LIMIT` bytes only. */
   body: string;
+  /** The body's whole size in bytes when `body` was cut. */
+  bodyBytes?: number;
 }
+
+/** The request log keeps the last this many requests, so that a long run can't exhaust the stand-in. */
+export const REQUEST_LOG_LIMIT = 1000;
+/** Bytes of a body that the request log keeps. */
+export const LOGGED_BODY_LIMIT = 16 * 1024;
 
 export interface SimRequest {
   method: string;
@@ -244,15 +252,17 @@ export class SimServer {
       const body = await readBody(req, route?.maxBody ?? BODY_LIMIT);
       checkJson(req, path, body);
       if (!path.startsWith('/__sim/')) {
+        const cut = body.length > LOGGED_BODY_LIMIT;
         this.requests.push({
           at: Date.now(),
           method,
           path,
           query: queryText,
           headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
-          body: body.toString('utf8'),
+          body: body.subarray(0, LOGGED_BODY_LIMIT).toString('utf8'),
+          ...(cut ? { bodyBytes: body.length } : {}),
         });
-        if (this.requests.length > 2000) this.requests.splice(0, 500);
+        if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
       }
       const sreq: SimRequest = {
         method,
