@@ -82,7 +82,8 @@ describe('personal approval lists', () => {
       apply_status_list: [{ apply_status: '2', apply_status_name: '已拒绝' }],
     });
 
-    await send.getByTestId('personal-filter').click();
+    // The filter has come back where "取消" was tapped: it takes a tap once it has settled.
+    await send.locator('[data-testid=personal-filter]:not([data-settling])').click();
     await page.locator('[data-testid=status-filter-layer][data-state=shown]').waitFor({ timeout: 15000 });
     expect(await page.getByTestId('status-chip').filter({ hasText: '已拒绝' }).getAttribute('aria-pressed')).toBe('true');
     await page.getByTestId('status-chip-all').click();

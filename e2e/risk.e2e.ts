@@ -7,6 +7,15 @@ const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]
 const riskState = (page: Page) => page.getByTestId('riskble-page').last().getAttribute('data-state');
 const written = async () => (await sim<Array<{ text: string }>>('tube/written')).map((w) => w.text);
 const tubeState = () => sim<{ connected: boolean; locked: boolean; unlimited: boolean }>('tube/state');
+/** Two taps of one finger in quick succession on the middle of `testId`. */
+async function doubleTap(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+/** Resolves once the page has drawn two more frames, so whatever the taps changed is on screen. */
+const drawn = (page: Page) => page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
 /** Lets a dialog's fade end before a screenshot. */
 const settled = (page: Page) => page.waitForTimeout(400);
 
@@ -112,4 +121,37 @@ describe('risk use', () => {
     await expect.poll(() => route(page, '/risk/list').count()).toBe(0);
     await context.close();
   }, 180_000);
+
+  it('a double tap on "开始风险用印" or "继续用印" does not end the use through the button that takes its place', async () => {
+    await sim('reset', {});
+    await sim('tube/config', { idleLockMs: 4000 });
+    const { page, context } = await openPhone(browser);
+    await gotoApp(page);
+    await signInOnPage(page);
+    await page.getByTestId('main-tab-init').click();
+    await page.getByTestId('init-page').getByTestId('init-risk').click();
+    const list = route(page, '/risk/list');
+    await expect.poll(() => list.getByTestId('risk-card').count(), { timeout: 15000 }).toBe(3);
+    await list.getByTestId('risk-card').first().getByTestId('risk-begin').click();
+    await page.getByRole('button', { name: '连接章筒' }).click();
+    await expect.poll(() => riskState(page), { timeout: 30000 }).toBe('SUCCESS');
+
+    await doubleTap(page, 'riskble-begin');
+    await expect.poll(() => riskState(page)).toBe('RISK');
+    await drawn(page);
+    expect(await page.getByText('是否结束风险用印').count()).toBe(0);
+    await shot(page, 'risk-09-double-tap');
+
+    await expect.poll(() => riskState(page), { timeout: 15000 }).toBe('LOCK');
+    await doubleTap(page, 'riskble-continue');
+    await expect.poll(() => riskState(page)).toBe('RISK');
+    await drawn(page);
+    expect(await page.getByText('是否结束风险用印').count()).toBe(0);
+
+    await page.goBack();
+    await page.getByText('是否结束风险用印').waitFor();
+    await page.getByTestId('common-dialog').getByRole('button', { name: '结束', exact: true }).click();
+    await route(page, '/risk/riskresult').waitFor();
+    await context.close();
+  }, 120_000);
 });

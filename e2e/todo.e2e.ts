@@ -71,7 +71,8 @@ describe('to-do tab', () => {
     expect(await result.count()).toBe(0);
     expect((await listBodies()).at(-1)).toEqual({ page_number: 0, page_size: 10 });
 
-    await todo(page).getByTestId('todo-filter').click();
+    // The filter has come back where "取消" was tapped: it takes a tap once it has settled.
+    await todo(page).locator('[data-testid=todo-filter]:not([data-settling])').click();
     const sheet = page.getByTestId('type-filter');
     await sheet.waitFor();
     expect(await sheet.getByTestId('type-filter-chip').allTextContents()).toEqual(['全部待办', '待用印', '待审批']);

@@ -2,6 +2,7 @@ import { Input } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import { argb } from '@/app/ext/units';
+import { SettledButton } from '@/app/widget/SettledButton';
 
 import { type DeviceAddController, MAX_DEVICE_NAME } from '../controllers/DeviceAddController';
 
@@ -29,8 +30,7 @@ export const AddContent = observer(function AddContent({ c }: { c: DeviceAddCont
         </div>
       </div>
       <div className="deviceadd-footer">
-        <button
-          type="button"
+        <SettledButton
           className="deviceadd-btn"
           data-testid="deviceadd-confirm"
           aria-disabled={!c.isNameValid || c.binding}
@@ -38,7 +38,7 @@ export const AddContent = observer(function AddContent({ c }: { c: DeviceAddCont
           onClick={() => void c.ensureTap()}
         >
           确认
-        </button>
+        </SettledButton>
       </div>
     </div>
   );

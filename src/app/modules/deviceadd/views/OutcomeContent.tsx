@@ -1,3 +1,5 @@
+import { SettledButton } from '@/app/widget/SettledButton';
+
 interface Action {
   text: string;
   onPress: () => void;
@@ -27,13 +29,13 @@ export function OutcomeContent(p: {
         {p.sub !== undefined && <div className="deviceadd-sub">{p.sub}</div>}
       </div>
       <div className="deviceadd-footer deviceadd-buttons">
-        <button type="button" className="deviceadd-btn" onClick={p.primary.onPress}>
+        <SettledButton className="deviceadd-btn" onClick={p.primary.onPress}>
           {p.primary.text}
-        </button>
+        </SettledButton>
         {p.secondary && (
-          <button type="button" className="deviceadd-btn deviceadd-btn-outline" onClick={p.secondary.onPress}>
+          <SettledButton className="deviceadd-btn deviceadd-btn-outline" onClick={p.secondary.onPress}>
             {p.secondary.text}
-          </button>
+          </SettledButton>
         )}
       </div>
     </div>

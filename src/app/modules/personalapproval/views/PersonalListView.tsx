@@ -5,6 +5,7 @@ import { argb } from '@/app/ext/units';
 import { AppBar } from '@/app/widget/AppBar';
 import { ApprovalCard } from '@/app/widget/pending/ApprovalCard';
 import { PullRefreshList } from '@/app/widget/pending/PullRefreshList';
+import { SettledButton } from '@/app/widget/SettledButton';
 
 import { MineSendPageState } from '../controllers/MineSendPageState';
 import type { PersonalListController } from '../controllers/PersonalListController';
@@ -64,19 +65,19 @@ const SearchBar = observer(function SearchBar({ c }: { c: AnyList }) {
         )}
       </form>
       {c.searchMode ? (
-        <button type="button" className="personal-cancel" data-testid="personal-cancel" onClick={() => void c.tapCancel()}>
+        <SettledButton key="cancel" className="personal-cancel" data-testid="personal-cancel" onClick={() => void c.tapCancel()}>
           取消
-        </button>
+        </SettledButton>
       ) : (
-        <button
-          type="button"
+        <SettledButton
+          key="filter"
           className="personal-filter"
           aria-label="筛选"
           data-testid="personal-filter"
           onClick={() => void c.tapFilter()}
         >
           <img src="assets/icons/pic_todo_filter.svg" alt="" />
-        </button>
+        </SettledButton>
       )}
     </div>
   );

@@ -5,6 +5,7 @@ import { useAppContext } from '@/app/core/AppContextView';
 import { useController } from '@/app/core/useController';
 import { AppBar } from '@/app/widget/AppBar';
 import { PendingListView } from '@/app/widget/pending/PendingListView';
+import { SettledButton } from '@/app/widget/SettledButton';
 
 import { TodoBinding } from '../bindings/TodoBinding';
 import { SEARCH_MAX_LENGTH, TodoController } from '../controllers/TodoController';
@@ -39,13 +40,19 @@ const SearchRow = observer(function SearchRow({ c }: { c: TodoController }) {
       </label>
       <div className="todo-search-slot">
         {c.cancelShown ? (
-          <button type="button" className="todo-cancel" data-testid="todo-cancel" onClick={() => c.tapCancel()}>
+          <SettledButton key="cancel" className="todo-cancel" data-testid="todo-cancel" onClick={() => c.tapCancel()}>
             取消
-          </button>
+          </SettledButton>
         ) : (
-          <button type="button" className="todo-filter" aria-label="筛选" data-testid="todo-filter" onClick={() => void c.tapFilter()}>
+          <SettledButton
+            key="filter"
+            className="todo-filter"
+            aria-label="筛选"
+            data-testid="todo-filter"
+            onClick={() => void c.tapFilter()}
+          >
             <img src="assets/icons/pic_todo_filter.svg" alt="" />
-          </button>
+          </SettledButton>
         )}
       </div>
     </div>

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SETTLE_MS } from '@/app/widget/SettledButton';
 
 import type { RiskBleController } from '../controllers/RiskBleController';
 import { ConnectingContent, LockContent, RiskContent, SuccessContent } from './RiskScreens';
@@ -23,7 +25,16 @@ function fakeController() {
 }
 const as = (c: ReturnType<typeof fakeController>) => c as unknown as RiskBleController;
 
-afterEach(() => document.body.replaceChildren());
+// Each case taps its screen's button once; far apart in time, no tap looks like a double tap.
+let clock = Date.now();
+beforeEach(() => {
+  clock += 10 * SETTLE_MS;
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: clock });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
 
 describe('risk use screens', () => {
   it('shows "%" alone under the ring before the first tick, then follows the ring', () => {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
+import { SettledButton } from '@/app/widget/SettledButton';
 import { TubeConnecting } from '@/app/widget/TubeConnecting';
 
 import type { RiskBleController } from '../controllers/RiskBleController';
@@ -59,9 +60,9 @@ function Column({
     <div className={`riskble-card riskble-column${white ? ' riskble-white' : ''}`} data-testid={testId}>
       <div className="riskble-scroll">{children}</div>
       <div className="riskble-footer">
-        <button type="button" className="riskble-btn" data-testid={buttonTestId} onClick={onPress}>
+        <SettledButton className="riskble-btn" data-testid={buttonTestId} onClick={onPress}>
           {button}
-        </button>
+        </SettledButton>
       </div>
     </div>
   );
