@@ -3,15 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gotoApp, launch, openPhone, shot } from './harness';
 
-declare global {
-  interface Window {
-    __app: {
-      dialogs: Record<string, (...args: unknown[]) => unknown>;
-      dialogHost: { dialogs: unknown[]; closeAll(): void };
-      showToast(text: string): void;
-    };
-  }
-}
+/** The test seam's handles these tests use. */
+type Seam = {
+  dialogs: Record<string, (...args: unknown[]) => unknown>;
+  dialogHost: { closeAll(): void };
+  showToast(text: string): void;
+};
 
 /** Runs `start` in the page, then records `read()` once a frame until it has not changed for 20 frames. */
 async function samplesAfter(page: Page, read: string, start: string): Promise<number[]> {
@@ -52,8 +49,8 @@ describe('the antd-mobile springs under React 19', () => {
   });
 
   it('a picker wheel glides to the row that was tapped', async () => {
-    await page.evaluate(() => window.__app.dialogHost.closeAll());
-    await page.evaluate(() => void window.__app.dialogs.timePicker(3, '2026-03-16T10:30:00+08:00'));
+    await page.evaluate(() => (window as unknown as { __app: Seam }).__app.dialogHost.closeAll());
+    await page.evaluate(() => void (window as unknown as { __app: Seam }).__app.dialogs.timePicker(3, '2026-03-16T10:30:00+08:00'));
     const minutes = page.locator('.adm-picker-view-column').nth(4);
     await minutes.locator('.adm-picker-view-column-item').first().waitFor();
     const row = (await minutes.locator('.adm-picker-view-column-item').first().boundingBox())!.height;
@@ -70,7 +67,7 @@ describe('the antd-mobile springs under React 19', () => {
     // It moved over several frames, not in one jump.
     expect(samples.filter((y) => y < from - 1 && y > to + 1).length).toBeGreaterThan(2);
     await shot(page, 'springs-picker-glided');
-    await page.evaluate(() => window.__app.dialogHost.closeAll());
+    await page.evaluate(() => (window as unknown as { __app: Seam }).__app.dialogHost.closeAll());
   });
 
   it('a toast fades in', async () => {
