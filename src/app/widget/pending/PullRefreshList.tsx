@@ -5,6 +5,8 @@ import { errorText } from '@/log/errorText';
 
 import { logWarn } from '../../logreport/logLine';
 
+import './pullRefreshList.css';
+
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
 const HEAD_UNITS = 60;

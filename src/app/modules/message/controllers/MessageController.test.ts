@@ -167,12 +167,39 @@ describe('reading', () => {
     expect(store.getUnReadMsg()).toBe(0);
   });
 
-  it('a refused mark-read shows its message and keeps the dot away', async () => {
-    markRead.mockResolvedValueOnce(new BaseHttpResponse<JsonValue>(500, '标记失败', null));
-    const c = await opened(page([notice(4, true)], 1));
-    await c.readItem(4, 0);
-    expect(app.toast).toHaveBeenCalledWith('标记失败');
+  it.each([
+    ['refused', () => markRead.mockResolvedValueOnce(new BaseHttpResponse<JsonValue>(500, '标记失败', null))],
+    ['failed', () => markRead.mockRejectedValueOnce(new Error('Network Error'))],
+  ])('a %s mark-read keeps the dot away until the next load, which shows it as the service still has it', async (kind, answer) => {
+    answer();
+    const c = await opened(
+      page(
+        ids(1, 20).map((id) => notice(id, id === 4)),
+        1,
+      ),
+    );
+    await c.readItem(4, 3);
+    if (kind === 'refused') expect(app.toast).toHaveBeenCalledWith('标记失败');
     expect([dots(c), store.getUnReadMsg()]).toEqual([[], 0]);
+    myNoticeMessage.mockResolvedValueOnce(page([notice(21)], 1));
+    await c.loadMore();
+    expect([dots(c), store.getUnReadMsg()]).toEqual([[4], 1]);
+  });
+
+  it('a notice whose mark-read is still on its way when a reload comes loses its dot once the service took it', async () => {
+    let answer!: (r: Raw) => void;
+    markRead.mockImplementationOnce(() => new Promise((ok) => (answer = ok)));
+    const c = await opened(page([notice(4, true)], 1));
+    const reading = c.readItem(4, 0);
+    myNoticeMessage.mockResolvedValueOnce(page([notice(4, true)], 1));
+    await c.refreshData();
+    expect(dots(c)).toEqual([4]);
+    answer(ok());
+    await reading;
+    expect(dots(c)).toEqual([]);
+    myNoticeMessage.mockResolvedValueOnce(page([notice(4, true)], 1));
+    await c.refreshData();
+    expect(dots(c)).toEqual([]);
   });
 
   it('a notice read here keeps its dot away when a later page comes', async () => {

@@ -23,10 +23,11 @@ export class MessageController extends Controller {
 
   /** `extra` of a page is its reply's data; null for a first page that came without data. */
   readonly list: PagedList<MessageStructureEntity>;
-  /** What the list view drives: its paging goes through this controller. */
-  readonly pager: Pick<PagedList<unknown>, 'hasMore' | 'loadMore' | 'refresh'>;
 
-  /** Read on this page: a later page of the list does not bring their dots back. */
+  /**
+   * Marked read on this page and taken by the service: a later page, which rebuilds the dots from
+   * the whole list (its earlier pages as they came), does not bring theirs back.
+   */
   private readonly readHere = new Set<string>();
 
   constructor(private readonly app: AppContext) {
@@ -44,14 +45,6 @@ export class MessageController extends Controller {
         return { items, hasMore: items.length === this.pageSize, extra: r.data };
       },
     });
-    const list = this.list;
-    this.pager = {
-      get hasMore() {
-        return list.hasMore;
-      },
-      loadMore: () => this.loadMore(),
-      refresh: () => this.refreshData(),
-    };
     makeObservable<MessageController, 'afterLoad' | 'markRead'>(this, {
       pageState: observable,
       unreadIds: observableShallow,
@@ -107,9 +100,10 @@ export class MessageController extends Controller {
     await this.storeUnread(Number(data.unreadCount()));
   }
 
-  private markRead(id: string): boolean {
+  /** Takes the dot away; the service having taken the mark, a later load keeps it away too. Answers whether it had one. */
+  private markRead(id: string, taken: boolean): boolean {
     const had = this.unreadIds.has(id);
-    this.readHere.add(id);
+    if (taken) this.readHere.add(id);
     if (had) {
       const next = new Set(this.unreadIds);
       next.delete(id);
@@ -118,13 +112,18 @@ export class MessageController extends Controller {
     return had;
   }
 
-  /** A tap on a card: its dot goes at once and the service is told, also for a notice already read. */
+  /**
+   * A tap on a card: its dot goes at once and the service is told, also for a notice already read.
+   * Refused or failed, the dot stays away until the next load, which shows the notice as the
+   * service still has it.
+   */
   async readItem(noticeId: Int | null, _index: number): Promise<void> {
     const id = noticeId ?? 0;
-    if (this.markRead(idKey(id))) {
+    if (this.markRead(idKey(id), false)) {
       await this.storeUnread(Number(this.app.GlobalStorage.getUnReadMsg() ?? 0) - 1);
     }
-    await this.app.request((api) => api.markRead({ notice_id_list: [id] }), { toastRefused: true, what: 'mark notice read' });
+    const r = await this.app.request((api) => api.markRead({ notice_id_list: [id] }), { toastRefused: true, what: 'mark notice read' });
+    if (r.kind === 'ok') this.markRead(idKey(id), true);
   }
 
   /** "全部已读": on success the first page again, whose reply sets the dots and the count. */

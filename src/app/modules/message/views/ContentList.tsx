@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 
-import { PagedListView } from '@/app/paging/PagedListView';
+import { PullRefreshList } from '@/app/widget/pending/PullRefreshList';
 import { rawText } from '@/network/json/Json';
 
 import type { MessageController } from '../controllers/MessageController';
 
-/** The notices as cards, and the read-all bar under them. */
+/** The notices as cards, and the read-all bar under them; the next page comes when the list stands at its very end. */
 export const ContentList = observer(function ContentList({ c }: { c: MessageController }) {
   const cards = c.messages.map((m) => ({
     id: m.noticeId(),
@@ -16,7 +16,7 @@ export const ContentList = observer(function ContentList({ c }: { c: MessageCont
   }));
   return (
     <>
-      <PagedListView list={c.pager} onRefresh={() => c.onPullRefresh()} testId="message-list">
+      <PullRefreshList testId="message-list" onRefresh={() => c.onPullRefresh()} onEndReached={() => void c.loadMore()}>
         <div className="message-cards">
           {cards.map((m, i) => (
             <div
@@ -40,7 +40,7 @@ export const ContentList = observer(function ContentList({ c }: { c: MessageCont
             </div>
           ))}
         </div>
-      </PagedListView>
+      </PullRefreshList>
       <div className="message-read-all">
         <button type="button" data-testid="message-read-all" onClick={() => void c.readAll()}>
           全部已读

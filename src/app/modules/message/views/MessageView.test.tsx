@@ -63,4 +63,27 @@ describe('MessageView', () => {
     await vi.waitFor(() => expect(markRead).toHaveBeenCalledWith({ notice_id_list: [7] }));
     expect(app.Nav.current).toBeNull();
   });
+
+  it('has no footer and asks for the next page only when the list stands exactly at its end', async () => {
+    const rows = Array.from({ length: 20 }, (_, i) => `{"title":"通知${i}","read_status":1,"notice_id":${i}}`).join(',');
+    const full = `{"code":0,"data":{"notice_unread":0,"structure":[${rows}]}}`;
+    myNoticeMessage.mockResolvedValue(BaseHttpResponse.fromJson(parseJson(full), (d) => MyNoticeMessageEntity.fromJson(d)));
+    const c = shown();
+    c.onReady();
+    await screen.findAllByTestId('message-card');
+    expect(screen.queryByText('没有更多了')).toBeNull();
+    expect(screen.queryByText('加载中…')).toBeNull();
+    const list = screen.getByTestId('message-list');
+    Object.defineProperty(list, 'scrollHeight', { value: 3000 });
+    Object.defineProperty(list, 'clientHeight', { value: 700 });
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    scrollTo(2000);
+    expect(myNoticeMessage).toHaveBeenCalledTimes(1);
+    scrollTo(2300);
+    await vi.waitFor(() => expect(myNoticeMessage).toHaveBeenLastCalledWith(1, 20));
+    expect(myNoticeMessage).toHaveBeenCalledTimes(2);
+  });
 });
