@@ -2,7 +2,10 @@ import { ReportType } from './LogAnalytics';
 import { ReportTag } from './reportLine';
 import { StepReport } from './StepReport';
 
-/** Step log of the seal-tube link and the stamping pages, sent per connection. */
+/** Lines after which the tube's step log is sent without waiting for the link's end (a stamping session may last all day). */
+export const BLE_REPORT_SEND_LINES = 200;
+
+/** Step log of the seal-tube link and the stamping pages, sent per connection and every `BLE_REPORT_SEND_LINES` lines. */
 export class BleReportUtils extends StepReport {
   private static single: BleReportUtils | null = null;
 
@@ -11,7 +14,7 @@ export class BleReportUtils extends StepReport {
   }
 
   private constructor() {
-    super({ type: ReportType.ble });
+    super({ type: ReportType.ble, sendEvery: BLE_REPORT_SEND_LINES });
   }
 
   recordBleStep(text: string): void {

@@ -9,6 +9,8 @@ export interface StepReportOptions {
   onlyWhileStarted?: boolean;
   /** Only the newest lines are kept. */
   maxLines?: number;
+  /** A report that reaches this many lines is sent and started afresh, so a long link holds few lines and loses none. */
+  sendEvery?: number;
 }
 
 /** The step lines of one link, collected between the start and the stop of a report. */
@@ -31,6 +33,8 @@ export class StepReport {
     this.lines.push(reportLine(tag, text));
     const max = this.options.maxLines;
     if (max !== undefined && this.lines.length > max) this.lines.splice(0, this.lines.length - max);
+    const every = this.options.sendEvery;
+    if (every !== undefined && this.lines.length >= every) this.send();
   }
 
   startReport(): void {

@@ -13,7 +13,7 @@ import { setSettings } from '../../Settings';
 import { openMemoryStore } from '../../test/apiHarness';
 import { appHeaders, WireServer } from '../../test/WireServer';
 import { GlobalStorage } from '../storage/GlobalStorage';
-import { BleReportUtils } from './BleReportUtils';
+import { BLE_REPORT_SEND_LINES, BleReportUtils } from './BleReportUtils';
 import { LogAnalytics } from './LogAnalytics';
 import { MqttReportUtils } from './MqttReportUtils';
 import { ReportClock } from './ReportClock';
@@ -168,6 +168,21 @@ describe('collectors', () => {
     await reportsArrived(1);
     expect(JSON.parse(logService.last.body).contents).toEqual([`[${TIME},step==>first\n]`]);
     expect(ble.currentLines).toEqual([`${TIME},step==>second\n`]);
+  });
+
+  it('a long tube link holds a bounded number of lines: each full batch is sent, no line lost', async () => {
+    const ble = BleReportUtils.getInstance();
+    const n = BLE_REPORT_SEND_LINES * 2 + 7;
+    for (let i = 0; i < n; i++) {
+      ble.recordBleCmd(`read code:#Unused=${i}$`);
+      expect(ble.currentLines.length).toBeLessThan(BLE_REPORT_SEND_LINES);
+    }
+    ble.reportLog();
+    await reportsArrived(3);
+    const sent = logService.requests.flatMap((r) => (JSON.parse(r.body) as { contents: string[] }).contents);
+    // The batches may arrive in any order; each line arrives once.
+    const codes = [...sent.join('').matchAll(/#Unused=(\d+)\$/g)].map((m) => Number(m[1])).sort((x, y) => x - y);
+    expect(codes).toEqual(Array.from({ length: n }, (_, i) => i));
   });
 
   it('the camera collector keeps a bounded tail of command lines and sends nothing', async () => {

@@ -5,7 +5,7 @@ import { calculateCode } from '../../../sim/tube/calculateCode';
 import { inProcessTubeChannel } from '../../../sim/tube/inProcessTubeChannel';
 import { SimTube, type SimTubeConfig } from '../../../sim/tube/SimTube';
 import { SimBleCentral } from '../../platform/ble/SimBleCentral';
-import { BleManager, type BleReport } from './BleManager';
+import { BLE_LOG_MAX_LINES, BleManager, type BleReport } from './BleManager';
 
 const NAME = 'C8:47:8C:00:00:07';
 
@@ -479,6 +479,14 @@ describe('link state and registrations', () => {
     expect([...t.ble.logCmd]).toEqual(['\nsame,mqtt:false', '\nsame,mqtt:true']);
     t.ble.disconnect();
     expect(t.ble.logCmd.size).toBe(0);
+  });
+
+  it('keeps the newest command-log lines only', () => {
+    t = setup();
+    for (let i = 0; i < BLE_LOG_MAX_LINES + 3; i++) t.ble._addLog(`read code:#Unused=${i}$`);
+    expect(t.ble.logCmd.size).toBe(BLE_LOG_MAX_LINES);
+    expect([...t.ble.logCmd][0]).toBe('\nread code:#Unused=3$,mqtt:false');
+    expect([...t.ble.logCmd].at(-1)).toBe(`\nread code:#Unused=${BLE_LOG_MAX_LINES + 2}$,mqtt:false`);
   });
 });
 

@@ -52,6 +52,9 @@ interface WriteTarget {
   characteristic: string;
 }
 
+/** Lines the on-screen command log keeps. */
+export const BLE_LOG_MAX_LINES = 300;
+
 const defaultDeps: Readonly<BleManagerDeps> = {
   central: () => bleCentralPort.get(),
   report: () => BleReportUtils.getInstance(),
@@ -238,7 +241,11 @@ export class BleManager {
       // an MQTT link that cannot answer counts as down
     }
     const line = '\n' + text + ',mqtt:' + String(mqtt);
-    runInAction(() => this.logCmd.add(line));
+    runInAction(() => {
+      this.logCmd.add(line);
+      // A session may count all day: the overlay shows the newest lines only.
+      if (this.logCmd.size > BLE_LOG_MAX_LINES) this.logCmd.delete(this.logCmd.values().next().value!);
+    });
   }
 
   private async _scanBle(name: string): Promise<void> {

@@ -1,0 +1,3 @@
+import './ignoreStyles';
+
+await import('./tubeSessionHeap');
