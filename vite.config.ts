@@ -3,8 +3,10 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { freshChunkImports } from './scripts/freshChunkImports';
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), freshChunkImports()],
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: {
     host: '127.0.0.1',
