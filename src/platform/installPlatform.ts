@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 import { devicePlatformPort, type PlatformName } from './app/DevicePlatformPort';
+import { onDemand } from './onDemand';
 
 /**
  * The composition root of the platform ports, run once at start-up: Capacitor plugins on a phone,
@@ -15,18 +16,19 @@ export async function installPlatform(): Promise<void> {
   install();
 }
 
-const fetched = new Map<boolean, Promise<() => void>>();
+const fetchers = new Map<boolean, () => Promise<() => void>>();
 
 /** Starts fetching the chosen platform's module; start-up calls it before the first script has finished running. */
 export function fetchPlatform(): Promise<() => void> {
   const native = Capacitor.isNativePlatform();
-  let install = fetched.get(native);
-  if (!install) {
-    install = native
-      ? import('./installCapacitorPorts').then((m) => m.installCapacitorPorts)
-      : import('./installWebPorts').then((m) => m.installWebPorts);
-    install.catch(() => fetched.delete(native));
-    fetched.set(native, install);
+  let fetch = fetchers.get(native);
+  if (!fetch) {
+    fetch = onDemand(() =>
+      native
+        ? import('./installCapacitorPorts').then((m) => m.installCapacitorPorts)
+        : import('./installWebPorts').then((m) => m.installWebPorts),
+    );
+    fetchers.set(native, fetch);
   }
-  return install;
+  return fetch();
 }

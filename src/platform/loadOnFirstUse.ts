@@ -1,4 +1,5 @@
 import { logFailure } from '../log/logFailure';
+import { onDemand } from './onDemand';
 
 /**
  * How a method of a port behaves before its implementation has loaded. Unlisted methods return
@@ -68,11 +69,6 @@ function lazyObject(target: () => Promise<Target>, shape: Record<string, unknown
  * neither it nor its libraries. A failed load fails that call; the next call tries again.
  */
 export function loadOnFirstUse<T extends object>(load: () => Promise<T>, shape: LazyShape<T> = {}): T {
-  let loading: Promise<Target> | null = null;
-  const target = () =>
-    (loading ??= (load() as unknown as Promise<Target>).catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
+  const target = onDemand(load as unknown as () => Promise<Target>);
   return lazyObject(target, shape as Record<string, unknown>) as T;
 }

@@ -1,6 +1,8 @@
 import type { IClientOptions, MqttClient, Packet } from 'mqtt';
 import { Observable } from 'rxjs';
 
+import { onDemand } from '@/platform/onDemand';
+
 import { settings } from '../../Settings';
 import { BleReportUtils } from '../logreport/BleReportUtils';
 import { logError, logLine } from '../logreport/logLine';
@@ -44,16 +46,8 @@ export const RETURN_CODE_BAD_USERNAME_OR_PASSWORD = 4;
 
 type MqttModule = typeof import('mqtt');
 
-let mqttModule: Promise<MqttModule> | null = null;
-
 /** The client library is loaded on first use, after sign-in, so it stays out of the start-up bundle. */
-function loadMqtt(): Promise<MqttModule> {
-  mqttModule ??= import('mqtt').catch((e: unknown) => {
-    mqttModule = null;
-    throw e;
-  });
-  return mqttModule;
-}
+const loadMqtt = onDemand((): Promise<MqttModule> => import('mqtt'));
 
 /** One client with what is subscribed on its current network connection. */
 interface Link {

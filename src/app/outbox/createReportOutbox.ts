@@ -5,6 +5,7 @@ import { ostrelSource } from '../../network/http/requestHook';
 import { appStatePort } from '../../platform/app/AppStatePort';
 import { connectivityPort } from '../../platform/network/ConnectivityPort';
 import { systemProxyPort } from '../../platform/network/SystemProxyPort';
+import { onDemand } from '../../platform/onDemand';
 import { outboxStorePort } from '../../platform/storage/OutboxStorePort';
 import { OutboxReport } from '../logreport/OutboxReport';
 import { FileUploadManager } from '../manager/FileUploadManager';
@@ -32,15 +33,9 @@ export function createReportOutbox(store: GlobalStorage, baseUrl: string = restB
       .catch(() => undefined);
   }
   // The records load with the first report, not with the start-up chunk.
-  let client: Promise<ApiClient> | null = null;
-  const rest = () =>
-    (client ??= import('../../network/http/apiclient/_ApiClient').then(
-      ({ _ApiClient }) => new _ApiClient(http, baseUrl),
-      (e: unknown) => {
-        client = null;
-        throw e;
-      },
-    ));
+  const rest = onDemand(() =>
+    import('../../network/http/apiclient/_ApiClient').then(({ _ApiClient }): ApiClient => new _ApiClient(http, baseUrl)),
+  );
   const api: ReportApi & Pick<ApiClient, 'getFileUploadToken'> = {
     uploadAffixSealRecordTimes: async (body) => (await rest()).uploadAffixSealRecordTimes(body),
     uploadAffixSealRecordPhotos: async (body) => (await rest()).uploadAffixSealRecordPhotos(body),

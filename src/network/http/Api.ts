@@ -1,4 +1,5 @@
 import { systemProxyPort } from '../../platform/network/SystemProxyPort';
+import { onDemand } from '../../platform/onDemand';
 import { serviceHost, settings } from '../../Settings';
 import type { ApiClient } from './apiclient/ApiClient';
 import type { LogServiceClient } from './LogServiceClient';
@@ -14,7 +15,7 @@ function loadHttpStack() {
     import('./requestHook'),
   ]);
 }
-let httpStack: ReturnType<typeof loadHttpStack> | null = null;
+const httpStack = onDemand(loadHttpStack);
 
 let restClient: ApiClient | null = null;
 let logClient: LogServiceClient | null = null;
@@ -44,7 +45,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** A client whose every method waits for the real one; it is never a thenable. */
-function lazyClient<T extends object>(real: Promise<T>, own: Record<string, unknown> = {}): T {
+function lazyClient<T extends object>(real: () => Promise<T>, own: Record<string, unknown> = {}): T {
   return new Proxy(own, {
     get(target, name) {
       if (name in target) return target[name as string];
@@ -52,14 +53,14 @@ function lazyClient<T extends object>(real: Promise<T>, own: Record<string, unkn
       return (...args: unknown[]) => {
         // The call runs later: maps and lists are copied now, as the real client would send them now.
         const now = args.map((a) => (Array.isArray(a) ? [...a] : isPlainObject(a) ? { ...a } : a));
-        return real.then((c) => (c as Record<string, (...a: unknown[]) => unknown>)[name](...now));
+        return real().then((c) => (c as Record<string, (...a: unknown[]) => unknown>)[name](...now));
       };
     },
   }) as T;
 }
 
-function lazyRestClient(real: Promise<ApiClient>): ApiClient {
-  return lazyClient(real, { withToken: (token: string) => lazyRestClient(real.then((c) => c.withToken(token))) });
+function lazyRestClient(real: () => Promise<ApiClient>): ApiClient {
+  return lazyClient(real, { withToken: (token: string) => lazyRestClient(() => real().then((c) => c.withToken(token))) });
 }
 
 /** What the clients need of the session: the stored token and a way to tell the user. */
@@ -83,8 +84,7 @@ export class Api {
 
   /** Starts fetching the HTTP stack, so that start-up's earlier steps overlap with it. */
   static prefetch(): void {
-    httpStack ??= loadHttpStack();
-    httpStack.catch(() => (httpStack = null));
+    httpStack().catch(() => undefined);
   }
 
   /**
@@ -94,28 +94,30 @@ export class Api {
    */
   static async init(session: ApiSession): Promise<void> {
     Api.prefetch();
-    const ready = httpStack!.then(
-      async ([{ NetErrorInterceptor }, { _ApiClient }, { HttpClient }, { LogServiceClient }, { requestHook }]) => {
+    const generation = ++inits;
+    // A stack that failed to load (a short loss of network) is fetched again by the next call.
+    const ready = onDemand(() =>
+      httpStack().then(async ([{ NetErrorInterceptor }, { _ApiClient }, { HttpClient }, { LogServiceClient }, { requestHook }]) => {
         const http = HttpClient.create();
         const { host, port } = await systemProxy();
         http.addRequestHook(requestHook(session.storedToken));
         if (host && port) http.useProxy(host, port);
         http.addErrorInterceptor(NetErrorInterceptor.create(session.toast));
-        return { rest: new _ApiClient(http, restBaseUrl()) as ApiClient, log: new LogServiceClient(http, logBaseUrl()) };
-      },
+        const c = { rest: new _ApiClient(http, restBaseUrl()) as ApiClient, log: new LogServiceClient(http, logBaseUrl()) };
+        if (generation === inits) {
+          restClient = c.rest;
+          logClient = c.log;
+        }
+        return c;
+      }),
     );
-    const generation = ++inits;
-    loaded = ready.then(
-      (c) => {
-        if (generation !== inits) return;
-        restClient = c.rest;
-        logClient = c.log;
-      },
-      // A failed load is answered by each call (its caller logs it), not by start-up.
+    // A failed load is answered by each call (its caller logs it), not by start-up.
+    loaded = ready().then(
+      () => undefined,
       () => undefined,
     );
-    restClient = lazyRestClient(ready.then((c) => c.rest));
-    logClient = lazyClient<LogServiceClient>(ready.then((c) => c.log));
+    restClient = lazyRestClient(() => ready().then((c) => c.rest));
+    logClient = lazyClient<LogServiceClient>(() => ready().then((c) => c.log));
   }
 
   /** Resolves once the clients are the real ones (tests that look inside them). */

@@ -1,6 +1,7 @@
 import { errorText } from '@/log/errorText';
 
 import { LogSink } from '../../log/LogSink';
+import { onDemand } from '../onDemand';
 import { documentKind } from './documentKind';
 import type { DocumentPreviewEngine, PreviewCallbacks, PreviewController, PreviewSize } from './DocumentPreviewPort';
 
@@ -12,10 +13,9 @@ interface Libraries {
   docx: DocxPreview;
 }
 
-let libraries: Promise<Libraries> | null = null;
 let loaded = false;
 
-async function loadLibraries(): Promise<Libraries> {
+const libraries = onDemand(async (): Promise<Libraries> => {
   const [pdf, worker, docx] = await Promise.all([
     import('pdfjs-dist'),
     import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
@@ -24,7 +24,7 @@ async function loadLibraries(): Promise<Libraries> {
   pdf.GlobalWorkerOptions.workerSrc = worker.default;
   loaded = true;
   return { pdf, docx };
-}
+});
 
 async function fetchBytes(url: string, onProgress: (p: number) => void, signal: AbortSignal): Promise<Uint8Array> {
   const res = await fetch(url, { signal });
@@ -70,7 +70,7 @@ class WebPreviewController implements PreviewController {
     let bytes: Uint8Array;
     let libs: Libraries;
     try {
-      libs = await (libraries ??= loadLibraries());
+      libs = await libraries();
       bytes = await fetchBytes(url, (p) => !lost() && cb.onProgress(p), this.abort.signal);
     } catch (e) {
       if (lost()) return;
@@ -158,10 +158,9 @@ export class WebDocumentPreview implements DocumentPreviewEngine {
 
   async initialize(): Promise<boolean> {
     try {
-      await (libraries ??= loadLibraries());
+      await libraries();
       return true;
     } catch (e) {
-      libraries = null;
       LogSink.current.write('warn', `document preview failed to load ${errorText(e)}`);
       return false;
     }

@@ -1,3 +1,5 @@
+import { onDemand } from '../onDemand';
+
 /** Reads the QR codes in one picture; answers their texts ("" for a code without text). */
 export type QrDecoder = (picture: ImageData) => Promise<string[]>;
 
@@ -39,15 +41,5 @@ async function bundledDecoder(): Promise<QrDecoder> {
   };
 }
 
-let decoder: Promise<QrDecoder> | null = null;
-
 /** The browser's detector where it has one, otherwise the bundled decoder; made once. */
-export function qrDecoder(): Promise<QrDecoder> {
-  decoder ??= nativeDetector()
-    .then((d) => d ?? bundledDecoder())
-    .catch((e: unknown) => {
-      decoder = null;
-      throw e;
-    });
-  return decoder;
-}
+export const qrDecoder: () => Promise<QrDecoder> = onDemand(() => nativeDetector().then((d) => d ?? bundledDecoder()));
