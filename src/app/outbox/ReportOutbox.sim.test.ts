@@ -17,6 +17,7 @@ import { setSettings } from '../../Settings';
 import { initApi } from '../../test/apiHarness';
 import { GlobalStorage } from '../storage/GlobalStorage';
 import { createReportOutbox } from './createReportOutbox';
+import { writeOutbox } from './OutboxEntry';
 import type { OutboxScope, ReportOutbox } from './ReportOutbox';
 
 import '../../../sim/parts';
@@ -28,7 +29,7 @@ const FOLDER = 'innovation/seal_studio/seal_photo';
 
 let sim: SimServer;
 let kv: MemoryKeyValueStore;
-let blobs: MemoryOutboxStore;
+let kept: MemoryOutboxStore;
 let running: ReportOutbox[] = [];
 
 beforeAll(async () => {
@@ -45,8 +46,8 @@ beforeEach(async () => {
   running = [];
   sim.reset();
   kv = new MemoryKeyValueStore();
-  blobs = new MemoryOutboxStore();
-  outboxStorePort.set(blobs);
+  kept = new MemoryOutboxStore();
+  outboxStorePort.set(kept);
 });
 
 /** A fresh store and outbox over the same backends: what a restart of the app gives. */
@@ -165,7 +166,7 @@ it('uploads a photo again from the kept bytes after its put failed, then sends i
   );
   await outbox.whenIdle();
   expect(outbox.unsentCount(me.bookId)).toBe(1);
-  expect(blobs.photos.size).toBe(1);
+  expect(kept.photos.size).toBe(1);
   expect(accepted()).toEqual([]);
 
   await outbox.stop();
@@ -173,7 +174,7 @@ it('uploads a photo again from the kept bytes after its put failed, then sends i
   await outbox.start(me);
   await outbox.whenIdle();
   expect(outbox.unsentCount(me.bookId)).toBe(0);
-  expect(blobs.photos.size).toBe(0);
+  expect(kept.photos.size).toBe(0);
   const [report] = accepted();
   expect(Object.keys(report.body)).toEqual(['record_id', 'seal_user_uid', 'seal_user_name', 'photo_origin', 'photo_url_list']);
   const [url] = report.body.photo_url_list as string[];
@@ -223,4 +224,27 @@ it('keeps a signed-out user’s reports for that user and tenant only', async ()
   await outbox.start(again);
   await outbox.whenIdle();
   expect(accepted().map((a) => [a.uid, a.tenantId, a.body.affix_seal_date])).toEqual([[me.uid, me.tenantId, '1800000001']]);
+});
+
+it('delivers once the reports an earlier version kept in the key-value store, and removes them there', async () => {
+  const me = await session();
+  const scope = `${String(me.uid)}@${String(me.tenantId)}`;
+  const entry = (id: number, n: number) => ({
+    id,
+    order: me.bookId,
+    kind: 'times' as const,
+    body: times(me.recordId, n),
+    photo: null,
+    tries: 2,
+    nextAt: 0,
+    failure: 'noAnswer' as const,
+  });
+  await kv.set(`StoreKeys.outbox.${scope}`, writeOutbox({ nextId: 3, entries: [entry(1, 1), entry(2, 2)] }));
+  const outbox = await boot();
+  await outbox.start(me);
+  await outbox.add(me.bookId, 'times', times(me.recordId, 3));
+  await outbox.whenIdle();
+  expect(accepted().map((a) => a.body.affix_seal_date)).toEqual(['1800000001', '1800000002', '1800000003']);
+  expect([...kv.data.keys()].some((k) => k.startsWith('StoreKeys.outbox.'))).toBe(false);
+  expect(await kept.list(scope)).toEqual([]);
 });
