@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
-import { openOrderParameters, signedInPhone } from './steps';
+import { openOrderParameters, settled, signedInPhone } from './steps';
 
 interface SimReport {
   path: string;
@@ -11,7 +11,6 @@ interface SimReport {
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const applyState = (page: Page) => page.getByTestId('apply-page').last().getAttribute('data-state');
-const settled = (page: Page) => page.waitForTimeout(400);
 const top = (page: Page) =>
   page.evaluate(() => ({
     path: (window as any).__app.navigator.current.path,

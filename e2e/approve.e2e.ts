@@ -5,6 +5,7 @@ import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
 import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
+import { settled } from './steps';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const top = (page: Page) =>
@@ -14,7 +15,6 @@ const top = (page: Page) =>
     arguments: (window as any).__app.navigator.current.arguments,
   }));
 const back = (page: Page) => page.evaluate(() => (window as any).__app.navigator.back());
-const settled = (page: Page) => page.waitForTimeout(400);
 const detailAsks = async (id: string) =>
   (await sim<Array<{ path: string; query: string }>>('requests')).filter(
     (r) => r.path === '/approval/getApproval' && new URLSearchParams(r.query).get('instance_id') === id,

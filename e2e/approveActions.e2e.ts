@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { samplePdf } from '../sim/rest/samplePdf';
 import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
+import { settled } from './steps';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const topPath = (page: Page) => page.evaluate(() => (window as any).__app.navigator.current.path as string);
-const settled = (page: Page) => page.waitForTimeout(400);
 const sent = async (path: string) =>
   (await sim<Array<{ path: string; body: string }>>('requests')).filter((r) => r.path === path).map((r) => r.body);
 

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
-import { openOrderParameters, signedInPhone } from './steps';
+import { openOrderParameters, settled, signedInPhone } from './steps';
 
 interface SimCamera {
   sn: string;
@@ -15,8 +15,6 @@ interface SimCamera {
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const bleState = (page: Page) => page.getByTestId('ble-page').last().getAttribute('data-state');
 /** Lets a dialog's fade end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
-
 async function openBle(page: Page, parameters: Record<string, string>): Promise<void> {
   await page.evaluate((p) => void (window as any).__app.navigator.toNamed('/ble', { parameters: p }), parameters);
   await route(page, '/ble').waitFor();

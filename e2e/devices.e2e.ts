@@ -5,7 +5,7 @@ import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE, DEMO_TENANT } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
 import { launch, origin, shot, sim } from './harness';
-import { signedInPhone } from './steps';
+import { settled, signedInPhone } from './steps';
 
 interface SimCamera {
   sn: string;
@@ -29,7 +29,6 @@ const top = (page: Page) =>
     parameters: { ...(window as any).__app.navigator.current.parameters },
   }));
 /** Lets a dialog's fade end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
 const ourCameras = async () => (await sim<SimCamera[]>('cameras')).filter((c) => c.tenant_id === DEMO_TENANT);
 
 describe('document cameras', () => {

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeQrVideo } from '../sim/scan/QrVideo';
 import { CameraCode } from '../src/app/entity/CameraCode';
 import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
+import { settled } from './steps';
 
 const FREE_CAMERA = 'OST20240009';
 const NOT_A_CAMERA = 'https://example.invalid/not-a-camera';
@@ -18,8 +19,6 @@ interface Packets {
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 /** Lets a dialog's fade end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
-
 describe('scanning and binding a document camera', () => {
   let browser: Browser;
   let dir: string;

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gotoApp, launch, openPhone, shot } from './harness';
-import { dragWheelOneRow } from './steps';
+import { dragWheelOneRow, settled, videosPlaying } from './steps';
 
 type Demos = Record<string, (...args: unknown[]) => unknown> & { calls: string[] };
 declare global {
@@ -26,14 +26,6 @@ async function closeAll(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__app.dialogHost.dialogs.length === 0);
 }
 
-/** Waits until the dialog has finished sliding in, so that points measured on it stay where a finger lands. */
-async function settled(page: Page, testId: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const body = document.querySelector<HTMLElement>(`[data-testid="${id}"] .dlg-body`);
-    return !!body && getComputedStyle(body).transform === 'none' && body.getAnimations().length === 0;
-  }, testId);
-}
-
 const calls = (page: Page) => page.evaluate(() => window.__app.dialogs.calls.slice());
 
 describe('the shared dialogs at 375 x 812', () => {
@@ -46,8 +38,8 @@ describe('the shared dialogs at 375 x 812', () => {
     ({ context, page } = await openPhone(browser));
     await gotoApp(page);
     await page.locator('[data-route="/login"]').waitFor();
-    // The first page may open a notice of its own; it is not part of these pictures.
-    await page.waitForTimeout(1500);
+    // A first start opens the privacy notice; it is not part of these pictures.
+    await page.getByTestId('privacy-first').waitFor();
     await closeAll(page);
   });
   afterAll(async () => {
@@ -73,7 +65,7 @@ describe('the shared dialogs at 375 x 812', () => {
     await closeAll(page);
     await openDialog(page, demo, ...args);
     await page.getByTestId(testId).waitFor();
-    await page.waitForTimeout(350);
+    await settled(page);
     await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))));
     expect(await page.getByTestId(testId).isVisible()).toBe(true);
     await shot(page, `dialog-${name}`);
@@ -89,9 +81,10 @@ describe('the shared dialogs at 375 x 812', () => {
     ['minute', 4, '[3,2026,3,16,10,31]'],
   ])('the time picker turns its %s wheel and reports the chosen moment after closing', async (unit, index, moment) => {
     await openDialog(page, 'timePicker', 3, '2026-03-16T10:30:00+08:00');
-    await settled(page, 'time-picker-dlg');
+    await page.getByTestId('time-picker-dlg').waitFor();
+    await settled(page);
     await dragWheelOneRow(page, page.locator('.adm-picker-view-column').nth(index));
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, `dialog-time-picker-${unit}-turned`);
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => calls(page)).toContain(`confirm:${moment}`);
@@ -117,7 +110,7 @@ describe('the shared dialogs at 375 x 812', () => {
     const video = page.getByTestId('guide-video-dialog');
     await video.click();
     await expect.poll(() => video.getAttribute('data-playing')).toBe('true');
-    await page.waitForTimeout(700);
+    await videosPlaying(page);
     await shot(page, 'dialog-guide-video-playing');
     await video.click();
     await expect.poll(() => video.getAttribute('data-playing')).toBe('false');

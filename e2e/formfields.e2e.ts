@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
-import { dragWheelOneRow } from './steps';
+import { dragWheelOneRow, settled } from './steps';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const fieldOf = (form: Locator, id: string) => form.locator(`[data-testid="form-field"][data-id="${id}"]`);
@@ -12,17 +12,17 @@ const requests = async (path: string) =>
     .map((r) => (r.body ? JSON.parse(r.body) : null));
 
 /** Waits until a bottom dialog has finished opening. */
-async function settled(page: Page, testId: string): Promise<Locator> {
+async function opened(page: Page, testId: string): Promise<Locator> {
   const dlg = page.getByTestId(testId);
   await dlg.waitFor();
-  await page.waitForTimeout(350);
+  await settled(page);
   return dlg;
 }
 
 /** A finger drags a picker wheel up by one row and lets it rest (no fling). */
 async function turnWheel(page: Page, index: number): Promise<void> {
   await dragWheelOneRow(page, page.locator('.adm-picker-view-column').nth(index));
-  await page.waitForTimeout(600);
+  await settled(page);
 }
 
 type Field = {
@@ -59,7 +59,7 @@ describe('the field kinds of the application form', () => {
 
     // Seal: the seals of the field's kinds, each with its mark.
     await fieldOf(form, 'seal').getByTestId('seal-box').click();
-    const seals = await settled(page, 'seal-choice-dlg');
+    const seals = await opened(page, 'seal-choice-dlg');
     expect(await seals.locator('.dlgs-row').allTextContents()).toContain('明远科技公章（智能）');
     await shot(page, 'formfields-02-seals');
     await seals.getByText('明远科技公章（智能）').click();
@@ -83,11 +83,11 @@ describe('the field kinds of the application form', () => {
     await fieldOf(form, 'outtime').waitFor();
     await expect.poll(() => fieldOf(form, 'outplace').count()).toBe(1);
     await fieldOf(form, 'outtime').getByTestId('interval-begin').click();
-    await settled(page, 'time-picker-dlg');
+    await opened(page, 'time-picker-dlg');
     await page.getByTestId('time-picker-dlg').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => fieldOf(form, 'outtime').getByTestId('interval-begin').locator('.as-value').count()).toBe(1);
     await fieldOf(form, 'outtime').getByTestId('interval-end').click();
-    await settled(page, 'time-picker-dlg');
+    await opened(page, 'time-picker-dlg');
     await turnWheel(page, 0); // a year later
     await page.getByTestId('time-picker-dlg').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => fieldOf(form, 'outtime').getByTestId('interval-days').locator('.as-value').count()).toBe(1);
@@ -102,19 +102,19 @@ describe('the field kinds of the application form', () => {
     // Text, then the choices and the date.
     await fieldOf(form, 'reason').getByTestId('text-box').fill('签署年度采购合同');
     await fieldOf(form, 'sealway').getByTestId('choice-box').click();
-    const radio = await settled(page, 'radio-dlg');
+    const radio = await opened(page, 'radio-dlg');
     await shot(page, 'formfields-05-radio');
     await radio.getByText('骑缝章').click();
     await expect.poll(() => fieldOf(form, 'sealway').getByTestId('choice-box').textContent()).toBe('骑缝章');
     await fieldOf(form, 'doctype').getByTestId('choice-box').click();
-    const checkbox = await settled(page, 'checkbox-dlg');
+    const checkbox = await opened(page, 'checkbox-dlg');
     await checkbox.getByText('证明材料').click();
     await checkbox.getByText('合同').click();
     await shot(page, 'formfields-06-checkbox');
     await checkbox.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => fieldOf(form, 'doctype').getByTestId('choice-box').textContent()).toBe('合同，证明材料');
     await fieldOf(form, 'usedate').getByTestId('date-box').click();
-    await settled(page, 'time-picker-dlg');
+    await opened(page, 'time-picker-dlg');
     await page.getByTestId('time-picker-dlg').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => fieldOf(form, 'usedate').getByTestId('date-box').textContent()).toMatch(/^\d{4}\.\d{2}\.\d{2}$/);
     const dateText = await fieldOf(form, 'usedate').getByTestId('date-box').textContent();

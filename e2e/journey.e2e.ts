@@ -6,7 +6,7 @@ import { DEMO_MOBILE, sealApplication } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
 import type { JsonObject } from '../src/network/json/Json';
 import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
-import { dragWheelOneRow } from './steps';
+import { dragWheelOneRow, pullDown, settled } from './steps';
 
 // The whole journey as people take it, with the page and dialog transitions on: an application,
 // its approvers, the stamping sessions with both picture sources, the administrator's stop and a
@@ -50,11 +50,9 @@ const order = async (bookId: number) => (await sim<SimOrder[]>('orders')).find((
 const unsent = (page: Page, bookId: number) =>
   page.evaluate((b) => (window as any).__app.outbox().unsentCount(b) as number, String(bookId));
 
-/** Waits until every page and dialog transition has run (endless spinners aside), then saves a screenshot. */
+/** Waits until nothing on the page moves, then saves a screenshot. */
 async function still(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await settled(page);
   await shot(page, name);
 }
 
@@ -87,22 +85,7 @@ async function signInByHand(page: Page, mobile: string, screen: string): Promise
 /** A finger drags a picker wheel up by one row and lets it rest (no fling). */
 async function turnWheel(page: Page, index: number): Promise<void> {
   await dragWheelOneRow(page, page.locator('.adm-picker-view-column').nth(index));
-  await page.waitForTimeout(600);
-}
-
-/** Drags a finger down the workbench list from its top, slowly, and lifts it. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await bench(page).getByTestId('pending-list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await settled(page);
 }
 
 /** The workbench's card of an order, found by its file's name; pulled in again until it shows. */
@@ -116,7 +99,7 @@ async function orderCard(page: Page, fileName: string) {
         await bench(page)
           .getByTestId('pending-list')
           .evaluate((el) => el.scrollTo(0, 0));
-        await pullDown(page);
+        await pullDown(page, bench(page).getByTestId('pending-list'));
         return false;
       },
       { timeout: 30_000, interval: 1500 },

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gotoApp, launch, openPhone, origin, shot, signInOnPage } from './harness';
+import { settled } from './steps';
 
 const FAILURE_TITLE = '暂时无法定位，请检查手机“定位服务”是否设置了允许访问。';
 
@@ -23,7 +24,7 @@ describe('location and upload in the browser', () => {
     const result = await page.evaluate(() => (window as any).__app.locate());
     const [lng, lat] = gcoord.transform([wgs.longitude, wgs.latitude], gcoord.WGS84, gcoord.GCJ02);
     expect(result).toEqual({ address: '北京市东城区东华门街道天安门', latitude: lat, longitude: lng, isSuccess: true });
-    await page.waitForTimeout(700);
+    await settled(page);
     expect(await page.getByText(FAILURE_TITLE).count()).toBe(0);
     await context.close();
   });

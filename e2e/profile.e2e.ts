@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
+import { settled, videosPlaying } from './steps';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 
@@ -17,8 +18,6 @@ async function signedInOnMine(browser: Browser): Promise<{ page: Page; context: 
 }
 
 /** Lets a dialog's fade and a bar's slide end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
-
 /** Whether the canvas holds drawn (non-white) pixels. */
 const inked = (page: Page, selector: string) =>
   page.evaluate((sel) => {
@@ -68,7 +67,7 @@ describe('personal page, face enrolment, file preview and update', () => {
     await page.getByTestId('face-shoot').click();
     const shoot = page.getByTestId('face-collect-shoot');
     await expect.poll(() => shoot.isEnabled()).toBe(true);
-    await page.waitForTimeout(300);
+    await videosPlaying(page);
     await shot(page, 'profile-04-camera');
     await shoot.click();
     await page.getByTestId('face-ensure').waitFor();

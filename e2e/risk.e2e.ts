@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
+import { settled } from './steps';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const riskState = (page: Page) => page.getByTestId('riskble-page').last().getAttribute('data-state');
@@ -17,8 +18,6 @@ async function doubleTap(page: Page, testId: string): Promise<void> {
 /** Resolves once the page has drawn two more frames, so whatever the taps changed is on screen. */
 const drawn = (page: Page) => page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
 /** Lets a dialog's fade end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
-
 describe('risk use', () => {
   let browser: Browser;
   beforeAll(async () => {

@@ -5,6 +5,7 @@ import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
 import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
+import { settled } from './steps';
 
 interface SimOrder {
   book_id: number;
@@ -28,8 +29,6 @@ const top = (page: Page) =>
   }));
 const back = (page: Page) => page.evaluate(() => (window as any).__app.navigator.back());
 /** Lets a dialog's fade end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
-
 describe('seal-use order page', () => {
   let browser: Browser;
   beforeAll(async () => {

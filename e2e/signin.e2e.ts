@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gotoApp, launch, openPhone, shot, sim } from './harness';
+import { settled } from './steps';
 
 const DEMO_MOBILE = '13800138000';
 
@@ -125,7 +126,7 @@ describe('sign-in to the main frame', () => {
     await page.reload();
     await route(page, '/main').waitFor();
     expect(await page.locator('.adm-tab-bar-item-active').textContent()).toBe('首页');
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await route(page, '/main').count()).toBe(1);
 
     // Logout from the personal tab.
@@ -142,7 +143,7 @@ describe('sign-in to the main frame', () => {
     // And a restart after the logout opens the sign-in, without the first-start dialog.
     await page.reload();
     await route(page, '/login').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.getByTestId('privacy-first').count()).toBe(0);
     await context.close();
   });

@@ -60,3 +60,51 @@ export async function dragWheelOneRow(page: Page, wheel: Locator): Promise<void>
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Waits until nothing on the page moves: no dialog or page is entering or leaving, no finite CSS
+ * animation or transition runs, and what scripts move (picker wheels, popups) has held its place
+ * for a few frames.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __still?: { look: string; frames: number } };
+      const moving =
+        document.querySelector('[data-state="entering"], [data-state="leaving"]') !== null ||
+        document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      const look = Array.from(
+        document.querySelectorAll<HTMLElement>('[style*="transform"], [style*="opacity"]'),
+        (e) => e.style.cssText,
+      ).join('|');
+      const frames = w.__still?.look === look ? w.__still.frames + 1 : 0;
+      w.__still = { look, frames };
+      return !moving && frames >= 3;
+    },
+    undefined,
+    { polling: 'raf', timeout: 15_000 },
+  );
+}
+
+/** Waits until every video on the page is playing and has shown frames. */
+export async function videosPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const videos = Array.from(document.querySelectorAll('video'));
+    return videos.length > 0 && videos.every((v) => !v.paused && v.readyState >= 2 && v.currentTime > 0.2);
+  });
+}
+
+/** A finger drags slowly down a list from near its top, a step a frame, and lifts (pull to refresh). */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

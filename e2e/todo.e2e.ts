@@ -6,6 +6,7 @@ import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
 import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
+import { settled } from './steps';
 
 /** The applied place of the seeded take-out orders, in map coordinates. */
 const PLACE = { lat: 31.2033, lng: 121.5907 };
@@ -24,7 +25,6 @@ const listBodies = async () =>
     .filter((r) => r.path === '/notice/myPendingList')
     .map((r) => JSON.parse(r.body));
 /** Lets a dialog's fade end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
 const topParameters = (page: Page) => page.evaluate(() => ({ ...(window as any).__app.navigator.current.parameters }));
 
 async function search(page: Page, text: string): Promise<void> {

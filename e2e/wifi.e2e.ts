@@ -7,13 +7,13 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { provisioningText } from '../src/app/modules/deviceadd/controllers/provisioningText';
 import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
+import { settled } from './steps';
 
 const CAMERA = 'OST20240001';
 const SSID = 'Office, 5G';
 const PASSWORD = 'p}w:1 x';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
-const settled = (page: Page) => page.waitForTimeout(400);
 const top = (page: Page) => page.evaluate(() => (window as any).__app.navigator.current.path as string);
 
 describe('Wi-Fi set-up of a bound document camera', () => {

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
+import { pullDown } from './steps';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const bench = (page: Page) => page.locator('[data-tab="start"]');
@@ -10,21 +11,6 @@ const listRequests = async () =>
   (await sim<Array<{ path: string; body: string }>>('requests'))
     .filter((r) => r.path === '/notice/myPendingList')
     .map((r) => JSON.parse(r.body));
-
-/** Drags a finger down the list from its top, slowly, and lifts it. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await bench(page).getByTestId('pending-list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 describe('workbench', () => {
   let browser: Browser;
@@ -77,7 +63,7 @@ describe('workbench', () => {
       .getByTestId('pending-list')
       .evaluate((el) => el.scrollTo(0, 0));
     const beforePull = (await listRequests()).length;
-    await pullDown(page);
+    await pullDown(page, bench(page).getByTestId('pending-list'));
     await page.getByText('刷新完成').waitFor();
     await shot(page, 'workbench-03-refreshed');
     await expect.poll(async () => (await listRequests()).slice(beforePull)).toContainEqual({ page_number: 0, page_size: 10 });

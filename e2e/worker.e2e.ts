@@ -2,11 +2,10 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
+import { settled } from './steps';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const texts = (l: Locator) => l.allTextContents();
-const settled = (page: Page) => page.waitForTimeout(300);
-
 describe('people and department picker', () => {
   let browser: Browser;
   beforeAll(async () => {

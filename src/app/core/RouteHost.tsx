@@ -150,6 +150,7 @@ function Page({
         className={`route-page ${ROLE_CLASS[role]}`}
         style={{ zIndex: z }}
         data-route={entry.path}
+        data-state={role}
         aria-hidden={role === 'top' || role === 'entering' ? undefined : true}
         onAnimationEnd={(ev) => {
           if (ev.target === ev.currentTarget) onEnded(entry);
