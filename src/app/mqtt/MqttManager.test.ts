@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { clearReports, stepsOf } from '@/test/mqttTestRig';
+
 import { Flavor, setCurrentFlavor } from '../../flavors';
 import { setSettings } from '../../Settings';
 import { LogAnalytics } from '../logreport/LogAnalytics';
@@ -7,7 +9,6 @@ import { MqttReportUtils } from '../logreport/MqttReportUtils';
 import { deviceListTypeText } from './DeviceListType';
 import { deviceSingleTypeText } from './DeviceSingleType';
 import { mqttAddress, MqttManager } from './MqttManager';
-import { clearReports, stepsOf } from './mqttTestRig';
 import { MqttTool } from './MqttTool';
 import { SealExceptType, sealExceptTypeText } from './SealExceptType';
 

@@ -1,10 +1,11 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { pause, type Rig, RIG_PASSWORD, startRig, stepsOf, until } from '@/test/mqttTestRig';
+
 import { BleReportUtils } from '../logreport/BleReportUtils';
 import { MqttReportUtils } from '../logreport/MqttReportUtils';
 import { MqttManager } from './MqttManager';
-import { pause, type Rig, RIG_PASSWORD, startRig, stepsOf, until } from './mqttTestRig';
 import { MqttTool } from './MqttTool';
 import { SealExceptType } from './SealExceptType';
 

@@ -8,8 +8,8 @@ import { Api } from '@/network/http/Api';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
+import { DEMO_MOBILE, openDialog, routePaths, settle, SignInRig } from '@/test/signInTestRig';
 
-import { DEMO_MOBILE, openDialog, routePaths, settle, SignInRig } from '../../signInTestRig';
 import { EnterpriseController } from './EnterpriseController';
 import { PageState } from './PageState';
 

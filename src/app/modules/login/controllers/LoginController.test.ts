@@ -6,8 +6,8 @@ import { registry } from '@/app/core/Registry';
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { appStatePort } from '@/platform/app/AppStatePort';
+import { DEMO_MOBILE, openDialog, press, REVIEW_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '@/test/signInTestRig';
 
-import { DEMO_MOBILE, openDialog, press, REVIEW_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '../../signInTestRig';
 import { LoginController } from './LoginController';
 
 // Pages are not drawn here; the component library is for views.

@@ -15,10 +15,10 @@ import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { devicePlatformPort } from '@/platform/app/DevicePlatformPort';
 import { nativeChannelPort } from '@/platform/nativechannel/NativeChannelPort';
 import { updatePort } from '@/platform/update/UpdatePort';
+import { DEMO_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '@/test/signInTestRig';
 
 import { switchTenant } from '../../enterprise/TenantSwitch';
 import { LoginController } from '../../login/controllers/LoginController';
-import { DEMO_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '../../signInTestRig';
 import { MainController, type MainTabTypes, TAB_INIT, TAB_MINE, TAB_START, TAB_TODO } from './MainController';
 
 // Pages are not drawn here; the component library is for views.

@@ -1,27 +1,28 @@
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 
-import { createSim } from '../../../sim/createSim';
-import type { SimServer } from '../../../sim/SimServer';
-import { Api } from '../../network/http/Api';
-import { _ApiClient } from '../../network/http/apiclient/_ApiClient';
-import type { ApiClient } from '../../network/http/apiclient/ApiClient';
-import { HttpClient } from '../../network/http/HttpClient';
-import { MemoryKeyValueStore } from '../../platform/storage/MemoryKeyValueStore';
-import { MemorySecureStore } from '../../platform/storage/MemorySecureStore';
-import { setSettings } from '../../Settings';
-import { initApi } from '../../test/apiHarness';
-import { testContext } from '../../test/testContext';
-import type { AppContext } from '../core/AppContext';
-import { type DialogHandle, dialogHost } from '../core/DialogHost';
-import { navigator } from '../core/Navigator';
-import { registry } from '../core/Registry';
-import type { MqttManager } from '../mqtt/MqttManager';
-import { AppPages } from '../routes/AppPages';
-import { GlobalStorage } from '../storage/GlobalStorage';
-import { AppDialogs } from '../widget/AppDialogs';
+import type { AppContext } from '@/app/core/AppContext';
+import { type DialogHandle, dialogHost } from '@/app/core/DialogHost';
+import { navigator } from '@/app/core/Navigator';
+import { registry } from '@/app/core/Registry';
+import type { MqttManager } from '@/app/mqtt/MqttManager';
+import { AppPages } from '@/app/routes/AppPages';
+import { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { AppDialogs } from '@/app/widget/AppDialogs';
+import { Api } from '@/network/http/Api';
+import { _ApiClient } from '@/network/http/apiclient/_ApiClient';
+import type { ApiClient } from '@/network/http/apiclient/ApiClient';
+import { HttpClient } from '@/network/http/HttpClient';
+import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
+import { setSettings } from '@/Settings';
 
-import '../../../sim/parts';
+import { createSim } from '../../sim/createSim';
+import type { SimServer } from '../../sim/SimServer';
+import { initApi } from './apiHarness';
+import { testContext } from './testContext';
+
+import '../../sim/parts';
 
 export const DEMO_MOBILE = '13800138000';
 export const SINGLE_TENANT_MOBILE = '13800138001';

@@ -1,22 +1,23 @@
 import { vi } from 'vitest';
 import WebSocket from 'ws';
 
-import { installBroker, simBroker } from '../../../sim/broker/installBroker';
-import type { SimBroker } from '../../../sim/broker/SimBroker';
-import { SimServer } from '../../../sim/SimServer';
-import { Flavor, setCurrentFlavor } from '../../flavors';
-import { Enterprise } from '../../network/http/apiclient/Enterprise';
-import { LoginInfo } from '../../network/http/apiclient/LoginInfo';
-import { User } from '../../network/http/apiclient/User';
-import { MemoryKeyValueStore } from '../../platform/storage/MemoryKeyValueStore';
-import { MemorySecureStore } from '../../platform/storage/MemorySecureStore';
-import { setSettings } from '../../Settings';
-import { BleReportUtils } from '../logreport/BleReportUtils';
-import { LogAnalytics } from '../logreport/LogAnalytics';
-import { MqttReportUtils } from '../logreport/MqttReportUtils';
-import { GlobalStorage } from '../storage/GlobalStorage';
-import { MqttManager } from './MqttManager';
-import { MqttTool } from './MqttTool';
+import { BleReportUtils } from '@/app/logreport/BleReportUtils';
+import { LogAnalytics } from '@/app/logreport/LogAnalytics';
+import { MqttReportUtils } from '@/app/logreport/MqttReportUtils';
+import { MqttManager } from '@/app/mqtt/MqttManager';
+import { MqttTool } from '@/app/mqtt/MqttTool';
+import { GlobalStorage } from '@/app/storage/GlobalStorage';
+import { Flavor, setCurrentFlavor } from '@/flavors';
+import { Enterprise } from '@/network/http/apiclient/Enterprise';
+import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
+import { User } from '@/network/http/apiclient/User';
+import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
+import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
+import { setSettings } from '@/Settings';
+
+import { installBroker, simBroker } from '../../sim/broker/installBroker';
+import type { SimBroker } from '../../sim/broker/SimBroker';
+import { SimServer } from '../../sim/SimServer';
 
 export const RIG_PASSWORD = 'rig-mqtt-secret-7731';
 
