@@ -19,7 +19,7 @@ export function NoCameraContent({ onTips, onRefresh, testId, tipsTestId, refresh
           疑问？
         </button>
       </div>
-      <button type="button" className="no-camera-btn" data-testid={refreshTestId} onClick={onRefresh}>
+      <button type="button" className="primary-button no-camera-btn" data-testid={refreshTestId} onClick={onRefresh}>
         刷新
       </button>
     </div>

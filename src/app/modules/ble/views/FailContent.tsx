@@ -13,7 +13,7 @@ export function FailContent({ c }: { c: BleController }) {
         <div className="ble-sub">未检测到章筒</div>
       </div>
       <div className="ble-footer">
-        <button type="button" className="ble-btn" data-testid="ble-retry" onClick={() => void c.retry()}>
+        <button type="button" className="primary-button" data-testid="ble-retry" onClick={() => void c.retry()}>
           重试
         </button>
       </div>

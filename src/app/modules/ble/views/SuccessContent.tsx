@@ -29,7 +29,7 @@ export const SuccessContent = observer(function SuccessContent({ c }: { c: BleCo
         </div>
       </div>
       <div className="ble-footer">
-        <button type="button" className="ble-btn" data-testid="ble-face" onClick={() => c.faceVerify()}>
+        <button type="button" className="primary-button" data-testid="ble-face" onClick={() => c.faceVerify()}>
           人脸验证
         </button>
       </div>

@@ -31,7 +31,7 @@ export const AddContent = observer(function AddContent({ c }: { c: DeviceAddCont
       </div>
       <div className="deviceadd-footer">
         <SettledButton
-          className="deviceadd-btn"
+          className="primary-button deviceadd-btn"
           data-testid="deviceadd-confirm"
           aria-disabled={!c.isNameValid || c.binding}
           style={{ color: argb(c.isNameValid ? 0xffffffff : 0x99ffffff) }}

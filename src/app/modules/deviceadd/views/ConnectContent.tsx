@@ -76,7 +76,7 @@ export const ConnectContent = observer(function ConnectContent({ c }: { c: Devic
       <div className="deviceadd-footer">
         <button
           type="button"
-          className="deviceadd-btn"
+          className="primary-button deviceadd-btn"
           data-testid="deviceadd-next"
           aria-disabled={!c.isNextEnabled}
           style={{ color: argb(c.isNextEnabled ? 0xffffffff : 0x99ffffff) }}

@@ -29,11 +29,11 @@ export function OutcomeContent(p: {
         {p.sub !== undefined && <div className="deviceadd-sub">{p.sub}</div>}
       </div>
       <div className="deviceadd-footer deviceadd-buttons">
-        <SettledButton className="deviceadd-btn" onClick={p.primary.onPress}>
+        <SettledButton className="primary-button deviceadd-btn" onClick={p.primary.onPress}>
           {p.primary.text}
         </SettledButton>
         {p.secondary && (
-          <SettledButton className="deviceadd-btn deviceadd-btn-outline" onClick={p.secondary.onPress}>
+          <SettledButton className="primary-button deviceadd-btn deviceadd-btn-outline" onClick={p.secondary.onPress}>
             {p.secondary.text}
           </SettledButton>
         )}

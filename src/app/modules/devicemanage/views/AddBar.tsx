@@ -4,7 +4,7 @@ import type { DeviceManageController } from '../controllers/DeviceManageControll
 export function AddBar({ c }: { c: DeviceManageController }) {
   return (
     <div className="devicemanage-bar">
-      <button type="button" className="devicemanage-btn" data-testid="devicemanage-add" onClick={() => void c.addDevice()}>
+      <button type="button" className="primary-button" data-testid="devicemanage-add" onClick={() => void c.addDevice()}>
         添加高拍仪
       </button>
     </div>

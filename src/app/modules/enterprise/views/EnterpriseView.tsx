@@ -57,7 +57,7 @@ function body(c: EnterpriseController) {
         <div className="ent-blank" data-testid="enterprise-error">
           <img src={EMPTY_PICTURE} alt="" />
           <div className="ent-blank-text">出错了</div>
-          <button type="button" className="ent-retry" onClick={() => void c.enterpriseList()}>
+          <button type="button" className="retry-button" onClick={() => void c.enterpriseList()}>
             重试
           </button>
         </div>

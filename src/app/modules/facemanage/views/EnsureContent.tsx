@@ -9,10 +9,15 @@ export const EnsureContent = observer(function EnsureContent({ c }: { c: FaceMan
       <div className="face-photo">
         <img src={`data:image/jpeg;base64,${c.capture.srcImage}`} alt="" data-testid="face-photo" />
       </div>
-      <button type="button" className="face-btn" data-testid="face-use" onClick={() => void c.useFace()}>
+      <button type="button" className="primary-button face-btn" data-testid="face-use" onClick={() => void c.useFace()}>
         使用此人脸
       </button>
-      <button type="button" className="face-btn face-btn-outline" data-testid="face-reentry" onClick={() => void c.reEntry()}>
+      <button
+        type="button"
+        className="primary-button face-btn face-btn-outline"
+        data-testid="face-reentry"
+        onClick={() => void c.reEntry()}
+      >
         重新录入
       </button>
     </div>

@@ -40,7 +40,7 @@ export const PermissionContent = observer(function PermissionContent({ c }: { c:
       </div>
       <button
         type="button"
-        className={`face-btn${checked ? '' : ' face-btn-off'}`}
+        className={`primary-button face-btn${checked ? '' : ' face-btn-off'}`}
         data-testid="face-authorize"
         onClick={() => c.ensurePermission()}
       >

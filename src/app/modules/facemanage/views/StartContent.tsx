@@ -7,7 +7,7 @@ export function StartContent({ c }: { c: FaceManageController }) {
   return (
     <div className="face-panel" data-testid="face-start">
       <img className="face-default" src="assets/icons/pic_face_default.svg" alt="" />
-      <button type="button" className="face-btn" data-testid="face-shoot" onClick={() => void c.startFace()}>
+      <button type="button" className="primary-button face-btn" data-testid="face-shoot" onClick={() => void c.startFace()}>
         拍摄本人人脸
       </button>
       <div className="face-tips">

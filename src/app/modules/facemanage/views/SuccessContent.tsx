@@ -11,7 +11,7 @@ export function SuccessContent({ c }: { c: FaceManageController }) {
         <span>隐私保障中</span>
       </button>
       <div className="face-spacer" />
-      <button type="button" className="face-btn" data-testid="face-change" onClick={() => void c.reEntry()}>
+      <button type="button" className="primary-button face-btn" data-testid="face-change" onClick={() => void c.reEntry()}>
         修改人脸
       </button>
     </div>

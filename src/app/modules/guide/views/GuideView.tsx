@@ -65,7 +65,7 @@ export const GuideView = observer(function GuideView() {
       <div className="guide-footer">
         <button
           type="button"
-          className="guide-next"
+          className="primary-button guide-next"
           data-testid="guide-next"
           data-enabled={c.isChecked}
           aria-disabled={!c.isChecked}

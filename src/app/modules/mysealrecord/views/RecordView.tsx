@@ -86,7 +86,7 @@ const Body = observer(function Body({ c }: { c: RecordController }) {
         <div className="record-blank" data-testid="record-error">
           <img className="record-error-picture" src="assets/icons/pic_msg_ring.svg" alt="" />
           <div className="record-blank-text">出错了</div>
-          <button type="button" className="record-retry" onClick={() => void c.refreshData()}>
+          <button type="button" className="retry-button" onClick={() => void c.refreshData()}>
             重试
           </button>
         </div>

@@ -67,7 +67,7 @@ function ErrorContent({ c }: { c: RiskListController }) {
     <div className="risk-blank" data-testid="risk-error">
       <img className="risk-error-pic" src="assets/icons/pic_msg_ring.svg" alt="" />
       <div className="risk-blank-text">出错了</div>
-      <button type="button" className="risk-retry" onClick={() => void c.refreshData()}>
+      <button type="button" className="retry-button" onClick={() => void c.refreshData()}>
         重试
       </button>
     </div>

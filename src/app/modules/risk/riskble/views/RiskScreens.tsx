@@ -60,7 +60,7 @@ function Column({
     <div className={`riskble-card riskble-column${white ? ' riskble-white' : ''}`} data-testid={testId}>
       <div className="riskble-scroll">{children}</div>
       <div className="riskble-footer">
-        <SettledButton className="riskble-btn" data-testid={buttonTestId} onClick={onPress}>
+        <SettledButton className="primary-button" data-testid={buttonTestId} onClick={onPress}>
           {button}
         </SettledButton>
       </div>
