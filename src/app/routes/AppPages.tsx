@@ -35,7 +35,7 @@ export const AppPages = {
       { name: '/mine', load: () => import('../modules/mine/MinePage') },
       { name: '/login', ...LoginPage },
       { name: '/h5', load: () => import('../modules/h5/H5Page') },
-      { name: '/smscode', load: () => import('../modules/smscode/SmscodePage') },
+      { name: '/smscode', load: () => import('../modules/login/smscode/SmscodePage') },
       { name: '/enterprise', load: () => import('../modules/enterprise/EnterprisePage') },
       { name: '/mine/send', load: () => import('../modules/personalapproval/MineSendPage') },
       { name: '/ble', load: () => import('../modules/ble/BlePage') },

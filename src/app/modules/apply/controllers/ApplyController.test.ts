@@ -16,7 +16,7 @@ import { fakeCameraPreview } from '@/test/fakeCameraPreview';
 import { simTubeRig } from '@/test/simTubeRig';
 import { testContext } from '@/test/testContext';
 
-import { ApplyController, imageMediaType, parseCount } from './ApplyController';
+import { ApplyController, parseCount } from './ApplyController';
 import { PageState } from './PageState';
 import { VideoState } from './VideoState';
 
@@ -24,7 +24,6 @@ vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 const NAME = 'C8:47:8C:00:00:34';
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const reply = <T>(code: number, data: T | null, msg = '') => new BaseHttpResponse<T>(code, msg, data);
 
@@ -591,13 +590,5 @@ describe('parsing', () => {
     ['99999999999999999999', null],
   ])('parseCount(%j) is %j', (text, value) => {
     expect(parseCount(text)).toBe(value);
-  });
-
-  it.each([
-    [JPEG, 'image/jpeg'],
-    [PNG, 'image/png'],
-    [Uint8Array.from([1, 2, 3]), 'application/octet-stream'],
-  ])('the media type of photo bytes %#', (bytes, type) => {
-    expect(imageMediaType(bytes)).toBe(type);
   });
 });

@@ -14,6 +14,7 @@ import { VideoInitException } from '@/app/logreport/VideoInitException';
 import { PhoneCamera } from '@/app/manager/PhoneCamera';
 import { SealExceptType } from '@/app/mqtt/SealExceptType';
 import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
+import { imageMediaType, SEAL_PHOTO_FOLDER } from '@/app/shared/sealPhoto';
 import { SocketState } from '@/app/socket/SocketState';
 import { CommonDialog, type CommonDialogProps } from '@/app/widget/CommonDialog';
 import { LoadingManager } from '@/app/widget/LoadingManager';
@@ -24,7 +25,6 @@ import { type CameraPreview, type CameraPreviewController, cameraPreviewPort } f
 import { PageState } from './PageState';
 import { VideoState } from './VideoState';
 
-export const SEAL_PHOTO_FOLDER = 'innovation/seal_studio/seal_photo';
 export const LOCK_SECONDS = 120;
 /** Seconds left when an order has not been used yet. */
 export const UNUSED_ORDER_SECONDS = 86400;
@@ -44,16 +44,6 @@ export function parseCount(text: string | null | undefined): number | null {
   if (!/^[0-9]+$/.test(t)) return null;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : null;
-}
-
-/** The image type of photo bytes by their signature. */
-export function imageMediaType(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46 && bytes[8] === 0x57 && bytes[9] === 0x45)
-    return 'image/webp';
-  return 'application/octet-stream';
 }
 
 /** What the page needs besides the app context. */

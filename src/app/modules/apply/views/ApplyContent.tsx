@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
+import { DecodedImage } from '@/app/widget/DecodedImage';
+
 import type { ApplyController } from '../controllers/ApplyController';
 import { VideoState } from '../controllers/VideoState';
-import { DecodedImage } from './DecodedImage';
 
 const CameraPreview = observer(function CameraPreview({ c }: { c: ApplyController }) {
   const host = useRef<HTMLDivElement>(null);

@@ -4,8 +4,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 
 import { backAction } from '@/app/core/backAction';
 import { useController } from '@/app/core/useController';
+import { DecodedImage } from '@/app/widget/DecodedImage';
 
-import { DecodedImage } from '../../apply/views/DecodedImage';
 import { BigPicController, type GalleryPicture } from '../controllers/BigPicController';
 
 import 'swiper/css';

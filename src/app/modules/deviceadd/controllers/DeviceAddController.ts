@@ -7,21 +7,19 @@ import type { RouteEntry } from '@/app/core/Navigator';
 import { CameraCode } from '@/app/entity/CameraCode';
 import { logLine } from '@/app/logreport/logLine';
 import { DeviceSingleType } from '@/app/mqtt/DeviceSingleType';
+import { GUIDE_NEXT, RESCAN_RESULT } from '@/app/shared/pageAnswers';
 import { assetVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from '@/app/widget/AssetVideoPlayer';
 import { GuideVideoDialog } from '@/app/widget/GuideVideoDialog';
 import { PageLoading } from '@/app/widget/PageLoading';
 import { registerSecret } from '@/log/maskSecrets';
 import type { WifiNameEntity } from '@/network/http/apiclient/WifiNameEntity';
 
-import { GUIDE_NEXT } from '../../guide/controllers/GuideController';
 import { PageState } from './PageState';
 import { provisioningText } from './provisioningText';
 
 export const MAX_DEVICE_NAME = 50;
 export const MAX_WIFI_TEXT = 100;
 export const SCAN_CLIP = 'assets/video/guide_scan.mp4';
-/** The answer that sends the user back to scanning. */
-export const RESCAN_RESULT = 'reScan';
 
 /** The page each opener names in `pageFrom`, which "/deviceadd" returns to when it is done. */
 export const RETURN_ROUTES: Readonly<Record<string, string>> = {

@@ -6,10 +6,9 @@ import { Controller } from '@/app/core/Controller';
 import type { RouteEntry } from '@/app/core/Navigator';
 import { CameraCode } from '@/app/entity/CameraCode';
 import { logLine } from '@/app/logreport/logLine';
+import { RESCAN_RESULT } from '@/app/shared/pageAnswers';
 import { CommonDialog } from '@/app/widget/CommonDialog';
 import type { QrScanController } from '@/platform/qrscanner/QrScannerPort';
-
-import { RESCAN_RESULT } from '../../deviceadd/controllers/DeviceAddController';
 
 export const NO_MATCH_TITLE = '提示';
 export const NO_MATCH_TEXT = '并非设备二维码，请扫描高拍仪屏幕上二维码。';

@@ -2,10 +2,10 @@ import { action, type IReactionDisposer, makeObservable, observable, observableR
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import { switchTenant } from '@/app/shared/TenantSwitch';
 import { PageLoading } from '@/app/widget/PageLoading';
 import type { Enterprise } from '@/network/http/apiclient/Enterprise';
 
-import { switchTenant } from '../TenantSwitch';
 import { PageState } from './PageState';
 
 /** "/enterprise": lists the user's tenants and switches the session to the one tapped. */

@@ -2,14 +2,14 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import { agreementPages } from '@/app/shared/h5/agreementPages';
+import { openH5 } from '@/app/shared/h5/openH5';
 import { showCommonDialog } from '@/app/widget/CommonDialog';
 import { showFaceMatchDlg } from '@/app/widget/FaceMatchDlg';
 import { PageLoading } from '@/app/widget/PageLoading';
 import type { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { faceCollectPort, type FaceCollectResult } from '@/platform/face/FaceCollectPort';
 
-import { agreementPages } from '../../h5/agreementPages';
-import { openH5 } from '../../h5/openH5';
 import { PageState } from './PageState';
 
 /** Quality settings of a capture; everything else is the component's own default. */

@@ -5,15 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/core/Navigator';
 import { registry } from '@/app/core/Registry';
 import { RouteHost } from '@/app/core/RouteHost';
+import { openH5 } from '@/app/shared/h5/openH5';
 import { faceCollectPort } from '@/platform/face/FaceCollectPort';
 import { testContext } from '@/test/testContext';
 
-import { openH5 } from '../../h5/openH5';
 import { FaceManageBinding } from '../bindings/FaceManageBinding';
 import { FaceManageController } from '../controllers/FaceManageController';
 import { FaceManageView } from './FaceManageView';
 
-vi.mock('../../h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
+vi.mock('@/app/shared/h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
 vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 beforeEach(() => {

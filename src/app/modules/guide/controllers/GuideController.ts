@@ -3,11 +3,10 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { RouteEntry } from '@/app/core/Navigator';
+import { GUIDE_NEXT } from '@/app/shared/pageAnswers';
 import { assetVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from '@/app/widget/AssetVideoPlayer';
 
 export const OPEN_CLIP = 'assets/video/guide_open.mp4';
-/** The answer once the user confirmed that the camera waits for its network. */
-export const GUIDE_NEXT = 'goNext';
 
 /** "/deviceguide": how to put the camera into its network mode, and the user's confirmation. */
 export class GuideController extends Controller {

@@ -1,7 +1,6 @@
 import { useRoute } from '@/app/core/RouteHost';
+import type { H5Args } from '@/app/shared/h5/H5Args';
 import { AppBar } from '@/app/widget/AppBar';
-
-import type { H5Args } from '../H5Args';
 
 import './h5.css';
 

@@ -3,14 +3,14 @@ import { action, makeObservable, observable } from 'mobx';
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { DialogHandle } from '@/app/core/DialogHost';
+import { agreementPages } from '@/app/shared/h5/agreementPages';
+import { openH5 } from '@/app/shared/h5/openH5';
+import { switchTenant } from '@/app/shared/TenantSwitch';
 import { PageLoading } from '@/app/widget/PageLoading';
 import type { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { appStatePort } from '@/platform/app/AppStatePort';
 import { settings } from '@/Settings';
 
-import { switchTenant } from '../../enterprise/TenantSwitch';
-import { agreementPages } from '../../h5/agreementPages';
-import { openH5 } from '../../h5/openH5';
 import { PrivacyDialogs } from '../PrivacyDialogs';
 
 const COUNTDOWN_FROM = 60;

@@ -4,6 +4,7 @@ import { Controller } from '@/app/core/Controller';
 import { Nav } from '@/app/core/Navigator';
 import { registry } from '@/app/core/Registry';
 import { getInitialRoute } from '@/app/InitialRoute';
+import { switchTenant } from '@/app/shared/TenantSwitch';
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { Api } from '@/network/http/Api';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
@@ -17,7 +18,6 @@ import { nativeChannelPort } from '@/platform/nativechannel/NativeChannelPort';
 import { updatePort } from '@/platform/update/UpdatePort';
 import { DEMO_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '@/test/signInTestRig';
 
-import { switchTenant } from '../../enterprise/TenantSwitch';
 import { LoginController } from '../../login/controllers/LoginController';
 import { MainController, type MainTabTypes, TAB_INIT, TAB_MINE, TAB_START, TAB_TODO } from './MainController';
 

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { useController } from '@/app/core/useController';
+import { mainTabs } from '@/app/routes/mainTabs';
 
 import { MainController } from '../controllers/MainController';
-import { mainTabs } from '../mainTabs';
 
 import './main.css';
 

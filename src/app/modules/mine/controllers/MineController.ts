@@ -2,10 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import { agreementPages } from '@/app/shared/h5/agreementPages';
+import { openH5 } from '@/app/shared/h5/openH5';
 import { settings } from '@/Settings';
 
-import { agreementPages } from '../../h5/agreementPages';
-import { openH5 } from '../../h5/openH5';
 import { MainController } from '../../main/controllers/MainController';
 
 /** The personal page ("我的" tab): the face-enrolment hint and the ways to the other pages. */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { AppContextView } from '@/app/core/AppContextView';
+import { openH5 } from '@/app/shared/h5/openH5';
 import { User } from '@/network/http/apiclient/User';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { MyFaceInfo } from '@/network/http/models/mine/MyFaceInfo';
@@ -12,12 +13,11 @@ import { setSettings } from '@/Settings';
 import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
-import { openH5 } from '../../h5/openH5';
 import { MainController } from '../../main/controllers/MainController';
 import { MineController } from '../controllers/MineController';
 import { MineView } from './MineView';
 
-vi.mock('../../h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
+vi.mock('@/app/shared/h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
 
 /** The part of the main frame that the personal page reads and calls. */
 function fakeMain() {

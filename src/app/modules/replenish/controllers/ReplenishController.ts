@@ -11,6 +11,7 @@ import { logLine } from '@/app/logreport/logLine';
 import { cameraErrorText } from '@/app/manager/cameraErrorText';
 import { PhoneCamera } from '@/app/manager/PhoneCamera';
 import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
+import { imageMediaType, SEAL_PHOTO_FOLDER } from '@/app/shared/sealPhoto';
 import { SocketState } from '@/app/socket/SocketState';
 import { CommonDialog } from '@/app/widget/CommonDialog';
 import type { JsonObject } from '@/network/json/Json';
@@ -21,7 +22,6 @@ import {
   type CapturedPicture,
 } from '@/platform/camera/CameraPreviewPort';
 
-import { imageMediaType, SEAL_PHOTO_FOLDER } from '../../apply/controllers/ApplyController';
 import { VideoState } from './VideoState';
 
 /** Pause between start-video and the connection-type frame. */

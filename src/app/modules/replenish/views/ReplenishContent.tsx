@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
-import { DecodedImage } from '../../apply/views/DecodedImage';
+import { DecodedImage } from '@/app/widget/DecodedImage';
+
 import type { ReplenishController } from '../controllers/ReplenishController';
 import { VideoState } from '../controllers/VideoState';
 

@@ -6,6 +6,12 @@ import { Controller } from '@/app/core/Controller';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
 import { logLine } from '@/app/logreport/logLine';
 import { OssClient } from '@/app/manager/OssClient';
+import { bleParameters } from '@/app/shared/sealstart/bleParameters';
+import { checkSealHandle, showNormalSealDlg } from '@/app/shared/sealstart/checkSealHandle';
+import { detectionTakeout, type TakeoutPlace } from '@/app/shared/sealstart/detectionTakeout';
+import { sendTakeoutAlert } from '@/app/shared/sealstart/sendTakeoutAlert';
+import { takeoutAlertAnswers } from '@/app/shared/sealstart/takeoutAlertAnswers';
+import { takeoutAlertBody } from '@/app/shared/sealstart/takeoutAlertBody';
 import { showChioceVideoDialog } from '@/app/widget/ChioceVideoDialog';
 import { CommonDialog } from '@/app/widget/CommonDialog';
 import { PageLoading } from '@/app/widget/PageLoading';
@@ -16,12 +22,6 @@ import type { Photo } from '@/network/http/models/seal/Photo';
 import { SealOrder } from '@/network/http/models/seal/SealOrder';
 
 import { BleController } from '../../ble/controllers/BleController';
-import { bleParameters } from '../start/bleParameters';
-import { checkSealHandle, showNormalSealDlg } from '../start/checkSealHandle';
-import { detectionTakeout, type TakeoutPlace } from '../start/detectionTakeout';
-import { sendTakeoutAlert } from '../start/sendTakeoutAlert';
-import { takeoutAlertAnswers } from '../start/takeoutAlertAnswers';
-import { takeoutAlertBody } from '../start/takeoutAlertBody';
 import { galleryArgument } from './galleryArgument';
 
 export const NO_USES_TOAST = '已无用印次数';

@@ -4,12 +4,12 @@ import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { NavOptions, RouteParams } from '@/app/core/Navigator';
 import { PagedList } from '@/app/paging/PagedList';
+import { type SealOrderHost, SealOrderStart } from '@/app/shared/sealstart/SealOrderStart';
 import { PageLoading } from '@/app/widget/PageLoading';
 import type { PendingCardActions } from '@/app/widget/pending/PendingCardActions';
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
 
 import { MainController } from '../../main/controllers/MainController';
-import { type SealOrderHost, SealOrderStart } from '../SealOrderStart';
 
 export const PAGE_SIZE = 10;
 

@@ -5,6 +5,7 @@ import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { NavOptions, RouteParams } from '@/app/core/Navigator';
 import { PagedList } from '@/app/paging/PagedList';
+import { type SealOrderHost, SealOrderStart } from '@/app/shared/sealstart/SealOrderStart';
 import { FocusHandle } from '@/app/widget/FocusHandle';
 import { PageLoading } from '@/app/widget/PageLoading';
 import type { PendingCardActions } from '@/app/widget/pending/PendingCardActions';
@@ -13,7 +14,6 @@ import { PendTypeItemEntity } from '@/network/http/apiclient/PendTypeItemEntity'
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
 
 import { MainController } from '../../main/controllers/MainController';
-import { type SealOrderHost, SealOrderStart } from '../../start/SealOrderStart';
 import { TodoPageState } from './TodoPageState';
 
 export const TODO_PAGE_SIZE = 10;

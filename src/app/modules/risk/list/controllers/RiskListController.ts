@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import { checkSealHandle } from '@/app/modules/seal/start/checkSealHandle';
-import { showSealDialog } from '@/app/modules/seal/start/showSealDialog';
+import { checkSealHandle } from '@/app/shared/sealstart/checkSealHandle';
+import { showSealDialog } from '@/app/shared/sealstart/showSealDialog';
 import { PageLoading } from '@/app/widget/PageLoading';
 import type { MySealEntity } from '@/network/http/models/myseallist/MySealEntity';
 

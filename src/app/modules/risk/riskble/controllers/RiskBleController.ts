@@ -6,7 +6,7 @@ import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
 import { BleReportUtils } from '@/app/logreport/BleReportUtils';
 import { logLine } from '@/app/logreport/logLine';
 import { TubeConnection } from '@/app/manager/TubeConnection';
-import { showSealDialog } from '@/app/modules/seal/start/showSealDialog';
+import { showSealDialog } from '@/app/shared/sealstart/showSealDialog';
 import type { CommonDialogProps } from '@/app/widget/CommonDialog';
 import { settings } from '@/Settings';
 

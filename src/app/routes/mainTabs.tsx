@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
 
-import type { Binding } from '../../core/Navigator';
-import type { ControllerType } from '../../core/Registry';
-import { InitBinding } from '../init/bindings/InitBinding';
-import { InitController } from '../init/controllers/InitController';
-import { InitView } from '../init/views/InitView';
-import { MineBinding } from '../mine/bindings/MineBinding';
-import { MineController } from '../mine/controllers/MineController';
-import { MineView } from '../mine/views/MineView';
-import { StartBinding } from '../start/bindings/StartBinding';
-import { StartController } from '../start/controllers/StartController';
-import { StartView } from '../start/views/StartView';
-import { TodoBinding } from '../todo/bindings/TodoBinding';
-import { TodoController } from '../todo/controllers/TodoController';
-import { TodoView } from '../todo/views/TodoView';
-import type { MainController, MainTabTypes } from './controllers/MainController';
+import type { Binding } from '../core/Navigator';
+import type { ControllerType } from '../core/Registry';
+import { InitBinding } from '../modules/init/bindings/InitBinding';
+import { InitController } from '../modules/init/controllers/InitController';
+import { InitView } from '../modules/init/views/InitView';
+import type { MainController, MainTabTypes } from '../modules/main/controllers/MainController';
+import { MineBinding } from '../modules/mine/bindings/MineBinding';
+import { MineController } from '../modules/mine/controllers/MineController';
+import { MineView } from '../modules/mine/views/MineView';
+import { StartBinding } from '../modules/start/bindings/StartBinding';
+import { StartController } from '../modules/start/controllers/StartController';
+import { StartView } from '../modules/start/views/StartView';
+import { TodoBinding } from '../modules/todo/bindings/TodoBinding';
+import { TodoController } from '../modules/todo/controllers/TodoController';
+import { TodoView } from '../modules/todo/views/TodoView';
 
 /** One tab of the main frame: its label, icons, controller, binding and page. */
 export interface MainTab {

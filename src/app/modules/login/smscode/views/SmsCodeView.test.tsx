@@ -4,10 +4,10 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { registry } from '@/app/core/Registry';
+import { LoginController } from '@/app/modules/login/controllers/LoginController';
 import { openMemoryStore } from '@/test/apiHarness';
 import { testContext } from '@/test/testContext';
 
-import { LoginController } from '../../login/controllers/LoginController';
 import { SmsCodeView } from './SmsCodeView';
 
 vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));

@@ -1,6 +1,7 @@
-import type { Navigator } from '../../core/Navigator';
+import type { Navigator } from '@/app/core/Navigator';
+import { H5View } from '@/app/modules/h5/views/H5View';
+
 import type { H5Args } from './H5Args';
-import { H5View } from './views/H5View';
 
 /** Pushes the web page as a page object. */
 export function openH5(nav: Navigator, args: H5Args): Promise<unknown> {

@@ -4,8 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { backAction } from '@/app/core/backAction';
 import { useController } from '@/app/core/useController';
-
-import { LoginController } from '../../login/controllers/LoginController';
+import { LoginController } from '@/app/modules/login/controllers/LoginController';
 
 import './smscode.css';
 

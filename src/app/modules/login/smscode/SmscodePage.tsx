@@ -1,4 +1,5 @@
-import type { PageDef } from '../../core/Navigator';
+import type { PageDef } from '@/app/core/Navigator';
+
 import { SmscodeBinding } from './bindings/SmscodeBinding';
 import { SmsCodeView } from './views/SmsCodeView';
 

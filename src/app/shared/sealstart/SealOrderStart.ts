@@ -1,15 +1,15 @@
+import type { AppContext } from '@/app/core/AppContext';
+import type { RouteParams } from '@/app/core/Navigator';
+import type { LoadingDialog } from '@/app/core/request';
+import { logLine } from '@/app/logreport/logLine';
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
 import { rawText } from '@/network/json/Json';
 
-import type { AppContext } from '../../core/AppContext';
-import type { RouteParams } from '../../core/Navigator';
-import type { LoadingDialog } from '../../core/request';
-import { logLine } from '../../logreport/logLine';
-import { bleParameters } from '../seal/start/bleParameters';
-import { checkSealHandle, showNormalSealDlg } from '../seal/start/checkSealHandle';
-import { detectionTakeout } from '../seal/start/detectionTakeout';
-import { sendTakeoutAlert } from '../seal/start/sendTakeoutAlert';
-import { takeoutAlertBody } from '../seal/start/takeoutAlertBody';
+import { bleParameters } from './bleParameters';
+import { checkSealHandle, showNormalSealDlg } from './checkSealHandle';
+import { detectionTakeout } from './detectionTakeout';
+import { sendTakeoutAlert } from './sendTakeoutAlert';
+import { takeoutAlertBody } from './takeoutAlertBody';
 
 /** What a seal-order start uses of the tab it starts from. */
 export interface SealOrderHost {

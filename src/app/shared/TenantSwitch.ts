@@ -1,7 +1,7 @@
 import type { Enterprise } from '@/network/http/apiclient/Enterprise';
 
-import type { AppContext } from '../../core/AppContext';
-import { startOutbox } from '../../outbox/startOutbox';
+import type { AppContext } from '../core/AppContext';
+import { startOutbox } from '../outbox/startOutbox';
 
 /** How a tenant switch ended; `msg` is the refusing reply's text. */
 export type TenantSwitchOutcome =

@@ -1,7 +1,6 @@
 import type { AppContext } from '@/app/core/AppContext';
 import type { Binding } from '@/app/core/Navigator';
-
-import { LoginController } from '../../login/controllers/LoginController';
+import { LoginController } from '@/app/modules/login/controllers/LoginController';
 
 /** The code page shares the sign-in page's controller. */
 export class SmscodeBinding implements Binding {

@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { AppContext } from '@/app/core/AppContext';
+import { LocationResult } from '@/app/manager/LocationResult';
+import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
+import type { CommonDialogProps } from '@/app/widget/CommonDialog';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { Pending } from '@/network/http/models/pendinglist/Pending';
 import { SealBookHandle } from '@/network/http/models/sealtubehandle/SealBookHandle';
 import { type JsonObject, stringifyJson } from '@/network/json/Json';
 import { testContext } from '@/test/testContext';
 
-import type { AppContext } from '../../core/AppContext';
-import { LocationResult } from '../../manager/LocationResult';
-import type { ReportAnswer } from '../../outbox/ReportOutbox';
-import type { CommonDialogProps } from '../../widget/CommonDialog';
 import { SealOrderStart } from './SealOrderStart';
 
 vi.mock('antd-mobile', () => ({}));
