@@ -15,6 +15,30 @@ function importedFolder(file, spec) {
   return target.startsWith('..') ? null : target.split(path.sep).join('/');
 }
 
+/** Capacitor and its plugins: only the platform ports import them. */
+const PLUGIN = /^(@capacitor(-[\w-]+)?\/|@[\w-]+\/capacitor-|capacitor-)/;
+
+/** The page folder (under app/modules/) that a path under src/ belongs to, or null. */
+function pageOf(target) {
+  const m = /^app\/modules\/([^/]+)\//.exec(target);
+  return m ? m[1] : null;
+}
+
+/** The page-to-page imports that stay, each narrowed to one file and given its reason. */
+const PAGE_EDGES = [
+  {
+    // The tabs sit inside the main frame and read its user, unread count and version from its controller.
+    from: ['init', 'mine', 'start', 'todo', 'seal'],
+    to: 'app/modules/main/controllers/MainController',
+  },
+  {
+    // The seal page re-makes the tube page's controller before it opens "/ble" again: the navigator names it by its type.
+    from: ['seal'],
+    to: 'app/modules/ble/controllers/BleController',
+  },
+];
+const allowedEdge = (page, target) => PAGE_EDGES.some((e) => e.from.includes(page) && target.replace(/\.tsx?$/, '') === e.to);
+
 /** Which folders a layer may not import from: the layer's own code never reaches upward. */
 const LAYERS = [
   { from: 'network/', forbidden: ['app/'], why: 'the network layer does not depend on the app' },
@@ -30,6 +54,8 @@ const layers = {
       climb: 'Import "{{spec}}" climbs three folders or more: write it from the source root, "@/{{target}}".',
       upward: 'Import of "{{spec}}" reaches {{target}}: {{why}}.',
       view: 'A controller does not import a view ("{{spec}}"); push the page by its route name.',
+      plugin: 'Import of the plugin "{{spec}}" outside src/platform: reach it through a platform port.',
+      page: 'A page imports no other page ("{{spec}}" is in modules/{{other}}): move what both use to app/shared or a widget.',
     },
   },
   create(context) {
@@ -37,11 +63,15 @@ const layers = {
     if (file.startsWith('..')) return {};
     const layer = LAYERS.find((l) => file.startsWith(l.from));
     const isController = /(^|\/)controllers\//.test(file);
+    const page = pageOf(file);
     const check = (node) => {
       const spec = node.source?.value;
       if (typeof spec !== 'string') return;
+      if (PLUGIN.test(spec) && !file.startsWith('platform/')) context.report({ node, messageId: 'plugin', data: { spec } });
       const target = importedFolder(context.filename, spec);
       if (target === null) return;
+      const other = pageOf(target);
+      if (page && other && other !== page && !allowedEdge(page, target)) context.report({ node, messageId: 'page', data: { spec, other } });
       if (/^(\.\.\/){3,}/.test(spec)) context.report({ node, messageId: 'climb', data: { spec, target } });
       if (layer) {
         const hit = layer.forbidden.find((f) => target.startsWith(f));
