@@ -162,15 +162,15 @@ describe('pages it opens', () => {
   it.each([
     ['the bell', '/message', true, (c: StartController) => c.toMessagePage(), {}],
     ['the camera entry', '/devicemanage', true, (c: StartController) => c.toDevice(), {}],
-    ['an approval card', '/approve/detail', false, (c: StartController) => c.toApprovePage('AP7'), { instance_id: 'AP7' }],
+    ['an approval card', '/approve/detail', false, (c: StartController) => c.actions.toApprovePage('AP7'), { instance_id: 'AP7' }],
     [
       'a seal card',
       '/seal',
       true,
-      (c: StartController) => c.toSealPage({ book_id: '3', instance_id: 'AP2' }),
+      (c: StartController) => c.actions.toSealPage({ book_id: '3', instance_id: 'AP2' }),
       { book_id: '3', instance_id: 'AP2' },
     ],
-    ['the file text', '/file', false, (c: StartController) => c.toFilePage(''), { file_path: '' }],
+    ['the file text', '/file', false, (c: StartController) => c.actions.toFilePage(''), { file_path: '' }],
   ])('%s opens %s; both lists reload on return: %s', async (_what, path, reloads, open, parameters) => {
     const c = controller();
     open(c);
@@ -180,8 +180,8 @@ describe('pages it opens', () => {
   });
 
   it.each([
-    ['同意', (c: StartController) => c.approveTapYes({ task_id: '41' }), true],
-    ['拒绝', (c: StartController) => c.approveTapNo({ task_id: '41' }), false],
+    ['同意', (c: StartController) => c.actions.approveTapYes({ task_id: '41' }), true],
+    ['拒绝', (c: StartController) => c.actions.approveTapNo({ task_id: '41' }), false],
   ])('%s opens the opinion page with its answer, and both lists reload on return', async (_what, tap, agree) => {
     const c = controller();
     tap(c);

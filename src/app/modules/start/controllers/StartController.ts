@@ -2,9 +2,10 @@ import { computed, makeObservable } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import type { NavOptions, RouteParams } from '@/app/core/Navigator';
+import type { NavOptions } from '@/app/core/Navigator';
 import { PagedList } from '@/app/paging/PagedList';
-import { type SealOrderHost, SealOrderStart } from '@/app/shared/sealstart/SealOrderStart';
+import { pendingCardActions } from '@/app/shared/sealstart/pendingCardActions';
+import type { SealOrderHost } from '@/app/shared/sealstart/SealOrderStart';
 import { PageLoading } from '@/app/widget/PageLoading';
 import type { PendingCardActions } from '@/app/widget/pending/PendingCardActions';
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
@@ -14,15 +15,17 @@ import { MainController } from '../../main/controllers/MainController';
 export const PAGE_SIZE = 10;
 
 /** The workbench tab: the user's pending approvals and seal-use orders, loaded by the main frame. */
-export class StartController extends Controller implements PendingCardActions, SealOrderHost {
+export class StartController extends Controller implements SealOrderHost {
   readonly main: MainController | null;
   readonly pageSize = PAGE_SIZE;
 
   /** Silent on failure: a refused or failed page leaves the list as it was and shows nothing. */
   readonly list: PagedList<Pending>;
 
+  /** What the pending cards' taps do. */
+  readonly actions: PendingCardActions;
+
   private readonly loading: PageLoading;
-  private readonly sealStart: SealOrderStart;
   /** The tenant whose items the list holds. */
   private shownTenant: unknown = null;
 
@@ -30,7 +33,7 @@ export class StartController extends Controller implements PendingCardActions, S
     super();
     this.main = app.registry.isRegistered(MainController) ? app.registry.find(MainController) : null;
     this.loading = new PageLoading(false, app.dialogHost);
-    this.sealStart = new SealOrderStart(app, this);
+    this.actions = pendingCardActions(app, this);
     this.list = new PagedList<Pending>({
       firstPage: 0,
       scope: () => this.tenant(),
@@ -85,50 +88,6 @@ export class StartController extends Controller implements PendingCardActions, S
       this.main?.updateUnread();
       this.refreshAllPage();
     });
-  }
-
-  toApprovePage(instanceId: string): void {
-    this.open('toApprovePage', '/approve/detail', { parameters: { instance_id: instanceId } });
-  }
-
-  approveTapYes(parameters: RouteParams): void {
-    this.open('approveTapYes', '/approve/opinion', { parameters, arguments: true }, () => this.refreshAllPage());
-  }
-
-  approveTapNo(parameters: RouteParams): void {
-    this.open('approveTapNo', '/approve/opinion', { parameters, arguments: false }, () => this.refreshAllPage());
-  }
-
-  toSealPage(parameters: RouteParams): void {
-    this.sealStart.toSealPage(parameters);
-  }
-
-  checkSeal(item: Pending): Promise<void> {
-    return this.sealStart.checkSeal(item);
-  }
-
-  detectionTakeout(item: Pending): Promise<boolean> {
-    return this.sealStart.detectionTakeout(item);
-  }
-
-  uploadAffixSealAlert(item: Pending, address: string, distance: number): Promise<void> {
-    return this.sealStart.uploadAffixSealAlert(item, address, distance);
-  }
-
-  checkSealDetail(item: Pending): Promise<void> {
-    return this.sealStart.checkSealDetail(item);
-  }
-
-  toBlePage(item: Pending): void {
-    this.sealStart.toBlePage(item);
-  }
-
-  showNormalSealDlg(): void {
-    this.sealStart.showNormalSealDlg();
-  }
-
-  toFilePage(filePath: string): void {
-    this.open('toFilePage', '/file', { parameters: { file_path: filePath } });
   }
 
   goTodoPage(): void {

@@ -18,7 +18,7 @@ export const EventListWithEmptyView = observer(function EventListWithEmptyView({
   return (
     <PendingListView
       items={c.items}
-      actions={c}
+      actions={c.actions}
       // The main frame starts both reloads without waiting; the head says done at once.
       onRefresh={() => void main?.refreshData()}
       onEndReached={() => void c.loadMore()}

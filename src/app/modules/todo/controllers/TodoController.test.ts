@@ -239,7 +239,7 @@ describe('the cards', () => {
   it('agree and refuse open the opinion page with the decision and reload both lists on return', async () => {
     app.Nav.setRoutes(['/main', '/approve/opinion'].map((name) => ({ name, bindings: [], page: () => null })));
     void app.Nav.toNamed('/main');
-    c.approveTapYes({ task_id: '41' });
+    c.actions.approveTapYes({ task_id: '41' });
     expect([app.Nav.current?.path, app.Nav.current?.parameters, app.Nav.current?.arguments]).toEqual([
       '/approve/opinion',
       { task_id: '41' },
@@ -247,7 +247,7 @@ describe('the cards', () => {
     ]);
     app.Nav.back();
     await vi.waitFor(() => expect(main.refreshData).toHaveBeenCalledTimes(1));
-    c.approveTapNo({ task_id: '42' });
+    c.actions.approveTapNo({ task_id: '42' });
     expect(app.Nav.current?.arguments).toBe(false);
   });
 });

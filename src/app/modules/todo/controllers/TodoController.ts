@@ -3,9 +3,9 @@ import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import type { NavOptions, RouteParams } from '@/app/core/Navigator';
 import { PagedList } from '@/app/paging/PagedList';
-import { type SealOrderHost, SealOrderStart } from '@/app/shared/sealstart/SealOrderStart';
+import { pendingCardActions } from '@/app/shared/sealstart/pendingCardActions';
+import type { SealOrderHost } from '@/app/shared/sealstart/SealOrderStart';
 import { FocusHandle } from '@/app/widget/FocusHandle';
 import { PageLoading } from '@/app/widget/PageLoading';
 import type { PendingCardActions } from '@/app/widget/pending/PendingCardActions';
@@ -21,7 +21,7 @@ export const SEARCH_MAX_LENGTH = 15;
 export const ALL_TYPES = '全部待办';
 
 /** The to-do tab: the pending items, narrowed by a search text and a pending type; loaded by the main frame. */
-export class TodoController extends Controller implements PendingCardActions, SealOrderHost {
+export class TodoController extends Controller implements SealOrderHost {
   readonly main: MainController | null;
   readonly pageSize = TODO_PAGE_SIZE;
   readonly searchFocus = new FocusHandle();
@@ -42,8 +42,10 @@ export class TodoController extends Controller implements PendingCardActions, Se
   pendingType = '';
   pendingTypeName = '';
 
+  /** What the pending cards' taps do. */
+  readonly actions: PendingCardActions;
+
   private readonly loading: PageLoading;
-  private readonly sealStart: SealOrderStart;
   private shownTenant: unknown = null;
   private filterBusy = false;
 
@@ -51,7 +53,7 @@ export class TodoController extends Controller implements PendingCardActions, Se
     super();
     this.main = app.registry.isRegistered(MainController) ? app.registry.find(MainController) : null;
     this.loading = new PageLoading(false, app.dialogHost);
-    this.sealStart = new SealOrderStart(app, this);
+    this.actions = pendingCardActions(app, this);
     this.list = new PagedList<Pending>({
       firstPage: 0,
       scope: () => this.tenant(),
@@ -207,50 +209,6 @@ export class TodoController extends Controller implements PendingCardActions, Se
     this.searchFocus.release();
   }
 
-  toApprovePage(instanceId: string): void {
-    this.open('toApprovePage', '/approve/detail', { parameters: { instance_id: instanceId } });
-  }
-
-  approveTapYes(parameters: RouteParams): void {
-    this.open('approveTapYes', '/approve/opinion', { parameters, arguments: true }, () => this.refreshAllPage());
-  }
-
-  approveTapNo(parameters: RouteParams): void {
-    this.open('approveTapNo', '/approve/opinion', { parameters, arguments: false }, () => this.refreshAllPage());
-  }
-
-  toFilePage(filePath: string): void {
-    this.open('toFilePage', '/file', { parameters: { file_path: filePath } });
-  }
-
-  toSealPage(parameters: RouteParams): void {
-    this.sealStart.toSealPage(parameters);
-  }
-
-  checkSeal(item: Pending): Promise<void> {
-    return this.sealStart.checkSeal(item);
-  }
-
-  detectionTakeout(item: Pending): Promise<boolean> {
-    return this.sealStart.detectionTakeout(item);
-  }
-
-  uploadAffixSealAlert(item: Pending, address: string, distance: number): Promise<void> {
-    return this.sealStart.uploadAffixSealAlert(item, address, distance);
-  }
-
-  checkSealDetail(item: Pending): Promise<void> {
-    return this.sealStart.checkSealDetail(item);
-  }
-
-  toBlePage(item: Pending): void {
-    this.sealStart.toBlePage(item);
-  }
-
-  showNormalSealDlg(): void {
-    this.sealStart.showNormalSealDlg();
-  }
-
   /** Both lists: the main frame reloads this one and then the workbench. */
   refreshAllPage(): void {
     void this.main?.refreshData();
@@ -266,14 +224,5 @@ export class TodoController extends Controller implements PendingCardActions, Se
 
   private tenant(): unknown {
     return this.app.GlobalStorage.getEnterpriseInfo()?.tenant_id ?? null;
-  }
-
-  private open(what: string, path: string, options: NavOptions, onClosed?: () => void): void {
-    try {
-      const closed = this.app.Nav.toNamed(path, options);
-      if (onClosed) void closed.then(onClosed);
-    } catch (e) {
-      this.app.log(what, e);
-    }
   }
 }

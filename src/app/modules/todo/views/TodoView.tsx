@@ -61,7 +61,7 @@ const SearchRow = observer(function SearchRow({ c }: { c: TodoController }) {
 
 const Body = observer(function Body({ c }: { c: TodoController }) {
   if (c.pageState === TodoPageState.LIST) {
-    return <PendingListView items={c.items} actions={c} onRefresh={() => c.refreshData()} onEndReached={() => void c.loadMore()} />;
+    return <PendingListView items={c.items} actions={c.actions} onRefresh={() => c.refreshData()} onEndReached={() => void c.loadMore()} />;
   }
   return (
     <div className="todo-blank" data-testid="todo-blank">
