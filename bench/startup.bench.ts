@@ -7,6 +7,7 @@ import { build } from 'vite';
 
 import { CHROMIUM_HELP, findChromium } from '../scripts/findChromium';
 import { createSim } from '../sim/createSim';
+import { CPU_SLOWDOWN, median, phonePage } from './benchApp';
 import { type InitialBundle, initialModules } from './initialModules';
 import { PAINT_PROBE, type PaintTimes } from './paintProbe';
 
@@ -50,9 +51,7 @@ async function buildBaseline(name: string): Promise<Target> {
 
 /** When the first route is on screen, in ms since navigation began (in the page's own clock). */
 async function paintOnce(browser: Browser, origin: string, t: Target): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await page.addInitScript({ content: PAINT_PROBE });
+  const { context, page } = await phonePage(browser, [PAINT_PROBE]);
   await page.goto(`${origin}${t.path}`, { waitUntil: 'commit' });
   const times = await page.waitForFunction(
     (splash: boolean) => {
@@ -65,12 +64,24 @@ async function paintOnce(browser: Browser, origin: string, t: Target): Promise<n
     { timeout: 30_000, polling: 50 },
   );
   const p = (await times.jsonValue()) as PaintTimes;
+  const scripts = await page.evaluate(
+    (before: number) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < before && /\.m?js($|\?)/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    p.route!,
+  );
+  fetched.set(t, new Set([...(fetched.get(t) ?? []), ...scripts.map((s) => s.slice(t.path.length))]));
   await context.close();
   const shown = t.splash ? Math.max(p.route!, p.splashLifted!) - SPLASH_HOLD_MS : p.route!;
   return shown;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** Scripts each target's page fetched before its first route was painted, in any round. */
+const fetched = new Map<Target, Set<string>>();
+const gzipOf = (t: Target, files: Iterable<string>) =>
+  [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(t.dir, f))).length, 0);
 
 const exe = findChromium();
 if (!exe) {
@@ -121,10 +132,18 @@ console.log(`  app ${kb(js.get(app)!)}, React + MobX + antd-mobile ${kb(js.get(a
 console.log(
   `  ratio to React + MobX + antd-mobile ${(js.get(app)! / js.get(antd)!).toFixed(2)} (target <= 1.30), to bare React ${(js.get(app)! / js.get(react)!).toFixed(2)}`,
 );
-console.log(`first route on screen (median of ${ROUNDS} interleaved rounds; for the app, after the ${SPLASH_HOLD_MS} ms splash hold):`);
+const seen = new Map(targets.map((t) => [t, gzipOf(t, fetched.get(t) ?? [])]));
+console.log(`JS fetched before the first route is painted (gzip, what the browser asked for, dynamic imports included):`);
+console.log(
+  `  app ${kb(seen.get(app)!)} in ${fetched.get(app)!.size} files, React + MobX + antd-mobile ${kb(seen.get(antd)!)} in ${fetched.get(antd)!.size}`,
+);
+console.log(`  ratio ${(seen.get(app)! / seen.get(antd)!).toFixed(2)} (goal <= 1.30)`);
+console.log(
+  `first route on screen, CPU slowed ${CPU_SLOWDOWN}x (median of ${ROUNDS} interleaved rounds; for the app, after the ${SPLASH_HOLD_MS} ms splash hold):`,
+);
 console.log(`  app ${ms(paint.get(app)!)}, React + MobX + antd-mobile ${ms(paint.get(antd)!)}, bare React ${ms(paint.get(react)!)}`);
 console.log(
-  `  paired ratio to React + MobX + antd-mobile ${pairedRatio(antd).toFixed(2)} (target <= 1.20), to bare React ${pairedRatio(react).toFixed(2)}`,
+  `  paired ratio to React + MobX + antd-mobile ${pairedRatio(antd).toFixed(2)} (goal <= 1.10), to bare React ${pairedRatio(react).toFixed(2)}`,
 );
 console.log(`five largest modules of the app's initial bundle (rendered size, before minifying):`);
 for (const m of appBundle.modules.slice(0, 5))
