@@ -14,6 +14,7 @@ import { startOutbox } from './app/outbox/startOutbox';
 import { rootContext } from './app/rootContext';
 import { GlobalStorage } from './app/storage/GlobalStorage';
 import { Flavor, setCurrentFlavor } from './flavors';
+import { Api } from './network/http/Api';
 import { appStatePort } from './platform/app/AppStatePort';
 import { installPlatform } from './platform/installPlatform';
 import { startupSteps } from './startupSteps';
@@ -44,13 +45,12 @@ async function showFirstRoute(startMqtt: () => void): Promise<void> {
   const app = rootContext();
   // The event service's library and the links come after the first page is on screen.
   const initialRoute = getInitialRoute(new GlobalStorage(), () => afterFirstPaint(app.Nav, startMqtt));
-  afterFirstPaint(
-    app.Nav,
-    () =>
-      void loadLinks()
-        .then(() => (initialRoute === '/main' ? startOutbox(app) : undefined))
-        .catch((e: unknown) => logWarn('links failed to load', e)),
-  );
+  afterFirstPaint(app.Nav, () => {
+    Api.prefetch();
+    void loadLinks()
+      .then(() => (initialRoute === '/main' ? startOutbox(app) : undefined))
+      .catch((e: unknown) => logWarn('links failed to load', e));
+  });
 
   const appState = appStatePort.get();
   appState.onResumed(() => registry.broadcast('onResumed'));

@@ -249,3 +249,39 @@ describe('pages loaded on demand', () => {
     expect(toasts()).toEqual([]);
   });
 });
+
+describe('requests started ahead of a page', () => {
+  it('starts them when the navigation starts, before the chunk arrives, and hands them to the page once', async () => {
+    const reg = new Registry();
+    const nav = new Navigator(reg);
+    testContext({ registry: reg, Nav: nav });
+    const chunk = deferredChunk();
+    const asked: Array<Record<string, string> | undefined> = [];
+    nav.setRoutes([
+      { name: '/home', bindings: [], page: () => null },
+      { name: '/lazy', load: chunk.load, ahead: (_app, o) => (asked.push(o.parameters), `record of ${o.parameters?.id ?? ''}`) },
+      {
+        name: '/broken',
+        bindings: [],
+        page: () => null,
+        ahead: () => {
+          throw new Error('no client');
+        },
+      },
+    ]);
+    nav.toNamed('/home');
+    void nav.toNamed('/lazy', { parameters: { id: '7' } });
+    expect(asked).toEqual([{ id: '7' }]);
+    expect(nav.current?.path).toBe('/home');
+    chunk.arrive({ default: { bindings: [], page: () => null } });
+    await vi.waitFor(() => expect(nav.current?.path).toBe('/lazy'));
+    expect(nav.current?.takeAhead()).toBe('record of 7');
+    expect(nav.current?.takeAhead()).toBeUndefined();
+    expect(asked).toHaveLength(1);
+
+    // A route whose requests cannot start still opens; its page asks for itself.
+    void nav.toNamed('/broken');
+    expect(nav.current?.path).toBe('/broken');
+    expect(nav.current?.takeAhead()).toBeUndefined();
+  });
+});

@@ -22,10 +22,16 @@ export interface PageDef {
 export type PageLoader = () => Promise<{ default: PageDef }>;
 
 /**
- * One row of the route table: the page itself (kept in the first chunk) or a loader of its module
- * (its own chunk, fetched when the route is first opened).
+ * Starts what a page will ask for first, when the navigation to it starts (beside its chunk). The
+ * page's controller takes the answer from its route entry (`takeAhead`) instead of asking again.
  */
-export type RoutePage = ({ name: string } & PageDef) | { name: string; load: PageLoader };
+export type RequestAhead = (app: AppContext, options: NavOptions) => unknown;
+
+/**
+ * One row of the route table: the page itself (kept in the first chunk) or a loader of its module
+ * (its own chunk, fetched when the route is first opened); either may start its first requests ahead.
+ */
+export type RoutePage = (({ name: string } & PageDef) | { name: string; load: PageLoader }) & { ahead?: RequestAhead };
 
 export const PAGE_LOAD_FAILED = '页面加载失败';
 
@@ -49,7 +55,15 @@ export class RouteEntry {
     readonly arguments_: unknown,
     readonly build: (entry: RouteEntry) => ReactNode,
     readonly controllers: ControllerType[],
+    private ahead: unknown = undefined,
   ) {}
+
+  /** What the route started ahead for its page (see `RequestAhead`), once; undefined after that. */
+  takeAhead<T>(): T | undefined {
+    const ahead = this.ahead as T | undefined;
+    this.ahead = undefined;
+    return ahead;
+  }
 
   get arguments(): unknown {
     return this.arguments_;
@@ -178,9 +192,10 @@ export class Navigator {
   private navigate<T>(path: string, options: NavOptions, place: (make: () => RouteEntry) => RouteEntry): Promise<T | undefined> {
     if (!this.routes.has(path)) throw new Error(`unknown route ${path}`);
     if (!this.app) throw new Error('the navigator has no app context');
+    const ahead = this.startAhead(path, options);
     const ready = this.pages.get(path);
     if (ready && this.waiting === 0) {
-      const entry = place(() => this.open(path, ready, options));
+      const entry = place(() => this.open(path, ready, options, ahead));
       return entry.done as Promise<T | undefined>;
     }
     const generation = this.generation;
@@ -192,7 +207,7 @@ export class Navigator {
       .then(
         (def) => {
           if (generation !== this.generation) return null;
-          return place(() => this.open(path, def, options));
+          return place(() => this.open(path, def, options, ahead));
         },
         (error: unknown) => {
           LogSink.current.write('warn', `page ${path} failed to load: ${String(error)}`);
@@ -207,6 +222,18 @@ export class Navigator {
       .finally(() => this.waiting--);
     this.queue = opened;
     return opened.then((entry) => (entry ? (entry.done as Promise<T | undefined>) : undefined));
+  }
+
+  private startAhead(path: string, options: NavOptions): unknown {
+    const ahead = this.routes.get(path)?.ahead;
+    if (!ahead) return undefined;
+    try {
+      return ahead(this.app!, options);
+    } catch (e) {
+      // The page then asks for itself.
+      LogSink.current.write('warn', `requests ahead of ${path} failed: ${String(e)}`);
+      return undefined;
+    }
   }
 
   private load(path: string): Promise<PageDef> {
@@ -259,12 +286,12 @@ export class Navigator {
     return entry;
   }
 
-  private open(path: string, page: PageDef, options: NavOptions): RouteEntry {
+  private open(path: string, page: PageDef, options: NavOptions, ahead: unknown): RouteEntry {
     const app = this.app!;
     const controllers = this.registry.record(() => {
       for (const b of page.bindings) b.dependencies(app);
     });
-    return new RouteEntry(path, options.parameters ?? {}, options.arguments, page.page, controllers);
+    return new RouteEntry(path, options.parameters ?? {}, options.arguments, page.page, controllers, ahead);
   }
 
   private removeEntries(entries: RouteEntry[], result: unknown): void {

@@ -1,5 +1,6 @@
 import type { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import type { AppParts } from './AppContext';
+import { noteRequest } from './quiet';
 
 /** A page's loading dialog (`PageLoading`). */
 export interface LoadingDialog {
@@ -34,7 +35,7 @@ export async function request<T>(
   options.loading?.show();
   let reply: BaseHttpResponse<T>;
   try {
-    reply = await call();
+    reply = await noteRequest(call());
   } catch (error) {
     options.loading?.hide();
     app.log(options.what ?? 'request', error);

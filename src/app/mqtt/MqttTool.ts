@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 import { onDemand } from '@/platform/onDemand';
 
 import { settings } from '../../Settings';
+import { whenQuiet } from '../core/quiet';
 import { BleReportUtils } from '../logreport/BleReportUtils';
 import { logError, logLine } from '../logreport/logLine';
 import { logLineTime } from '../logreport/logLineTime';
@@ -79,11 +80,19 @@ export class MqttTool {
   private static single: MqttTool | null = null;
 
   /** Time limits; tests shorten them. */
-  static timing = {
+  static timing: {
+    connectTimeoutMs: number;
+    connectTries: number;
+    reconnectPeriodMs: number;
+    keepaliveSeconds: number;
+    /** How long the app must be quiet (no request on its way, no long task) before a connect starts. */
+    quietBeforeConnectMs?: number;
+  } = {
     connectTimeoutMs: 5000,
     connectTries: 3,
     reconnectPeriodMs: 2000,
     keepaliveSeconds: 60,
+    quietBeforeConnectMs: 300,
   };
 
   static createWebSocket: WebSocketFactory = (url, protocols) => new WebSocket(url, protocols);
@@ -115,6 +124,8 @@ export class MqttTool {
 
   /** Makes a new client for `url` and connects it; resolves with the broker's answer. */
   async connect(url: string, clientId: string, userName: string): Promise<MqttConnectStatus> {
+    // The library and its connection would compete with the page being opened: they wait for it.
+    await whenQuiet(MqttTool.timing.quietBeforeConnectMs ?? 0);
     const mqtt = await loadMqtt();
     const connect = mqtt.connect ?? (mqtt as unknown as { default: MqttModule }).default.connect;
     // Another connect may have made a client while the library loaded: never keep two alive.

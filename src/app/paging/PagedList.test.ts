@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 
 import { PagedList, PagedListState, type PageOf } from './PagedList';
@@ -17,6 +18,34 @@ const rows = (page: number, n: number, size = 3): PageOf<string> => ({
 });
 
 describe('PagedList', () => {
+  it('appends a page to the rows in place, so observers of the rows see it and nothing is copied', async () => {
+    const s = service();
+    const list = new PagedList({ request: s.request });
+    const lengths: number[] = [];
+    const stop = autorun(() => lengths.push(list.items.length));
+    const first = list.refresh();
+    s.calls[0].answer(rows(0, 3));
+    await first;
+    const held = list.items;
+    const firstRow = held[0];
+    const more = list.loadMore();
+    s.calls[1].answer(rows(1, 3));
+    await more;
+    expect(list.items).toBe(held);
+    expect(held[0]).toBe(firstRow);
+    expect([...held]).toEqual(['p0-0', 'p0-1', 'p0-2', 'p1-0', 'p1-1', 'p1-2']);
+
+    const again = list.refresh();
+    s.calls[2].answer(rows(0, 2));
+    await again;
+    expect(list.items).toBe(held);
+    expect([...held]).toEqual(['p0-0', 'p0-1']);
+    list.reset();
+    expect(held).toHaveLength(0);
+    stop();
+    expect(lengths).toEqual([0, 3, 6, 2, 0]);
+  });
+
   it('asks a failed page again next time and advances only on success', async () => {
     const s = service();
     const list = new PagedList({ request: s.request });

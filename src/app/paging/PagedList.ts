@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, type IObservableArray, makeObservable, observable, observableRef } from 'mobx';
 
 import { errorText } from '@/log/errorText';
 
@@ -56,7 +56,8 @@ interface Flight {
  * whatever runs.
  */
 export class PagedList<T> {
-  items: readonly T[] = [];
+  // Pages are appended in place: a page costs the same however many rows came before it.
+  private readonly rows: IObservableArray<T> = observable.array([], { deep: false });
   state = PagedListState.Initial;
   hasMore = true;
   /** `extra` of the latest page applied. */
@@ -81,7 +82,6 @@ export class PagedList<T> {
     this.scope = options.scope ?? (() => null);
     this.page = this.firstPage - 1;
     makeObservable<PagedList<T>, 'apply' | 'settle' | 'begin'>(this, {
-      items: observableRef,
       state: observable,
       hasMore: observable,
       extra: observableRef,
@@ -93,6 +93,11 @@ export class PagedList<T> {
       settle: action,
       begin: action,
     });
+  }
+
+  /** The rows, in the order the pages brought them; the same array, updated in place. */
+  get items(): readonly T[] {
+    return this.rows;
   }
 
   /** The number of the last page that arrived (one below the first page while none has). */
@@ -121,7 +126,7 @@ export class PagedList<T> {
   reset(): void {
     this.abortFlight();
     this.generation++;
-    this.items = [];
+    this.rows.clear();
     this.extra = undefined;
     this.hasMore = true;
     this.state = PagedListState.Initial;
@@ -169,7 +174,8 @@ export class PagedList<T> {
   }
 
   private apply(flight: Flight, page: number, replace: boolean, result: PageOf<T>): void {
-    this.items = replace ? [...result.items] : [...this.items, ...result.items];
+    if (replace) this.rows.replace([...result.items]);
+    else this.rows.push(...result.items);
     this.hasMore = result.hasMore;
     this.extra = result.extra;
     this.page = page;

@@ -1,10 +1,12 @@
 import type { RoutePage } from '../core/Navigator';
 import { loadLinks } from '../links';
+import { approvalRequest } from '../modules/approve/approvalRequest';
+import { formAhead } from '../modules/approvestart/formRequests';
 import LoginPage from '../modules/login/LoginPage';
 
 // The pages after the first take the links from the app context: their chunks come with them.
 function withLinks(rows: RoutePage[]): RoutePage[] {
-  return rows.map((r) => ('load' in r ? { name: r.name, load: () => Promise.all([r.load(), loadLinks()]).then(([page]) => page) } : r));
+  return rows.map((r) => ('load' in r ? { ...r, load: () => Promise.all([r.load(), loadLinks()]).then(([page]) => page) } : r));
 }
 
 let routes: RoutePage[] | null = null;
@@ -21,12 +23,20 @@ export const AppPages = {
       { name: '/init', load: () => import('../modules/init/InitPage') },
       { name: '/main', load: () => import('../modules/main/MainPage') },
       { name: '/todo', load: () => import('../modules/todo/TodoPage') },
-      { name: '/approve/detail', load: () => import('../modules/approve/ApprovePage') },
+      {
+        name: '/approve/detail',
+        load: () => import('../modules/approve/ApprovePage'),
+        ahead: (app, o) => approvalRequest(app, o.parameters?.instance_id ?? ''),
+      },
       { name: '/mine/approvalrecord', load: () => import('../modules/personalapproval/ApprovalRecordPage') },
       { name: '/approve/comment', load: () => import('../modules/approve/comment/ApproveCommentPage') },
       { name: '/approve/copy', load: () => import('../modules/approve/copy/ApproveCopyPage') },
       { name: '/approve/opinion', load: () => import('../modules/approve/opinion/ApproveOpinionPage') },
-      { name: '/approve/start', load: () => import('../modules/approvestart/ApproveStartPage') },
+      {
+        name: '/approve/start',
+        load: () => import('../modules/approvestart/ApproveStartPage'),
+        ahead: (app, o) => formAhead(app, o.parameters?.desc_id ?? ''),
+      },
       { name: '/approve/worker', load: () => import('../modules/worker/WorkerPage') },
       { name: '/approve/address', load: () => import('../modules/approveaddress/ApproveAddressPage') },
       { name: '/risk/list', load: () => import('../modules/risk/list/RiskListPage') },

@@ -13,7 +13,10 @@ export type TenantSwitchOutcome =
  * arrived, so a failure at any step leaves the previous session exactly as it was.
  */
 export async function switchTenant(app: AppContext, enterprise: Enterprise): Promise<TenantSwitchOutcome> {
-  const switched = await app.request((api) => api.switchTenant({ tenant_id: enterprise.tenant_id }), { what: 'tenant switch' });
+  const switching = app.request((api) => api.switchTenant({ tenant_id: enterprise.tenant_id }), { what: 'tenant switch' });
+  // The main frame follows a switch: its code comes while the switch's requests run.
+  void app.Nav.preload('/main');
+  const switched = await switching;
   if (switched.kind === 'refused') return { kind: 'switchRefused', msg: switched.msg };
   if (switched.kind === 'failed' || switched.data === null) return { kind: 'failed' };
   const token = switched.data.token ?? '';

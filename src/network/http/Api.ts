@@ -19,8 +19,9 @@ const httpStack = onDemand(loadHttpStack);
 
 let restClient: ApiClient | null = null;
 let logClient: LogServiceClient | null = null;
-let loaded: Promise<void> = Promise.resolve();
 let inits = 0;
+/** Makes the real clients when first asked (a call, `prefetch`, `whenReady`); set by `init`. */
+let ready: (() => Promise<unknown>) | null = null;
 
 /** REST address of the current flavor. */
 export function restBaseUrl(): string {
@@ -44,16 +45,20 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
 }
 
-/** A client whose every method waits for the real one; it is never a thenable. */
+/** A client whose every method waits for the real one (asked for at the first call); never a thenable. */
 function lazyClient<T extends object>(real: () => Promise<T>, own: Record<string, unknown> = {}): T {
+  let client: T | null = null;
+  const arrived = (c: T) => (client = c);
   return new Proxy(own, {
     get(target, name) {
       if (name in target) return target[name as string];
       if (typeof name !== 'string' || name === 'then') return undefined;
+      // Once here, a call goes straight to the real client.
+      if (client) return (...args: unknown[]) => (client as Record<string, (...a: unknown[]) => unknown>)[name](...args);
       return (...args: unknown[]) => {
         // The call runs later: maps and lists are copied now, as the real client would send them now.
         const now = args.map((a) => (Array.isArray(a) ? [...a] : isPlainObject(a) ? { ...a } : a));
-        return real().then((c) => (c as Record<string, (...a: unknown[]) => unknown>)[name](...now));
+        return real().then((c) => (arrived(c) as Record<string, (...a: unknown[]) => unknown>)[name](...now));
       };
     },
   }) as T;
@@ -82,21 +87,23 @@ export class Api {
     return logClient;
   }
 
-  /** Starts fetching the HTTP stack, so that start-up's earlier steps overlap with it. */
+  /**
+   * Starts fetching the HTTP stack and making the clients. Start-up calls it once the first page
+   * has painted; a request made before that starts it too.
+   */
   static prefetch(): void {
-    httpStack().catch(() => undefined);
+    ready?.().catch(() => undefined);
   }
 
   /**
    * Sets up the one HTTP client and both service clients; start-up runs it once. The clients are
-   * there at once: their calls wait for the HTTP stack, which goes on loading in the background so
-   * that the first page does not wait for it.
+   * there at once: their calls wait for the HTTP stack, which is fetched when first needed (or
+   * after the first paint) so that the first page does not wait for it.
    */
   static async init(session: ApiSession): Promise<void> {
-    Api.prefetch();
     const generation = ++inits;
     // A stack that failed to load (a short loss of network) is fetched again by the next call.
-    const ready = onDemand(() =>
+    const clients = onDemand(() =>
       httpStack().then(async ([{ NetErrorInterceptor }, { _ApiClient }, { HttpClient }, { LogServiceClient }, { requestHook }]) => {
         const http = HttpClient.create();
         const { host, port } = await systemProxy();
@@ -111,18 +118,18 @@ export class Api {
         return c;
       }),
     );
-    // A failed load is answered by each call (its caller logs it), not by start-up.
-    loaded = ready().then(
+    ready = clients;
+    restClient = lazyRestClient(() => clients().then((c) => c.rest));
+    logClient = lazyClient<LogServiceClient>(() => clients().then((c) => c.log));
+  }
+
+  /** Resolves once the clients are the real ones (tests that look inside them); starts making them. */
+  static whenReady(): Promise<void> {
+    // A failed load is answered by each call (its caller logs it), not here.
+    return (ready?.() ?? Promise.resolve()).then(
       () => undefined,
       () => undefined,
     );
-    restClient = lazyRestClient(() => ready().then((c) => c.rest));
-    logClient = lazyClient<LogServiceClient>(() => ready().then((c) => c.log));
-  }
-
-  /** Resolves once the clients are the real ones (tests that look inside them). */
-  static whenReady(): Promise<void> {
-    return loaded;
   }
 
   /** Tests put their own clients. */

@@ -92,13 +92,17 @@ export class HttpClient {
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
       adapter: withDeadline(timeoutMs),
+      // The service takes no cookie token; reading one (asynchronously, where the page shares the
+      // service's origin) would hold every request back by a task.
+      withXSRFToken: false,
     });
     delete instance.defaults.headers.common.Accept;
     return new HttpClient(instance);
   }
 
   addRequestHook(hook: (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig): void {
-    this.axios.interceptors.request.use(hook);
+    // Synchronous: the request leaves at the call, not after the work queued behind it (a page's first render).
+    this.axios.interceptors.request.use(hook, undefined, { synchronous: true });
   }
 
   addErrorInterceptor(onError: (error: unknown) => Promise<never>): void {

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
 
 import { ApprovalCard } from './ApprovalCard';
@@ -5,8 +7,11 @@ import type { PendingCardActions } from './PendingCardActions';
 import { pendingParameters } from './pendingParameters';
 import { SealOrderCard } from './SealOrderCard';
 
-/** The card of one pending item by its `mix_type`; any other kind takes no room. */
-export function PendingCard({ item, actions }: { item: Pending; actions: PendingCardActions }) {
+/**
+ * The card of one pending item by its `mix_type`; any other kind takes no room. Drawn again only
+ * for another item: a page appended below leaves the cards above as they are.
+ */
+export const PendingCard = memo(function PendingCard({ item, actions }: { item: Pending; actions: PendingCardActions }) {
   if (item.mix_type === 'seal_book') {
     return (
       <SealOrderCard
@@ -28,4 +33,4 @@ export function PendingCard({ item, actions }: { item: Pending; actions: Pending
     );
   }
   return null;
-}
+});

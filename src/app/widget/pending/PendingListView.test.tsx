@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Pending } from '@/network/http/models/pendinglist/Pending';
@@ -204,5 +205,21 @@ describe('list', () => {
     scrollTo(500);
     scrollTo(600);
     expect(onEndReached).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('pages appended', () => {
+  it('draws only the new cards, and a card keeps its element when rows come before it', () => {
+    const items = observable.array<Pending>([sealOrder({ book_id: 1 }), sealOrder({ book_id: 2 })], { deep: false });
+    const drawn = vi.spyOn(Pending.prototype, 'countInfo');
+    render(<PendingListView items={items} actions={actions()} onRefresh={() => {}} onEndReached={() => {}} />);
+    expect(drawn).toHaveBeenCalledTimes(2);
+    const second = screen.getAllByTestId('seal-card')[1];
+    act(() => runInAction(() => items.push(sealOrder({ book_id: 3 }))));
+    expect(screen.getAllByTestId('seal-card')).toHaveLength(3);
+    expect(drawn).toHaveBeenCalledTimes(3);
+    act(() => runInAction(() => items.unshift(sealOrder({ book_id: 0 }))));
+    expect(screen.getAllByTestId('seal-card')[2]).toBe(second);
+    expect(drawn).toHaveBeenCalledTimes(4);
   });
 });

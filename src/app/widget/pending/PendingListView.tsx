@@ -4,6 +4,7 @@ import type { Pending } from '@/network/http/models/pendinglist/Pending';
 
 import { PendingCard } from './PendingCard';
 import type { PendingCardActions } from './PendingCardActions';
+import { pendingKeys } from './pendingKeys';
 import { PullRefreshList } from './PullRefreshList';
 
 import './pending.css';
@@ -20,10 +21,11 @@ export interface PendingListViewProps {
 
 /** The pending approvals and seal-use orders of the workbench and the to-do tab, one card each. */
 export const PendingListView = observer(function PendingListView({ items, actions, onRefresh, onEndReached }: PendingListViewProps) {
+  const keys = pendingKeys(items);
   return (
     <PullRefreshList testId="pending-list" onRefresh={onRefresh} onEndReached={onEndReached}>
       {items.map((item, i) => (
-        <PendingCard key={i} item={item} actions={actions} />
+        <PendingCard key={keys[i]} item={item} actions={actions} />
       ))}
     </PullRefreshList>
   );

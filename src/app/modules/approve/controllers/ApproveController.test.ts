@@ -7,6 +7,7 @@ import type { JsonValue } from '@/network/json/Json';
 import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
+import { approvalRequest } from '../approvalRequest';
 import { ApproveController, RECALL_TITLE } from './ApproveController';
 
 const reply = <T>(code: number | null, data: T | null, msg: string | null = null) =>
@@ -42,6 +43,21 @@ beforeEach(() => {
 });
 
 describe('ApproveController loading', () => {
+  it('takes the record its route asked for as the page opened, then asks anew on later loads', async () => {
+    app.Nav.setRoutes([
+      { name: '/main', bindings: [], page: () => null },
+      { name: '/approve/detail', bindings: [], page: () => null, ahead: (a, o) => approvalRequest(a, o.parameters?.instance_id ?? '') },
+    ]);
+    void app.Nav.toNamed('/main');
+    const c = opened();
+    expect(getApproval).toHaveBeenCalledTimes(1);
+    await c.loadData();
+    expect(getApproval).toHaveBeenCalledTimes(1);
+    expect(c.approvalDetail.name).toBe('用印申请');
+    await c.loadData();
+    expect(getApproval).toHaveBeenCalledTimes(2);
+  });
+
   it('asks for the instance of its route and takes the reply in', async () => {
     const c = opened();
     await c.loadData();

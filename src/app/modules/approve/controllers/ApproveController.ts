@@ -5,6 +5,8 @@ import { Controller } from '@/app/core/Controller';
 import type { RouteParams } from '@/app/core/Navigator';
 import { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
 
+import { type ApprovalOutcome, approvalRequest } from '../approvalRequest';
+
 export const RECALL_TITLE = '确认撤回吗';
 export const DONE_TOAST = '操作成功';
 const RED = 0xfff53f3f;
@@ -20,10 +22,13 @@ export class ApproveController extends Controller {
   tabIndex = 1;
   // "撤回" ignores taps until its request has ended.
   private recalling = false;
+  /** The record the route asked for as the page opened; the first load takes it. */
+  private ahead: ApprovalOutcome | null;
 
   constructor(private readonly app: AppContext) {
     super();
     this.instanceId = app.Nav.current?.parameters.instance_id ?? '';
+    this.ahead = app.Nav.current?.takeAhead<ApprovalOutcome>() ?? null;
     makeObservable(this, {
       approvalDetail: observableRef,
       revision: observable,
@@ -48,7 +53,9 @@ export class ApproveController extends Controller {
   }
 
   async loadData(): Promise<void> {
-    const r = await this.app.request((api) => api.getApproval(this.instanceId), { toastRefused: true, what: 'getApproval' });
+    const ahead = this.ahead;
+    this.ahead = null;
+    const r = await (ahead ?? approvalRequest(this.app, this.instanceId));
     if (r.kind === 'ok') this.setApproval(r.data ?? new ApprovalDetail());
   }
 

@@ -16,6 +16,7 @@ import type { MySealListByTypeEntity } from '@/network/http/models/seal/MySealLi
 import type { DescItem } from '../fields/DescItem';
 import { buildDescItem, type DescItemHost } from '../fields/DescItemView';
 import type { FocusNode } from '../fields/FieldProps';
+import { deptRequest, descRequest, type FormAhead } from '../formRequests';
 import { PlaceFieldOps } from './PlaceFieldOps';
 
 export const ORDINARY_SEAL_NOTICE = '您申请的印章为普通印章，未绑定智能设备，故不生成用印单，申请通过后请联系印章管理员盖章。';
@@ -40,10 +41,13 @@ export class ApproveStartController extends Controller implements DescItemHost {
   readonly places: PlaceFieldOps;
   // Each preview request and each clearing takes a number; only the reply of the latest counts.
   private previewSeq = 0;
+  /** The first requests the route started as the page opened; the first loads take them. */
+  private readonly ahead: FormAhead | null;
 
   constructor(readonly app: AppContext) {
     super();
     this.descId = app.Nav.current?.parameters.desc_id ?? '';
+    this.ahead = app.Nav.current?.takeAhead<FormAhead>() ?? null;
     this.loading = new PageLoading(false, app.dialogHost);
     this.places = new PlaceFieldOps(app, this, this.loading);
     makeObservable(this, {
@@ -58,17 +62,21 @@ export class ApproveStartController extends Controller implements DescItemHost {
   }
 
   override onReady(): void {
-    void this.app.FileUploadManager.updateUploadToken().catch((e: unknown) => this.app.log('upload token', e));
+    // Started with the route, the token request went first.
+    if (!this.ahead) void this.app.FileUploadManager.updateUploadToken().catch((e: unknown) => this.app.log('upload token', e));
     void this.queryDesc();
     void this.queryStructure(true);
   }
 
   async queryDesc(): Promise<void> {
-    const r = await this.app.request((api) => api.getApprovalDesc(this.descId), {
-      loading: this.loading,
-      toastRefused: true,
-      what: 'approval template',
-    });
+    const ahead = this.ahead?.desc ?? null;
+    if (this.ahead) this.ahead.desc = null;
+    let r;
+    if (ahead) {
+      this.loading.show();
+      r = await ahead;
+      this.loading.hide();
+    } else r = await descRequest(this.app, this.descId, this.loading);
     if (r.kind !== 'ok') return;
     const desc = r.data ?? new ApprovalDescResponse();
     desc.formatTakeOut();
@@ -81,8 +89,9 @@ export class ApproveStartController extends Controller implements DescItemHost {
   }
 
   async queryStructure(useFirst: boolean): Promise<void> {
-    const uid = this.app.GlobalStorage.getLoginInfo()?.user?.uid ?? 0;
-    const r = await this.app.request((api) => api.deptList(uid), { toastRefused: true, what: 'department list' });
+    const ahead = useFirst ? (this.ahead?.depts ?? null) : null;
+    if (ahead && this.ahead) this.ahead.depts = null;
+    const r = await (ahead ?? deptRequest(this.app));
     if (r.kind !== 'ok') return;
     const depts = r.data ?? [];
     if (depts.length === 0) {

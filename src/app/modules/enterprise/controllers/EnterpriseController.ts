@@ -2,6 +2,7 @@ import { action, type IReactionDisposer, makeObservable, observable, observableR
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import { whenQuiet } from '@/app/core/quiet';
 import { switchTenant } from '@/app/shared/TenantSwitch';
 import { PageLoading } from '@/app/widget/PageLoading';
 import type { Enterprise } from '@/network/http/apiclient/Enterprise';
@@ -37,6 +38,8 @@ export class EnterpriseController extends Controller {
       (state) => this.onPageState(state),
     );
     void this.enterpriseList();
+    // A tap on a tenant leads to the main frame: its code is fetched while the user chooses.
+    void whenQuiet(300).then(() => this.app.Nav.preload('/main'));
   }
 
   override onClose(): void {

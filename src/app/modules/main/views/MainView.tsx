@@ -1,7 +1,8 @@
 import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
+import { whenQuiet } from '@/app/core/quiet';
 import { useController } from '@/app/core/useController';
 import { mainTabs } from '@/app/routes/mainTabs';
 
@@ -14,12 +15,24 @@ export const MainView = observer(function MainView() {
   const c = useController(MainController);
   // Built once: switching tabs keeps every page and its state.
   const [pages] = useState(() => mainTabs.map((t) => t.view(c)));
+  // The tab on screen is built first; the others follow once the frame's first requests have
+  // answered and been drawn, in a transition that yields to anything more urgent.
+  const [allBuilt, setAllBuilt] = useState(false);
+  const shown = useRef(new Set<number>());
+  shown.current.add(c.tabIndex);
+  useEffect(() => {
+    let live = true;
+    void whenQuiet(200).then(() => live && startTransition(() => setAllBuilt(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <div className="main-frame" data-testid="main-frame">
       <div className="main-stack">
         {pages.map((page, i) => (
           <div key={mainTabs[i].key} className="main-tab-page" data-tab={mainTabs[i].key} hidden={i !== c.tabIndex}>
-            {page}
+            {allBuilt || shown.current.has(i) ? page : null}
           </div>
         ))}
       </div>
