@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-import { freshChunkImports } from './scripts/freshChunkImports';
+import { freshChunkImports } from './scripts/freshChunkImports.ts';
 
 export default defineConfig({
   plugins: [react(), freshChunkImports()],
