@@ -6,7 +6,7 @@ import { signIn } from '../sim/rest/appClient';
 import { DEMO_MOBILE } from '../sim/rest/seed';
 import type { SimServer } from '../sim/SimServer';
 import { gotoApp, launch, openPhone, origin, shot, signInOnPage, sim } from './harness';
-import { settled } from './steps';
+import { pullDown, settled } from './steps';
 
 /** The applied place of the seeded take-out orders, in map coordinates. */
 const PLACE = { lat: 31.2033, lng: 121.5907 };
@@ -41,6 +41,27 @@ describe('to-do tab', () => {
   afterAll(async () => {
     await browser?.close();
   });
+
+  it('says so and offers a retry when a reload gets no answer from the service', async () => {
+    await sim('reset', {});
+    const { page, context } = await openPhone(browser);
+    await gotoApp(page);
+    await signInOnPage(page);
+    await page.getByTestId('main-tab-todo').click();
+    await expect.poll(() => cards(page).count(), { timeout: 20000 }).toBe(10);
+
+    await sim('service/offline', { ms: 60_000 });
+    await pullDown(page, todo(page).getByTestId('pending-list'));
+    await todo(page).getByText('出错了').waitFor({ timeout: 20000 });
+    expect(await cards(page).count()).toBe(0);
+    await shot(page, 'todo-05-no-answer');
+
+    await sim('service/offline', { ms: 0 });
+    await todo(page).getByRole('button', { name: '重试' }).click();
+    await expect.poll(() => cards(page).count(), { timeout: 20000 }).toBe(10);
+    expect(await todo(page).getByText('出错了').count()).toBe(0);
+    await context.close();
+  }, 90_000);
 
   it('searches and filters the list', async () => {
     await sim('reset', {});

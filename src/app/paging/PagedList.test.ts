@@ -1,13 +1,13 @@
 import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 
-import { PagedList, PagedListState, type PageOf } from './PagedList';
+import { NO_ANSWER, PagedList, PagedListState, type PageOf } from './PagedList';
 
 /** A request whose replies the test hands out one by one, in any order. */
 function service() {
-  const calls: { page: number; signal: AbortSignal; answer: (reply: PageOf<string> | null) => void; fail: (e: Error) => void }[] = [];
-  const request = (page: number, signal: AbortSignal) =>
-    new Promise<PageOf<string> | null>((answer, fail) => calls.push({ page, signal, answer, fail }));
+  type Reply = PageOf<string> | null | typeof NO_ANSWER;
+  const calls: { page: number; signal: AbortSignal; answer: (reply: Reply) => void; fail: (e: Error) => void }[] = [];
+  const request = (page: number, signal: AbortSignal) => new Promise<Reply>((answer, fail) => calls.push({ page, signal, answer, fail }));
   return { calls, request };
 }
 
@@ -71,6 +71,28 @@ describe('PagedList', () => {
     expect(list.items).toEqual(['p0-0', 'p0-1', 'p0-2', 'p1-0', 'p1-1']);
     expect(list.pageNumber).toBe(1);
     expect(list.failed).toBe(false);
+  });
+
+  it('tells a load that got no answer, and which, from a refused one; the next answer clears it', async () => {
+    const s = service();
+    const list = new PagedList({ request: s.request });
+    const seen: unknown[] = [];
+    const settle = async (load: Promise<unknown>, reply: () => void) => {
+      reply();
+      await load;
+      seen.push(list.unanswered);
+    };
+    await settle(list.refresh(), () => s.calls[0].answer(NO_ANSWER));
+    expect(list.state).toBe(PagedListState.Failed);
+    await settle(list.refresh(), () => s.calls[1].answer(null));
+    await settle(list.refresh(), () => s.calls[2].fail(new Error('Network Error')));
+    await settle(list.refresh(), () => s.calls[3].answer(rows(0, 3)));
+    await settle(list.loadMore(), () => s.calls[4].answer(NO_ANSWER));
+    await settle(list.refresh(), () => s.calls[5].answer(NO_ANSWER));
+    expect(list.items).toEqual(['p0-0', 'p0-1', 'p0-2']);
+    list.reset();
+    seen.push(list.unanswered);
+    expect(seen).toEqual(['first', null, 'first', null, 'next', 'first', null]);
   });
 
   it('drops a next page that arrives after a refresh started', async () => {

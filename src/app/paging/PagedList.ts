@@ -13,11 +13,15 @@ export interface PageOf<T> {
   extra?: unknown;
 }
 
+/** What a page request answers when no reply came (no network, a time-out, an unreadable reply). */
+export const NO_ANSWER = 'no answer';
+
 /**
- * Asks the service for page `page`. Answers the page, or null when the reply was refused or the
- * request failed (the owner has shown or logged that already); a throw counts as failed too.
+ * Asks the service for page `page`. Answers the page; null when the reply was refused (the owner
+ * has shown that already); `NO_ANSWER` when none came (the owner has logged it). A throw counts as
+ * no answer too.
  */
-export type PageRequest<T> = (page: number, signal: AbortSignal) => Promise<PageOf<T> | null>;
+export type PageRequest<T> = (page: number, signal: AbortSignal) => Promise<PageOf<T> | null | typeof NO_ANSWER>;
 
 export interface PagedListOptions<T> {
   request: PageRequest<T>;
@@ -36,6 +40,9 @@ export enum PagedListState {
   Ready = 'Ready',
   Failed = 'Failed',
 }
+
+/** Which load got no answer: a refresh (the first page) or a load-more (a later page). */
+export type UnansweredLoad = 'first' | 'next';
 
 /** What a refresh or load-more came to. */
 export type LoadOutcome = 'applied' | 'failed' | 'dropped' | 'skipped';
@@ -67,6 +74,8 @@ export class PagedList<T> {
   refreshing = false;
   /** The latest load that was not dropped failed. */
   failed = false;
+  /** The latest load that was not dropped got no answer from the service, and which load it was. */
+  unanswered: UnansweredLoad | null = null;
 
   private readonly request: PageRequest<T>;
   private readonly firstPage: number;
@@ -88,6 +97,7 @@ export class PagedList<T> {
       loading: observable,
       refreshing: observable,
       failed: observable,
+      unanswered: observable,
       reset: action,
       apply: action,
       settle: action,
@@ -134,6 +144,7 @@ export class PagedList<T> {
     this.loading = false;
     this.refreshing = false;
     this.failed = false;
+    this.unanswered = null;
   }
 
   private start(page: number, replace: boolean): Promise<LoadOutcome> {
@@ -149,19 +160,19 @@ export class PagedList<T> {
 
   private async run(flight: Flight, page: number, replace: boolean, scope: unknown): Promise<LoadOutcome> {
     const signal = flight.controller.signal;
-    let result: PageOf<T> | null;
+    let result: PageOf<T> | null | typeof NO_ANSWER;
     try {
       result = await this.request(page, signal);
     } catch (e) {
       if (!signal.aborted) logError('page request failed', errorText(e));
-      result = null;
+      result = NO_ANSWER;
     }
     if (flight.generation !== this.generation || !Object.is(scope, this.scope())) {
       if (this.flight === flight) this.settle(flight);
       return 'dropped';
     }
-    if (result === null) {
-      this.settle(flight, false);
+    if (result === null || result === NO_ANSWER) {
+      this.settle(flight, false, result === NO_ANSWER ? (replace ? 'first' : 'next') : null);
       return 'failed';
     }
     this.apply(flight, page, replace, result);
@@ -184,9 +195,10 @@ export class PagedList<T> {
   }
 
   /** Ends `flight`; `ok` tells how it ended, absent when it was dropped. */
-  private settle(flight: Flight, ok?: boolean): void {
+  private settle(flight: Flight, ok?: boolean, unanswered: UnansweredLoad | null = null): void {
     if (ok !== undefined) {
       this.failed = !ok;
+      this.unanswered = unanswered;
       if (!ok && this.state === PagedListState.Initial) this.state = PagedListState.Failed;
     }
     if (this.flight !== flight) return;

@@ -17,13 +17,21 @@ export interface PendingListViewProps {
   onRefresh: () => Promise<unknown> | void;
   /** The page controller's next page. */
   onEndReached: () => void;
+  /** Set while the next page got no answer. */
+  retryMore?: () => void;
 }
 
 /** The pending approvals and seal-use orders of the workbench and the to-do tab, one card each. */
-export const PendingListView = observer(function PendingListView({ items, actions, onRefresh, onEndReached }: PendingListViewProps) {
+export const PendingListView = observer(function PendingListView({
+  items,
+  actions,
+  onRefresh,
+  onEndReached,
+  retryMore,
+}: PendingListViewProps) {
   const keys = pendingKeys(items);
   return (
-    <PullRefreshList testId="pending-list" onRefresh={onRefresh} onEndReached={onEndReached}>
+    <PullRefreshList testId="pending-list" onRefresh={onRefresh} onEndReached={onEndReached} retryMore={retryMore}>
       {items.map((item, i) => (
         <PendingCard key={keys[i]} item={item} actions={actions} />
       ))}

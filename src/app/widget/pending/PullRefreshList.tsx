@@ -36,11 +36,13 @@ export interface PullRefreshListProps {
   onRefresh: () => Promise<unknown> | void;
   /** Called once each time the list is scrolled to its very end. */
   onEndReached: () => void;
+  /** Set while the next page got no answer: a row at the end asks it again. */
+  retryMore?: () => void;
   testId?: string;
 }
 
 /** A scrolling list with pull-down refresh and an end-of-list watcher (no pull-up loading). */
-export function PullRefreshList({ children, onRefresh, onEndReached, testId }: PullRefreshListProps) {
+export function PullRefreshList({ children, onRefresh, onEndReached, retryMore, testId }: PullRefreshListProps) {
   const [headHeight] = useState(headHeightPx);
   const atEnd = useRef(false);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
@@ -67,6 +69,11 @@ export function PullRefreshList({ children, onRefresh, onEndReached, testId }: P
         renderText={(status) => <RefreshHead status={status} />}
       >
         <div className="pull-list-items">{children}</div>
+        {retryMore && (
+          <button type="button" className="pull-list-retry" data-testid="list-retry-more" onClick={retryMore}>
+            加载失败，点击重试
+          </button>
+        )}
       </PullToRefresh>
     </div>
   );

@@ -21,6 +21,8 @@ export const NO_CAMERA_TIPS = '请检查手机或高拍仪网络后，点击“�
 export class DeviceListController extends Controller {
   pageState = PageState.EMPTY;
   deviceList: OstrelCamera[] = [];
+  /** The latest list request got no answer from the service. */
+  unanswered = false;
 
   private readonly loading: Loading;
   private readonly entry: RouteEntry | null;
@@ -32,8 +34,10 @@ export class DeviceListController extends Controller {
     super();
     this.entry = app.Nav.current;
     this.loading = app.dialogs.loading();
-    makeObservable<DeviceListController, 'showList'>(this, {
+    makeObservable<DeviceListController, 'showList' | 'setUnanswered'>(this, {
       pageState: observable,
+      unanswered: observable,
+      setUnanswered: action,
       deviceList: observableRef,
       showList: action,
     });
@@ -56,8 +60,14 @@ export class DeviceListController extends Controller {
       toastRefused: true,
       what: 'listTenant',
     });
-    if (r.kind !== 'ok' || this.closed) return;
+    if (this.closed) return;
+    this.setUnanswered(r.kind === 'failed');
+    if (r.kind !== 'ok') return;
     this.showList([...(r.data?.ostrel_camera ?? [])]);
+  }
+
+  private setUnanswered(unanswered: boolean): void {
+    this.unanswered = unanswered;
   }
 
   private showList(list: OstrelCamera[]): void {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '@/app/core/useController';
 import { AddCircleButton } from '@/app/widget/AddCircleButton';
 import { AppBar } from '@/app/widget/AppBar';
+import { ListLoadFailed } from '@/app/widget/ListLoadFailed';
 
 import { DeviceListController } from '../controllers/DeviceListController';
 import { PageState } from '../controllers/PageState';
@@ -17,7 +18,15 @@ export const DeviceListView = observer(function DeviceListView() {
   return (
     <div className="devicelist-page" data-testid="devicelist-page" data-state={c.pageState}>
       <AppBar title="选择高拍仪" actions={<AddCircleButton testId="devicelist-add" onPress={() => void c.addIconPress()} />} />
-      <div className="devicelist-body">{c.pageState === PageState.LIST ? <DeviceListContent c={c} /> : <EmptyContent c={c} />}</div>
+      <div className="devicelist-body">
+        {c.unanswered ? (
+          <ListLoadFailed onRetry={() => void c.refreshData()} />
+        ) : c.pageState === PageState.LIST ? (
+          <DeviceListContent c={c} />
+        ) : (
+          <EmptyContent c={c} />
+        )}
+      </div>
     </div>
   );
 });

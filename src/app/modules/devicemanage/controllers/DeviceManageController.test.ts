@@ -128,6 +128,24 @@ describe('the list', () => {
     expect(c.deviceList).toHaveLength(0);
   });
 
+  it('tells a reload that got no answer (the view offers "重试"), not a refused one, until a reply comes', async () => {
+    api.listTenant.mockResolvedValueOnce(listOf(FRONT));
+    const c = await opened();
+    const seen: boolean[] = [c.unanswered];
+    for (const answer of [
+      () => api.listTenant.mockRejectedValueOnce(new Error('Network Error')),
+      () => api.listTenant.mockResolvedValueOnce(new BaseHttpResponse<OstrelCameraList>(500, '服务繁忙', null)),
+      () => api.listTenant.mockRejectedValueOnce(new Error('Network Error')),
+      () => api.listTenant.mockResolvedValueOnce(listOf(FRONT, FINANCE)),
+    ]) {
+      answer();
+      await c.loadRefresh();
+      seen.push(c.unanswered);
+    }
+    expect(seen).toEqual([false, true, false, true, false]);
+    expect(c.deviceList).toHaveLength(2);
+  });
+
   it('reloads silently on a camera-list event', async () => {
     const c = await opened();
     const reply = held<ListReply>();

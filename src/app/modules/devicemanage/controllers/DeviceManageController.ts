@@ -23,6 +23,8 @@ export const UNBIND_CONFIRM = '您是否要解绑该设备，解绑后用印中�
 export class DeviceManageController extends Controller {
   pageState = PageState.LIST;
   deviceList: OstrelCamera[] = [];
+  /** The latest list request got no answer from the service. */
+  unanswered = false;
   /** False while the scan or add-camera page lies on top; the loading dialog shows only while true. */
   onTop = true;
 
@@ -39,8 +41,10 @@ export class DeviceManageController extends Controller {
   constructor(private readonly app: AppContext) {
     super();
     this.loading = new PageLoading(false, app.dialogHost);
-    makeObservable<DeviceManageController, 'showList' | 'setOnTop'>(this, {
+    makeObservable<DeviceManageController, 'showList' | 'setOnTop' | 'setUnanswered'>(this, {
       pageState: observable,
+      unanswered: observable,
+      setUnanswered: action,
       deviceList: observableRef,
       onTop: observable,
       showList: action,
@@ -88,12 +92,17 @@ export class DeviceManageController extends Controller {
     const r = await this.app.request((api) => api.listTenant(ALL_CAMERAS), { what: 'listTenant' });
     if (flag && id === this.loadingRequest) this.hideLoading();
     if (this.closed) return;
+    if (id === this.listRequest) this.setUnanswered(r.kind === 'failed');
     if (r.kind === 'refused') {
       this.app.toast(r.msg);
       return;
     }
     if (r.kind !== 'ok' || id !== this.listRequest) return;
     this.showList([...(r.data?.ostrel_camera ?? [])]);
+  }
+
+  private setUnanswered(unanswered: boolean): void {
+    this.unanswered = unanswered;
   }
 
   private showList(list: OstrelCamera[]): void {

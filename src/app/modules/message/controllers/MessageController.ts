@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import { type LoadOutcome, PagedList } from '@/app/paging/PagedList';
+import { type LoadOutcome, NO_ANSWER, PagedList } from '@/app/paging/PagedList';
 import type { MessageStructureEntity } from '@/network/http/apiclient/MessageStructureEntity';
 import { MyNoticeMessageEntity, NOTICE_PAGE_SIZE } from '@/network/http/apiclient/MyNoticeMessageEntity';
 import type { Int } from '@/network/json/Json';
@@ -36,6 +36,7 @@ export class MessageController extends Controller {
       firstPage: 0,
       request: async (page) => {
         const r = await app.request((api) => api.myNoticeMessage(page, this.pageSize), { toastRefused: true, what: 'notices' });
+        if (r.kind === 'failed') return NO_ANSWER;
         if (r.kind !== 'ok') return null;
         if (r.data === null) {
           // The first page without data empties the list and nothing else; a later one changes nothing.

@@ -16,7 +16,12 @@ export const ContentList = observer(function ContentList({ c }: { c: MessageCont
   }));
   return (
     <>
-      <PullRefreshList testId="message-list" onRefresh={() => c.onPullRefresh()} onEndReached={() => void c.loadMore()}>
+      <PullRefreshList
+        testId="message-list"
+        onRefresh={() => c.onPullRefresh()}
+        onEndReached={() => void c.loadMore()}
+        retryMore={c.list.unanswered === 'next' ? () => void c.loadMore() : undefined}
+      >
         <div className="message-cards">
           {cards.map((m, i) => (
             <div

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { useController } from '@/app/core/useController';
 import { AppBar } from '@/app/widget/AppBar';
+import { ListLoadFailed } from '@/app/widget/ListLoadFailed';
 
 import { MessageController } from '../controllers/MessageController';
 import { PageState } from '../controllers/PageState';
@@ -16,7 +17,13 @@ export const MessageView = observer(function MessageView() {
   return (
     <div className="message-page" data-testid="message-page" data-state={c.pageState}>
       <AppBar title="消息" />
-      {c.pageState === PageState.List ? <ContentList c={c} /> : <EmptyContent />}
+      {c.list.unanswered === 'first' ? (
+        <ListLoadFailed onRetry={() => void c.refreshData()} />
+      ) : c.pageState === PageState.List ? (
+        <ContentList c={c} />
+      ) : (
+        <EmptyContent />
+      )}
     </div>
   );
 });

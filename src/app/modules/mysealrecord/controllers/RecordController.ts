@@ -2,7 +2,7 @@ import { computed, makeObservable } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import { PagedList, PagedListState } from '@/app/paging/PagedList';
+import { NO_ANSWER, PagedList, PagedListState } from '@/app/paging/PagedList';
 import { SEAL_BOOK_PAGE_SIZE } from '@/network/http/apiclient/SealBookListEntity';
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
 import { rawText } from '@/network/json/Json';
@@ -22,6 +22,7 @@ export class RecordController extends Controller {
         toastRefused: true,
         what: 'seal records',
       });
+      if (r.kind === 'failed') return NO_ANSWER;
       if (r.kind !== 'ok') return null;
       const items = r.data?.seal_book_list ?? [];
       return { items, hasMore: items.length === this.pageSize, extra: r.data?.total ?? null };
@@ -35,6 +36,7 @@ export class RecordController extends Controller {
 
   /** The page follows the server's `total`, not the rows held; it shows the empty screen until a reply came. */
   get pageState(): PageState {
+    if (this.list.unanswered === 'first') return PageState.Error;
     switch (this.list.state) {
       case PagedListState.Initial:
         return PageState.Empty;

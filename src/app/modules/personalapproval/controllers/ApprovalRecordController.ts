@@ -1,3 +1,4 @@
+import { NO_ANSWER } from '@/app/paging/PagedList';
 import type { JsonMap } from '@/network/http/apiclient/Endpoint';
 import type { FinishStatusEntity } from '@/network/http/models/mine/FinishStatusEntity';
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
@@ -8,8 +9,9 @@ import { PersonalListController } from './PersonalListController';
 export class ApprovalRecordController extends PersonalListController<FinishStatusEntity> {
   protected readonly statusKey = 'finish_status_list';
 
-  protected async requestPage(body: JsonMap): Promise<readonly Pending[] | null> {
+  protected async requestPage(body: JsonMap): Promise<readonly Pending[] | null | typeof NO_ANSWER> {
     const r = await this.app.request((api) => api.getPersonalFinishList(body), { toastRefused: true, what: 'handled approvals' });
+    if (r.kind === 'failed') return NO_ANSWER;
     return r.kind === 'ok' ? (r.data?.finish_list ?? []) : null;
   }
 

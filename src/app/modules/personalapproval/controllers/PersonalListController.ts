@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import { type LoadOutcome, PagedList } from '@/app/paging/PagedList';
+import { type LoadOutcome, NO_ANSWER, PagedList } from '@/app/paging/PagedList';
 import type { JsonMap } from '@/network/http/apiclient/Endpoint';
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
 import type { JsonObject } from '@/network/json/Json';
@@ -44,14 +44,14 @@ export abstract class PersonalListController<S extends { toJson(): JsonObject }>
   readonly list = new PagedList<Pending>({
     request: async (page) => {
       const items = await this.requestPage(this.bodyOf(page));
-      return items === null ? null : { items, hasMore: items.length === this.pageSize };
+      return items === null || items === NO_ANSWER ? items : { items, hasMore: items.length === this.pageSize };
     },
   });
 
   /** The body key of the chosen statuses. */
   protected abstract readonly statusKey: string;
-  /** One page of records, or null when refused (toasted) or failed (logged). */
-  protected abstract requestPage(body: JsonMap): Promise<readonly Pending[] | null>;
+  /** One page of records; null when refused (toasted); `NO_ANSWER` when no reply came (logged). */
+  protected abstract requestPage(body: JsonMap): Promise<readonly Pending[] | null | typeof NO_ANSWER>;
   /** The statuses the filter offers, or null when refused (toasted) or failed (logged). */
   protected abstract requestStatuses(): Promise<readonly S[] | null>;
   abstract codeOf(status: S): string;

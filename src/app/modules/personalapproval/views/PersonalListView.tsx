@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { argb } from '@/app/ext/units';
 import { AppBar } from '@/app/widget/AppBar';
+import { ListLoadFailed } from '@/app/widget/ListLoadFailed';
 import { ApprovalCard } from '@/app/widget/pending/ApprovalCard';
 import { PullRefreshList } from '@/app/widget/pending/PullRefreshList';
 import { SettledButton } from '@/app/widget/SettledButton';
@@ -84,9 +85,15 @@ const SearchBar = observer(function SearchBar({ c }: { c: AnyList }) {
 });
 
 const Body = observer(function Body({ c }: { c: AnyList }) {
+  if (c.list.unanswered === 'first') return <ListLoadFailed onRetry={() => void c.refreshData()} />;
   if (c.pageState === MineSendPageState.LIST) {
     return (
-      <PullRefreshList onRefresh={() => c.refreshData()} onEndReached={() => void c.loadMore()} testId="personal-list">
+      <PullRefreshList
+        onRefresh={() => c.refreshData()}
+        onEndReached={() => void c.loadMore()}
+        retryMore={c.list.unanswered === 'next' ? () => void c.loadMore() : undefined}
+        testId="personal-list"
+      >
         {c.records.map((item, i) => (
           <ApprovalCard
             key={`${item.approval_inst_id ?? ''}-${i}`}

@@ -3,7 +3,7 @@ import { computed, makeObservable } from 'mobx';
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { NavOptions } from '@/app/core/Navigator';
-import { PagedList } from '@/app/paging/PagedList';
+import { NO_ANSWER, PagedList } from '@/app/paging/PagedList';
 import { pendingCardActions } from '@/app/shared/sealstart/pendingCardActions';
 import type { SealOrderHost } from '@/app/shared/sealstart/SealOrderStart';
 import { PageLoading } from '@/app/widget/PageLoading';
@@ -41,6 +41,7 @@ export class StartController extends Controller implements SealOrderHost {
         const r = await app.request((api) => api.myPendingList({ page_number: page, page_size: this.pageSize }), {
           what: 'workbench list',
         });
+        if (r.kind === 'failed') return NO_ANSWER;
         if (r.kind !== 'ok') return null;
         // A full page is counted before the kinds the workbench does not show are left out.
         const raw = r.data?.pending_list ?? [];

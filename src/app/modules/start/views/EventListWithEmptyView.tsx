@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
+import { ListLoadFailed } from '@/app/widget/ListLoadFailed';
 import { PendingListView } from '@/app/widget/pending/PendingListView';
 
 import type { MainController } from '../../main/controllers/MainController';
@@ -14,6 +15,7 @@ export const EventListWithEmptyView = observer(function EventListWithEmptyView({
   main: MainController | null;
   c: StartController;
 }) {
+  if (c.list.unanswered === 'first') return <ListLoadFailed onRetry={() => void c.refreshData()} />;
   if (c.items.length === 0) return <EmptyView />;
   return (
     <PendingListView
@@ -22,6 +24,7 @@ export const EventListWithEmptyView = observer(function EventListWithEmptyView({
       // The main frame starts both reloads without waiting; the head says done at once.
       onRefresh={() => void main?.refreshData()}
       onEndReached={() => void c.loadMore()}
+      retryMore={c.list.unanswered === 'next' ? () => void c.loadMore() : undefined}
     />
   );
 });

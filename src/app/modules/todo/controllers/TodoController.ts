@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import { PagedList } from '@/app/paging/PagedList';
+import { NO_ANSWER, PagedList } from '@/app/paging/PagedList';
 import { pendingCardActions } from '@/app/shared/sealstart/pendingCardActions';
 import type { SealOrderHost } from '@/app/shared/sealstart/SealOrderStart';
 import { FocusHandle } from '@/app/widget/FocusHandle';
@@ -60,6 +60,7 @@ export class TodoController extends Controller implements SealOrderHost {
       request: async (page) => {
         const body = this.loadBody(page);
         const r = await app.request((api) => api.myPendingList(body), { toastRefused: true, what: 'to-do list' });
+        if (r.kind === 'failed') return NO_ANSWER;
         if (r.kind !== 'ok') return null;
         // A full page is counted before the kinds the list does not show are left out.
         const raw = r.data?.pending_list ?? [];

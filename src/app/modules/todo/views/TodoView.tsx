@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useAppContext } from '@/app/core/AppContextView';
 import { useController } from '@/app/core/useController';
 import { AppBar } from '@/app/widget/AppBar';
+import { ListLoadFailed } from '@/app/widget/ListLoadFailed';
 import { PendingListView } from '@/app/widget/pending/PendingListView';
 import { SettledButton } from '@/app/widget/SettledButton';
 
@@ -60,8 +61,17 @@ const SearchRow = observer(function SearchRow({ c }: { c: TodoController }) {
 });
 
 const Body = observer(function Body({ c }: { c: TodoController }) {
+  if (c.list.unanswered === 'first') return <ListLoadFailed onRetry={() => void c.refreshData()} />;
   if (c.pageState === TodoPageState.LIST) {
-    return <PendingListView items={c.items} actions={c.actions} onRefresh={() => c.refreshData()} onEndReached={() => void c.loadMore()} />;
+    return (
+      <PendingListView
+        items={c.items}
+        actions={c.actions}
+        onRefresh={() => c.refreshData()}
+        onEndReached={() => void c.loadMore()}
+        retryMore={c.list.unanswered === 'next' ? () => void c.loadMore() : undefined}
+      />
+    );
   }
   return (
     <div className="todo-blank" data-testid="todo-blank">
