@@ -158,7 +158,18 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'app/layers': 'error', 'app/no-logged-secrets': 'error' },
+    rules: {
+      'app/layers': 'error',
+      'app/no-logged-secrets': 'error',
+      // The app context makes the long-lived parts; a class never hands out a process-wide instance of itself.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: ':matches(PropertyDefinition, MethodDefinition)[static=true][key.name=/^(single|instance|getInstance)$/]',
+          message: 'No process-wide instance: the app context makes this part and hands it out.',
+        },
+      ],
+    },
   },
   {
     // Tests may reach across layers to wire what they check.

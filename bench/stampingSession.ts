@@ -10,6 +10,7 @@ import { AppContext, type PartSources } from '../src/app/core/AppContext';
 import { DialogHost } from '../src/app/core/DialogHost';
 import { Navigator } from '../src/app/core/Navigator';
 import { Registry } from '../src/app/core/Registry';
+import { LinkReports } from '../src/app/logreport/LinkReports';
 import { BleManager } from '../src/app/manager/BleManager';
 import { FileUploadManager } from '../src/app/manager/FileUploadManager';
 import { OssClient } from '../src/app/manager/OssClient';
@@ -96,13 +97,14 @@ try {
   await store.setEnterpriseInfo(session.enterprise);
   await store.setLoginInfo((await session.api.loginInfo()).data);
   await store.setRecordId(Number(auth.data!.record_id));
-  const outbox = createReportOutbox(store, sim.origin);
+  const quietReports = new LinkReports({ report: async () => {} });
+  const outbox = createReportOutbox(store, quietReports.analytics, sim.origin);
   await outbox.start({ uid, tenantId, token: session.token });
 
   const tube = tubeOf(sim);
   const channel = inProcessTubeChannel(tube);
   const quiet = { recordBleStep() {}, recordBleCmd() {}, recordBleState() {}, stopReport() {} };
-  const ble = BleManager.create({ central: () => new SimBleCentral(channel), report: () => quiet, mqttConnected: () => false });
+  const ble = new BleManager({ central: () => new SimBleCentral(channel), report: () => quiet, mqttConnected: () => false });
   ble.connect(tube.config.name);
   await until(() => tube.subscribed, 'the tube link', 20_000);
   tube.authed = true;
@@ -123,11 +125,13 @@ try {
     dialogHost: () => dialogHost,
     dialogs: () => dialogs,
     toast: () => noop,
+    links: none,
+    reports: () => quietReports,
     BleManager: () => ble,
     MqttManager: () => ({ registerSeal: noop, subscribeSealTopic: noop, unSubscribeSealTopic: noop }) as never,
     SocketManager: () => ({ startVideo: noop, pauseVideo: noop, closeAll: noop, unRegisterAll: noop }) as never,
     LocationManager: none,
-    FileUploadManager: () => FileUploadManager,
+    FileUploadManager: none,
     ReportOutbox: () => outbox,
     clock: () => ({ nowMillis: () => Date.now(), nowMicros: () => Date.now() * 1000 }),
     log: () => noop,

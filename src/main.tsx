@@ -3,16 +3,15 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { afterFirstPaint } from './app/afterFirstPaint';
 import { appInitialize } from './app/appInitialize';
+import type { AppContext } from './app/core/AppContext';
 import { backAction } from './app/core/backAction';
 import { dialogHost } from './app/core/DialogHost';
 import { registry } from './app/core/Registry';
 import { getInitialRoute } from './app/InitialRoute';
-import { loadLinks } from './app/links';
 import { logWarn } from './app/logreport/logLine';
 import { MyApp } from './app/MyApp';
 import { startOutbox } from './app/outbox/startOutbox';
 import { rootContext } from './app/rootContext';
-import { GlobalStorage } from './app/storage/GlobalStorage';
 import { Flavor, setCurrentFlavor } from './flavors';
 import { Api } from './network/http/Api';
 import { appStatePort } from './platform/app/AppStatePort';
@@ -37,17 +36,18 @@ unstableSetRender((node, container) => {
 export async function main(flavor: Flavor): Promise<void> {
   setCurrentFlavor(flavor);
   await installPlatform();
-  const steps = startupSteps();
-  await appInitialize({ ...steps, showFirstRoute: () => showFirstRoute(steps.startMqtt) });
+  const app = rootContext();
+  const steps = startupSteps(app);
+  await appInitialize({ ...steps, store: app.GlobalStorage, showFirstRoute: () => showFirstRoute(app, steps.startMqtt) });
 }
 
-async function showFirstRoute(startMqtt: () => void): Promise<void> {
-  const app = rootContext();
+async function showFirstRoute(app: AppContext, startMqtt: () => void): Promise<void> {
   // The event service's library and the links come after the first page is on screen.
-  const initialRoute = getInitialRoute(new GlobalStorage(), () => afterFirstPaint(app.Nav, startMqtt));
+  const initialRoute = getInitialRoute(app.GlobalStorage, () => afterFirstPaint(app.Nav, startMqtt));
   afterFirstPaint(app.Nav, () => {
     Api.prefetch();
-    void loadLinks()
+    void app.links
+      .load()
       .then(() => (initialRoute === '/main' ? startOutbox(app) : undefined))
       .catch((e: unknown) => logWarn('links failed to load', e));
   });
@@ -59,7 +59,7 @@ async function showFirstRoute(startMqtt: () => void): Promise<void> {
     if (!backAction()) appState.exit();
   });
 
-  if (import.meta.env.MODE === 'e2e') (await import('./app/testSeam')).installTestSeam();
+  if (import.meta.env.MODE === 'e2e') (await import('./app/testSeam')).installTestSeam(app);
   const animate = !new URLSearchParams(location.search).has('noanim');
   dialogHost.animate = animate;
   // The error boundaries log what they catch; React need not print it again.

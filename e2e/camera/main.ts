@@ -5,7 +5,7 @@ import { tcpTransportPort } from '../../src/platform/tcp/TcpTransportPort';
 import { WebTcpTransport } from '../../src/platform/tcp/WebTcpTransport';
 
 tcpTransportPort.set(new WebTcpTransport(location.origin));
-const manager = SocketManager.getInstance();
+const manager = new SocketManager();
 const state = document.getElementById('state')!;
 const preview = document.getElementById('preview') as HTMLImageElement;
 const photo = document.getElementById('photo') as HTMLImageElement;

@@ -7,7 +7,6 @@ import { AppContextView } from './core/AppContextView';
 import { DialogLayer } from './core/DialogHost';
 import { PageErrorBoundary } from './core/PageErrorBoundary';
 import { RouteHost } from './core/RouteHost';
-import { AppPages } from './routes/AppPages';
 
 export const APP_TITLE = '澜岱';
 
@@ -18,7 +17,6 @@ export const APP_TITLE = '澜岱';
 export function MyApp({ app, initialRoute, animate = true }: { app: AppContext; initialRoute: string; animate?: boolean }) {
   useEffect(() => {
     document.title = APP_TITLE;
-    app.Nav.setRoutes(AppPages.routes);
     if (app.Nav.stack.length === 0) void app.Nav.offAllNamed(initialRoute);
   }, [app, initialRoute]);
   return (

@@ -1,9 +1,11 @@
 import { isIOS } from '../platform/app/DevicePlatformPort';
 import { screenPort } from '../platform/app/ScreenPort';
 import { logLine } from './logreport/logLine';
-import { GlobalStorage } from './storage/GlobalStorage';
+import type { GlobalStorage } from './storage/GlobalStorage';
 
 export interface StartupSteps {
+  /** The app's store, opened first. */
+  store: Pick<GlobalStorage, 'open'>;
   /** Sets up the HTTP client, the REST client and the log-service client. */
   initApi: () => Promise<void>;
   /** On iOS: whether Bluetooth is on, then whether it is available. */
@@ -21,7 +23,7 @@ export async function appInitialize(steps: StartupSteps): Promise<void> {
   const screen = screenPort.get();
   await screen.lockPortrait();
   // The splash is held from launch (native configuration / the page's overlay) until released below.
-  await new GlobalStorage().open();
+  await steps.store.open();
   await steps.initApi();
   await screen.transparentStatusBar();
   await steps.showFirstRoute?.();

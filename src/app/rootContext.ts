@@ -5,32 +5,38 @@ import { dialogHost } from './core/DialogHost';
 import { navigator } from './core/Navigator';
 import { registry } from './core/Registry';
 import { showToast } from './ext/showToast';
-import { links } from './links';
+import { Links } from './links';
 import { ReportClock } from './logreport/ReportClock';
+import { AppPages } from './routes/AppPages';
 import { GlobalStorage } from './storage/GlobalStorage';
 import { AppDialogs } from './widget/AppDialogs';
 
-/** The app's context over the process-wide parts; start-up makes it once. */
+/** The app's context; start-up makes it once. It makes the parts it owns, the links when they have loaded. */
 export function rootContext(): AppContext {
   const dialogs = new AppDialogs(dialogHost);
-  const app = new AppContext({
+  const store = new GlobalStorage();
+  const links: Links = new Links(() => app);
+  const app: AppContext = new AppContext({
     Api: () => Api,
-    GlobalStorage: () => GlobalStorage.instance(),
+    GlobalStorage: () => store,
     Nav: () => navigator,
     registry: () => registry,
     dialogHost: () => dialogHost,
     dialogs: () => dialogs,
     toast: () => showToast,
+    links: () => links,
     // Loaded after the first page; the pages that use them load after them.
-    BleManager: () => links().BleManager,
-    MqttManager: () => links().MqttManager,
-    SocketManager: () => links().SocketManager,
-    LocationManager: () => links().LocationManager,
-    FileUploadManager: () => links().FileUploadManager,
-    ReportOutbox: () => links().ReportOutbox,
+    reports: () => links.parts.reports,
+    BleManager: () => links.parts.BleManager,
+    MqttManager: () => links.parts.MqttManager,
+    SocketManager: () => links.parts.SocketManager,
+    LocationManager: () => links.parts.LocationManager,
+    FileUploadManager: () => links.parts.FileUploadManager,
+    ReportOutbox: () => links.parts.ReportOutbox,
     clock: () => ReportClock,
     log: () => logFailure,
   });
   navigator.attach(app);
+  navigator.setRoutes(AppPages.withLinks(() => links.load()));
   return app;
 }

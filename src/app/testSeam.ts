@@ -1,14 +1,8 @@
 import { Enterprise } from '../network/http/apiclient/Enterprise';
 import { LoginInfo } from '../network/http/apiclient/LoginInfo';
 import { parseJson } from '../network/json/Json';
-import { dialogHost } from './core/DialogHost';
-import { navigator } from './core/Navigator';
-import { showToast } from './ext/showToast';
-import { FileUploadManager } from './manager/FileUploadManager';
-import { LocationManager } from './manager/LocationManager';
+import type { AppContext } from './core/AppContext';
 import type { UploadStatus } from './manager/UploadStatus';
-import { appOutbox } from './outbox/appOutbox';
-import { GlobalStorage } from './storage/GlobalStorage';
 import { showCommonDialog } from './widget/CommonDialog';
 import { dialogDemos } from './widget/dialogDemos';
 import { LoadingManager } from './widget/LoadingManager';
@@ -17,29 +11,32 @@ import { LoadingManager } from './widget/LoadingManager';
  * Handles for the browser tests, present only in the e2e build: they seed the store and reach
  * the shell's pieces the way a page would.
  */
-export function installTestSeam(): void {
+export function installTestSeam(app: AppContext): void {
   (window as unknown as { __app: unknown }).__app = {
-    navigator,
-    dialogHost,
-    showToast,
+    navigator: app.Nav,
+    dialogHost: app.dialogHost,
+    showToast: app.toast,
     showCommonDialog,
     dialogs: dialogDemos,
-    loading: LoadingManager.getInstance(),
-    store: () => GlobalStorage.instance(),
-    outbox: () => appOutbox(),
+    loading: new LoadingManager(),
+    store: () => app.GlobalStorage,
+    outbox: () => app.ReportOutbox,
     /** One location request as a page makes it. */
     async locate() {
-      return { ...(await LocationManager.instance.startLocation()) };
+      await app.links.load();
+      return { ...(await app.LocationManager.startLocation()) };
     },
     /** A fresh upload token, then one picked file put into storage. */
     async upload(name: string, type: string, text: string) {
-      const token = await FileUploadManager.updateUploadToken();
+      await app.links.load();
+      const uploads = app.FileUploadManager;
+      const token = await uploads.updateUploadToken();
       const calls: UploadStatus[] = [];
-      await FileUploadManager.uploadFile(new File([text], name, { type }), (s) => calls.push(s));
+      await uploads.uploadFile(new File([text], name, { type }), (s) => calls.push(s));
       return { token, calls: calls.map((s) => ({ ...s })) };
     },
     async seedSession(token: string, enterpriseJson: string, loginInfoJson?: string) {
-      const store = GlobalStorage.instance();
+      const store = app.GlobalStorage;
       await store.setToken(token);
       await store.setEnterpriseInfo(Enterprise.fromJson(parseJson(enterpriseJson)));
       if (loginInfoJson) await store.setLoginInfo(LoginInfo.fromJson(parseJson(loginInfoJson)));

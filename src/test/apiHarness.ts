@@ -1,3 +1,4 @@
+import { LogAnalytics } from '../app/logreport/LogAnalytics';
 import { GlobalStorage } from '../app/storage/GlobalStorage';
 import { Flavor, setCurrentFlavor } from '../flavors';
 import { Api } from '../network/http/Api';
@@ -16,11 +17,12 @@ export interface ApiSetUp {
   proxy?: SystemProxy;
   /** What a toast of the clients shows is handed here. */
   toast?: (text: string) => void;
+  /** The token the clients send; none without it. */
+  storedToken?: () => string | null;
 }
 
 /** A fresh, open store over memory backends. */
 export async function openMemoryStore(): Promise<GlobalStorage> {
-  GlobalStorage.resetInstance();
   const store = new GlobalStorage();
   await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
   return store;
@@ -35,6 +37,11 @@ export async function initApi(o: ApiSetUp): Promise<void> {
   const online = o.online ?? (() => true);
   connectivityPort.set({ isOnline: async () => online() });
   systemProxyPort.set(o.proxy ?? { proxyHost: async () => null, proxyPort: async () => null });
-  await Api.init({ storedToken: () => GlobalStorage.instance().getToken(), toast: o.toast ?? (() => {}) });
+  await Api.init({ storedToken: o.storedToken ?? (() => null), toast: o.toast ?? (() => {}) });
   await Api.whenReady();
+}
+
+/** Reports sent as the app sends them: the store's user, the log client of start-up. */
+export function storeAnalytics(store: GlobalStorage): LogAnalytics {
+  return new LogAnalytics({ userName: () => store.getLoginInfo()?.user?.name ?? '', client: () => Api.logServiceClient });
 }

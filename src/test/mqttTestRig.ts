@@ -1,9 +1,7 @@
 import { vi } from 'vitest';
 import WebSocket from 'ws';
 
-import { BleReportUtils } from '@/app/logreport/BleReportUtils';
-import { LogAnalytics } from '@/app/logreport/LogAnalytics';
-import { MqttReportUtils } from '@/app/logreport/MqttReportUtils';
+import { LinkReports } from '@/app/logreport/LinkReports';
 import { MqttManager } from '@/app/mqtt/MqttManager';
 import { MqttTool } from '@/app/mqtt/MqttTool';
 import { GlobalStorage } from '@/app/storage/GlobalStorage';
@@ -37,19 +35,21 @@ export function stepsOf(content: string): string[] {
   return [...content.matchAll(/,step==>(.*)\n/g)].map((m) => m[1]);
 }
 
-/** Drops whatever an earlier test left in the process-wide report collectors. */
-export function clearReports(): void {
-  const spy = vi.spyOn(LogAnalytics.getInstance(), 'report').mockResolvedValue();
-  MqttReportUtils.getInstance().stopReport();
-  BleReportUtils.getInstance().reportLog();
-  spy.mockClear();
+/** Step reports whose sent reports are only recorded: [type, content]. */
+export function recordedReports(): LinkReports & { sent: () => Array<[string, string]> } {
+  const report = vi.fn<(type: string, content: string) => Promise<void>>(async () => {});
+  return Object.assign(new LinkReports({ report }), { sent: () => report.mock.calls });
 }
 
 export interface Rig {
   sim: SimServer;
   broker: SimBroker;
+  store: GlobalStorage;
+  reports: LinkReports;
+  manager: MqttManager;
+  tool: MqttTool;
   /** The reports handed to the log service: [type, content]. */
-  reports: () => Array<[string, string]>;
+  sent: () => Array<[string, string]>;
   close(): Promise<void>;
 }
 
@@ -69,24 +69,23 @@ export async function startRig(): Promise<Rig> {
   });
   MqttTool.createWebSocket = (url, protocols) => new WebSocket(url, protocols);
   MqttTool.timing = { connectTimeoutMs: 250, connectTries: 3, reconnectPeriodMs: 40, keepaliveSeconds: 60 };
-  MqttTool.resetInstance();
-  MqttManager.resetInstance();
-  GlobalStorage.resetInstance();
   const store = new GlobalStorage();
   await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
   await store.setLoginInfo(LoginInfo.of({ user: User.of({ uid: 345, name: 'Li Lei' }) }));
   await store.setEnterpriseInfo(Enterprise.of({ tenant_id: 12, enterprise_name: 'Demo' }));
-  clearReports();
-  const spy = vi.spyOn(LogAnalytics.getInstance(), 'report').mockResolvedValue();
+  const reports = recordedReports();
+  const manager = new MqttManager(() => store, reports);
   return {
     sim,
     broker,
-    reports: () => spy.mock.calls as Array<[string, string]>,
+    store,
+    reports,
+    manager,
+    tool: manager.tool,
+    sent: reports.sent,
     async close() {
-      MqttTool.resetInstance();
-      MqttManager.resetInstance();
+      manager.close();
       await sim.close();
-      spy.mockRestore();
     },
   };
 }

@@ -49,8 +49,10 @@ export class SignInRig {
   static async start(): Promise<SignInRig> {
     const sim = await createSim({ port: 0, quiet: true });
     const host = new URL(sim.origin).host;
-    await initApi({ restHost: host, logHost: host });
-    return new SignInRig(sim);
+    const token: { of: SignInRig | null } = { of: null };
+    // The clients send the token of the store of the current start, as the app's do.
+    await initApi({ restHost: host, logHost: host, storedToken: () => token.of?.started.store?.getToken() ?? null });
+    return (token.of = new SignInRig(sim));
   }
 
   /** A fresh app: stand-in reseeded, empty store, empty registry and route stack, a root view. */
@@ -81,13 +83,13 @@ export class SignInRig {
       dialogHost,
       dialogs: new AppDialogs(dialogHost),
       MqttManager: this.mqtt as unknown as MqttManager,
+      links: { stopOutbox: async () => {} } as never,
     });
     return this.restart();
   }
 
   /** The store as the next start of the app reads it. */
   async restart(): Promise<GlobalStorage> {
-    GlobalStorage.resetInstance();
     const store = new GlobalStorage();
     await store.open(this.kv, this.secure);
     this.started.store = store;

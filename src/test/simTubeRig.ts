@@ -24,6 +24,6 @@ export function simTubeRig(name: string, config: Partial<SimTubeConfig> = {}, mq
   const channel = inProcessTubeChannel(tube);
   const central = new SimBleCentral(channel);
   const report = new StepReport();
-  const ble = BleManager.create({ central: () => central, report: () => report, mqttConnected });
+  const ble = new BleManager({ central: () => central, report: () => report, mqttConnected });
   return { tube, channel, central, report, ble };
 }

@@ -28,6 +28,8 @@ export function testContext(parts: Partial<AppParts> = {}): AppContext {
     'dialogHost',
     'dialogs',
     'toast',
+    'links',
+    'reports',
     'BleManager',
     'MqttManager',
     'SocketManager',

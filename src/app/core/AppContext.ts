@@ -1,6 +1,8 @@
 import type { ApiClient } from '../../network/http/apiclient/ApiClient';
 import type { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import type { LogServiceClient } from '../../network/http/LogServiceClient';
+import type { Links } from '../links';
+import type { LinkReports } from '../logreport/LinkReports';
 import type { BleManager } from '../manager/BleManager';
 import type { FileUploadManager } from '../manager/FileUploadManager';
 import type { LocationManager } from '../manager/LocationManager';
@@ -38,11 +40,15 @@ export interface AppParts {
   /** The dialogs controllers ask for (confirm, choose, pick, loading). */
   readonly dialogs: Dialogs;
   readonly toast: (text: string) => void;
+  /** Loads the links below (once) and answers whether they have loaded. */
+  readonly links: Links;
+  /** The links' step reports. */
+  readonly reports: LinkReports;
   readonly BleManager: BleManager;
   readonly MqttManager: MqttManager;
   readonly SocketManager: SocketManager;
   readonly LocationManager: LocationManager;
-  readonly FileUploadManager: typeof FileUploadManager;
+  readonly FileUploadManager: FileUploadManager;
   readonly ReportOutbox: ReportOutbox;
   readonly clock: Clock;
   readonly log: FailureLog;
@@ -79,6 +85,12 @@ export class AppContext implements AppParts {
   get toast(): (text: string) => void {
     return this.sources.toast();
   }
+  get links(): Links {
+    return this.sources.links();
+  }
+  get reports(): LinkReports {
+    return this.sources.reports();
+  }
   get BleManager(): BleManager {
     return this.sources.BleManager();
   }
@@ -91,7 +103,7 @@ export class AppContext implements AppParts {
   get LocationManager(): LocationManager {
     return this.sources.LocationManager();
   }
-  get FileUploadManager(): typeof FileUploadManager {
+  get FileUploadManager(): FileUploadManager {
     return this.sources.FileUploadManager();
   }
   get ReportOutbox(): ReportOutbox {

@@ -1,4 +1,4 @@
-import { ReportType } from './LogAnalytics';
+import { type LogAnalytics, ReportType } from './LogAnalytics';
 import { ReportTag } from './reportLine';
 import { StepReport } from './StepReport';
 
@@ -7,14 +7,8 @@ export const BLE_REPORT_SEND_LINES = 200;
 
 /** Step log of the seal-tube link and the stamping pages, sent per connection and every `BLE_REPORT_SEND_LINES` lines. */
 export class BleReportUtils extends StepReport {
-  private static single: BleReportUtils | null = null;
-
-  static getInstance(): BleReportUtils {
-    return (BleReportUtils.single ??= new BleReportUtils());
-  }
-
-  private constructor() {
-    super({ type: ReportType.ble, sendEvery: BLE_REPORT_SEND_LINES });
+  constructor(analytics: Pick<LogAnalytics, 'report'>) {
+    super({ type: ReportType.ble, sendEvery: BLE_REPORT_SEND_LINES }, analytics);
   }
 
   recordBleStep(text: string): void {

@@ -1,8 +1,7 @@
 import { errorText } from '@/log/errorText';
 
 import { maskSecrets } from '../../log/maskSecrets';
-import { Api } from '../../network/http/Api';
-import { GlobalStorage } from '../storage/GlobalStorage';
+import type { LogServiceClient } from '../../network/http/LogServiceClient';
 import { logError } from './logLine';
 import { ReportClock } from './ReportClock';
 
@@ -12,24 +11,26 @@ export const ReportType = {
   outbox: '上报队列日志',
 } as const;
 
+/** Who a report is from and where it goes, read when it is sent. */
+export interface LogAnalyticsSource {
+  userName: () => string;
+  client: () => LogServiceClient;
+}
+
 /** Sends a collected report to the log service. */
 export class LogAnalytics {
-  private static single: LogAnalytics | null = null;
-
-  static getInstance(): LogAnalytics {
-    return (LogAnalytics.single ??= new LogAnalytics());
-  }
+  constructor(private readonly source: LogAnalyticsSource) {}
 
   /** Never raises: a failed sending is logged and the report is lost. */
   async report(reportType: string, content: string): Promise<void> {
     try {
-      const userName = GlobalStorage.instance().getLoginInfo()?.user?.name ?? '';
+      const userName = this.source.userName();
       const body = {
         log_time_ns: `${ReportClock.nowMillis()}000000`,
         contents: [maskSecrets(content)],
         labels: { reportType, userName },
       };
-      await Api.logServiceClient.logReport(body);
+      await this.source.client().logReport(body);
     } catch (e) {
       logError('LogAnalytics report failed:', errorText(e));
     }

@@ -1,17 +1,11 @@
-import { ReportType } from './LogAnalytics';
+import { type LogAnalytics, ReportType } from './LogAnalytics';
 import { ReportTag } from './reportLine';
 import { StepReport } from './StepReport';
 
 /** Step log of one MQTT connection attempt or subscription; steps outside a report are dropped. */
 export class MqttReportUtils extends StepReport {
-  private static single: MqttReportUtils | null = null;
-
-  static getInstance(): MqttReportUtils {
-    return (MqttReportUtils.single ??= new MqttReportUtils());
-  }
-
-  private constructor() {
-    super({ type: ReportType.mqtt, onlyWhileStarted: true });
+  constructor(analytics: Pick<LogAnalytics, 'report'>) {
+    super({ type: ReportType.mqtt, onlyWhileStarted: true }, analytics);
   }
 
   recordTopicStep(text: string): void {

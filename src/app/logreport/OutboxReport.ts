@@ -1,4 +1,3 @@
-import { LogAnalytics, ReportType } from './LogAnalytics';
 import { logLine } from './logLine';
 import { reportContent } from './reportContent';
 import { reportLine, ReportTag } from './reportLine';
@@ -7,7 +6,7 @@ import { reportLine, ReportTag } from './reportLine';
 export class OutboxReport {
   private readonly lines: string[] = [];
 
-  constructor(private readonly send: (content: string) => Promise<void> = (c) => LogAnalytics.getInstance().report(ReportType.outbox, c)) {}
+  constructor(private readonly send: (content: string) => Promise<void>) {}
 
   line(text: string): void {
     logLine('[outbox]', text);

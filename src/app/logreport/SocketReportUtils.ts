@@ -6,13 +6,7 @@ export const SOCKET_REPORT_MAX_LINES = 500;
 
 /** In-memory log of the frames sent to the document camera; never sent. */
 export class SocketReportUtils extends StepReport {
-  private static single: SocketReportUtils | null = null;
-
-  static getInstance(): SocketReportUtils {
-    return (SocketReportUtils.single ??= new SocketReportUtils());
-  }
-
-  private constructor() {
+  constructor() {
     super({ maxLines: SOCKET_REPORT_MAX_LINES });
   }
 

@@ -1,4 +1,4 @@
-import { LogAnalytics } from './LogAnalytics';
+import type { LogAnalytics } from './LogAnalytics';
 import { reportContent } from './reportContent';
 import { reportLine } from './reportLine';
 
@@ -18,7 +18,10 @@ export class StepReport {
   private started = false;
   private readonly lines: string[] = [];
 
-  constructor(private readonly options: StepReportOptions = {}) {}
+  constructor(
+    private readonly options: StepReportOptions = {},
+    private readonly analytics: Pick<LogAnalytics, 'report'> | null = null,
+  ) {}
 
   get isStarted(): boolean {
     return this.started;
@@ -49,9 +52,9 @@ export class StepReport {
 
   /** Sends what is collected (not awaited) and starts a fresh list at once. */
   protected send(): void {
-    if (this.options.type === undefined) return;
+    if (this.options.type === undefined || !this.analytics) return;
     const content = reportContent(this.lines);
-    void LogAnalytics.getInstance().report(this.options.type, content);
+    void this.analytics.report(this.options.type, content);
     this.lines.length = 0;
   }
 }

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Api } from '../../network/http/Api';
 import { LoginInfo } from '../../network/http/apiclient/LoginInfo';
 import { User } from '../../network/http/apiclient/User';
 import { WifiData } from '../../network/http/apiclient/WifiData';
@@ -13,11 +12,9 @@ import { setSettings } from '../../Settings';
 import { openMemoryStore } from '../../test/apiHarness';
 import { appHeaders, WireServer } from '../../test/WireServer';
 import { GlobalStorage } from '../storage/GlobalStorage';
-import { BLE_REPORT_SEND_LINES, BleReportUtils } from './BleReportUtils';
-import { LogAnalytics } from './LogAnalytics';
-import { MqttReportUtils } from './MqttReportUtils';
+import { BLE_REPORT_SEND_LINES } from './BleReportUtils';
+import { LinkReports } from './LinkReports';
 import { ReportClock } from './ReportClock';
-import { SocketReportUtils } from './SocketReportUtils';
 
 // 2026-03-04 09:02:03.045 in the pinned zone (UTC+8)
 const T0_MS = Date.UTC(2026, 2, 4, 1, 2, 3, 45);
@@ -25,6 +22,7 @@ const TIME = '2026-03-04 09:02:03.045';
 
 let logService: WireServer;
 let store: GlobalStorage;
+let reports: LinkReports;
 
 /** Lets the not-awaited sending reach the server. */
 async function reportsArrived(n: number): Promise<void> {
@@ -42,16 +40,10 @@ beforeEach(async () => {
   setSettings({ mqttPassword: 'mqtt-Secret-77' });
   ReportClock.set(() => T0_MS * 1000);
   const http = HttpClient.create();
-  http.addRequestHook(requestHook(() => GlobalStorage.instance().getToken()));
-  Api.setLogServiceClient(new LogServiceClient(http, logService.base));
+  http.addRequestHook(requestHook(() => store.getToken()));
+  const client = new LogServiceClient(http, logService.base);
+  reports = new LinkReports({ userName: () => store.getLoginInfo()?.user?.name ?? '', client: () => client });
   logService.answerJson('{"code":0,"msg":"ok"}');
-  // empty the process-wide collectors of earlier tests
-  logService.requests.length = 0;
-  BleReportUtils.getInstance().startReport();
-  BleReportUtils.getInstance().stopReport();
-  MqttReportUtils.getInstance().startReport();
-  MqttReportUtils.getInstance().stopReport();
-  await reportsArrived(2);
   logService.requests.length = 0;
 });
 
@@ -63,7 +55,7 @@ describe('report bodies at the log service', () => {
   it('a BLE report goes out byte for byte, with the stored user name and the request headers', async () => {
     await store.setToken('tok-ABCDEFG');
     await store.setLoginInfo(LoginInfo.of({ user: User.of({ name: '张三' }) }));
-    const ble = BleReportUtils.getInstance();
+    const ble = reports.ble;
     ble.startReport();
     ble.recordBleStep('start disconnect Ble');
     ble.recordBleCmd('#Apply=3$');
@@ -86,7 +78,7 @@ describe('report bodies at the log service', () => {
   });
 
   it('an MQTT report goes out byte for byte; no stored user gives an empty user name', async () => {
-    const mqtt = MqttReportUtils.getInstance();
+    const mqtt = reports.mqtt;
     mqtt.startReport();
     mqtt.recordTopicStep('connect start');
     mqtt.recordTopicStep('connect success');
@@ -99,14 +91,14 @@ describe('report bodies at the log service', () => {
   });
 
   it('a report without lines sends "[]"', async () => {
-    await LogAnalytics.getInstance().report('蓝牙日志上报', '[]');
+    await reports.analytics.report('蓝牙日志上报', '[]');
     expect(JSON.parse(logService.last.body).contents).toEqual(['[]']);
   });
 
   it('a failed sending is logged, never raised', async () => {
     logService.answer({ status: 500, contentType: 'application/json', body: '{}' });
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(LogAnalytics.getInstance().report('mqtt日志上报', '[]')).resolves.toBeUndefined();
+    await expect(reports.analytics.report('mqtt日志上报', '[]')).resolves.toBeUndefined();
     expect(err).toHaveBeenCalledTimes(1);
     err.mockRestore();
   });
@@ -114,7 +106,7 @@ describe('report bodies at the log service', () => {
   it('a reply that does not read is logged, never raised', async () => {
     logService.answer({ contentType: 'text/html', body: '<html></html>' });
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(LogAnalytics.getInstance().report('mqtt日志上报', '[]')).resolves.toBeUndefined();
+    await expect(reports.analytics.report('mqtt日志上报', '[]')).resolves.toBeUndefined();
     expect(err).toHaveBeenCalledTimes(1);
     err.mockRestore();
   });
@@ -122,7 +114,7 @@ describe('report bodies at the log service', () => {
 
 describe('collectors', () => {
   it('two starts and one stop send one report; a second stop sends nothing', async () => {
-    const ble = BleReportUtils.getInstance();
+    const ble = reports.ble;
     ble.startReport();
     ble.startReport();
     ble.recordBleStep('a');
@@ -134,7 +126,7 @@ describe('collectors', () => {
   });
 
   it('a BLE step before any start is kept for the next report; stop without start keeps the lines', async () => {
-    const ble = BleReportUtils.getInstance();
+    const ble = reports.ble;
     ble.recordBleStep('early');
     ble.stopReport();
     expect(ble.currentLines).toEqual([`${TIME},step==>early\n`]);
@@ -147,7 +139,7 @@ describe('collectors', () => {
   });
 
   it('an MQTT step outside a report is dropped; lines already collected survive a second start', async () => {
-    const mqtt = MqttReportUtils.getInstance();
+    const mqtt = reports.mqtt;
     mqtt.recordTopicStep('dropped');
     expect(mqtt.currentLines).toEqual([]);
     mqtt.startReport();
@@ -161,7 +153,7 @@ describe('collectors', () => {
   });
 
   it('lines recorded while a report is being sent belong to the next one', async () => {
-    const ble = BleReportUtils.getInstance();
+    const ble = reports.ble;
     ble.recordBleStep('first');
     ble.reportLog();
     ble.recordBleStep('second');
@@ -171,7 +163,7 @@ describe('collectors', () => {
   });
 
   it('a long tube link holds a bounded number of lines: each full batch is sent, no line lost', async () => {
-    const ble = BleReportUtils.getInstance();
+    const ble = reports.ble;
     const n = BLE_REPORT_SEND_LINES * 2 + 7;
     for (let i = 0; i < n; i++) {
       ble.recordBleCmd(`read code:#Unused=${i}$`);
@@ -186,7 +178,7 @@ describe('collectors', () => {
   });
 
   it('the camera collector keeps a bounded tail of command lines and sends nothing', async () => {
-    const socket = SocketReportUtils.getInstance();
+    const socket = reports.socket;
     for (let i = 0; i < 600; i++) socket.recordSend(`cmd ${i}`);
     expect(socket.currentLines).toHaveLength(500);
     expect(socket.currentLines[499]).toBe(`${TIME},cmd==>cmd 599\n`);
@@ -207,13 +199,13 @@ describe('secrets never reach a line', () => {
     await store.setWifiInfo(
       WifiData.of({ wifiList: [WifiNameEntity.of({ wifiName: 'Home', wifiPassword: 'wifi-pass-1', updateTime: null })] }),
     );
-    const ble = BleReportUtils.getInstance();
+    const ble = reports.ble;
     ble.recordBleStep(text);
     expect(ble.currentLines.at(-1)).toBe(`${TIME},step==>${masked}\n`);
   });
 
   it('an ordinary line is left alone', () => {
-    const ble = BleReportUtils.getInstance();
+    const ble = reports.ble;
     ble.recordBleCmd('#Answer=9f3a$');
     expect(ble.currentLines.at(-1)).toBe(`${TIME},cmd==>#Answer=9f3a$\n`);
   });

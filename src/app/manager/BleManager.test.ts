@@ -38,7 +38,7 @@ function setup(config: Partial<SimTubeConfig> = {}) {
   const central = new SimBleCentral(channel);
   const report = new RecordingReport();
   const mqtt = { up: false };
-  const ble = BleManager.create({ central: () => central, report: () => report, mqttConnected: () => mqtt.up });
+  const ble = new BleManager({ central: () => central, report: () => report, mqttConnected: () => mqtt.up });
   const events: Array<[Kind, string]> = [];
   const listen = () => {
     ble.registerUnUsedNum((v) => events.push(['unUsed', v]));
@@ -319,11 +319,12 @@ describe('commands and replies', () => {
   });
 
   it('never throws even without a platform', async () => {
-    const ble = BleManager.create({
+    const ble = new BleManager({
       central: () => {
         throw new Error('platform port "bleCentral" is not installed');
       },
       report: () => new RecordingReport(),
+      mqttConnected: () => false,
     });
     expect(() => ble.connect(NAME)).not.toThrow();
     await expect(ble.unLimit()).resolves.toBeUndefined();
@@ -487,18 +488,5 @@ describe('link state and registrations', () => {
     expect(t.ble.logCmd.size).toBe(BLE_LOG_MAX_LINES);
     expect([...t.ble.logCmd][0]).toBe('\nread code:#Unused=3$,mqtt:false');
     expect([...t.ble.logCmd].at(-1)).toBe(`\nread code:#Unused=${BLE_LOG_MAX_LINES + 2}$,mqtt:false`);
-  });
-});
-
-describe('the process-wide link', () => {
-  it('is one instance, records in the BLE report and reads the MQTT state of the MQTT link', async () => {
-    const { BleReportUtils } = await import('../logreport/BleReportUtils');
-    const ble = BleManager.getInstance();
-    expect(BleManager.getInstance()).toBe(ble);
-    await ble.applyNum('2');
-    expect([...ble.logCmd]).toContain('\nwrite code:#Apply=2$,mqtt:false');
-    const lines = BleReportUtils.getInstance().currentLines;
-    expect(lines.at(-2)).toMatch(/,cmd==>write code:#Apply=2\$\n$/);
-    expect(lines.at(-1)).toMatch(/,step==>applyNum writeBluetoothCharacteristic == null\n$/);
   });
 });

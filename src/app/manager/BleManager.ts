@@ -3,10 +3,8 @@ import { asapScheduler, BehaviorSubject, type Observable, observeOn, Subject, ty
 
 import { errorText } from '@/log/errorText';
 
-import { type BleCentral, bleCentralPort, type BleConnectionState, type BleScanResult } from '../../platform/ble/BleCentralPort';
-import { BleReportUtils } from '../logreport/BleReportUtils';
+import type { BleCentral, BleConnectionState, BleScanResult } from '../../platform/ble/BleCentralPort';
 import { logLine } from '../logreport/logLine';
-import { MqttManager } from '../mqtt/MqttManager';
 import { LinkStatus, type LinkTransitions } from './LinkStatus';
 import { type SealTubeCommand, SealTubeProtocol, type SealTubeReplyRoute } from './SealTubeProtocol';
 
@@ -55,28 +53,11 @@ interface WriteTarget {
 /** Lines the on-screen command log keeps. */
 export const BLE_LOG_MAX_LINES = 300;
 
-const defaultDeps: Readonly<BleManagerDeps> = {
-  central: () => bleCentralPort.get(),
-  report: () => BleReportUtils.getInstance(),
-  mqttConnected: () => MqttManager.getInstance().isConnect(),
-};
-
 /**
  * The one link to a seal tube. Pages ask it to connect by the tube's advertised name, register one
  * callback per kind of event and send commands; nothing it does ever throws to a page.
  */
 export class BleManager {
-  private static single: BleManager | null = null;
-
-  static getInstance(): BleManager {
-    return (BleManager.single ??= new BleManager(defaultDeps));
-  }
-
-  /** A link of its own, on the given platform, report and MQTT state (tests). */
-  static create(deps: Partial<BleManagerDeps> = {}): BleManager {
-    return new BleManager({ ...defaultDeps, ...deps });
-  }
-
   readonly logCmd: ObservableSet<string> = observable.set<string>();
   connectRequested = false;
   isConnecting = false;
@@ -104,7 +85,7 @@ export class BleManager {
   /** The tube link's state, observable. */
   readonly status = new LinkStatus<BleLinkStatus>('ble', 'idle', BLE_TRANSITIONS);
 
-  private constructor(private readonly deps: BleManagerDeps) {}
+  constructor(private readonly deps: BleManagerDeps) {}
 
   private get report(): BleReport {
     return this.deps.report();

@@ -5,19 +5,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installOss } from '../../../sim/oss/installOss';
 import { issueOssToken, simOssCredentials } from '../../../sim/oss/issueOssToken';
 import { SimServer } from '../../../sim/SimServer';
-import { Api } from '../../network/http/Api';
 import type { ApiClient } from '../../network/http/apiclient/ApiClient';
 import { OssToken } from '../../network/http/apiclient/OssToken';
 import { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import { parseJson } from '../../network/json/Json';
 import { fileReadPort } from '../../platform/files/FileReadPort';
 import { setSettings } from '../../Settings';
-import { showToast } from '../ext/showToast';
 import { FileUploadManager } from './FileUploadManager';
 import { OssClient } from './OssClient';
 import type { UploadStatus } from './UploadStatus';
-
-vi.mock('../ext/showToast', () => ({ showToast: vi.fn() }));
 
 const signUtils = createRequire(import.meta.url)('ali-oss/lib/common/signUtils') as {
   buildCanonicalString(method: string, resourcePath: string, request: { headers: Record<string, string> }): string;
@@ -25,6 +21,9 @@ const signUtils = createRequire(import.meta.url)('ali-oss/lib/common/signUtils')
 };
 
 let sim: SimServer;
+let client: ApiClient;
+const showToast = vi.fn<(text: string) => void>();
+let uploads: FileUploadManager;
 
 beforeAll(async () => {
   sim = new SimServer();
@@ -33,6 +32,10 @@ beforeAll(async () => {
 });
 
 afterAll(() => sim.close());
+
+function setClient(next: ApiClient): void {
+  client = next;
+}
 
 function tokenOf(json: unknown): OssToken {
   return OssToken.fromJson(parseJson(JSON.stringify(json)));
@@ -48,13 +51,13 @@ function replyWith(reply: BaseHttpResponse<OssToken> | Error): ApiClient {
 }
 
 async function setUpStore(): Promise<void> {
-  Api.setClient(replyWith(new BaseHttpResponse(0, 'success', tokenOf(issueOssToken(sim.origin)))));
-  expect(await FileUploadManager.updateUploadToken()).toBe(true);
+  setClient(replyWith(new BaseHttpResponse(0, 'success', tokenOf(issueOssToken(sim.origin)))));
+  expect(await uploads.updateUploadToken()).toBe(true);
 }
 
 async function upload(source: string | Blob): Promise<UploadStatus[]> {
   const calls: UploadStatus[] = [];
-  await FileUploadManager.uploadFile(source, (s) => calls.push(s));
+  await uploads.uploadFile(source, (s) => calls.push(s));
   return calls;
 }
 
@@ -62,7 +65,7 @@ const puts = () => sim.requests.filter((r) => r.method === 'PUT');
 
 beforeEach(() => {
   sim.reset();
-  OssClient.setShared(null);
+  uploads = new FileUploadManager({ api: () => client, toast: showToast });
   setSettings({ ossEndpoint: `${sim.origin}/oss` });
   vi.mocked(showToast).mockClear();
 });
@@ -112,10 +115,10 @@ describe('object key and content type', () => {
 
 describe('updateUploadToken', () => {
   it('sets up the client from the token, empty texts for absent keys', async () => {
-    Api.setClient(replyWith(new BaseHttpResponse(0, 'success', tokenOf({ bucket_name: 'b1', access_key_id: 'id' }))));
-    expect(await FileUploadManager.updateUploadToken()).toBe(true);
-    const client = OssClient.shared()!;
-    expect([client.bucket, client.endpoint]).toEqual(['b1', '']);
+    setClient(replyWith(new BaseHttpResponse(0, 'success', tokenOf({ bucket_name: 'b1', access_key_id: 'id' }))));
+    expect(await uploads.updateUploadToken()).toBe(true);
+    const oss = uploads.oss!;
+    expect([oss.bucket, oss.endpoint]).toEqual(['b1', '']);
     expect(showToast).not.toHaveBeenCalled();
   });
 
@@ -124,21 +127,21 @@ describe('updateUploadToken', () => {
     ['code 500 with msg', new BaseHttpResponse<OssToken>(500, '服务异常', null), '服务异常'],
   ])('%s: toast of msg, false, earlier client kept', async (_name, reply, toast) => {
     const earlier = new OssClient('old', 'e', () => ({ accessKeyId: '', accessKeySecret: '', securityToken: '', expiration: new Date() }));
-    OssClient.setShared(earlier);
-    Api.setClient(replyWith(reply));
-    expect(await FileUploadManager.updateUploadToken()).toBe(false);
+    uploads.oss = earlier;
+    setClient(replyWith(reply));
+    expect(await uploads.updateUploadToken()).toBe(false);
     expect(showToast).toHaveBeenCalledExactlyOnceWith(toast);
-    expect(OssClient.shared()).toBe(earlier);
+    expect(uploads.oss).toBe(earlier);
   });
 
   it.each([
     ['code 0 without data', new BaseHttpResponse<OssToken>(0, 'success', null)],
     ['a transport error', new Error('connect ECONNREFUSED')],
   ])('%s: false without a toast', async (_name, reply) => {
-    Api.setClient(replyWith(reply));
-    expect(await FileUploadManager.updateUploadToken()).toBe(false);
+    setClient(replyWith(reply));
+    expect(await uploads.updateUploadToken()).toBe(false);
     expect(showToast).not.toHaveBeenCalled();
-    expect(OssClient.shared()).toBeNull();
+    expect(uploads.oss).toBeNull();
   });
 });
 
@@ -196,10 +199,10 @@ describe('uploadFile against the stand-in store', () => {
   });
 
   it('revoked credentials are refused by the store', async () => {
-    Api.setClient(
+    setClient(
       replyWith(new BaseHttpResponse(0, 'success', tokenOf({ ...issueOssToken(sim.origin), access_key_secret: 'not-the-secret' }))),
     );
-    await FileUploadManager.updateUploadToken();
+    await uploads.updateUploadToken();
     expect((await upload(new File(['x'], 'a.txt'))).map((s) => s.success)).toEqual([false]);
   });
 
@@ -231,7 +234,7 @@ describe('uploadFile against the stand-in store', () => {
     const callback = vi.fn(() => {
       throw new Error('page bug');
     });
-    await expect(FileUploadManager.uploadFile(new File(['x'], 'a.txt'), callback)).resolves.toBeUndefined();
+    await expect(uploads.uploadFile(new File(['x'], 'a.txt'), callback)).resolves.toBeUndefined();
     expect(callback).toHaveBeenCalledTimes(1);
   });
 });
@@ -239,7 +242,7 @@ describe('uploadFile against the stand-in store', () => {
 describe('the stand-in store', () => {
   it('refuses a content type that does not belong to the extension', async () => {
     await setUpStore();
-    const result = await OssClient.shared()!.put('innovation/seal/approve/x.pdf', new Uint8Array([1]), 'text/pdf');
+    const result = await uploads.oss!.put('innovation/seal/approve/x.pdf', new Uint8Array([1]), 'text/pdf');
     expect(result.status).toBe(400);
   });
 });

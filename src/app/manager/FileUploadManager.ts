@@ -3,9 +3,9 @@ import mime from 'mime';
 import { errorText } from '@/log/errorText';
 
 import { logFailure } from '../../log/logFailure';
-import { Api } from '../../network/http/Api';
-import { fileReadPort } from '../../platform/files/FileReadPort';
-import { showToast } from '../ext/showToast';
+import type { ApiClient } from '../../network/http/apiclient/ApiClient';
+import type { OssToken } from '../../network/http/apiclient/OssToken';
+import { type FileRead, fileReadPort } from '../../platform/files/FileReadPort';
 import { logLine, logWarn } from '../logreport/logLine';
 import { OssClient } from './OssClient';
 import { UploadStatus } from './UploadStatus';
@@ -36,18 +36,35 @@ function nameOf(source: UploadSource): string {
   return ext ? `capture.${ext}` : 'capture';
 }
 
+/** What the uploads need: the REST client of the upload token, a way to tell the user, the phone's files. */
+export interface FileUploadSource {
+  api: () => ApiClient;
+  toast: (text: string) => void;
+  files?: () => FileRead | null;
+}
+
 /** Puts files into object storage with the upload token of the service. */
 export class FileUploadManager {
-  /** Fetches fresh upload credentials and sets up the one storage client with them. */
-  static async updateUploadToken(): Promise<boolean> {
+  /** The storage client of the latest upload token, or null before the first. */
+  oss: OssClient | null = null;
+
+  constructor(private readonly source: FileUploadSource) {}
+
+  /** Sets up the storage client with an upload token the page fetched itself. */
+  useToken(token: OssToken): void {
+    this.oss = OssClient.fromToken(token);
+  }
+
+  /** Fetches fresh upload credentials and sets up the storage client with them. */
+  async updateUploadToken(): Promise<boolean> {
     try {
-      const reply = await Api.client.getFileUploadToken();
+      const reply = await this.source.api().getFileUploadToken();
       if (reply.code === null || Number(reply.code) !== 0) {
-        showToast(reply.msg ?? '');
+        this.source.toast(reply.msg ?? '');
         return false;
       }
       if (!reply.data) return false;
-      OssClient.setShared(OssClient.fromToken(reply.data));
+      this.useToken(reply.data);
       return true;
     } catch (e) {
       logFailure('upload token', e);
@@ -74,6 +91,10 @@ export class FileUploadManager {
     return `${folder}/${stamp(at)}_${random}.${extension}`;
   }
 
+  objectKeyUnder(folder: string, extension: string, at?: Date, random?: number): string {
+    return FileUploadManager.objectKeyUnder(folder, extension, at, random);
+  }
+
   /** The registered media type of the file name's extension, or application/octet-stream. */
   static contentTypeOf(path: string): string {
     const name = path.slice(path.lastIndexOf('/') + 1);
@@ -83,8 +104,8 @@ export class FileUploadManager {
   }
 
   /** Uploads one file; `callback` gets exactly one status, after the upload has ended. */
-  static async uploadFile(path: UploadSource, callback: (status: UploadStatus) => void): Promise<void> {
-    const status = await FileUploadManager.upload(path);
+  async uploadFile(path: UploadSource, callback: (status: UploadStatus) => void): Promise<void> {
+    const status = await this.upload(path);
     try {
       callback(status);
     } catch (e) {
@@ -92,18 +113,18 @@ export class FileUploadManager {
     }
   }
 
-  private static async upload(source: UploadSource): Promise<UploadStatus> {
+  private async upload(source: UploadSource): Promise<UploadStatus> {
     try {
       let body: Uint8Array | Blob;
       if (typeof source === 'string') {
-        const files = fileReadPort.isSet() ? fileReadPort.get() : null;
+        const files = this.source.files ? this.source.files() : fileReadPort.isSet() ? fileReadPort.get() : null;
         if (!files || !(await files.exists(source))) return new UploadStatus(false);
         body = await files.read(source);
       } else {
         body = source;
       }
       const name = nameOf(source);
-      const client = OssClient.shared();
+      const client = this.oss;
       if (!client) throw new Error('object storage is not set up');
       let contentType = FileUploadManager.contentTypeOf(name);
       if (contentType === OCTET_STREAM && typeof source !== 'string' && source.type) contentType = source.type;

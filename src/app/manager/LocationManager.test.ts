@@ -59,10 +59,12 @@ class FakeLocation implements LocationService {
 
 const fake = new FakeLocation();
 const page = navigator as { current: unknown };
+let shared: LocationManager;
 
 beforeAll(() => {
   setSettings({ amapAndroidKey: 'android-key', amapIosKey: 'ios-key' });
   locationPort.set(fake);
+  shared = new LocationManager();
 });
 
 beforeEach(() => {
@@ -76,11 +78,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('LocationManager', () => {
-  it('is one instance, set up once with the privacy flags, the keys and one subscription', () => {
-    const manager = new LocationManager();
-    expect(LocationManager.instance).toBe(manager);
-    expect(new LocationManager()).toBe(manager);
-    expect(fake.calls).toEqual(['privacyShow true true', 'privacyAgree true', 'apiKey android-key ios-key', 'subscribe']);
+  it('is set up with the privacy flags, the keys and one subscription', () => {
+    const own = new FakeLocation();
+    new LocationManager(() => own);
+    expect(own.calls).toEqual(['privacyShow true true', 'privacyAgree true', 'apiKey android-key ios-key', 'subscribe']);
   });
 
   it.each([
@@ -91,13 +92,13 @@ describe('LocationManager', () => {
   ] as const)('permission %s, then %s: %s', async (status, afterRequest, granted, asked) => {
     fake.status = status;
     fake.afterRequest = afterRequest;
-    expect(await LocationManager.instance.requestLocationPermission()).toBe(granted);
+    expect(await shared.requestLocationPermission()).toBe(granted);
     expect(fake.calls.includes('requestPermission')).toBe(asked);
   });
 
   it('gets one fix with its address, with the one-shot options', async () => {
     fake.answers.push({ errorCode: 0, latitude: '39.909187', longitude: '116.397451', address: '北京市东城区东华门街道天安门' });
-    const result = await LocationManager.instance.startLocation();
+    const result = await shared.startLocation();
     expect(result).toEqual(new LocationResult('北京市东城区东华门街道天安门', 39.909187, 116.397451, true));
     expect(fake.option).toEqual({
       onceLocation: true,
@@ -114,14 +115,14 @@ describe('LocationManager', () => {
 
   it('takes a result without an error code as a success, numbers as they come', async () => {
     fake.answers.push({ latitude: 30.274084, longitude: 120.15507 });
-    expect(await LocationManager.instance.startLocation()).toEqual(new LocationResult('', 30.274084, 120.15507, true));
+    expect(await shared.startLocation()).toEqual(new LocationResult('', 30.274084, 120.15507, true));
   });
 
   it('starts locating even when the permission is refused', async () => {
     fake.status = 'denied';
     fake.afterRequest = 'denied';
     fake.answers.push({ errorCode: 12, errorInfo: '缺少定位权限' });
-    const result = await LocationManager.instance.startLocation();
+    const result = await shared.startLocation();
     expect(fake.calls).toEqual(['requestPermission', 'start']);
     expect(result.isSuccess).toBe(false);
   });
@@ -138,7 +139,7 @@ describe('LocationManager', () => {
   ])('%s: failure at once, the notice 500 ms later', async (_name, fields) => {
     vi.useFakeTimers();
     fake.answers.push(fields);
-    const result = await LocationManager.instance.startLocation();
+    const result = await shared.startLocation();
     expect(result).toEqual(new LocationResult('', 0.0, 0.0, false));
     vi.advanceTimersByTime(499);
     expect(showCommonDialog).not.toHaveBeenCalled();
@@ -152,14 +153,14 @@ describe('LocationManager', () => {
   it('shows no notice when no page is on screen after the 500 ms', async () => {
     vi.useFakeTimers();
     fake.answers.push({ errorCode: 12 });
-    expect((await LocationManager.instance.startLocation()).isSuccess).toBe(false);
+    expect((await shared.startLocation()).isSuccess).toBe(false);
     page.current = null;
     vi.advanceTimersByTime(1000);
     expect(showCommonDialog).not.toHaveBeenCalled();
   });
 
   it('a second request takes the first one over; both get its answer', async () => {
-    const manager = LocationManager.instance;
+    const manager = shared;
     const first = manager.startLocation();
     await vi.waitFor(() => expect(fake.calls).toContain('start'));
     fake.answers.push({ latitude: 1, longitude: 2 });
@@ -173,6 +174,6 @@ describe('LocationManager', () => {
     ['one degree of longitude on the equator', 0, 0, 0, 1, 111319],
     ['0.001 degree of latitude on one meridian', 30, 120, 30.001, 120, 111],
   ])('distance: %s', (_name, lat1, lng1, lat2, lng2, metres) => {
-    expect(LocationManager.instance.distance(lat1, lng1, lat2, lng2)).toBe(metres);
+    expect(shared.distance(lat1, lng1, lat2, lng2)).toBe(metres);
   });
 });

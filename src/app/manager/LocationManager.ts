@@ -11,8 +11,6 @@ const EARTH_RADIUS_M = 6378137;
 const FAILURE_DIALOG_DELAY_MS = 500;
 const FAILURE_TITLE = '暂时无法定位，请检查手机“定位服务”是否设置了允许访问。';
 
-let theInstance: LocationManager | null = null;
-
 function fieldsText(fields: LocationFields): string {
   return `{${Object.entries(fields)
     .map(([k, v]) => `${k}: ${String(v)}`)
@@ -55,20 +53,13 @@ export class LocationManager {
   private onResult: ((fields: LocationFields) => void) | null = null;
   private waiting: Array<(result: LocationResult) => void> = [];
 
-  static get instance(): LocationManager {
-    return theInstance ?? new LocationManager();
+  constructor(service: () => LocationService = () => locationPort.get()) {
+    this._init(service);
   }
 
-  constructor() {
-    if (theInstance) return theInstance;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the constructor hands out the one instance
-    theInstance = this;
-    this._init();
-  }
-
-  private _init(): void {
+  private _init(source: () => LocationService): void {
     try {
-      const service = locationPort.get();
+      const service = source();
       service.updatePrivacyShow(true, true);
       service.updatePrivacyAgree(true);
       service.setApiKey(settings().amapAndroidKey, settings().amapIosKey);

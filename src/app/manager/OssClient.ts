@@ -35,8 +35,6 @@ function escapeKey(key: string): string {
   return encodeURIComponent(key).replace(/%2F/g, '/');
 }
 
-let sharedClient: OssClient | null = null;
-
 /**
  * A small object-storage client: signed PUTs with temporary credentials. The address is
  * virtual-hosted ("https://" bucket "." endpoint) unless the endpoint setting names a base of its
@@ -59,15 +57,6 @@ export class OssClient {
       securityToken: token.security_token ?? '',
     };
     return new OssClient(token.bucket_name ?? '', token.endpoint ?? '', () => ({ ...values, expiration: new Date() }));
-  }
-
-  /** The one client of the process, or null before the first set-up. */
-  static shared(): OssClient | null {
-    return sharedClient;
-  }
-
-  static setShared(client: OssClient | null): void {
-    sharedClient = client;
   }
 
   objectUrl(key: string): string {

@@ -3,7 +3,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { logFailure } from '../../log/logFailure';
 import { bleCentralPort } from '../../platform/ble/BleCentralPort';
 import type { AppContext } from '../core/AppContext';
-import { BleReportUtils } from '../logreport/BleReportUtils';
 import { logLine } from '../logreport/logLine';
 import type { BleManager } from './BleManager';
 
@@ -30,13 +29,13 @@ export interface TubeConnectionExtras {
   recordStep: (text: string) => void;
 }
 
-const defaultExtras = (): TubeConnectionExtras => ({
+const defaultExtras = (app: Pick<AppContext, 'reports'>): TubeConnectionExtras => ({
   bluetoothOn: () => bleCentralPort.get().isEnabled(),
-  recordStep: (text) => BleReportUtils.getInstance().recordBleStep(text),
+  recordStep: (text) => app.reports.ble.recordBleStep(text),
 });
 
 /** The parts of the app context a connection uses. */
-export type TubeConnectionApp = Pick<AppContext, 'BleManager' | 'request' | 'toast' | 'log'>;
+export type TubeConnectionApp = Pick<AppContext, 'BleManager' | 'reports' | 'request' | 'toast' | 'log'>;
 
 export const CONN_TICK_MS = 500;
 /** The attempt gives up on the tick after this one. */
@@ -77,7 +76,7 @@ export class TubeConnection {
     private readonly listener: TubeConnectionListener,
     extras: Partial<TubeConnectionExtras> = {},
   ) {
-    this.extras = { ...defaultExtras(), ...extras };
+    this.extras = { ...defaultExtras(app), ...extras };
     makeObservable<TubeConnection, 'tick' | 'fillTick' | 'storePower'>(this, {
       connCount: observable,
       progressText: observable,

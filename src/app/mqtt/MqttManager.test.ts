@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { clearReports, stepsOf } from '@/test/mqttTestRig';
+import { recordedReports, stepsOf } from '@/test/mqttTestRig';
 
 import { Flavor, setCurrentFlavor } from '../../flavors';
 import { setSettings } from '../../Settings';
-import { LogAnalytics } from '../logreport/LogAnalytics';
-import { MqttReportUtils } from '../logreport/MqttReportUtils';
 import { deviceListTypeText } from './DeviceListType';
 import { deviceSingleTypeText } from './DeviceSingleType';
 import { mqttAddress, MqttManager } from './MqttManager';
-import { MqttTool } from './MqttTool';
 import { SealExceptType, sealExceptTypeText } from './SealExceptType';
 
 const BOOK = '/sealBook/12/900';
@@ -23,7 +20,9 @@ const delivered = () => new Promise((r) => setTimeout(r, 0));
 
 let events: string[];
 let logs: string[];
-const manager = () => MqttManager.getInstance();
+let reports: ReturnType<typeof recordedReports>;
+let current: MqttManager;
+const manager = () => current;
 
 function registerAll(): void {
   manager().registerSeal((e) => events.push(sealExceptTypeText(e)));
@@ -35,10 +34,8 @@ function registerAll(): void {
 }
 
 beforeEach(() => {
-  MqttTool.resetInstance();
-  MqttManager.resetInstance();
-  clearReports();
-  vi.spyOn(LogAnalytics.getInstance(), 'report').mockResolvedValue();
+  reports = recordedReports();
+  current = new MqttManager(() => ({ getLoginInfo: () => null, getEnterpriseInfo: () => null }), reports);
   events = [];
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
@@ -155,7 +152,7 @@ describe('message to event', () => {
 });
 
 describe('listeners', () => {
-  const tool = () => MqttTool.getInstance();
+  const tool = () => current.tool;
 
   it('subscribes the topics of each kind in order', () => {
     registerAll();
@@ -193,7 +190,6 @@ describe('listeners', () => {
     manager().registerSeal((e) => first.push(e));
     manager().subscribeSealTopic('12', '900');
     const unsubscribe = vi.spyOn(tool(), 'unsubscribeMessage');
-    const report = vi.mocked(LogAnalytics.getInstance().report);
 
     manager().registerSeal((e) => second.push(e));
     manager().subscribeSealTopic('12', '900');
@@ -203,8 +199,8 @@ describe('listeners', () => {
     expect(first).toEqual([]);
     expect(second).toEqual([SealExceptType.ADMIN_LOCK]);
     expect(unsubscribe.mock.calls.map((c) => c[0])).toEqual([`${BOOK}/expire`, `${BOOK}/over`, `${BOOK}/exception`]);
-    expect(report).toHaveBeenCalledTimes(1);
-    expect(stepsOf(report.mock.calls[0][1])).toEqual(['begin seal topic tenantId:12,900']);
+    expect(reports.sent()).toHaveLength(1);
+    expect(stepsOf(reports.sent()[0][1])).toEqual(['begin seal topic tenantId:12,900']);
   });
 
   it.each([
@@ -215,7 +211,7 @@ describe('listeners', () => {
     const unsubscribe = vi.spyOn(tool(), 'unsubscribeMessage');
     unregister();
     expect(unsubscribe).not.toHaveBeenCalled();
-    expect(LogAnalytics.getInstance().report).not.toHaveBeenCalled();
+    expect(reports.sent()).toHaveLength(0);
   });
 
   it('unregistering closes the stream: later events of the kind are lost', async () => {
@@ -235,10 +231,7 @@ describe('listeners', () => {
     manager().subscribeSealTopic('12', '');
 
     expect(tool().topicSet.size).toBe(0);
-    expect(MqttReportUtils.getInstance().currentLines.flatMap(stepsOf)).toEqual([
-      'begin device single topic sn:SN9',
-      'begin seal topic tenantId:12,',
-    ]);
+    expect(reports.mqtt.currentLines.flatMap(stepsOf)).toEqual(['begin device single topic sn:SN9', 'begin seal topic tenantId:12,']);
   });
 });
 

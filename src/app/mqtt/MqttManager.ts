@@ -2,9 +2,10 @@ import type { Subscription } from 'rxjs';
 
 import { logFailure } from '../../log/logFailure';
 import { serviceHost, settings } from '../../Settings';
+import type { LinkReports } from '../logreport/LinkReports';
 import { logLine } from '../logreport/logLine';
-import { MqttReportUtils } from '../logreport/MqttReportUtils';
-import { GlobalStorage } from '../storage/GlobalStorage';
+import type { MqttReportUtils } from '../logreport/MqttReportUtils';
+import type { GlobalStorage } from '../storage/GlobalStorage';
 import { DeviceListMqtt } from './DeviceListMqtt';
 import type { DeviceListType } from './DeviceListType';
 import { DeviceSingleMqtt } from './DeviceSingleMqtt';
@@ -31,29 +32,30 @@ export function mqttAddress(): string {
 
 /** The facade of the MQTT event channel: the connection and the three listener kinds. */
 export class MqttManager {
-  private static single: MqttManager | null = null;
-
   private seal: SealMqtt | null = null;
-  private single: DeviceSingleMqtt | null = null;
+  private device: DeviceSingleMqtt | null = null;
   private deviceList: DeviceListMqtt | null = null;
   private received: Subscription | null = null;
 
-  static getInstance(): MqttManager {
-    return (MqttManager.single ??= new MqttManager());
-  }
+  readonly tool: MqttTool;
 
-  /** Forgets the process-wide instance (tests). */
-  static resetInstance(): void {
-    MqttManager.single?.received?.unsubscribe();
-    MqttManager.single = null;
-  }
-
-  private get tool(): MqttTool {
-    return MqttTool.getInstance();
+  constructor(
+    private readonly store: () => Pick<GlobalStorage, 'getLoginInfo' | 'getEnterpriseInfo'>,
+    private readonly reports: Pick<LinkReports, 'ble' | 'mqtt'>,
+    tool?: MqttTool,
+  ) {
+    this.tool = tool ?? new MqttTool(reports);
   }
 
   private get report(): MqttReportUtils {
-    return MqttReportUtils.getInstance();
+    return this.reports.mqtt;
+  }
+
+  /** Stops listening and ends the client at once (tests). */
+  close(): void {
+    this.received?.unsubscribe();
+    this.received = null;
+    this.tool.close();
   }
 
   // --- connection ----------------------------------------------------------------------------
@@ -64,8 +66,9 @@ export class MqttManager {
       this.report.startReport();
       this.report.recordTopicStep(`mqtt begin connect,isConnect:${this.tool.isConnected()}`);
       if (this.tool.client) this.tool.disconnect();
-      const user = GlobalStorage.instance().getLoginInfo()?.user ?? null;
-      const enterprise = GlobalStorage.instance().getEnterpriseInfo();
+      const store = this.store();
+      const user = store.getLoginInfo()?.user ?? null;
+      const enterprise = store.getEnterpriseInfo();
       if (!user || !enterprise) return;
       const identifier = `${String(enterprise.tenant_id)}|${String(user.uid)}|app`;
       let status: MqttConnectStatus;
@@ -161,29 +164,29 @@ export class MqttManager {
   registerSingle(callback: (event: DeviceSingleType) => void): () => void {
     this.unRegisterSingle();
     const own = new DeviceSingleMqtt();
-    this.single = own;
+    this.device = own;
     own.listen(callback);
     return () => {
-      if (this.single === own) this.unRegisterSingle();
+      if (this.device === own) this.unRegisterSingle();
     };
   }
 
   unRegisterSingle(): void {
     this.unSubscribeSingleTopic();
-    this.single?.close();
-    this.single = null;
+    this.device?.close();
+    this.device = null;
   }
 
   subscribeDeviceSingleTopic(sn: string): void {
     this.report.startReport();
     this.report.recordTopicStep(`begin device single topic sn:${sn}`);
-    if (!this.single) return;
-    this.single.setTopic(sn);
-    this.tool.subscribeMessage(this.single.singleTag!);
+    if (!this.device) return;
+    this.device.setTopic(sn);
+    this.tool.subscribeMessage(this.device.singleTag!);
   }
 
   unSubscribeSingleTopic(): void {
-    const topic = this.single?.singleTag;
+    const topic = this.device?.singleTag;
     if (topic) this.tool.unsubscribeMessage(topic);
   }
 
@@ -236,7 +239,7 @@ export class MqttManager {
     }
     logLine(`string =topic is <${topic}>, payload is <-- ${payload} -->`);
     if (topic.startsWith('/sealBook/')) this.seal?.parseSeal(topic, payload);
-    else if (topic.startsWith('ostrel_camera/app')) this.single?.parseTopic(payload);
+    else if (topic.startsWith('ostrel_camera/app')) this.device?.parseTopic(payload);
     else if (topic.includes('/ostrel_camera/list/event')) this.deviceList?.parseTopic(payload);
     else logLine(`no match topic:${topic} ;msg:${payload}`);
   }

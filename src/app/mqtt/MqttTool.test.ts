@@ -3,18 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { pause, type Rig, RIG_PASSWORD, startRig, stepsOf, until } from '@/test/mqttTestRig';
 
-import { BleReportUtils } from '../logreport/BleReportUtils';
-import { MqttReportUtils } from '../logreport/MqttReportUtils';
-import { MqttManager } from './MqttManager';
-import { MqttTool } from './MqttTool';
 import { SealExceptType } from './SealExceptType';
 
 const SEAL_TOPICS = ['/sealBook/12/900/expire', '/sealBook/12/900/over', '/sealBook/12/900/exception'];
 const LIST_TOPIC = '12/ostrel_camera/list/event';
 
 let rig: Rig;
-const manager = () => MqttManager.getInstance();
-const tool = () => MqttTool.getInstance();
+const manager = () => rig.manager;
+const tool = () => rig.tool;
 const subscribedTimes = (topic: string, granted = true) =>
   rig.broker.subscribes.filter((s) => s.topic === topic && s.granted === granted).length;
 
@@ -48,11 +44,11 @@ describe('connection', () => {
   it('sends one report of the accepted attempt', async () => {
     await manager().connectMqtt();
 
-    expect(rig.reports()).toHaveLength(1);
-    const [type, content] = rig.reports()[0];
+    expect(rig.sent()).toHaveLength(1);
+    const [type, content] = rig.sent()[0];
     expect(type).toBe('mqtt日志上报');
     expect(stepsOf(content)).toEqual(['mqtt begin connect,isConnect:false', 'mqtt onConnected==>topicSet:{}', 'mqtt  connect success']);
-    expect(MqttReportUtils.getInstance().isStarted).toBe(false);
+    expect(rig.reports.mqtt.isStarted).toBe(false);
   });
 
   it.each([
@@ -68,8 +64,8 @@ describe('connection', () => {
 
     expect(manager().isConnect()).toBe(false);
     expect(rig.broker.connects).toHaveLength(1);
-    expect(rig.reports()).toHaveLength(1);
-    expect(stepsOf(rig.reports()[0][1])).toEqual(['mqtt begin connect,isConnect:false', step]);
+    expect(rig.sent()).toHaveLength(1);
+    expect(stepsOf(rig.sent()[0][1])).toEqual(['mqtt begin connect,isConnect:false', step]);
   });
 
   it('gives up after three tries without a CONNACK, sending no report', async () => {
@@ -81,20 +77,19 @@ describe('connection', () => {
 
     expect(rig.broker.connects).toHaveLength(3);
     expect(manager().isConnect()).toBe(false);
-    expect(rig.reports()).toHaveLength(0);
-    expect(MqttReportUtils.getInstance().isStarted).toBe(true);
+    expect(rig.sent()).toHaveLength(0);
+    expect(rig.reports.mqtt.isStarted).toBe(true);
     expect(errors.mock.calls.flat().join(' ')).toContain('no acknowledgement');
   });
 
   it('stops without connecting when no enterprise is stored', async () => {
-    const { GlobalStorage } = await import('../storage/GlobalStorage');
-    await GlobalStorage.instance().setEnterpriseInfo(null);
+    await rig.store.setEnterpriseInfo(null);
 
     await manager().connectMqtt();
 
     expect(rig.broker.connects).toHaveLength(0);
-    expect(rig.reports()).toHaveLength(0);
-    expect(MqttReportUtils.getInstance().currentLines.map((l) => stepsOf(l)[0])).toEqual(['mqtt begin connect,isConnect:false']);
+    expect(rig.sent()).toHaveLength(0);
+    expect(rig.reports.mqtt.currentLines.map((l) => stepsOf(l)[0])).toEqual(['mqtt begin connect,isConnect:false']);
   });
 
   it('closes the earlier client before a new one connects', async () => {
@@ -111,7 +106,7 @@ describe('connection', () => {
     expect(rig.broker.openConnections()).toBe(1);
     await pause(150);
     expect(rig.broker.connects).toHaveLength(2);
-    expect(stepsOf(rig.reports()[1][1])[0]).toBe('mqtt begin connect,isConnect:true');
+    expect(stepsOf(rig.sent()[1][1])[0]).toBe('mqtt begin connect,isConnect:true');
   });
 
   it('keeps one client when two connections are asked for at once', async () => {
@@ -137,7 +132,7 @@ describe('connection', () => {
     await manager().connectMqtt();
 
     expect(lines.length).toBeGreaterThan(3);
-    expect([...lines, ...rig.reports().map((r) => r[1])].filter((l) => l.includes(RIG_PASSWORD))).toEqual([]);
+    expect([...lines, ...rig.sent().map((r) => r[1])].filter((l) => l.includes(RIG_PASSWORD))).toEqual([]);
   });
 });
 
@@ -174,13 +169,13 @@ describe('topics', () => {
 
     manager().subscribeSealTopic('12', '900');
 
-    expect(BleReportUtils.getInstance().currentLines.some((l) => l.includes(',step==>mqtt not connect'))).toBe(true);
+    expect(rig.reports.ble.currentLines.some((l) => l.includes(',step==>mqtt not connect'))).toBe(true);
     expect([...tool().topicSet]).toEqual(SEAL_TOPICS);
     rig.broker.releaseConnacks();
     await connecting;
     await until(() => tool().topicSet.size === 0, 'confirmations');
     expect(rig.broker.subscribes.map((s) => [s.topic, s.qos, s.granted])).toEqual(SEAL_TOPICS.map((t) => [t, 1, true]));
-    expect(rig.reports().flatMap(([, c]) => stepsOf(c))).toContain(`mqtt onConnected==>topicSet:{${SEAL_TOPICS.join(', ')}}`);
+    expect(rig.sent().flatMap(([, c]) => stepsOf(c))).toContain(`mqtt onConnected==>topicSet:{${SEAL_TOPICS.join(', ')}}`);
   });
 
   it('retries a refused topic after the next accepted connection, not before', async () => {
@@ -194,7 +189,7 @@ describe('topics', () => {
 
     expect(rig.broker.subscribes).toMatchObject([{ topic: LIST_TOPIC, granted: false }]);
     expect([...tool().topicSet]).toEqual([LIST_TOPIC]);
-    expect(MqttReportUtils.getInstance().currentLines.join('')).toContain(`onSubscribeFail==>topic:${LIST_TOPIC},isconnect:true`);
+    expect(rig.reports.mqtt.currentLines.join('')).toContain(`onSubscribeFail==>topic:${LIST_TOPIC},isconnect:true`);
 
     rig.broker.refusedTopics.clear();
     rig.broker.drop();

@@ -5,10 +5,10 @@ import { onDemand } from '@/platform/onDemand';
 
 import { settings } from '../../Settings';
 import { whenQuiet } from '../core/quiet';
-import { BleReportUtils } from '../logreport/BleReportUtils';
+import type { BleReportUtils } from '../logreport/BleReportUtils';
 import { logError, logLine } from '../logreport/logLine';
 import { logLineTime } from '../logreport/logLineTime';
-import { MqttReportUtils } from '../logreport/MqttReportUtils';
+import type { MqttReportUtils } from '../logreport/MqttReportUtils';
 import { ReportClock } from '../logreport/ReportClock';
 import { LinkStatus, type LinkTransitions } from '../manager/LinkStatus';
 
@@ -77,8 +77,6 @@ export const MQTT_TRANSITIONS: LinkTransitions<MqttLinkStatus> = {
 
 /** The one wrapper of the MQTT client: settings, connection, and the topics to subscribe. */
 export class MqttTool {
-  private static single: MqttTool | null = null;
-
   /** Time limits; tests shorten them. */
   static timing: {
     connectTimeoutMs: number;
@@ -109,9 +107,7 @@ export class MqttTool {
   readonly status = new LinkStatus<MqttLinkStatus>('mqtt', 'idle', MQTT_TRANSITIONS);
   private readonly missedListeners = new Set<() => void>();
 
-  static getInstance(): MqttTool {
-    return (MqttTool.single ??= new MqttTool());
-  }
+  constructor(private readonly reports: { readonly ble: BleReportUtils; readonly mqtt: MqttReportUtils }) {}
 
   /** Warms the client library (sign-in calls this before the first connection). */
   static load(): Promise<unknown> {
@@ -243,7 +239,7 @@ export class MqttTool {
     if (!this.topicSet.has(topic)) this.topicSet.add(topic);
     const link = this.link;
     if (link && this.isConnected()) this.send(link, topic);
-    else BleReportUtils.getInstance().recordBleStep('mqtt not connect');
+    else this.reports.ble.recordBleStep('mqtt not connect');
   }
 
   unsubscribeMessage(topic: string): void {
@@ -314,27 +310,27 @@ export class MqttTool {
 
   onConnected(link: Link): void {
     this._log('mqtt 已连接  _onConnected');
-    MqttReportUtils.getInstance().recordTopicStep(`mqtt onConnected==>topicSet:{${[...this.topicSet].join(', ')}}`);
+    this.reports.mqtt.recordTopicStep(`mqtt onConnected==>topicSet:{${[...this.topicSet].join(', ')}}`);
     for (const topic of [...this.topicSet]) this.subscribeMessage(topic);
     for (const topic of [...this.wantedTopics]) if (!this.topicSet.has(topic)) this.send(link, topic);
   }
 
   _onSubscribed(topic: string): void {
     this.topicSet.delete(topic);
-    MqttReportUtils.getInstance().recordTopicStep(`subscribe success==>topic:${topic}`);
+    this.reports.mqtt.recordTopicStep(`subscribe success==>topic:${topic}`);
     this._log(`${this.time()},_订阅主题成功---topic:${topic}`);
   }
 
   _onSubscribeFail(topic: string): void {
     // A topic unsubscribed while its request was under way stays unsubscribed.
     if (this.wantedTopics.has(topic) && !this.topicSet.has(topic)) this.topicSet.add(topic);
-    MqttReportUtils.getInstance().recordTopicStep(`onSubscribeFail==>topic:${topic},isconnect:${this.isConnected()}`);
+    this.reports.mqtt.recordTopicStep(`onSubscribeFail==>topic:${topic},isconnect:${this.isConnected()}`);
     this._log(`${this.time()},_onSubscribeFail`);
   }
 
   _onUnSubscribed(topic: string): void {
     this.topicSet.delete(topic);
-    MqttReportUtils.getInstance().recordTopicStep(`unSubscribe success==>topic:${topic}`);
+    this.reports.mqtt.recordTopicStep(`unSubscribe success==>topic:${topic}`);
     this._log(`${this.time()},_取消订阅主题成功---topic:${topic}`);
   }
 
@@ -358,10 +354,9 @@ export class MqttTool {
     logLine(`${this.time()},MQTT-->${text}`);
   }
 
-  /** Forgets the process-wide instance after closing its client (tests). */
-  static resetInstance(): void {
-    MqttTool.single?.link?.client.end(true);
-    MqttTool.single = null;
+  /** Ends the client at once, without the orderly disconnect (tests). */
+  close(): void {
+    this.link?.client.end(true);
   }
 
   /** Logs an error of a connection attempt (no report step: it only goes to the console). */

@@ -14,7 +14,7 @@ import { MemoryOutboxStore } from '../../platform/storage/MemoryOutboxStore';
 import { MemorySecureStore } from '../../platform/storage/MemorySecureStore';
 import { outboxStorePort } from '../../platform/storage/OutboxStorePort';
 import { setSettings } from '../../Settings';
-import { initApi } from '../../test/apiHarness';
+import { initApi, storeAnalytics } from '../../test/apiHarness';
 import { GlobalStorage } from '../storage/GlobalStorage';
 import { createReportOutbox } from './createReportOutbox';
 import { writeOutbox } from './OutboxEntry';
@@ -31,11 +31,12 @@ let sim: SimServer;
 let kv: MemoryKeyValueStore;
 let kept: MemoryOutboxStore;
 let running: ReportOutbox[] = [];
+let booted: GlobalStorage | null = null;
 
 beforeAll(async () => {
   sim = await createSim({ port: 0, quiet: true });
   const host = `127.0.0.1:${sim.port}`;
-  await initApi({ restHost: host, logHost: host });
+  await initApi({ restHost: host, logHost: host, storedToken: () => booted?.getToken() ?? null });
   setSettings({ ossEndpoint: `${sim.origin}/oss` });
 });
 
@@ -52,10 +53,10 @@ beforeEach(async () => {
 
 /** A fresh store and outbox over the same backends: what a restart of the app gives. */
 async function boot(): Promise<ReportOutbox> {
-  GlobalStorage.resetInstance();
   const store = new GlobalStorage();
   await store.open(kv, new MemorySecureStore());
-  const outbox = createReportOutbox(store, sim.origin);
+  booted = store;
+  const outbox = createReportOutbox(store, storeAnalytics(store), sim.origin);
   running.push(outbox);
   return outbox;
 }

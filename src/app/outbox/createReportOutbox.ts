@@ -7,6 +7,7 @@ import { connectivityPort } from '../../platform/network/ConnectivityPort';
 import { systemProxyPort } from '../../platform/network/SystemProxyPort';
 import { onDemand } from '../../platform/onDemand';
 import { outboxStorePort } from '../../platform/storage/OutboxStorePort';
+import { type LogAnalytics, ReportType } from '../logreport/LogAnalytics';
 import { OutboxReport } from '../logreport/OutboxReport';
 import { FileUploadManager } from '../manager/FileUploadManager';
 import type { GlobalStorage } from '../storage/GlobalStorage';
@@ -18,7 +19,11 @@ import { type ReportApi, ReportOutbox } from './ReportOutbox';
  * the token of the session it was made in, whatever the app's store holds at that moment, and a
  * background try never raises the network toast.
  */
-export function createReportOutbox(store: GlobalStorage, baseUrl: string = restBaseUrl()): ReportOutbox {
+export function createReportOutbox(
+  store: GlobalStorage,
+  analytics: Pick<LogAnalytics, 'report'>,
+  baseUrl: string = restBaseUrl(),
+): ReportOutbox {
   const http = HttpClient.create();
   let outbox: ReportOutbox | null = null;
   http.addRequestHook((config) => {
@@ -51,7 +56,7 @@ export function createReportOutbox(store: GlobalStorage, baseUrl: string = restB
     objectKey: (folder, extension) => FileUploadManager.objectKeyUnder(folder, extension),
     connectivity: connectivityPort.isSet() ? connectivityPort.get() : undefined,
     appState: appStatePort.isSet() ? appStatePort.get() : undefined,
-    log: new OutboxReport(),
+    log: new OutboxReport((content) => analytics.report(ReportType.outbox, content)),
   });
   return outbox;
 }

@@ -1,13 +1,7 @@
 import type { RoutePage } from '../core/Navigator';
-import { loadLinks } from '../links';
 import { approvalRequest } from '../modules/approve/approvalRequest';
 import { formAhead } from '../modules/approvestart/formRequests';
 import LoginPage from '../modules/login/LoginPage';
-
-// The pages after the first take the links from the app context: their chunks come with them.
-function withLinks(rows: RoutePage[]): RoutePage[] {
-  return rows.map((r) => ('load' in r ? { ...r, load: () => Promise.all([r.load(), loadLinks()]).then(([page]) => page) } : r));
-}
 
 let routes: RoutePage[] | null = null;
 
@@ -17,7 +11,7 @@ let routes: RoutePage[] | null = null;
  */
 export const AppPages = {
   get routes(): RoutePage[] {
-    return (routes ??= withLinks([
+    return (routes ??= [
       { name: '/home', load: () => import('../modules/home/HomePage') },
       { name: '/start', load: () => import('../modules/start/StartPage') },
       { name: '/init', load: () => import('../modules/init/InitPage') },
@@ -66,6 +60,13 @@ export const AppPages = {
       { name: '/devicelist', load: () => import('../modules/devicelist/DeviceListPage') },
       { name: '/deviceguide', load: () => import('../modules/guide/GuidePage') },
       { name: '/facemanage', load: () => import('../modules/facemanage/FaceManagePage') },
-    ]));
+    ]);
+  },
+
+  /** The pages after the first take the links from the app context: their chunks wait for `loadLinks`. */
+  withLinks(loadLinks: () => Promise<unknown>): RoutePage[] {
+    return AppPages.routes.map((r) =>
+      'load' in r ? { ...r, load: () => Promise.all([r.load(), loadLinks()]).then(([page]) => page) } : r,
+    );
   },
 };

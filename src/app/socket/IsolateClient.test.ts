@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { type CameraFault, SimCamera } from '../../../sim/camera/SimCamera';
 import { tcpTransportPort } from '../../platform/tcp/TcpTransportPort';
-import { SocketReportUtils } from '../logreport/SocketReportUtils';
 import type { CameraWorkerLauncher } from './CameraWorkerLauncher';
 import { InProcessCameraWorkerLauncher } from './InProcessCameraWorkerLauncher';
 import { IsolateClient } from './IsolateClient';
@@ -292,11 +291,10 @@ describe('frames and report lines of the UI side', () => {
     const client = new IsolateClient(() => {
       throw new Error('no worker expected');
     });
-    const before = SocketReportUtils.getInstance().currentLines.length;
     client.startVideo();
     client.takePic();
     client.updateInfo(2, 'A1', 3);
-    const lines = SocketReportUtils.getInstance().currentLines.slice(before);
+    const lines = client.report.currentLines;
     expect(lines).toHaveLength(3);
     expect(lines[0]).toMatch(/,cmd==>videoState:16,98,07,00,00,00,00,00,00,00\n$/);
     expect(lines[1]).toMatch(/,cmd==>takePic:16,98,03,00,00,00,00,00,00,00\n$/);

@@ -42,8 +42,6 @@ export const CAMERA_TRANSITIONS: LinkTransitions<CameraLinkStatus> = {
 const FAIL_FROM: Partial<Record<CameraLinkStatus, CameraLinkStatus>> = { connecting: 'failed', connected: 'lost', closing: 'closed' };
 
 export class IsolateClient {
-  private static single: IsolateClient | null = null;
-
   private picVideoSubscription: Subscription | null = null;
   private readonly picVideoStream = new Subject<Uint8Array>();
   private picTakeSubscription: Subscription | null = null;
@@ -60,11 +58,11 @@ export class IsolateClient {
   /** The last worker's port, kept across attempts until the next worker announces its own. */
   private workerPort: CameraPort | null = null;
 
-  constructor(private readonly launcher: () => CameraWorkerLauncher = defaultLauncher) {}
-
-  static getInstance(): IsolateClient {
-    return (IsolateClient.single ??= new IsolateClient());
-  }
+  constructor(
+    private readonly launcher: () => CameraWorkerLauncher = defaultLauncher,
+    /** What it sent the camera, kept in memory. */
+    readonly report: SocketReportUtils = new SocketReportUtils(),
+  ) {}
 
   /** Compact JSON of the connection-type body, non-ASCII characters written as they are. */
   static generalSealJson(sealName: string, sealNum: number): string {
@@ -242,7 +240,7 @@ export class IsolateClient {
   }
 
   private send(frame: Uint8Array, reportPrefix: string): void {
-    SocketReportUtils.getInstance().recordSend(`${reportPrefix}${ToHex.toHexStr(frame)}`);
+    this.report.recordSend(`${reportPrefix}${ToHex.toHexStr(frame)}`);
     const buffer = ownBuffer(frame);
     this.workerPort?.postMessage([ToThreadType.SEND_CMD.code, buffer], [buffer]);
   }

@@ -3,14 +3,10 @@ import type { SocketState } from './SocketState';
 
 /** The pages' one way to the document camera; every call goes to the one `IsolateClient`. */
 export class SocketManager {
-  private static single: SocketManager | null = null;
-
-  static getInstance(): SocketManager {
-    return (SocketManager.single ??= new SocketManager());
-  }
+  constructor(private readonly client: IsolateClient = new IsolateClient()) {}
 
   getClient(): IsolateClient {
-    return IsolateClient.getInstance();
+    return this.client;
   }
 
   /** Answers the attempt's number, which the state events of that connection carry. */

@@ -14,7 +14,6 @@ let kv: MemoryKeyValueStore;
 let secure: MemorySecureStore;
 
 async function restart(): Promise<GlobalStorage> {
-  GlobalStorage.resetInstance();
   const store = new GlobalStorage();
   await store.open(kv, secure);
   return store;
@@ -30,9 +29,8 @@ describe('GlobalStorage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
 
-  it('gives nothing on a first start, and the constructor returns the one store', async () => {
+  it('gives nothing on a first start', async () => {
     const store = await restart();
-    expect(new GlobalStorage()).toBe(store);
     expect([
       store.getToken(),
       store.getLoginInfo(),

@@ -22,7 +22,6 @@ type RecordReader<T> = (o: JsonValue) => T;
  * The token and Wi-Fi passwords live only in the platform's protected storage.
  */
 export class GlobalStorage {
-  private static single: GlobalStorage | null = null;
   /** Stops masking the secrets of the store opened last. */
   private static unmask: (() => void) | null = null;
 
@@ -35,20 +34,6 @@ export class GlobalStorage {
   private token: string | null = null;
   private wifiPasswords = new Map<string, string>();
   private opened = false;
-
-  constructor() {
-    if (GlobalStorage.single) return GlobalStorage.single;
-    GlobalStorage.single = this;
-  }
-
-  static instance(): GlobalStorage {
-    return GlobalStorage.single ?? new GlobalStorage();
-  }
-
-  /** Forgets the process-wide instance (tests simulate a restart with it). */
-  static resetInstance(): void {
-    GlobalStorage.single = null;
-  }
 
   get isOpen(): boolean {
     return this.opened;

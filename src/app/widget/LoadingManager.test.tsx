@@ -23,7 +23,7 @@ describe('LoadingManager', () => {
   };
 
   it('shows one dialog for two shows; one hide closes it; a second hide does nothing', async () => {
-    const m = new (LoadingManager as unknown as new () => LoadingManager)();
+    const m = new LoadingManager();
     await act(() => m.showLoading(dialogHost.context));
     await act(() => m.showLoading(dialogHost.context));
     await settle();
@@ -40,7 +40,7 @@ describe('LoadingManager', () => {
   });
 
   it('a hide before the dialog has appeared still closes it', async () => {
-    const m = new (LoadingManager as unknown as new () => LoadingManager)();
+    const m = new LoadingManager();
     await act(() => m.showLoading(dialogHost.context));
     await act(() => m.hideLoading());
     expect(m.isShown).toBe(true);
@@ -51,7 +51,7 @@ describe('LoadingManager', () => {
   });
 
   it('shows nothing without a context', async () => {
-    const m = new (LoadingManager as unknown as new () => LoadingManager)();
+    const m = new LoadingManager();
     await act(() => m.showLoading(null));
     await settle();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();

@@ -6,11 +6,6 @@ import { showLoadingDialog } from './showLoadingDialog';
  * of `showLoading` until it has gone, and a hide that comes before it has appeared still closes it.
  */
 export class LoadingManager {
-  private static single: LoadingManager | null = null;
-  static getInstance(): LoadingManager {
-    return (LoadingManager.single ??= new LoadingManager());
-  }
-
   private dialog: DialogHandle | null = null;
 
   get isShown(): boolean {

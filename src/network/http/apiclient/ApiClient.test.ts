@@ -64,7 +64,7 @@ beforeEach(async () => {
   rest.answerJson('{"code":0,"msg":"ok"}');
   const store = await openMemoryStore();
   await store.setToken('tok-42');
-  await initApi({ restHost: rest.host, logHost: logService.host, toast: showToast });
+  await initApi({ restHost: rest.host, logHost: logService.host, toast: showToast, storedToken: () => store.getToken() });
   showToast.mockClear();
 });
 

@@ -10,7 +10,7 @@ import { MemoryOutboxStore } from '@/platform/storage/MemoryOutboxStore';
 import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
 import { outboxStorePort } from '@/platform/storage/OutboxStorePort';
 import { setSettings } from '@/Settings';
-import { initApi } from '@/test/apiHarness';
+import { initApi, storeAnalytics } from '@/test/apiHarness';
 import { testContext } from '@/test/testContext';
 
 import { createSim } from '../../../../../sim/createSim';
@@ -29,11 +29,12 @@ const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 let sim: SimServer;
 let kv: MemoryKeyValueStore;
 const running: ReportOutbox[] = [];
+let booted: GlobalStorage | null = null;
 
 beforeAll(async () => {
   sim = await createSim({ port: 0, quiet: true });
   const host = `127.0.0.1:${sim.port}`;
-  await initApi({ restHost: host, logHost: host });
+  await initApi({ restHost: host, logHost: host, storedToken: () => booted?.getToken() ?? null });
   setSettings({ ossEndpoint: `${sim.origin}/oss` });
 });
 
@@ -51,10 +52,10 @@ beforeEach(() => {
 
 /** The store and outbox as a start of the app finds them. */
 async function boot(): Promise<{ store: GlobalStorage; outbox: ReportOutbox }> {
-  GlobalStorage.resetInstance();
   const store = new GlobalStorage();
   await store.open(kv, new MemorySecureStore());
-  const outbox = createReportOutbox(store, sim.origin);
+  booted = store;
+  const outbox = createReportOutbox(store, storeAnalytics(store), sim.origin);
   running.push(outbox);
   return { store, outbox };
 }

@@ -7,7 +7,6 @@ import type { DialogHandle } from '@/app/core/DialogHost';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
 import { SealResultType } from '@/app/entity/SealResultType';
 import { BleException } from '@/app/logreport/BleException';
-import { BleReportUtils } from '@/app/logreport/BleReportUtils';
 import { logLine } from '@/app/logreport/logLine';
 import { MqttException } from '@/app/logreport/MqttException';
 import { VideoInitException } from '@/app/logreport/VideoInitException';
@@ -53,10 +52,10 @@ export interface ApplyExtras {
   loading: LoadingManager;
 }
 
-const defaultExtras = (): ApplyExtras => ({
+const defaultExtras = (app: Pick<AppContext, 'reports'>): ApplyExtras => ({
   camera: () => cameraPreviewPort.load(),
-  recordStep: (text) => BleReportUtils.getInstance().recordBleStep(text),
-  loading: LoadingManager.getInstance(),
+  recordStep: (text) => app.reports.ble.recordBleStep(text),
+  loading: new LoadingManager(),
 });
 
 /**
@@ -108,7 +107,7 @@ export class ApplyController extends Controller {
     extras: Partial<ApplyExtras> = {},
   ) {
     super();
-    this.extras = { ...defaultExtras(), ...extras };
+    this.extras = { ...defaultExtras(app), ...extras };
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
     makeObservable<ApplyController, 'tickExpire' | 'tickLock'>(this, {

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FileUploadManager } from '@/app/manager/FileUploadManager';
-import { OssClient } from '@/app/manager/OssClient';
+import type { OssClient } from '@/app/manager/OssClient';
 import { SealTubeProtocol } from '@/app/manager/SealTubeProtocol';
 import { CalculateCodeResponse } from '@/network/http/apiclient/CalculateCodeResponse';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
@@ -65,7 +65,7 @@ function setup(config: Partial<SimTubeConfig> = {}) {
     MqttManager: mqtt as never,
     SocketManager: socket as never,
     GlobalStorage: store as never,
-    FileUploadManager,
+    FileUploadManager: new FileUploadManager({ api: () => api as never, toast: () => {} }),
   });
   app.dialogHost.context = { host: app.dialogHost };
   app.Nav.setRoutes([
@@ -136,7 +136,6 @@ beforeEach(() => {
 afterEach(() => {
   t?.c.onClose();
   t?.close();
-  OssClient.setShared(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -354,13 +353,13 @@ describe('face check and use registration', () => {
     await start(t);
     await vi.advanceTimersByTimeAsync(UNTIL_SUCCESS);
     const puts: Array<{ key: string; type: string }> = [];
-    OssClient.setShared({
+    t.app.FileUploadManager.oss = {
       putFresh: async (makeKey: () => string, _body: unknown, type: string) => {
         const key = makeKey();
         puts.push({ key, type });
         return { ok: true, status: 200, key, url: 'https://b.e/' + key };
       },
-    } as unknown as OssClient);
+    } as unknown as OssClient;
     t.c.faceVerify();
     press('人脸采集提醒', 'confirm');
     await vi.advanceTimersByTimeAsync(10);

@@ -4,9 +4,7 @@ import { createElement } from 'react';
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
-import { BleReportUtils } from '@/app/logreport/BleReportUtils';
 import { logLine } from '@/app/logreport/logLine';
-import { OssClient } from '@/app/manager/OssClient';
 import { TubeConnection } from '@/app/manager/TubeConnection';
 import { SocketState } from '@/app/socket/SocketState';
 import { CommonDialog, type CommonDialogProps } from '@/app/widget/CommonDialog';
@@ -38,11 +36,11 @@ export interface BleExtras {
   bluetoothOn?: () => Promise<boolean>;
 }
 
-const defaultExtras = (): BleExtras => ({
+const defaultExtras = (app: Pick<AppContext, 'reports'>): BleExtras => ({
   face: () => faceCollectPort.get(),
   online: () => connectivityPort.get().isOnline(),
-  startReport: () => BleReportUtils.getInstance().startReport(),
-  recordStep: (text) => BleReportUtils.getInstance().recordBleStep(text),
+  startReport: () => app.reports.ble.startReport(),
+  recordStep: (text) => app.reports.ble.recordBleStep(text),
 });
 
 /** The image type of Base64 bytes, by their signature: the object key and the upload carry it. */
@@ -80,7 +78,7 @@ export class BleController extends Controller {
     extras: Partial<BleExtras> = {},
   ) {
     super();
-    this.extras = { ...defaultExtras(), ...extras };
+    this.extras = { ...defaultExtras(app), ...extras };
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
     this.loading = new PageLoading(false, app.dialogHost);
@@ -187,7 +185,7 @@ export class BleController extends Controller {
   async getFileUploadToken(): Promise<void> {
     const r = await this.app.request((api) => api.getFileUploadToken(), { toastRefused: true, what: 'getFileUploadToken' });
     if (r.kind !== 'ok' || this.closed) return;
-    if (r.data) OssClient.setShared(OssClient.fromToken(r.data));
+    if (r.data) this.app.FileUploadManager.useToken(r.data);
     this._connBle();
   }
 
@@ -350,9 +348,9 @@ export class BleController extends Controller {
     try {
       const bytes = base64ToBytes(cropImage.replace(/^data:[^,]*,/, ''));
       const type = imageTypeOf(bytes);
-      const client = OssClient.shared();
-      if (!client) throw new Error('object storage is not set up');
       const uploads = this.app.FileUploadManager;
+      const client = uploads.oss;
+      if (!client) throw new Error('object storage is not set up');
       const put = await client.putFresh(
         () => uploads.objectKeyUnder(FACE_KEY_FOLDER, type.ext, new Date(this.app.clock.nowMillis())),
         bytes,

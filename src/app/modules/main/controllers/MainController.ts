@@ -4,7 +4,6 @@ import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { ControllerType } from '@/app/core/Registry';
 import { logLine } from '@/app/logreport/logLine';
-import { stopOutbox } from '@/app/outbox/appOutbox';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { User } from '@/network/http/apiclient/User';
 import { isAndroid } from '@/platform/app/DevicePlatformPort';
@@ -174,7 +173,7 @@ export class MainController extends Controller {
       await store.setSealName(null);
       await store.setDeviceIP(null);
       this.app.MqttManager.disConnectMqtt();
-      void stopOutbox();
+      void this.app.links.stopOutbox();
       // Left set: this controller goes with "/main", and a second logout would remove the new sign-in page.
       void this.app.Nav.offAllNamed('/login');
     } catch (e) {

@@ -41,7 +41,6 @@ beforeEach(async () => {
   vi.resetAllMocks();
   markRead.mockResolvedValue(ok());
   markAllRead.mockResolvedValue(ok());
-  GlobalStorage.resetInstance();
   store = new GlobalStorage();
   await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
   app = testContext({ Api: { client: { myNoticeMessage, markRead, markAllRead } } as never, GlobalStorage: store });

@@ -15,7 +15,7 @@ import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
 import { outboxStorePort } from '@/platform/storage/OutboxStorePort';
 import { tcpTransportPort } from '@/platform/tcp/TcpTransportPort';
 import { setSettings } from '@/Settings';
-import { initApi } from '@/test/apiHarness';
+import { initApi, storeAnalytics } from '@/test/apiHarness';
 import { testContext } from '@/test/testContext';
 
 import { SimCamera } from '../../../../../sim/camera/SimCamera';
@@ -36,16 +36,7 @@ let sim: SimServer;
 let camera: SimCamera;
 let launcher: InProcessCameraWorkerLauncher;
 const running: ReportOutbox[] = [];
-
-/** The app's camera link, on a worker body of this thread, dialling the simulated camera. */
-class TestSocketManager extends SocketManager {
-  constructor(private readonly client: IsolateClient) {
-    super();
-  }
-  override getClient(): IsolateClient {
-    return this.client;
-  }
-}
+let booted: GlobalStorage | null = null;
 
 /** A phone camera that gives one JPEG per picture. */
 const phoneCamera: CameraPreview = {
@@ -67,7 +58,7 @@ beforeAll(async () => {
   sim = await createSim({ port: 0, quiet: true });
   camera = await SimCamera.start();
   const host = `127.0.0.1:${sim.port}`;
-  await initApi({ restHost: host, logHost: host });
+  await initApi({ restHost: host, logHost: host, storedToken: () => booted?.getToken() ?? null });
   setSettings({ ossEndpoint: `${sim.origin}/oss` });
   tcpTransportPort.set({ forWorker: () => ({ config: { kind: 'node', redirect: { 5460: camera.port } }, transfer: [], dispose() {} }) });
 });
@@ -105,21 +96,21 @@ async function registered() {
     seal_user_name: '张伟',
   });
   const recordId = Number(auth.data!.record_id);
-  GlobalStorage.resetInstance();
   const store = new GlobalStorage();
   await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
+  booted = store;
   await store.setToken(session.token);
   await store.setRecordId(recordId);
   await store.setDeviceIP('127.0.0.1');
   await store.setSealName('前台高拍仪');
-  const outbox = createReportOutbox(store, sim.origin);
+  const outbox = createReportOutbox(store, storeAnalytics(store), sim.origin);
   running.push(outbox);
   await outbox.start({ uid, tenantId, token: session.token });
   return { state, store, outbox, recordId, bookId: String(order.book_id) };
 }
 
 function open(r: Awaited<ReturnType<typeof registered>>, videoType: string) {
-  const socket = new TestSocketManager(new IsolateClient(() => launcher));
+  const socket = new SocketManager(new IsolateClient(() => launcher));
   const app = testContext({ Api, GlobalStorage: r.store, ReportOutbox: r.outbox, SocketManager: socket });
   app.Nav.setRoutes(['/result', '/replenish'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/result');
@@ -171,7 +162,7 @@ it.each([
 it('a camera that refuses the link brings up the failure dialog; "重新连接" once it listens again restarts its video', async () => {
   const r = await registered();
   await camera.setFault('refuse');
-  const socket = new TestSocketManager(new IsolateClient(() => launcher));
+  const socket = new SocketManager(new IsolateClient(() => launcher));
   const app = testContext({ Api, GlobalStorage: r.store, ReportOutbox: r.outbox, SocketManager: socket });
   app.dialogHost.context = { host: app.dialogHost };
   app.Nav.setRoutes(['/piclist', '/replenish'].map((name) => ({ name, bindings: [], page: () => null })));

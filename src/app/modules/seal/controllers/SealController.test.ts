@@ -88,6 +88,7 @@ beforeEach(() => {
     Api: { client: api } as never,
     LocationManager: { startLocation, distance: vi.fn(() => distance) } as never,
     ReportOutbox: outbox as never,
+    FileUploadManager: { useToken: vi.fn() } as never,
     GlobalStorage: { getLoginInfo: () => LoginInfo.fromJson({ user: { uid: 11, name: '张伟' } }), setRecordId } as never,
     clock: { nowMillis: () => 1_800_000_000_999, nowMicros: () => 0 },
   });

@@ -5,7 +5,6 @@ import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
 import { logLine } from '@/app/logreport/logLine';
-import { OssClient } from '@/app/manager/OssClient';
 import { bleParameters } from '@/app/shared/sealstart/bleParameters';
 import { checkSealHandle, showNormalSealDlg } from '@/app/shared/sealstart/checkSealHandle';
 import { detectionTakeout, type TakeoutPlace } from '@/app/shared/sealstart/detectionTakeout';
@@ -244,7 +243,7 @@ export class SealController extends Controller {
       this.hideLoading();
       return;
     }
-    if (r.data) OssClient.setShared(OssClient.fromToken(r.data));
+    if (r.data) this.app.FileUploadManager.useToken(r.data);
     await this.affixSealAuthorize();
   }
 

@@ -397,7 +397,13 @@ describe('idle limit setting', () => {
 
   it('locks after the configured stretch', async () => {
     t = setup({ idleLockMs: 0 });
-    const c = new RiskBleController(t.app, { startReport: () => {}, stopReport: () => {}, bluetoothOn: async () => true, idleSeconds: 4 });
+    const c = new RiskBleController(t.app, {
+      startReport: () => {},
+      stopReport: () => {},
+      recordStep: () => {},
+      bluetoothOn: async () => true,
+      idleSeconds: 4,
+    });
     t.c.onClose();
     t.c = c;
     await connected();

@@ -3,7 +3,6 @@ import { action, makeObservable, observable } from 'mobx';
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
-import { BleReportUtils } from '@/app/logreport/BleReportUtils';
 import { logLine } from '@/app/logreport/logLine';
 import { TubeConnection } from '@/app/manager/TubeConnection';
 import { showSealDialog } from '@/app/shared/sealstart/showSealDialog';
@@ -33,10 +32,10 @@ export interface RiskBleExtras {
   idleSeconds: number;
 }
 
-const defaultExtras = (): RiskBleExtras => ({
-  startReport: () => BleReportUtils.getInstance().startReport(),
-  stopReport: () => BleReportUtils.getInstance().stopReport(),
-  recordStep: (text) => BleReportUtils.getInstance().recordBleStep(text),
+const defaultExtras = (app: Pick<AppContext, 'reports'>): RiskBleExtras => ({
+  startReport: () => app.reports.ble.startReport(),
+  stopReport: () => app.reports.ble.stopReport(),
+  recordStep: (text) => app.reports.ble.recordBleStep(text),
   idleSeconds: idleSecondsSetting(),
 });
 
@@ -68,7 +67,7 @@ export class RiskBleController extends Controller {
     extras: Partial<RiskBleExtras> = {},
   ) {
     super();
-    this.extras = { ...defaultExtras(), ...extras };
+    this.extras = { ...defaultExtras(app), ...extras };
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
     this.connection = new TubeConnection(
