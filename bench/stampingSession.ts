@@ -73,7 +73,8 @@ const report = (...a: unknown[]) => process.stdout.write(a.join(' ') + '\n');
 const sim = await createSim({ port: 0, quiet: true });
 try {
   const host = `127.0.0.1:${sim.port}`;
-  await initApi({ restHost: host, logHost: host });
+  const store = new GlobalStorage();
+  await initApi({ restHost: host, logHost: host, storedToken: () => store.getToken() });
   setSettings({ ossEndpoint: `${sim.origin}/oss` });
   outboxStorePort.set(new MemoryOutboxStore());
 
@@ -91,7 +92,6 @@ try {
     seal_user_name: '张伟',
   });
 
-  const store = new GlobalStorage();
   await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
   await store.setToken(session.token);
   await store.setEnterpriseInfo(session.enterprise);

@@ -13,11 +13,10 @@ import { DialogHost } from '../src/app/core/DialogHost';
 import { Navigator } from '../src/app/core/Navigator';
 import { Registry } from '../src/app/core/Registry';
 import { BleReportUtils } from '../src/app/logreport/BleReportUtils';
-import { ReportType } from '../src/app/logreport/LogAnalytics';
+import { type LogAnalytics, ReportType } from '../src/app/logreport/LogAnalytics';
 import { ReportTag } from '../src/app/logreport/reportLine';
 import { StepReport } from '../src/app/logreport/StepReport';
 import { BleManager } from '../src/app/manager/BleManager';
-import { FileUploadManager } from '../src/app/manager/FileUploadManager';
 import { ApplyController } from '../src/app/modules/apply/controllers/ApplyController';
 import { createReportOutbox } from '../src/app/outbox/createReportOutbox';
 import { GlobalStorage } from '../src/app/storage/GlobalStorage';
@@ -28,7 +27,7 @@ import { MemoryKeyValueStore } from '../src/platform/storage/MemoryKeyValueStore
 import { MemoryOutboxStore } from '../src/platform/storage/MemoryOutboxStore';
 import { MemorySecureStore } from '../src/platform/storage/MemorySecureStore';
 import { outboxStorePort } from '../src/platform/storage/OutboxStorePort';
-import { initApi } from '../src/test/apiHarness';
+import { initApi, storeAnalytics } from '../src/test/apiHarness';
 
 import '../sim/parts';
 
@@ -53,8 +52,8 @@ type TubeReport = StepReport & {
 
 /** The tube's step log as it was: every line kept until the link ends. */
 class KeepAllReport extends StepReport implements TubeReport {
-  constructor() {
-    super({ type: ReportType.ble });
+  constructor(analytics: Pick<LogAnalytics, 'report'>) {
+    super({ type: ReportType.ble }, analytics);
   }
   recordBleStep(t: string): void {
     this.record(ReportTag.step, t);
@@ -78,7 +77,8 @@ async function until(check: () => boolean, what: string, timeoutMs = 15_000): Pr
 const sim = await createSim({ port: 0, quiet: true });
 try {
   const host = `127.0.0.1:${sim.port}`;
-  await initApi({ restHost: host, logHost: host });
+  const store = new GlobalStorage();
+  await initApi({ restHost: host, logHost: host, storedToken: () => store.getToken() });
   outboxStorePort.set(new MemoryOutboxStore());
   const session = await signIn(sim, DEMO_MOBILE);
   const state = restState(sim);
@@ -94,13 +94,13 @@ try {
     seal_user_uid: uid,
     seal_user_name: '张伟',
   });
-  const store = GlobalStorage.instance();
   await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
   await store.setToken(session.token);
   await store.setEnterpriseInfo(session.enterprise);
   await store.setLoginInfo((await session.api.loginInfo()).data);
   await store.setRecordId(Number(auth.data!.record_id));
-  const outbox = createReportOutbox(store, sim.origin);
+  const analytics = storeAnalytics(store);
+  const outbox = createReportOutbox(store, analytics, sim.origin);
   await outbox.start({ uid, tenantId, token: session.token });
   const tube = tubeOf(sim);
 
@@ -121,7 +121,7 @@ try {
   /** One long session over `tubeReport`; answers the heap held per press, in bytes. */
   const run = async (tubeReport: TubeReport): Promise<number> => {
     const channel = inProcessTubeChannel(tube);
-    const ble = BleManager.create({
+    const ble = new BleManager({
       central: () => new SimBleCentral(channel),
       report: () => tubeReport,
       mqttConnected: () => false,
@@ -144,12 +144,14 @@ try {
       dialogHost: () => dialogHost,
       dialogs: () => new AppDialogs(dialogHost),
       toast: () => noop,
+      links: none,
+      reports: none,
       BleManager: () => ble,
       MqttManager: () =>
         ({ registerSeal: noop, onMissedEvents: () => noop, subscribeSealTopic: noop, unSubscribeSealTopic: noop }) as never,
       SocketManager: () => ({ startVideo: noop, pauseVideo: noop, closeAll: noop, unRegisterAll: noop }) as never,
       LocationManager: none,
-      FileUploadManager: () => FileUploadManager,
+      FileUploadManager: none,
       ReportOutbox: () => outbox,
       clock: () => ({ nowMillis: () => Date.now(), nowMicros: () => Date.now() * 1000 }),
       log: () => noop,
@@ -184,8 +186,8 @@ try {
     return (end - start) / PRESSES;
   };
 
-  const keepAll = await run(new KeepAllReport());
-  const bounded = await run(BleReportUtils.getInstance());
+  const keepAll = await run(new KeepAllReport(analytics));
+  const bounded = await run(new BleReportUtils(analytics));
   await outbox.stop();
   // The last step log is on its way to the log service.
   await until(() => logReports(sim).length > 0, 'the last step log');
