@@ -36,6 +36,7 @@ function outboxOver(
   store: OutboxStore = new MemoryOutboxStore(),
   old = new Map<string, string>(),
   oldSticks = false,
+  upload: () => Promise<string | null> = async () => 'http://store/x.jpg',
 ) {
   const net = { online, change: (_: boolean) => {} };
   let resume = () => {};
@@ -44,7 +45,7 @@ function outboxOver(
     api,
     store,
     old: { load: (k) => old.get(k) ?? null, save: async (k) => void (oldSticks || old.delete(k)) },
-    uploader: { upload: async () => 'http://store/x.jpg' },
+    uploader: { upload },
     objectKey: (folder, ext) => `${folder}/k.${ext}`,
     connectivity: {
       isOnline: async () => net.online,
@@ -236,4 +237,35 @@ it('counts a report only once it is stored; one the store refused is still sent 
   await outbox.whenIdle();
   expect(sent).toEqual(['a1', 'b1']);
   expect(lines.join('\n')).toContain('kept in memory only');
+});
+
+it('photo bytes the store refused at first are stored with the report’s next write, so a restart still has them', async () => {
+  const { api, sent } = fakeService({});
+  const store = new MemoryOutboxStore();
+  let refuse = true;
+  const flaky: OutboxStore = {
+    list: (k) => store.list(k),
+    photo: (k, id) => store.photo(k, id),
+    remove: (k, id) => store.remove(k, id),
+    moveIn: (k, r) => store.moveIn(k, r),
+    put: async (k, r, p) => {
+      if (refuse) {
+        refuse = false;
+        throw new Error('disk full');
+      }
+      await store.put(k, r, p);
+    },
+  };
+  const first = outboxOver(api, true, flaky, undefined, false, async () => null);
+  await first.outbox.start(scope);
+  await first.outbox.addPhoto('A', 'photos', { bytes: Uint8Array.from([7, 8]), mediaType: 'image/png', folder: 'f' }, { n: 'p1' });
+  await first.outbox.whenIdle();
+  expect(await store.photo('1@1001', 1)).toEqual(Uint8Array.from([7, 8]));
+  await first.outbox.stop();
+
+  const second = outboxOver(api, true, store, undefined, false, async () => 'http://store/p1.png');
+  await second.outbox.start(scope);
+  await second.outbox.whenIdle();
+  expect(sent).toEqual(['p1']);
+  expect(store.photos.size).toBe(0);
 });

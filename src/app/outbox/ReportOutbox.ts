@@ -373,13 +373,14 @@ export class ReportOutbox {
    */
   private write(s: Session, entry: OutboxEntry | number, photo: Uint8Array | null | undefined): Promise<boolean> {
     const store = this.deps.store;
-    const op =
-      typeof entry === 'number'
-        ? () => store.remove(s.key, entry)
-        : (
-            (record) => () =>
-              store.put(s.key, record, photo)
-          )({ id: entry.id, text: writeEntry(entry) });
+    let op: () => Promise<void>;
+    if (typeof entry === 'number') op = () => store.remove(s.key, entry);
+    else {
+      const record = { id: entry.id, text: writeEntry(entry) };
+      // Bytes the store refused before go along with the entry's next write.
+      const bytes = photo === undefined && entry.photo?.blob ? s.held.get(entry.id) : photo;
+      op = () => store.put(s.key, record, bytes);
+    }
     const run = s.writing.then(op).then(
       () => true,
       (e: unknown) => {
