@@ -59,7 +59,7 @@ export const BLE_LOG_MAX_LINES = 300;
  */
 export class BleManager {
   readonly logCmd: ObservableSet<string> = observable.set<string>();
-  connectRequested = false;
+  /** A set-up has begun since the last disconnect: the tube keeps refusing a second one until then. */
   isConnecting = false;
   readonly serviceUuid = SealTubeProtocol.SERVICE_UUID;
   readonly writeUuid = SealTubeProtocol.WRITE_UUID;
@@ -78,7 +78,6 @@ export class BleManager {
 
   private readonly registrations = new Map<Kind, Subscription>();
   private scanGeneration = 0;
-  private scanListener = false;
   private notifyListener: (() => void) | null = null;
   private stateListener: (() => void) | null = null;
 
@@ -86,6 +85,11 @@ export class BleManager {
   readonly status = new LinkStatus<BleLinkStatus>('ble', 'idle', BLE_TRANSITIONS);
 
   constructor(private readonly deps: BleManagerDeps) {}
+
+  /** A page asked for the tube and has not disconnected since. */
+  get connectRequested(): boolean {
+    return !this.status.is('idle', 'closed');
+  }
 
   private get report(): BleReport {
     return this.deps.report();
@@ -99,7 +103,6 @@ export class BleManager {
         this.report.recordBleStep('connect refused:empty tube name');
         return;
       }
-      this.connectRequested = true;
       this.report.recordBleState('start connect');
       this.status.to('scanning', name);
       void this._scanBle(name);
@@ -110,7 +113,6 @@ export class BleManager {
 
   disconnect(): void {
     try {
-      this.connectRequested = false;
       this.isConnecting = false;
       this.status.to('closed');
       this.report.recordBleStep('start disconnect Ble');
@@ -231,7 +233,6 @@ export class BleManager {
 
   private async _scanBle(name: string): Promise<void> {
     this.report.recordBleStep('start scan ble,bleName=' + name);
-    this.scanListener = false;
     const generation = ++this.scanGeneration;
     let results: BleScanResult[];
     try {
@@ -247,12 +248,10 @@ export class BleManager {
     }
     // A later scan replaced this one's listener.
     if (generation !== this.scanGeneration) return;
-    this.scanListener = true;
     this.onScanResults(name, results);
   }
 
   private onScanResults(name: string, results: BleScanResult[]): void {
-    if (!this.scanListener) return;
     this.report.recordBleStep('scan result callback');
     const found = results.find((r) => r.localName === name);
     if (!found) {
@@ -263,7 +262,6 @@ export class BleManager {
     this._addLog('find match device:' + deviceName);
     this.report.recordBleStep('find match device:' + deviceName);
     this.platform((c) => c.stopScan());
-    this.scanListener = false;
     this.matchDevice = found;
     this.report.recordBleStep('before connect ble:check:' + String(this.connectRequested) + ',device:' + deviceName);
     if (this.connectRequested) {
@@ -435,7 +433,6 @@ export class BleManager {
     this.notifyListener = null;
     this.stateListener?.();
     this.stateListener = null;
-    this.scanListener = false;
   }
 
   /** A platform call whose failure is only printed. */
