@@ -138,6 +138,8 @@ console.log(
   `  app ${kb(seen.get(app)!)} in ${fetched.get(app)!.size} files, React + MobX + antd-mobile ${kb(seen.get(antd)!)} in ${fetched.get(antd)!.size}`,
 );
 console.log(`  ratio ${(seen.get(app)! / seen.get(antd)!).toFixed(2)} (goal <= 1.30)`);
+const onDemand = [...fetched.get(app)!].filter((f) => !app.bundle.chunks.some((c) => c.replace(/^\.?\//, '') === f));
+console.log(`  the app's on-demand scripts among them: ${onDemand.map((f) => f.replace(/^assets\//, '')).join(', ') || 'none'}`);
 console.log(
   `first route on screen, CPU slowed ${CPU_SLOWDOWN}x (median of ${ROUNDS} interleaved rounds; for the app, after the ${SPLASH_HOLD_MS} ms splash hold):`,
 );

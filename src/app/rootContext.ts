@@ -9,11 +9,9 @@ import { Links } from './links';
 import { ReportClock } from './logreport/ReportClock';
 import { AppPages } from './routes/AppPages';
 import { GlobalStorage } from './storage/GlobalStorage';
-import { AppDialogs } from './widget/AppDialogs';
 
 /** The app's context; start-up makes it once. It makes the parts it owns, the links when they have loaded. */
 export function rootContext(): AppContext {
-  const dialogs = new AppDialogs(dialogHost);
   const store = new GlobalStorage();
   const links: Links = new Links(() => app);
   const app: AppContext = new AppContext({
@@ -22,7 +20,6 @@ export function rootContext(): AppContext {
     Nav: () => navigator,
     registry: () => registry,
     dialogHost: () => dialogHost,
-    dialogs: () => dialogs,
     toast: () => showToast,
     links: () => links,
     // Loaded after the first page; the pages that use them load after them.
@@ -33,6 +30,7 @@ export function rootContext(): AppContext {
     LocationManager: () => links.parts.LocationManager,
     FileUploadManager: () => links.parts.FileUploadManager,
     ReportOutbox: () => links.parts.ReportOutbox,
+    dialogs: () => links.parts.dialogs,
     clock: () => ReportClock,
     log: () => logFailure,
   });
