@@ -9,14 +9,12 @@ import { createReportOutbox } from './outbox/createReportOutbox';
 import type { ReportOutbox } from './outbox/ReportOutbox';
 import { IsolateClient } from './socket/IsolateClient';
 import { SocketManager } from './socket/SocketManager';
-import { AppDialogs } from './widget/AppDialogs';
 
 /**
  * The app's links to the seal tube, the event service, the document camera, location and storage,
- * the step reports they keep, and the report outbox, made over the context's store and clients; and
- * the dialogs that controllers ask for (their wheels and lists are not needed by the first page either).
+ * the step reports they keep, and the report outbox, made over the context's store and clients.
  */
-export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast'> & Partial<Pick<AppContext, 'dialogHost'>>) {
+export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast'>) {
   const reports = new LinkReports({
     userName: () => app.GlobalStorage.getLoginInfo()?.user?.name ?? '',
     client: () => app.Api.logServiceClient,
@@ -24,7 +22,6 @@ export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast
   const mqtt = new MqttManager(() => app.GlobalStorage, reports);
   let outbox: ReportOutbox | null = null;
   let location: LocationManager | null = null;
-  let dialogs: AppDialogs | null = null;
   return {
     reports,
     MqttManager: mqtt,
@@ -37,10 +34,6 @@ export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast
     },
     get ReportOutbox(): ReportOutbox {
       return (outbox ??= createReportOutbox(app.GlobalStorage, reports.analytics));
-    },
-    get dialogs(): AppDialogs {
-      if (!app.dialogHost) throw new Error('the dialogs have no dialog host');
-      return (dialogs ??= new AppDialogs(app.dialogHost));
     },
     /** Sign-out: delivery stops; what is unsent stays stored for the next sign-in of that user and tenant. */
     stopOutbox(): Promise<void> {

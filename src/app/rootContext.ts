@@ -1,7 +1,9 @@
 import { logFailure } from '../log/logFailure';
 import { Api } from '../network/http/Api';
+import { onDemand } from '../platform/onDemand';
 import { AppContext } from './core/AppContext';
 import { dialogHost } from './core/DialogHost';
+import type { Dialogs } from './core/Dialogs';
 import { navigator } from './core/Navigator';
 import { registry } from './core/Registry';
 import { showToast } from './ext/showToast';
@@ -13,6 +15,8 @@ import { GlobalStorage } from './storage/GlobalStorage';
 /** The app's context; start-up makes it once. It makes the parts it owns, the links when they have loaded. */
 export function rootContext(): AppContext {
   const store = new GlobalStorage();
+  let dialogs: Dialogs | null = null;
+  const loadDialogs = onDemand(() => import('./widget/AppDialogs').then((m) => (dialogs = new m.AppDialogs(dialogHost))));
   const links: Links = new Links(() => app);
   const app: AppContext = new AppContext({
     Api: () => Api,
@@ -30,11 +34,15 @@ export function rootContext(): AppContext {
     LocationManager: () => links.parts.LocationManager,
     FileUploadManager: () => links.parts.FileUploadManager,
     ReportOutbox: () => links.parts.ReportOutbox,
-    dialogs: () => links.parts.dialogs,
+    dialogs: () => {
+      if (!dialogs) throw new Error('the dialogs were used before they loaded');
+      return dialogs;
+    },
     clock: () => ReportClock,
     log: () => logFailure,
   });
   navigator.attach(app);
-  navigator.setRoutes(AppPages.withLinks(() => links.load()));
+  // The dialogs' wheels and lists are no part of the first page either: they come with the links.
+  navigator.setRoutes(AppPages.withLinks(() => Promise.all([links.load(), loadDialogs()])));
   return app;
 }
