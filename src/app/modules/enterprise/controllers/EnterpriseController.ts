@@ -1,4 +1,4 @@
-import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
@@ -19,7 +19,7 @@ export class EnterpriseController extends Controller {
 
   private readonly loading: PageLoading;
   private switching = false;
-  private stopWatch: IReactionDisposer | null = null;
+  private closed = false;
 
   constructor(private readonly app: AppContext) {
     super();
@@ -33,32 +33,22 @@ export class EnterpriseController extends Controller {
   }
 
   override onReady(): void {
-    this.stopWatch = reaction(
-      () => this.pageState,
-      (state) => this.onPageState(state),
-    );
     void this.enterpriseList();
     // A tap on a tenant leads to the main frame: its code is fetched while the user chooses.
     void whenQuiet(300).then(() => this.app.Nav.preload('/main'));
   }
 
   override onClose(): void {
-    this.stopWatch?.();
-    this.stopWatch = null;
+    this.closed = true;
     this.hideLoading();
   }
 
+  /** The loading dialog is up exactly while the page loads; a closed page changes no more. */
   setPageState(state: PageState): void {
+    if (state === this.pageState || this.closed) return;
     this.pageState = state;
-  }
-
-  private onPageState(state: PageState): void {
     if (state === PageState.Loading) this.showLoading();
     else this.hideLoading();
-    if (state === PageState.Finish) {
-      if (this.pushedFromMain) this.app.Nav.back();
-      else void this.app.Nav.offAllNamed('/main');
-    }
   }
 
   async enterpriseList(): Promise<void> {
@@ -70,11 +60,9 @@ export class EnterpriseController extends Controller {
     }
     const list = reply.data ?? [];
     runInAction(() => {
-      if (list.length > 0) {
-        this.enterprises = [...list];
-        this.pageState = PageState.List;
-      } else this.pageState = PageState.Empty;
+      if (list.length > 0) this.enterprises = [...list];
     });
+    this.setPageState(list.length > 0 ? PageState.List : PageState.Empty);
   }
 
   /** Switches to a tapped tenant; a tap while a switch is under way is ignored. */
@@ -85,7 +73,10 @@ export class EnterpriseController extends Controller {
       this.setPageState(PageState.Loading);
       const outcome = await switchTenant(this.app, enterprise);
       if (outcome.kind === 'done') {
+        if (this.closed) return;
         this.setPageState(PageState.Finish);
+        if (this.pushedFromMain) this.app.Nav.back();
+        else void this.app.Nav.offAllNamed('/main');
         return;
       }
       if (outcome.kind !== 'failed') this.app.toast(outcome.msg);
