@@ -148,7 +148,7 @@ try {
     loading: { showLoading: async () => {}, hideLoading: async () => {} } as never,
   });
   c.onReady();
-  await until(() => tube.uses === PRESSES + 5 && !tube.locked && c.isCameraReady, 'the granted tube');
+  await until(() => tube.uses === PRESSES + 5 && !tube.locked && c.camera.isReady, 'the granted tube');
 
   const objects = async () => (await (await fetch(`${sim.origin}/__sim/oss/objects`)).json()) as Array<{ key: string; at: number }>;
   const seen = new Set((await objects()).map((o) => o.key));

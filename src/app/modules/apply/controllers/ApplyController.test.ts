@@ -424,7 +424,7 @@ describe('how the session pauses and ends', () => {
     expect(r.socket.closeAll).toHaveBeenCalled();
     expect(r.c.videoType).toBe('camera');
     expect(r.c.videoState).toBe(VideoState.CAMERA);
-    expect(r.c.isCameraReady).toBe(true);
+    expect(r.c.camera.isReady).toBe(true);
     await vi.advanceTimersByTimeAsync(130_000);
     expect(r.top().path).toBe('/apply');
     await r.press(1);
@@ -569,7 +569,7 @@ describe('how the session pauses and ends', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(r.cam.camera.controllers).toHaveLength(2);
     expect(r.cam.camera.controllers[0].dispose).toHaveBeenCalled();
-    expect(r.c.isCameraReady).toBe(true);
+    expect(r.c.camera.isReady).toBe(true);
     expect(r.c.pageState).toBe(PageState.LOCK);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(r.top()).toEqual(result('normal', '0'));

@@ -19,7 +19,7 @@ import { CommonDialog, type CommonDialogProps } from '@/app/widget/CommonDialog'
 import { LoadingManager } from '@/app/widget/LoadingManager';
 import { errorText } from '@/log/errorText';
 import type { JsonObject } from '@/network/json/Json';
-import { type CameraPreview, type CameraPreviewController, cameraPreviewPort } from '@/platform/camera/CameraPreviewPort';
+import { type CameraPreview, cameraPreviewPort } from '@/platform/camera/CameraPreviewPort';
 
 import { PageState } from './PageState';
 import { VideoState } from './VideoState';
@@ -136,14 +136,6 @@ export class ApplyController extends Controller {
       onVideoFrame: action,
       onPhoto: action,
     });
-  }
-
-  get cameraController(): CameraPreviewController | null {
-    return this.camera.controller;
-  }
-
-  get isCameraReady(): boolean {
-    return this.camera.isReady;
   }
 
   get bleLogs(): ReadonlySet<string> {
@@ -543,7 +535,7 @@ export class ApplyController extends Controller {
     const bookId = this.orderKey();
     void this.app.BleManager.lockSeal();
     this.showLockPage(false);
-    if (this.videoType === 'camera') void this.cameraController?.pausePreview().catch(() => undefined);
+    if (this.videoType === 'camera') void this.camera.controller?.pausePreview().catch(() => undefined);
     else if (this.videoType === 'device') this.app.SocketManager.unRegisterAll();
     await this.app.Nav.toNamed('/piclist', { parameters: { book_id: bookId, video_type: this.videoType } });
     if (!this.live) return;

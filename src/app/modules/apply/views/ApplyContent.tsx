@@ -1,26 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 
 import { DecodedImage } from '@/app/widget/DecodedImage';
+import { PhoneCameraView } from '@/app/widget/PhoneCameraView';
 
 import type { ApplyController } from '../controllers/ApplyController';
 import { VideoState } from '../controllers/VideoState';
 
-const CameraPreview = observer(function CameraPreview({ c }: { c: ApplyController }) {
-  const host = useRef<HTMLDivElement>(null);
-  const controller = c.cameraController;
-  const ready = c.isCameraReady && controller !== null;
-  useEffect(() => {
-    if (!ready || !controller) return;
-    controller.attach(host.current);
-    return () => controller.attach(null);
-  }, [ready, controller]);
-  if (!ready) return <div className="apply-no-camera">选择一个相机</div>;
-  return <div className="apply-camera" ref={host} data-testid="apply-camera" />;
-});
-
 const Preview = observer(function Preview({ c }: { c: ApplyController }) {
-  if (c.videoState === VideoState.CAMERA) return <CameraPreview c={c} />;
+  if (c.videoState === VideoState.CAMERA)
+    return <PhoneCameraView camera={c.camera} className="apply-camera" waitingClassName="apply-no-camera" testId="apply-camera" />;
   if (c.videoState === VideoState.DEVICE && c.hasVideoFrame)
     return <DecodedImage bytes={c.videoFrame} className="apply-frame" testId="apply-frame" />;
   return null;

@@ -5,6 +5,7 @@ import { interceptBack } from '@/app/core/backAction';
 import { useRoute } from '@/app/core/RouteHost';
 import { useController } from '@/app/core/useController';
 import { AppBar } from '@/app/widget/AppBar';
+import { UnsentBanner } from '@/app/widget/UnsentBanner';
 
 import { ApplyController } from '../controllers/ApplyController';
 import { PageState } from '../controllers/PageState';
@@ -53,16 +54,6 @@ const LogOverlay = observer(function LogOverlay({ c }: { c: ApplyController }) {
   );
 });
 
-const UnsentNotice = observer(function UnsentNotice({ c }: { c: ApplyController }) {
-  const n = c.unsentCount;
-  if (n <= 0) return null;
-  return (
-    <div className="apply-unsent" data-testid="apply-unsent">
-      {n}条用印记录待上传
-    </div>
-  );
-});
-
 /** "/apply": stamping or the lock page; back asks before the session ends. */
 export const ApplyView = observer(function ApplyView() {
   const c = useController(ApplyController);
@@ -74,7 +65,7 @@ export const ApplyView = observer(function ApplyView() {
       <AppBar title={c.pageState === PageState.LOCK ? '暂停用印' : '用印中'} onBack={() => c.sealDonePressed()} />
       <div className="apply-body" {...press}>
         {c.pageState === PageState.LOCK ? <LockContent c={c} /> : <ApplyContent c={c} />}
-        <UnsentNotice c={c} />
+        <UnsentBanner count={c.unsentCount} text="条用印记录待上传" testId="apply-unsent" />
         <LogOverlay c={c} />
       </div>
     </div>

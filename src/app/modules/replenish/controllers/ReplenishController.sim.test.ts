@@ -140,7 +140,7 @@ it.each([
       });
       await vi.waitFor(() => expect(c.hasVideoFrame).toBe(true), { timeout: 10_000 });
     } else {
-      await vi.waitFor(() => expect(c.isCameraReady).toBe(true));
+      await vi.waitFor(() => expect(c.camera.isReady).toBe(true));
     }
     await c.picTake();
     await vi.waitFor(() => expect(retakeReports()).toHaveLength(1), { timeout: 15_000 });

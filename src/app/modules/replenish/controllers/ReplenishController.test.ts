@@ -133,7 +133,7 @@ describe('ReplenishController, phone camera', () => {
   it('takes a photo, keeps it as the last one and reports it as a re-take with origin "0" under the shared key', async () => {
     const t = await open({ video_type: 'camera', closeSocket: 'need', book_id: '88' });
     expect(t.c.videoState).toBe(VideoState.CAMERA);
-    expect(t.c.isCameraReady).toBe(true);
+    expect(t.c.camera.isReady).toBe(true);
     await t.c.picTake();
     await delivered(t);
     expect(t.c.photoPath).toBe('blob:photo-1');
@@ -287,7 +287,7 @@ describe('ReplenishController, document camera', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.c.videoType).toBe('camera');
     expect(t.c.videoState).toBe(VideoState.CAMERA);
-    expect(t.c.isCameraReady).toBe(true);
+    expect(t.c.camera.isReady).toBe(true);
     expect(t.socket.closeAll).not.toHaveBeenCalled();
     expect(t.c.photoBytesList).toHaveLength(1);
     await t.c.goPhotoList();

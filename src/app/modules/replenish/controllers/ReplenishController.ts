@@ -15,12 +15,7 @@ import { imageMediaType, SEAL_PHOTO_FOLDER } from '@/app/shared/sealPhoto';
 import { SocketState } from '@/app/socket/SocketState';
 import { CommonDialog } from '@/app/widget/CommonDialog';
 import type { JsonObject } from '@/network/json/Json';
-import {
-  type CameraPreview,
-  type CameraPreviewController,
-  cameraPreviewPort,
-  type CapturedPicture,
-} from '@/platform/camera/CameraPreviewPort';
+import { type CameraPreview, cameraPreviewPort, type CapturedPicture } from '@/platform/camera/CameraPreviewPort';
 
 import { VideoState } from './VideoState';
 
@@ -89,14 +84,6 @@ export class ReplenishController extends Controller {
       onVideoFrame: action,
       onPhoto: action,
     });
-  }
-
-  get cameraController(): CameraPreviewController | null {
-    return this.camera.controller;
-  }
-
-  get isCameraReady(): boolean {
-    return this.camera.isReady;
   }
 
   /** Reports of this order that the service has not taken yet (the re-takes among them). */

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 
 import { DecodedImage } from '@/app/widget/DecodedImage';
+import { PhoneCameraView } from '@/app/widget/PhoneCameraView';
 
 import type { ReplenishController } from '../controllers/ReplenishController';
 import { VideoState } from '../controllers/VideoState';
@@ -24,26 +24,13 @@ const Overlay = observer(function Overlay({ c }: { c: ReplenishController }) {
   );
 });
 
-const CameraPreview = observer(function CameraPreview({ c }: { c: ReplenishController }) {
-  const host = useRef<HTMLDivElement>(null);
-  const controller = c.cameraController;
-  const ready = c.isCameraReady && controller !== null;
-  useEffect(() => {
-    if (!ready || !controller) return;
-    controller.attach(host.current);
-    return () => controller.attach(null);
-  }, [ready, controller]);
-  if (!ready) return <div className="replenish-no-camera">选择一个相机</div>;
-  return (
-    <>
-      <div className="replenish-camera" ref={host} data-testid="replenish-camera" />
-      <Overlay c={c} />
-    </>
-  );
-});
-
 const Preview = observer(function Preview({ c }: { c: ReplenishController }) {
-  if (c.videoState === VideoState.CAMERA) return <CameraPreview c={c} />;
+  if (c.videoState === VideoState.CAMERA)
+    return (
+      <PhoneCameraView camera={c.camera} className="replenish-camera" waitingClassName="replenish-no-camera" testId="replenish-camera">
+        <Overlay c={c} />
+      </PhoneCameraView>
+    );
   if (c.videoState === VideoState.DEVICE && c.hasVideoFrame) {
     return (
       <>

@@ -5,21 +5,12 @@ import { interceptBack } from '@/app/core/backAction';
 import { useRouteOrNull } from '@/app/core/RouteHost';
 import { useController } from '@/app/core/useController';
 import { AppBar } from '@/app/widget/AppBar';
+import { UnsentBanner } from '@/app/widget/UnsentBanner';
 
 import { ReplenishController } from '../controllers/ReplenishController';
 import { ReplenishContent } from './ReplenishContent';
 
 import './replenish.css';
-
-const Unsent = observer(function Unsent({ c }: { c: ReplenishController }) {
-  const n = c.unsentCount;
-  if (n <= 0) return null;
-  return (
-    <div className="replenish-unsent" data-testid="replenish-unsent">
-      {n}条记录待上传，联网后自动上传
-    </div>
-  );
-});
 
 /** "/replenish": re-taking photos; back leaves through "取消补拍". */
 export const ReplenishView = observer(function ReplenishView() {
@@ -31,7 +22,7 @@ export const ReplenishView = observer(function ReplenishView() {
       <AppBar title="补拍" onBack={() => void c.sealCancel()} />
       <div className="replenish-body">
         <ReplenishContent c={c} />
-        <Unsent c={c} />
+        <UnsentBanner count={c.unsentCount} text="条记录待上传，联网后自动上传" testId="replenish-unsent" />
       </div>
     </div>
   );
