@@ -66,6 +66,7 @@ beforeEach(() => {
   answers = [];
   faceCollectPort.set(collector);
   app = testContext({ Api: { client: api } as never, dialogHost });
+  app.Nav.setRoutes([{ name: '/h5', bindings: [], page: () => null }]);
   api.myFace.mockResolvedValue(face(false));
   api.faceRegisterFirst.mockResolvedValue(answer(0, 'success'));
   api.faceRegister.mockResolvedValue(answer(0, 'success'));
