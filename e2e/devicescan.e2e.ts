@@ -91,7 +91,8 @@ describe('scanning and binding a document camera', () => {
     await page.getByTestId('deviceadd-wifi-success').getByText('网络设置成功').waitFor();
     await shot(page, 'deviceadd-online');
 
-    await page.getByTestId('deviceadd-wifi-success').getByText('完成').click();
+    // "完成" may come up under the finger that tapped "确认": it takes taps once it has settled.
+    await page.getByTestId('deviceadd-wifi-success').locator('button:not([data-settling])', { hasText: '完成' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as any).__app.navigator.stack.map((e: any) => e.path)))
       .toEqual(['/main', '/devicemanage']);
