@@ -1,11 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 
-import { useAppContext } from '@/app/core/AppContextView';
-import { registry as appRegistry } from '@/app/core/Registry';
 import { useController } from '@/app/core/useController';
 
-import { InitBinding } from '../bindings/InitBinding';
 import { InitController, InitPageState } from '../controllers/InitController';
 import { TemplateIcon } from './TemplateIcon';
 
@@ -13,12 +9,6 @@ import './init.css';
 
 /** The launch tab: "发起" with the seal-use templates and, for administrators, risk use. */
 export const InitView = observer(function InitView() {
-  const app = useAppContext();
-  const registry = app?.registry ?? appRegistry;
-  useState(() => {
-    if (app && !registry.isRegistered(InitController)) new InitBinding().dependencies(app);
-    return true;
-  });
   const c = useController(InitController);
   return (
     <div className="init-page" data-testid="init-page">

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { AppContextView } from '@/app/core/AppContextView';
+import { MineBinding } from '@/app/modules/mine/bindings/MineBinding';
 import { openH5 } from '@/app/shared/h5/openH5';
 import { User } from '@/network/http/apiclient/User';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
@@ -55,7 +56,9 @@ afterEach(() => {
   app.registry.clear();
 });
 
+/** The view as its route shows it: the route's binding registered first. */
 function show() {
+  if (!app.registry.isRegistered(MineController)) new MineBinding().dependencies(app);
   render(
     <AppContextView app={app}>
       <MineView />

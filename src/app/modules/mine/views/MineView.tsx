@@ -7,7 +7,6 @@ import { AppBar } from '@/app/widget/AppBar';
 
 import { MainController } from '../../main/controllers/MainController';
 import { avatarText } from '../avatarText';
-import { MineBinding } from '../bindings/MineBinding';
 import { MineController } from '../controllers/MineController';
 
 import './mine.css';
@@ -102,14 +101,10 @@ const Trailing = observer(function Trailing({ row, c, main }: { row: Row; c: Min
   return <Arrow />;
 });
 
-/** The personal page; it uses the controller the main frame registered, or registers one itself. */
+/** The personal page, on the controller its route's bindings registered. */
 export const MineView = observer(function MineView({ main: given }: { main?: MainController }) {
   const app = useApp();
   const [main] = useState(() => given ?? (app.registry.isRegistered(MainController) ? app.registry.find(MainController) : null));
-  useState(() => {
-    if (!app.registry.isRegistered(MineController)) new MineBinding().dependencies(app);
-    return true;
-  });
   const c = useController(MineController);
   return (
     <div className="mine-page" data-testid="mine-page">

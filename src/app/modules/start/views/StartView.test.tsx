@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { AppContextView } from '@/app/core/AppContextView';
+import { StartBinding } from '@/app/modules/start/bindings/StartBinding';
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { User } from '@/network/http/apiclient/User';
@@ -41,7 +42,9 @@ beforeEach(() => {
   app.registry.lazyPut(MainController, () => main as unknown as MainController);
 });
 
+/** The view as its route shows it: the route's binding registered first. */
 function show() {
+  if (!app.registry.isRegistered(StartController)) new StartBinding().dependencies(app);
   render(
     <AppContextView app={app}>
       <StartView />

@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { useAppContext } from '@/app/core/AppContextView';
-import { registry as appRegistry } from '@/app/core/Registry';
+import { useApp } from '@/app/core/AppContextView';
 import { useController } from '@/app/core/useController';
 
 import { MainController } from '../../main/controllers/MainController';
-import { StartBinding } from '../bindings/StartBinding';
 import { StartController } from '../controllers/StartController';
 import { EventListWithEmptyView } from './EventListWithEmptyView';
 
@@ -14,13 +12,8 @@ import './start.css';
 
 /** The workbench tab: greeting, applications, the to-do count and the pending list. */
 export const StartView = observer(function StartView({ main: given }: { main?: MainController | null }) {
-  const app = useAppContext();
-  const registry = app?.registry ?? appRegistry;
-  const [main] = useState(() => given ?? (registry.isRegistered(MainController) ? registry.find(MainController) : null));
-  useState(() => {
-    if (app && !registry.isRegistered(StartController)) new StartBinding().dependencies(app);
-    return true;
-  });
+  const app = useApp();
+  const [main] = useState(() => given ?? (app.registry.isRegistered(MainController) ? app.registry.find(MainController) : null));
   const c = useController(StartController);
   return (
     <div className="start-page" data-testid="start-page">

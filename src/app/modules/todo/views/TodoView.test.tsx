@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { AppContextView } from '@/app/core/AppContextView';
+import { TodoBinding } from '@/app/modules/todo/bindings/TodoBinding';
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
@@ -22,7 +23,9 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+/** The view as its route shows it: the route's binding registered first. */
 function show() {
+  if (!app.registry.isRegistered(TodoController)) new TodoBinding().dependencies(app);
   render(
     <AppContextView app={app}>
       <TodoView />

@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 
-import { useAppContext } from '@/app/core/AppContextView';
 import { useController } from '@/app/core/useController';
 import { AppBar } from '@/app/widget/AppBar';
 import { ListLoadFailed } from '@/app/widget/ListLoadFailed';
 import { PendingListView } from '@/app/widget/pending/PendingListView';
 import { SettledButton } from '@/app/widget/SettledButton';
 
-import { TodoBinding } from '../bindings/TodoBinding';
 import { SEARCH_MAX_LENGTH, TodoController } from '../controllers/TodoController';
 import { TodoPageState } from '../controllers/TodoPageState';
 
@@ -85,11 +82,6 @@ const Body = observer(function Body({ c }: { c: TodoController }) {
 
 /** The to-do tab: search, type filter and the pending list. */
 export const TodoView = observer(function TodoView() {
-  const app = useAppContext();
-  useState(() => {
-    if (app && !app.registry.isRegistered(TodoController)) new TodoBinding().dependencies(app);
-    return true;
-  });
   const c = useController(TodoController);
   return (
     <div className="todo-page" data-testid="todo-page" data-state={c.pageState}>
