@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import { whenQuiet } from '@/app/core/quiet';
 import type { ControllerType } from '@/app/core/Registry';
 import { logLine } from '@/app/logreport/logLine';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
@@ -78,6 +79,8 @@ export class MainController extends Controller {
     void this.checkFace();
     void this.checkVersion();
     void this.initGrowingIo();
+    // The pages a card or a template opens: their code comes once the frame has settled.
+    void whenQuiet(250).then(() => this.app.Nav.preload('/approve/detail', '/approve/start'));
   }
 
   override onClose(): void {
