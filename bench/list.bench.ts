@@ -36,9 +36,12 @@ async function endlessList(route: Route): Promise<void> {
 
 /** Scrolls the to-do list to its end and answers the ms until the next 10 cards are drawn. */
 function nextPage(page: Page): Promise<number> {
-  return page.evaluate((cards) => {
+  return page.evaluate(async (cards) => {
     const list = document.querySelector('[data-tab="todo"] [data-testid="pending-list"]')!;
     const before = document.querySelectorAll(cards).length;
+    // The list asks for a page when a scroll reaches its end from above it.
+    list.scrollTop = list.scrollHeight - list.clientHeight - 40;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     return new Promise<number>((done) => {
       const t0 = performance.now();
       const watch = new MutationObserver(() => {
