@@ -112,7 +112,7 @@ try {
   const registry = new Registry();
   const nav = new Navigator(registry);
   const dialogHost = new DialogHost();
-  const dialogs = new AppDialogs(dialogHost);
+  const dialogs = new AppDialogs(dialogHost, () => {});
   const none = () => {
     throw new Error('not used here');
   };

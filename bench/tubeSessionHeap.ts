@@ -142,7 +142,7 @@ try {
       Nav: () => nav,
       registry: () => registry,
       dialogHost: () => dialogHost,
-      dialogs: () => new AppDialogs(dialogHost),
+      dialogs: () => new AppDialogs(dialogHost, noop),
       toast: () => noop,
       links: none,
       reports: none,

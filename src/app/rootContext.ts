@@ -16,7 +16,7 @@ import { GlobalStorage } from './storage/GlobalStorage';
 export function rootContext(): AppContext {
   const store = new GlobalStorage();
   let dialogs: Dialogs | null = null;
-  const loadDialogs = onDemand(() => import('./widget/AppDialogs').then((m) => (dialogs = new m.AppDialogs(dialogHost))));
+  const loadDialogs = onDemand(() => import('./widget/AppDialogs').then((m) => (dialogs = new m.AppDialogs(dialogHost, showToast))));
   const links: Links = new Links(() => app);
   const app: AppContext = new AppContext({
     Api: () => Api,

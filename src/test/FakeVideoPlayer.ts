@@ -1,4 +1,4 @@
-import type { VideoPlayer } from '../app/widget/AssetVideoPlayer';
+import type { VideoPlayer } from '@/app/media/AssetVideoPlayer';
 
 /** A video player for tests: it plays and pauses on `toggle`, and `end()` plays it to its end. */
 export class FakeVideoPlayer implements VideoPlayer {

@@ -81,7 +81,7 @@ export class SignInRig {
       Nav: navigator,
       registry,
       dialogHost,
-      dialogs: new AppDialogs(dialogHost),
+      dialogs: new AppDialogs(dialogHost, (text) => this.app.toast(text)),
       MqttManager: this.mqtt as unknown as MqttManager,
       links: { stopOutbox: async () => {} } as never,
     });
@@ -153,13 +153,14 @@ export function openDialog(testId: string): DialogHandle | undefined {
   return dialogHost.dialogs.find((d) => d.options.testId === testId && d.isOpen);
 }
 
-/** Presses a button of an open consent dialog by calling the handler its box was given. */
-export function press(testId: string, button: 'confirm' | 'cancel'): void {
+/** Presses a button of an open consent dialog by calling the handler its box was given, and lets the page take the answer. */
+export async function press(testId: string, button: 'confirm' | 'cancel'): Promise<void> {
   const d = openDialog(testId);
   if (!d) throw new Error(`dialog ${testId} is not open`);
   const box = d.render(() => d.close()) as ReactElement<{ onConfirm: () => void; onCancel: () => void }>;
   if (button === 'confirm') box.props.onConfirm();
   else box.props.onCancel();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 /** Lets queued callbacks and replies of the loopback stand-in run. */

@@ -110,12 +110,13 @@ const cases: Case[] = [
 
 let host: DialogHost;
 let dialogs: AppDialogs;
+const toast = vi.fn<(text: string) => void>();
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2026, 2, 16, 10, 30) });
   host = new DialogHost();
   host.animate = false;
-  dialogs = new AppDialogs(host);
+  dialogs = new AppDialogs(host, toast);
   render(<DialogLayer host={host} />);
 });
 afterEach(() => {

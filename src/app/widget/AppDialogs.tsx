@@ -1,104 +1,238 @@
-import type { ReactNode } from 'react';
+import type { IObservableValue } from 'mobx';
 
-import type { DialogHost, DialogOptions } from '@/app/core/DialogHost';
-import type { DialogAnswer, Dialogs, Loading, PickedTime } from '@/app/core/Dialogs';
+import type { DialogHandle, DialogHost } from '@/app/core/DialogHost';
+import type { AgreementLinks, AppUpdateOptions, ConfirmOptions, DialogAnswer, Dialogs, Loading, PickedTime } from '@/app/core/Dialogs';
+import type { PendTypeItemEntity } from '@/network/http/apiclient/PendTypeItemEntity';
+import type { AddressValue } from '@/network/http/models/approve/AddressValue';
+import type { CityInfoEntity } from '@/network/http/models/approve/CityInfoEntity';
+import type { DeptEntity } from '@/network/http/models/approve/DeptEntity';
+import type { ScopeEntity } from '@/network/http/models/approve/ScopeEntity';
 import type { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByTypeEntity';
 
+import { AppUpdateDialog } from './AppUpdateDialog';
 import { BoxEntity } from './BoxEntity';
 import { CheckboxDlg } from './CheckboxDlg';
+import { ChioceVideoDialog } from './ChioceVideoDialog';
+import { CityChoiceDlg } from './CityChoiceDlg';
 import { CommonDialog } from './CommonDialog';
+import { DeviceManageDlg } from './DeviceManageDlg';
+import { DeviceNameDlg } from './DeviceNameDlg';
+import { FaceMatchDlg } from './FaceMatchDlg';
+import { GuideVideoDialog } from './GuideVideoDialog';
 import { LoadingManager } from './LoadingManager';
 import { PageLoading } from './PageLoading';
+import { PrivacyDialogs } from './PrivacyDialogs';
 import { RadioDlg } from './RadioDlg';
 import { SealChoiceDlg } from './SealChoiceDlg';
 import { SocketTipsDialog } from './SocketTipsDialog';
+import { StructureChoiceDlg } from './StructureChoiceDlg';
 import { TimePickerDlg } from './TimePickerDlg';
+import { TypeFilterDialog } from './TypeFilterDialog';
+import { WorkerDlg } from './WorkerDlg';
+
+const BOTTOM = { position: 'bottom', barrierDismissible: true } as const;
 
 /** Draws the dialogs the controllers ask for, in the root view of one dialog host. */
 export class AppDialogs implements Dialogs {
   private session: Loading | null = null;
 
-  constructor(private readonly host: DialogHost) {}
+  constructor(
+    private readonly host: DialogHost,
+    private readonly toast: (text: string) => void,
+  ) {}
 
   get canShow(): boolean {
     return this.host.context !== null;
   }
 
-  /**
-   * Shows one dialog; `render` gets the answer to give (the widget closes itself first) and the
-   * close of the dialog. A dialog gone without an answer answers `null`.
-   */
-  private ask<T>(render: (answer: (value: T) => void, close: () => void) => ReactNode, options: DialogOptions): DialogAnswer<T> {
+  /** Opens one dialog, which gives its answer through `answer`; one gone without an answer answers `null`. */
+  private ask<T>(open: (answer: (value: T) => void) => DialogHandle): DialogAnswer<T> {
     let settle!: (value: T | null) => void;
     const answer = new Promise<T | null>((ok) => (settle = ok));
     if (!this.canShow) {
       settle(null);
       return Object.assign(answer, { close: () => {} });
     }
-    const handle = this.host.show((close) => render((value) => settle(value), close), { ...options, onGone: () => settle(null) });
+    const handle = open((value) => settle(value));
+    void handle.gone.then(() => settle(null));
     return Object.assign(answer, { close: () => handle.close() });
   }
 
-  confirm(o: Parameters<Dialogs['confirm']>[0]): DialogAnswer<'confirm' | 'cancel'> {
-    return this.ask<'confirm' | 'cancel'>(
-      (answer, close) => (
-        <CommonDialog
-          title={o.title}
-          content={o.content}
-          confirmText={o.confirmText}
-          cancelText={o.cancelText}
-          confirmColor={o.confirmColor}
-          onConfirm={() => answer('confirm')}
-          onCancel={() => answer('cancel')}
-          close={close}
-        />
+  confirm(o: ConfirmOptions): DialogAnswer<'confirm' | 'cancel'> {
+    return this.ask((answer) =>
+      this.host.show(
+        (close) => (
+          <CommonDialog
+            title={o.title}
+            content={o.content}
+            confirmText={o.confirmText}
+            cancelText={o.cancelText}
+            confirmColor={o.confirmColor}
+            onConfirm={() => answer('confirm')}
+            onCancel={() => answer('cancel')}
+            close={close}
+          />
+        ),
+        { barrierDismissible: o.dismissible ?? false, backDismissible: !o.keepOnBack, testId: 'common-dialog' },
       ),
-      { barrierDismissible: o.dismissible ?? false, backDismissible: !o.keepOnBack, testId: 'common-dialog' },
     );
   }
 
   cameraTips(o: { cancelText: string }): DialogAnswer<'refresh' | 'cancel'> {
-    return this.ask<'refresh' | 'cancel'>(
-      (answer, close) => (
-        <SocketTipsDialog cancelText={o.cancelText} onConfirm={() => answer('refresh')} onCancel={() => answer('cancel')} close={close} />
+    return this.ask((answer) =>
+      this.host.show(
+        (close) => (
+          <SocketTipsDialog cancelText={o.cancelText} onConfirm={() => answer('refresh')} onCancel={() => answer('cancel')} close={close} />
+        ),
+        { barrierDismissible: false, testId: 'socket-tips-dialog-layer' },
       ),
-      { barrierDismissible: false, testId: 'socket-tips-dialog-layer' },
     );
   }
 
   choose(o: { texts: readonly string[]; selected: readonly string[]; multiple: boolean }): DialogAnswer<string[]> {
     const items = o.texts.map((text) => new BoxEntity(text, o.selected.includes(text)));
     const Dlg = o.multiple ? CheckboxDlg : RadioDlg;
-    return this.ask<string[]>((answer, close) => <Dlg items={items} onChoose={answer} close={close} />, {
-      position: 'bottom',
-      barrierDismissible: true,
-      testId: o.multiple ? 'checkbox-dlg-layer' : 'radio-dlg-layer',
-    });
+    return this.ask((answer) =>
+      this.host.show((close) => <Dlg items={items} onChoose={answer} close={close} />, {
+        ...BOTTOM,
+        testId: o.multiple ? 'checkbox-dlg-layer' : 'radio-dlg-layer',
+      }),
+    );
   }
 
   pickSeal(seals: readonly MySealListByTypeEntity[]): DialogAnswer<MySealListByTypeEntity> {
-    return this.ask<MySealListByTypeEntity>((answer, close) => <SealChoiceDlg seals={seals} onChoose={answer} close={close} />, {
-      position: 'bottom',
-      barrierDismissible: true,
-      testId: 'seal-choice-dlg-layer',
-    });
+    return this.ask((answer) =>
+      this.host.show((close) => <SealChoiceDlg seals={seals} onChoose={answer} close={close} />, {
+        ...BOTTOM,
+        testId: 'seal-choice-dlg-layer',
+      }),
+    );
   }
 
   pickTime(datetype: number): DialogAnswer<PickedTime> {
-    let settle!: (value: PickedTime | null) => void;
-    const answer = new Promise<PickedTime | null>((ok) => (settle = ok));
-    if (!this.canShow) {
-      settle(null);
-      return Object.assign(answer, { close: () => {} });
-    }
-    const dlg = new TimePickerDlg(
-      datetype,
-      (type, year, month, day, hour, minute) => settle({ datetype: type, year, month, day, hour, minute }),
-      () => settle(null),
+    return this.ask<PickedTime>((answer) =>
+      new TimePickerDlg(
+        datetype,
+        (type, year, month, day, hour, minute) => answer({ datetype: type, year, month, day, hour, minute }),
+        () => {},
+      ).show({ barrierDismissible: true, host: this.host }),
     );
-    const handle = dlg.show({ barrierDismissible: true, host: this.host });
-    void handle.gone.then(() => settle(null));
-    return Object.assign(answer, { close: () => handle.close() });
+  }
+
+  pickRegion(tree: readonly CityInfoEntity[]): DialogAnswer<AddressValue> {
+    return this.ask((answer) => new CityChoiceDlg(tree, answer, () => {}).show(this.host));
+  }
+
+  pickDept(depts: readonly DeptEntity[]): DialogAnswer<DeptEntity> {
+    return this.ask((answer) =>
+      this.host.show((close) => <StructureChoiceDlg depts={depts} onChoose={answer} close={close} />, {
+        ...BOTTOM,
+        testId: 'structure-choice-dlg-layer',
+      }),
+    );
+  }
+
+  pictureSource(): DialogAnswer<'phone' | 'documentCamera'> {
+    return this.ask((answer) =>
+      this.host.show(
+        (close) => <ChioceVideoDialog onPhone={() => answer('phone')} onDocumentCamera={() => answer('documentCamera')} close={close} />,
+        { ...BOTTOM, testId: 'chioce-video-dialog-layer' },
+      ),
+    );
+  }
+
+  cameraMenu(): DialogAnswer<'unbind' | 'rename' | 'wifi'> {
+    return this.ask((answer) =>
+      this.host.show(
+        (close) => (
+          <DeviceManageDlg
+            onUnbind={() => answer('unbind')}
+            onRename={() => answer('rename')}
+            onWifi={() => answer('wifi')}
+            close={close}
+          />
+        ),
+        { ...BOTTOM, testId: 'device-manage-dlg-layer' },
+      ),
+    );
+  }
+
+  cameraName(name: string): DialogAnswer<string> {
+    return this.ask((answer) =>
+      this.host.show((close) => <DeviceNameDlg name={name} onConfirm={answer} close={close} />, {
+        barrierDismissible: false,
+        testId: 'device-name-dlg-layer',
+      }),
+    );
+  }
+
+  faceMismatch(message: string): DialogAnswer<'retake'> {
+    return this.ask((answer) =>
+      this.host.show((close) => <FaceMatchDlg message={message} onRetake={() => answer('retake')} close={close} />, {
+        barrierDismissible: false,
+        testId: 'face-match-dlg-layer',
+      }),
+    );
+  }
+
+  pendingType(types: readonly PendTypeItemEntity[]): DialogAnswer<PendTypeItemEntity> {
+    return this.ask((answer) =>
+      this.host.show((close) => <TypeFilterDialog types={types} close={close} toast={this.toast} onChoose={answer} />, {
+        position: 'bottom',
+        barrierDismissible: false,
+        testId: 'type-filter-dialog',
+      }),
+    );
+  }
+
+  selectionSummary(selection: ScopeEntity[]): DialogAnswer<'confirm'> {
+    return this.ask((answer) =>
+      this.host.show((close) => <WorkerDlg selection={selection} onConfirm={() => answer('confirm')} close={close} />, {
+        position: 'bottom',
+        barrierDismissible: false,
+        testId: 'worker-dlg-layer',
+      }),
+    );
+  }
+
+  guideVideo(video: HTMLVideoElement, playing: IObservableValue<boolean>): DialogAnswer<never> {
+    return this.ask<never>(() =>
+      this.host.show(() => <GuideVideoDialog video={video} playing={playing} />, {
+        barrierDismissible: true,
+        testId: 'guide-video-dialog-layer',
+      }),
+    );
+  }
+
+  privacy(kind: 'first' | 'second' | 'consent', links: AgreementLinks & { quit?: () => void }): DialogAnswer<'agree' | 'disagree'> {
+    const openPrivacyPolicy = () => links.openPrivacyPolicy();
+    const openServiceProtocol = () => links.openServiceProtocol();
+    return this.ask((answer) => {
+      const onAgree = () => answer('agree');
+      if (kind === 'first')
+        return PrivacyDialogs.first(this.host, { onAgree, onDisagree: () => answer('disagree'), openPrivacyPolicy, openServiceProtocol });
+      if (kind === 'second')
+        return PrivacyDialogs.second(this.host, { onAgree, onQuit: () => links.quit?.(), openPrivacyPolicy, openServiceProtocol });
+      return PrivacyDialogs.consent(this.host, { onConfirm: onAgree, openPrivacyPolicy, openServiceProtocol });
+    });
+  }
+
+  appUpdate(o: AppUpdateOptions): DialogAnswer<'cancel'> {
+    return this.ask((answer) =>
+      this.host.show(
+        (close) => (
+          <AppUpdateDialog
+            description={o.description}
+            progress={o.progress}
+            showsProgress={o.showsProgress}
+            onUpdate={o.onUpdate}
+            onCancel={() => answer('cancel')}
+            close={close}
+          />
+        ),
+        { barrierDismissible: false, backDismissible: false, testId: 'app-update-dialog-layer' },
+      ),
+    );
   }
 
   loading(): Loading {

@@ -5,17 +5,12 @@ import { AppInfo } from '@/network/http/models/update/AppInfo';
 import { devicePlatformPort, type PlatformName } from '@/platform/app/DevicePlatformPort';
 import { type AppUpdater, type UpdateEvent, updatePort, type UpdateRequest } from '@/platform/update/UpdatePort';
 import { setSettings } from '@/Settings';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import type { AppContext } from '../../core/AppContext';
-import { dialogHost } from '../../core/DialogHost';
-import { type AppUpdateDialogProps, showAppUpdateDialog } from '../../widget/AppUpdateDialog';
 import { checkAppVersion, progressOf, shortDescription, updateBack } from './checkAppVersion';
 import { MainController, type MainTabTypes } from './controllers/MainController';
-
-const dialog = vi.hoisted(() => ({ close: vi.fn() }));
-vi.mock('../../widget/AppUpdateDialog', () => ({ showAppUpdateDialog: vi.fn(() => dialog) }));
-vi.mock('antd-mobile', () => ({}));
 
 class NoTab {}
 const TABS = { init: NoTab, start: NoTab, todo: NoTab, mine: NoTab } as unknown as MainTabTypes;
@@ -36,8 +31,12 @@ function platform(name: PlatformName): void {
   devicePlatformPort.set({ name, isNative: name !== 'web' });
 }
 
-/** The props the last update dialog was opened with. */
-const lastDialog = (): AppUpdateDialogProps => vi.mocked(showAppUpdateDialog).mock.calls.at(-1)![0];
+let dialogs: FakeDialogs;
+const shown = () => dialogs.all('appUpdate');
+/** The last update dialog asked for. */
+const last = () => shown().at(-1)!;
+/** What the last update dialog was opened with. */
+const lastDialog = () => last().options;
 const emit = (e: UpdateEvent) => sink!(e);
 
 let main: MainController;
@@ -50,12 +49,12 @@ beforeEach(() => {
   installed = { version: '1.2.0', build: '100' };
   platform('android');
   updatePort.set(updater);
-  app = testContext({ Api: { client: { appInfo } } as never, dialogHost });
+  dialogs = new FakeDialogs();
+  app = testContext({ Api: { client: { appInfo } } as never, dialogs });
   appInfo.mockResolvedValue(
     reply({ version_code: '101', version_desc: '修复问题', resource_url: 'https://dl/app.apk', resource_md5: 'ABCDEF' }),
   );
   setSettings({ defaultUpdateUrl: 'https://dl/default.apk', appStoreId: '1234567' });
-  dialogHost.context = { host: dialogHost };
   main = new MainController(app, TABS);
 });
 
@@ -78,7 +77,7 @@ describe('version comparison', () => {
     appInfo.mockResolvedValue(reply({ version_code: code }));
     await checkAppVersion(app, main);
     expect(main.hasNewVersion).toBe(offered);
-    expect(vi.mocked(showAppUpdateDialog).mock.calls.length).toBe(offered ? 1 : 0);
+    expect(shown().length).toBe(offered ? 1 : 0);
     expect(main.updateDialogShown).toBe(offered);
   });
 
@@ -122,7 +121,7 @@ describe('version comparison', () => {
     appInfo.mockRejectedValue(new Error('socket hang up'));
     await expect(checkAppVersion(app, main)).resolves.toBeUndefined();
     expect(app.toast).not.toHaveBeenCalled();
-    expect(showAppUpdateDialog).not.toHaveBeenCalled();
+    expect(shown()).toEqual([]);
   });
 
   it('while a download runs the check only says so and sends nothing', async () => {
@@ -134,11 +133,11 @@ describe('version comparison', () => {
   });
 
   it('without a screen the flag is set but no dialog opens', async () => {
-    dialogHost.context = null;
+    dialogs.canShow = false;
     await checkAppVersion(app, main);
     expect(main.hasNewVersion).toBe(true);
     expect(main.updateDialogShown).toBe(false);
-    expect(showAppUpdateDialog).not.toHaveBeenCalled();
+    expect(shown()).toEqual([]);
   });
 
   it('without a package address the default one is downloaded', async () => {
@@ -211,7 +210,7 @@ describe('download', () => {
     emit({ kind: 'installing' });
     expect(main.isDownloading).toBe(false);
     expect(main.updateDialogShown).toBe(false);
-    expect(dialog.close).toHaveBeenCalledTimes(1);
+    expect(last().closes).toBe(1);
   });
 
   it('a checksum mismatch installs nothing, says so, resets the bar and leaves the dialog open', async () => {
@@ -221,7 +220,7 @@ describe('download', () => {
     expect(main.isDownloading).toBe(false);
     expect(main.progress).toBe(0);
     expect(app.toast).toHaveBeenCalledWith(expect.stringContaining('校验失败'));
-    expect(dialog.close).not.toHaveBeenCalled();
+    expect(last().closes).toBe(0);
     expect(main.updateDialogShown).toBe(true);
   });
 
@@ -237,26 +236,26 @@ describe('download', () => {
     expect(main.isDownloading).toBe(false);
     if (toast) expect(app.toast).toHaveBeenCalledWith(toast);
     else expect(app.toast).not.toHaveBeenCalled();
-    expect(dialog.close).toHaveBeenCalledTimes(closed ? 1 : 0);
+    expect(last().closes).toBe(closed ? 1 : 0);
     expect(main.updateDialogShown).toBe(!closed);
   });
 
   it('a dialog the user closed is not closed again when the install starts', async () => {
     await startDownload();
-    lastDialog().onCancel();
+    await last().answer('cancel');
     expect(main.updateDialogShown).toBe(false);
     emit({ kind: 'progress', percent: '60' });
     emit({ kind: 'installing' });
-    expect(dialog.close).not.toHaveBeenCalled();
+    expect(last().closes).toBe(0);
     updateBack(main);
-    expect(dialog.close).not.toHaveBeenCalled();
+    expect(last().closes).toBe(0);
   });
 
   it('a second check during the download opens no second dialog', async () => {
     await startDownload();
     emit({ kind: 'progress', percent: '10' });
     await checkAppVersion(app, main);
-    expect(showAppUpdateDialog).toHaveBeenCalledTimes(1);
+    expect(shown()).toHaveLength(1);
     expect(app.toast).toHaveBeenCalledWith('新版本下载中');
   });
 

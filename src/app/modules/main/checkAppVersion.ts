@@ -7,9 +7,8 @@ import { type InstalledVersion, type UpdateEvent, updatePort } from '@/platform/
 import { settings } from '@/Settings';
 
 import type { AppContext } from '../../core/AppContext';
-import type { DialogHandle } from '../../core/DialogHost';
+import type { DialogAnswer } from '../../core/Dialogs';
 import { logLine } from '../../logreport/logLine';
-import { showAppUpdateDialog } from '../../widget/AppUpdateDialog';
 import type { MainController } from './controllers/MainController';
 
 /** The name the update package is saved under. */
@@ -32,7 +31,7 @@ export function shortDescription(text: string | null | undefined): string {
   return t.slice(0, last >= 0xd800 && last <= 0xdbff ? DESCRIPTION_LIMIT - 1 : DESCRIPTION_LIMIT);
 }
 
-const dialogs = new WeakMap<MainController, DialogHandle>();
+const dialogs = new WeakMap<MainController, DialogAnswer<unknown>>();
 
 /** The main frame's progress as the update dialog reads it. */
 function progressBox(main: MainController): IObservableValue<number> {
@@ -71,26 +70,29 @@ export async function checkAppVersion(app: AppContext, main: MainController): Pr
 
 /** The update dialog; `md5` is the offering reply's digest, which travels with the address to the download. */
 export function showUpdateDialog(app: AppContext, main: MainController, description: string, packageUrl: string, md5: string | null): void {
-  if (!app.dialogHost.context) return;
+  if (!app.dialogs.canShow) return;
   runInAction(() => (main.updateDialogShown = true));
   const ios = isIOS();
-  const handle = showAppUpdateDialog({
+  const asked = app.dialogs.appUpdate({
     description,
     progress: progressBox(main),
     // Every platform but iOS downloads the package itself and shows its progress.
     showsProgress: !ios,
-    onCancel: () => runInAction(() => (main.updateDialogShown = false)),
     onUpdate: () => {
       if (ios) {
-        return updatePort
+        void updatePort
           .get()
           .openStorePage(settings().appStoreId, { writeReview: true })
           .catch((e: unknown) => app.log('store page', e));
+        return;
       }
       beginDownload(app, main, packageUrl, md5);
     },
   });
-  dialogs.set(main, handle);
+  dialogs.set(main, asked);
+  void asked.then((a) => {
+    if (a === 'cancel') runInAction(() => (main.updateDialogShown = false));
+  });
 }
 
 /** Starts the package download and follows its events. */

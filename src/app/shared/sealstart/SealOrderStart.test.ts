@@ -1,19 +1,17 @@
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
+import type { ConfirmOptions } from '@/app/core/Dialogs';
 import { LocationResult } from '@/app/manager/LocationResult';
 import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
-import type { CommonDialogProps } from '@/app/widget/CommonDialog';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { Pending } from '@/network/http/models/pendinglist/Pending';
 import { SealBookHandle } from '@/network/http/models/sealtubehandle/SealBookHandle';
 import { type JsonObject, stringifyJson } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { SealOrderStart } from './SealOrderStart';
-
-vi.mock('antd-mobile', () => ({}));
 
 const HERE = new LocationResult('上海市徐汇区漕溪北路 1 号', 31.19, 121.43, true);
 
@@ -24,6 +22,7 @@ const add = vi.fn<(order: string, kind: string, body: JsonObject) => Promise<voi
 let listeners: Array<(a: ReportAnswer) => void>;
 const host = { refreshAllPage: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() };
 let app: AppContext;
+let fake: FakeDialogs;
 let start: SealOrderStart;
 
 const handle = (iot_mode?: number | null) =>
@@ -56,18 +55,14 @@ function order(fields: JsonObject = {}): Pending {
   });
 }
 
-/** A button of a dialog: it closes the dialog, then runs its action. */
-function press(d: CommonDialogProps & { close: () => void }, which: 'confirm' | 'cancel'): void {
-  d.close();
-  if (which === 'confirm') d.onConfirm();
-  else d.onCancel?.();
+/** A button of a dialog, and the page's handling of it. */
+function press(d: ConfirmOptions, which: 'confirm' | 'cancel'): Promise<void> {
+  return fake.titled(d.title).answer(which);
 }
 
-/** The open dialogs' props, newest last. */
-function dialogs(): Array<CommonDialogProps & { close: () => void }> {
-  return app.dialogHost.dialogs
-    .filter((d) => d.isOpen)
-    .map((d) => (d.render(() => d.close()) as ReactElement<CommonDialogProps & { close: () => void }>).props);
+/** The open dialogs, newest last. */
+function dialogs(): ConfirmOptions[] {
+  return fake.openConfirms;
 }
 
 const pushed = () => app.Nav.stack.map((e) => ({ path: e.path, parameters: e.parameters }));
@@ -80,7 +75,9 @@ beforeEach(() => {
   startLocation.mockResolvedValue(HERE);
   distance.mockReturnValue(0);
   add.mockResolvedValue();
+  fake = new FakeDialogs();
   app = testContext({
+    dialogs: fake,
     Api: { client: { sealTube } } as never,
     LocationManager: { startLocation, distance } as never,
     ReportOutbox: {
@@ -91,7 +88,6 @@ beforeEach(() => {
       },
     } as never,
   });
-  app.dialogHost.context = { host: app.dialogHost };
   app.Nav.setRoutes(['/main', '/seal', '/ble'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/main');
   start = new SealOrderStart(app, host);
@@ -159,7 +155,7 @@ describe('starting a seal order from a card', () => {
         '我知道了',
         undefined,
       ]);
-      expect(app.dialogHost.dialogs[0].options.barrierDismissible).toBe(false);
+      expect(d.dismissible).toBeUndefined();
     }
   });
 
@@ -218,7 +214,7 @@ describe('the take-out check', () => {
       expect(shown.map((d) => [d.title, d.confirmText, d.cancelText])).toEqual([
         ['此用印单仅允许在上海市浦东新区张江路 88 号范围1000米以内使用', '知道了', undefined],
       ]);
-      press(shown[0], 'confirm');
+      await press(shown[0], 'confirm');
       expect(sealTube).not.toHaveBeenCalled();
       expect(add).not.toHaveBeenCalled();
     }
@@ -226,7 +222,7 @@ describe('the take-out check', () => {
       expect(shown.map((d) => [d.title, d.cancelText, d.confirmText])).toEqual([
         ['当前用印地址超出申请地址，若继续使用，将上报预警', '取消', '继续'],
       ]);
-    expect(app.dialogHost.dialogs.every((d) => d.options.barrierDismissible === false)).toBe(true);
+    expect(fake.asked.every((d) => (d.options as ConfirmOptions).dismissible === undefined)).toBe(true);
   });
 
   it('a failed location stops without a message of its own', async () => {
@@ -240,7 +236,7 @@ describe('the take-out check', () => {
   it('"取消" of the warning ends the start with nothing sent', async () => {
     distance.mockReturnValue(1500);
     await start.checkSeal(order({ affix_seal_way: 1, config_takeout_outrange_allow: true, config_takeout_range: 1000 }));
-    press(dialogs()[0], 'cancel');
+    await press(dialogs()[0], 'cancel');
     await settle();
     expect(sealTube).not.toHaveBeenCalled();
     expect(add).not.toHaveBeenCalled();
@@ -250,7 +246,7 @@ describe('the take-out check', () => {
     distance.mockReturnValue(1500);
     sealTube.mockResolvedValueOnce(handle(1));
     await start.checkSeal(order({ affix_seal_way: 3, config_takeout_outrange_allow: true, config_takeout_range: 1000 }));
-    press(dialogs()[0], 'confirm');
+    await press(dialogs()[0], 'confirm');
     await settle();
     expect(sealTube).toHaveBeenCalledTimes(1);
     expect(add).toHaveBeenCalledTimes(1);

@@ -2,13 +2,11 @@ import type { AppContext } from '@/app/core/AppContext';
 import type { LoadingDialog } from '@/app/core/request';
 import type { Int } from '@/network/json/Json';
 
-import { showSealDialog } from './showSealDialog';
-
 export const TRADITIONAL_MODE_TEXT = '该印章已开启传统用印模式，无法启动用印。';
 
 /** The traditional-mode notice: a seal in that mode is used without the app. */
 export function showNormalSealDlg(app: AppContext): void {
-  showSealDialog(app, { title: '提示', content: TRADITIONAL_MODE_TEXT, confirmText: '我知道了', onConfirm: () => {} });
+  void app.dialogs.confirm({ title: '提示', content: TRADITIONAL_MODE_TEXT, confirmText: '我知道了' });
 }
 
 /**

@@ -2,8 +2,6 @@ import type { AppContext } from '@/app/core/AppContext';
 import type { LoadingDialog } from '@/app/core/request';
 import { type Int, rawText } from '@/network/json/Json';
 
-import { showSealDialog } from './showSealDialog';
-
 /** What the take-out check reads of an order (a `SealOrder` or a card's `Pending`). */
 export interface TakeoutOrder {
   affix_seal_way: Int | null;
@@ -56,16 +54,12 @@ export async function detectionTakeout(
   const distance = app.LocationManager.distance(order.lat ?? 0, order.lng ?? 0, located.latitude, located.longitude);
   if (distance <= Number(order.config_takeout_range ?? 0)) return true;
   if (!allow) {
-    showSealDialog(app, { title: outOfRangeRefusal(order), confirmText: '知道了', onConfirm: () => {} });
+    void app.dialogs.confirm({ title: outOfRangeRefusal(order), confirmText: '知道了' });
     return false;
   }
   const place: TakeoutPlace = { address: located.address, distance };
-  showSealDialog(app, {
-    title: OUT_OF_RANGE_WARNING,
-    cancelText: '取消',
-    onCancel: () => {},
-    confirmText: '继续',
-    onConfirm: () => steps.goOn(place),
+  void app.dialogs.confirm({ title: OUT_OF_RANGE_WARNING, cancelText: '取消', confirmText: '继续' }).then((a) => {
+    if (a === 'confirm') steps.goOn(place);
   });
   return false;
 }

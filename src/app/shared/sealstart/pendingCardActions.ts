@@ -1,6 +1,6 @@
 import type { AppContext } from '@/app/core/AppContext';
 import type { NavOptions } from '@/app/core/Navigator';
-import type { PendingCardActions } from '@/app/widget/pending/PendingCardActions';
+import type { PendingCardActions } from '@/app/entity/PendingCardActions';
 
 import { type SealOrderHost, SealOrderStart } from './SealOrderStart';
 

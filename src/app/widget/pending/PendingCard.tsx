@@ -1,9 +1,9 @@
 import { memo } from 'react';
 
+import type { PendingCardActions } from '@/app/entity/PendingCardActions';
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
 
 import { ApprovalCard } from './ApprovalCard';
-import type { PendingCardActions } from './PendingCardActions';
 import { pendingParameters } from './pendingParameters';
 import { SealOrderCard } from './SealOrderCard';
 

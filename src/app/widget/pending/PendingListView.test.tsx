@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { PendingCardActions } from '@/app/entity/PendingCardActions';
 import { Pending } from '@/network/http/models/pendinglist/Pending';
 import type { JsonObject } from '@/network/json/Json';
 
 import { cornerTagPictures } from './CornerTags';
-import type { PendingCardActions } from './PendingCardActions';
 import { PendingListView } from './PendingListView';
 
 const NOW_S = 1_800_000_000;

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
+import type { PendingCardActions } from '@/app/entity/PendingCardActions';
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
 
 import { PendingCard } from './PendingCard';
-import type { PendingCardActions } from './PendingCardActions';
 import { pendingKeys } from './pendingKeys';
 import { PullRefreshList } from './PullRefreshList';
 

@@ -3,12 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { LocationResult } from '@/app/manager/LocationResult';
 import { PositionValueEntity } from '@/network/http/models/approve/approvaldesc/PositionValueEntity';
 import type { AroundSearch, KeywordSearch, MapController, MapPlace, MapService, MapViewOptions } from '@/platform/map/MapPort';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { AddressPageState } from './AddressPageState';
 import { ApproveAddressController, INITIAL_CAMERA } from './ApproveAddressController';
-
-vi.mock('antd-mobile', () => ({}));
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -47,6 +46,7 @@ function rig(location: LocationResult | Promise<LocationResult> = LocationResult
   } satisfies MapService;
   const back = vi.fn();
   const app = testContext({
+    dialogs: new FakeDialogs(),
     LocationManager: { startLocation: () => Promise.resolve(location) } as never,
     Nav: { back, current: null, attach: () => {} } as never,
   });

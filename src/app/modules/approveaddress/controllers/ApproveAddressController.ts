@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import { FocusHandle } from '@/app/widget/FocusHandle';
-import { PageLoading } from '@/app/widget/PageLoading';
+import type { Loading } from '@/app/core/Dialogs';
+import { FocusHandle } from '@/app/core/FocusHandle';
 import { PositionValueEntity } from '@/network/http/models/approve/approvaldesc/PositionValueEntity';
 import { mapPoint } from '@/platform/map/mapPoint';
 import { type MapCamera, type MapController, type MapMarker, type MapPlace, mapPort, type MapService } from '@/platform/map/MapPort';
@@ -39,7 +39,7 @@ export class ApproveAddressController extends Controller {
   mapController: MapController | null = null;
   readonly searchFocus = new FocusHandle();
 
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   // Every search takes a number; a reply counts only while no later search has started.
   private searchSeq = 0;
   private closed = false;
@@ -52,7 +52,7 @@ export class ApproveAddressController extends Controller {
   ) {
     super();
     // Locating may take long: a tap outside lets the user search meanwhile.
-    this.loading = new PageLoading(true, app.dialogHost);
+    this.loading = app.dialogs.loading();
     makeObservable<ApproveAddressController, 'showPlaces'>(this, {
       searchText: observable,
       cancelShown: observable,

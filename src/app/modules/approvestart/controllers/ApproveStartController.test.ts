@@ -8,12 +8,11 @@ import { ApprovalNode } from '@/network/http/models/approve/ApprovalNode';
 import { DeptEntity } from '@/network/http/models/approve/DeptEntity';
 import { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByTypeEntity';
 import type { JsonObject } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { DescItem } from '../fields/DescItem';
 import { ApproveStartController } from './ApproveStartController';
-
-vi.mock('antd-mobile', () => ({}));
 
 const TEMPLATE: JsonObject = {
   desc_id: 'd1',
@@ -40,6 +39,7 @@ function deferred<T>(): Deferred<T> {
 
 /** A controller over fake service calls; `sent` records the bodies of preview and apply. */
 function rig(over: Partial<Record<keyof ApiClient, unknown>> = {}) {
+  const dialogs = new FakeDialogs();
   const sent: { preview: Record<string, unknown>[]; apply: Record<string, unknown>[] } = { preview: [], apply: [] };
   const body = (d: ApprovalDescResponse) => JSON.parse(JSON.stringify(d.toJson())) as Record<string, unknown>;
   const client = {
@@ -60,10 +60,11 @@ function rig(over: Partial<Record<keyof ApiClient, unknown>> = {}) {
     Api: { client } as never,
     GlobalStorage: { getLoginInfo: () => LoginInfo.fromJson({ user: { uid: 5, name: '张伟' } }) } as never,
     FileUploadManager: { updateUploadToken: () => Promise.resolve(false) } as never,
+    dialogs,
   });
   const back = vi.spyOn(app.Nav, 'back').mockReturnValue(true);
   const c = new ApproveStartController(app);
-  return { app, c, sent, back };
+  return { app, c, sent, back, dialogs };
 }
 
 /** Loads the template and the first department as the page does at start. */
@@ -137,10 +138,13 @@ describe('the department', () => {
     const r = rig();
     await ready(r);
     expect(r.c.dept.dept_name).toBe('行政部');
-    // With a root view the tap opens the dialog over the fetched list.
-    (r.app.dialogHost as { context: unknown }).context = { host: r.app.dialogHost };
+    // The tap opens the dialog over the fetched list; the department tapped there is taken.
     r.c.tapStructureSelect();
-    await vi.waitFor(() => expect(r.app.dialogHost.dialogs.some((d) => d.options.testId === 'structure-choice-dlg-layer')).toBe(true));
+    await vi.waitFor(() => expect(r.dialogs.open.map((d) => d.kind)).toEqual(['pickDept']));
+    const pick = r.dialogs.the('pickDept');
+    expect(pick.options.map((d) => d.dept_name)).toEqual(['行政部', '法务部']);
+    await pick.answer(pick.options[1]);
+    expect(r.c.dept.dept_name).toBe('法务部');
   });
 });
 
@@ -198,19 +202,26 @@ describe('submitting', () => {
     const apply = vi.fn(() => ok(null));
     const r = rig({ apply });
     const [reason] = await ready(r);
-    (r.app.dialogHost as { context: unknown }).context = { host: r.app.dialogHost };
     reason.value = '签合同';
     r.c.setChosenSeal(MySealListByTypeEntity.of({ seal_id: 503, seal_tube_id: 0 }));
     r.c.tapCommit();
-    const notice = r.app.dialogHost.dialogs.find((d) => d.options.testId === 'common-dialog');
-    expect(notice?.options.barrierDismissible).toBe(true);
+    const notice = r.dialogs.the('confirm');
+    expect(notice.options).toMatchObject({ title: '提示', confirmText: '确定', dismissible: true });
     expect(apply).not.toHaveBeenCalled();
-    notice!.close();
+    await notice.close();
     expect(apply).not.toHaveBeenCalled();
-
-    r.c.setChosenSeal(MySealListByTypeEntity.of({ seal_id: 501, seal_tube_id: 301 }));
     r.c.tapCommit();
-    expect(apply).toHaveBeenCalledTimes(1);
+    await r.dialogs.the('confirm').answer('confirm');
+    await vi.waitFor(() => expect(apply).toHaveBeenCalledTimes(1));
+
+    const smartApply = vi.fn(() => ok(null));
+    const smart = rig({ apply: smartApply });
+    const [smartReason] = await ready(smart);
+    smartReason.value = '签合同';
+    smart.c.setChosenSeal(MySealListByTypeEntity.of({ seal_id: 501, seal_tube_id: 301 }));
+    smart.c.tapCommit();
+    expect(smart.dialogs.asked).toEqual([]);
+    expect(smartApply).toHaveBeenCalledTimes(1);
   });
 });
 

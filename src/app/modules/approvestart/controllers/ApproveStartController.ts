@@ -1,12 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ReactNode } from 'react';
-import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import { CommonDialog } from '@/app/widget/CommonDialog';
-import { PageLoading } from '@/app/widget/PageLoading';
-import { showStructureChoiceDlg } from '@/app/widget/StructureChoiceDlg';
+import type { Loading } from '@/app/core/Dialogs';
 import { ApprovalDescResponse } from '@/network/http/models/approve/approvaldesc/ApprovalDescResponse';
 import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
 import type { ApprovalNode } from '@/network/http/models/approve/ApprovalNode';
@@ -14,8 +10,7 @@ import { DeptEntity } from '@/network/http/models/approve/DeptEntity';
 import type { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByTypeEntity';
 
 import type { DescItem } from '../fields/DescItem';
-import { buildDescItem, type DescItemHost } from '../fields/DescItemView';
-import type { FocusNode } from '../fields/FieldProps';
+import type { DescItemHost, FocusNode } from '../fields/FieldProps';
 import { deptRequest, descRequest, type FormAhead } from '../formRequests';
 import { PlaceFieldOps } from './PlaceFieldOps';
 
@@ -37,7 +32,7 @@ export class ApproveStartController extends Controller implements DescItemHost {
   /** Set while the application is being sent (and after it went in, while the page closes). */
   submitting = false;
 
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   readonly places: PlaceFieldOps;
   // Each preview request and each clearing takes a number; only the reply of the latest counts.
   private previewSeq = 0;
@@ -48,7 +43,7 @@ export class ApproveStartController extends Controller implements DescItemHost {
     super();
     this.descId = app.Nav.current?.parameters.desc_id ?? '';
     this.ahead = app.Nav.current?.takeAhead<FormAhead>() ?? null;
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     this.places = new PlaceFieldOps(app, this, this.loading);
     makeObservable(this, {
       title: observable,
@@ -103,8 +98,9 @@ export class ApproveStartController extends Controller implements DescItemHost {
   }
 
   showStructureDlg(depts: readonly DeptEntity[]): void {
-    if (!this.app.dialogHost.context) return;
-    showStructureChoiceDlg(this.app.dialogHost, depts, (d) => this.chooseDept(d, true));
+    void this.app.dialogs.pickDept(depts).then((d) => {
+      if (d) this.chooseDept(d, true);
+    });
   }
 
   tapStructureSelect(): void {
@@ -166,10 +162,6 @@ export class ApproveStartController extends Controller implements DescItemHost {
     this.chosenSeal = seal;
   }
 
-  buildDescItem(field: DescForm, forced: boolean, key?: string | number): ReactNode {
-    return buildDescItem(field, forced, this, key);
-  }
-
   // --- flow preview ------------------------------------------------------------------------------
 
   async checkPreview(): Promise<void> {
@@ -204,18 +196,9 @@ export class ApproveStartController extends Controller implements DescItemHost {
   }
 
   showNormalSealDlg(): void {
-    if (!this.app.dialogHost.context) return;
-    this.app.dialogHost.show(
-      (close) =>
-        createElement(CommonDialog, {
-          title: '提示',
-          content: ORDINARY_SEAL_NOTICE,
-          confirmText: '确定',
-          onConfirm: () => void this.queryApply(),
-          close,
-        }),
-      { barrierDismissible: true, testId: 'common-dialog' },
-    );
+    void this.app.dialogs.confirm({ title: '提示', content: ORDINARY_SEAL_NOTICE, confirmText: '确定', dismissible: true }).then((a) => {
+      if (a === 'confirm') void this.queryApply();
+    });
   }
 
   async queryApply(): Promise<void> {

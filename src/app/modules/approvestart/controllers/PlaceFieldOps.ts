@@ -1,6 +1,5 @@
 import type { AppContext } from '@/app/core/AppContext';
-import { CityChoiceDlg } from '@/app/widget/CityChoiceDlg';
-import type { PageLoading } from '@/app/widget/PageLoading';
+import type { Loading } from '@/app/core/Dialogs';
 import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
 import { PositionValueEntity } from '@/network/http/models/approve/approvaldesc/PositionValueEntity';
 import type { CityInfoEntity } from '@/network/http/models/approve/CityInfoEntity';
@@ -18,7 +17,7 @@ export class PlaceFieldOps {
   constructor(
     private readonly app: AppContext,
     private readonly form: PlaceFieldForm,
-    private readonly loading: PageLoading,
+    private readonly loading: Loading,
   ) {}
 
   tapAddress(field: DescForm): void {
@@ -30,23 +29,16 @@ export class PlaceFieldOps {
   async queryCityInfo(field: DescForm): Promise<void> {
     const r = await this.app.request((api) => api.cityInfo(), { loading: this.loading, toastRefused: true, what: 'region tree' });
     if (r.kind !== 'ok') return;
-    this.showAddressDlg(field, r.data ?? []);
+    await this.showAddressDlg(field, r.data ?? []);
   }
 
-  showAddressDlg(field: DescForm, tree: readonly CityInfoEntity[]): CityChoiceDlg | null {
-    if (!this.app.dialogHost.context) return null;
-    const dlg = new CityChoiceDlg(
-      tree,
-      (chosen) => {
-        // The street address typed before the region stays: the box goes on showing it.
-        chosen.address = field.addressValue().address ?? '';
-        field.setAddressValue(chosen);
-        this.form.refresh(field);
-      },
-      () => {},
-    );
-    dlg.show(this.app.dialogHost);
-    return dlg;
+  async showAddressDlg(field: DescForm, tree: readonly CityInfoEntity[]): Promise<void> {
+    const chosen = await this.app.dialogs.pickRegion(tree);
+    if (!chosen) return;
+    // The street address typed before the region stays: the box goes on showing it.
+    chosen.address = field.addressValue().address ?? '';
+    field.setAddressValue(chosen);
+    this.form.refresh(field);
   }
 
   /** The street-address box changed: the box already shows the text, so nothing is redrawn. */

@@ -5,7 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
 
 import type { DescItem } from './DescItem';
-import { type DescItemHost, DescItemView } from './DescItemView';
+import { DescItemView } from './DescItemView';
+import type { DescItemHost } from './FieldProps';
 import type { FieldProps } from './FieldProps';
 
 function host() {

@@ -5,13 +5,8 @@ import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescFo
 
 import { DescItem } from './DescItem';
 import { fieldKinds } from './fieldKinds';
-import type { FieldComponent, FormHost } from './FieldProps';
+import type { DescItemHost, FieldComponent } from './FieldProps';
 import { UnknownField } from './UnknownField';
-
-export interface DescItemHost extends FormHost {
-  /** Appends the element's observable to the page's list; returns the removal. */
-  addDescItem(item: DescItem): () => void;
-}
 
 /**
  * One field element: made once per field, it registers its observable with the page, redraws on
@@ -35,7 +30,18 @@ export const DescItemView = observer(function DescItemView({
   const Kind = kinds[field.type ?? ''];
   return (
     <div className="as-field" data-testid="form-field" data-type={field.type ?? ''} data-id={field.form_component_id ?? ''}>
-      {Kind ? <Kind field={field} item={item} version={version} forced={forced} form={form} /> : <UnknownField />}
+      {Kind ? (
+        <Kind
+          field={field}
+          item={item}
+          version={version}
+          forced={forced}
+          form={form}
+          buildChild={(child, key) => buildDescItem(child, true, form, key)}
+        />
+      ) : (
+        <UnknownField />
+      )}
     </div>
   );
 });

@@ -37,8 +37,12 @@ export interface FormHost {
   setChosenSeal(seal: MySealListByTypeEntity): void;
   /** The operations of the address and position fields. */
   readonly places: PlaceFieldOps;
-  /** Builds the element of a child field (the seal-apply group builds its children with `forced` true). */
-  buildDescItem(field: DescForm, forced: boolean, key?: string | number): ReactNode;
+}
+
+/** The form page as its field elements register with it. */
+export interface DescItemHost extends FormHost {
+  /** Appends the element's observable to the page's list; returns the removal. */
+  addDescItem(item: DescItem): () => void;
 }
 
 /** What a field element receives. It is drawn only while the field is shown. */
@@ -50,6 +54,8 @@ export interface FieldProps {
   /** True for the children of a seal-apply group. */
   forced: boolean;
   form: FormHost;
+  /** The element of a child field (the seal-apply group's children, built as forced). */
+  buildChild: (child: DescForm, key: string | number) => ReactNode;
 }
 
 export type FieldComponent = (props: FieldProps) => ReactNode;

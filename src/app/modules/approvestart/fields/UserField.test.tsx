@@ -38,7 +38,9 @@ function rig(value: unknown, answer: () => unknown = () => undefined) {
     refresh: vi.fn(() => item.refresh()),
   } as unknown as FormHost;
   // As on the form, a refresh of the field's observable redraws the element.
-  const Host = observer(() => <UserField field={field} item={item} version={item.version} forced={false} form={form} />);
+  const Host = observer(() => (
+    <UserField field={field} item={item} version={item.version} forced={false} form={form} buildChild={() => null} />
+  ));
   render(<Host />);
   const pickerCloses = async () => {
     await vi.waitFor(() => expect(app.Nav.current?.path).toBe('/approve/worker'));

@@ -18,6 +18,7 @@ import { drawnDialogs } from '@/test/drawnDialogs';
 import { testContext } from '@/test/testContext';
 
 import { ApproveStartController } from '../controllers/ApproveStartController';
+import { buildDescItem } from './DescItemView';
 
 const ok = <T,>(data: T) => Promise.resolve(new BaseHttpResponse<T>(0, null, data));
 const refused = (msg: string) => Promise.resolve(new BaseHttpResponse<never>(1, msg, null));
@@ -58,7 +59,7 @@ async function rig(form: JsonObject[], over: Record<string, unknown> = {}) {
   const c = new ApproveStartController(app);
   const Form = observer(() => (
     <>
-      {(c.descResponse.form ?? []).map((f, i) => c.buildDescItem(f, false, i))}
+      {(c.descResponse.form ?? []).map((f, i) => buildDescItem(f, false, c, i))}
       <DialogLayer host={app.dialogHost} />
     </>
   ));

@@ -16,7 +16,8 @@ import { testContext } from '@/test/testContext';
 
 import { PlaceFieldOps } from '../controllers/PlaceFieldOps';
 import type { DescItem } from './DescItem';
-import { type DescItemHost, DescItemView } from './DescItemView';
+import { DescItemView } from './DescItemView';
+import type { DescItemHost } from './FieldProps';
 
 const node = (id: string, children?: CityInfoEntity[]) => CityInfoEntity.of({ id, label: `L${id}`, value: id, children: children ?? null });
 const TREE = [node('p', [node('c', [node('d')])])];

@@ -4,6 +4,7 @@ import { useController } from '@/app/core/useController';
 import { AppBar } from '@/app/widget/AppBar';
 
 import { ApproveStartController } from '../controllers/ApproveStartController';
+import { buildDescItem } from '../fields/DescItemView';
 import { DescTitle } from '../fields/DescTitle';
 import { FlowPreview } from './FlowPreview';
 
@@ -26,7 +27,7 @@ export const ApproveStartView = observer(function ApproveStartView() {
         </button>
         {/* A new template makes new elements, which register afresh. */}
         <div key={c.descResponse.desc_id ?? ''} data-testid="form-fields">
-          {form.map((field, i) => c.buildDescItem(field, false, i))}
+          {form.map((field, i) => buildDescItem(field, false, c, i))}
         </div>
         {c.previewNodes.length > 0 && (
           <FlowPreview nodes={c.previewNodes} applicant={{ name: user?.name ?? '', avatar: user?.avatar ?? '' }} />

@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FileUploadManager } from '@/app/manager/FileUploadManager';
@@ -13,6 +12,7 @@ import { SealAuthEntity } from '@/network/http/apiclient/SealAuthEntity';
 import { User } from '@/network/http/apiclient/User';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { OstrelCameraList } from '@/network/http/models/ostrelcamera/OstrelCameraList';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { simTubeRig } from '@/test/simTubeRig';
 import { testContext } from '@/test/testContext';
 
@@ -59,7 +59,9 @@ function setup(config: Partial<SimTubeConfig> = {}) {
     collect: vi.fn(async () => ({ cropImage: btoa('\x89PNG face'), srcImage: '', error: '' })),
     release: vi.fn(async () => {}),
   };
+  const fake = new FakeDialogs();
   const app = testContext({
+    dialogs: fake,
     BleManager: ble,
     Api: { client: api } as never,
     MqttManager: mqtt as never,
@@ -67,7 +69,6 @@ function setup(config: Partial<SimTubeConfig> = {}) {
     GlobalStorage: store as never,
     FileUploadManager: new FileUploadManager({ api: () => api as never, toast: () => {} }),
   });
-  app.dialogHost.context = { host: app.dialogHost };
   app.Nav.setRoutes([
     { name: '/ble', bindings: [], page: () => null },
     { name: '/apply', bindings: [], page: () => null },
@@ -89,6 +90,7 @@ function setup(config: Partial<SimTubeConfig> = {}) {
     report,
     c,
     app,
+    fake,
     api,
     store,
     socket,
@@ -101,20 +103,14 @@ function setup(config: Partial<SimTubeConfig> = {}) {
   };
 }
 
-/** The open dialogs as the props they were made with. */
-function dialogs(): Array<{ title?: string; content?: string; onConfirm: () => void; onCancel?: () => void }> {
-  return t.app.dialogHost.dialogs
-    .filter((d) => d.isOpen)
-    .map((d) => (d.render(() => d.close()) as ReactElement<any>).props)
-    .filter((p) => p.title !== undefined);
-}
+/** The open confirm dialogs. */
+const dialogs = () => t.fake.openConfirms;
 const titles = () => dialogs().map((d) => d.title);
-function press(title: string, button: 'confirm' | 'cancel') {
-  const d = dialogs().find((x) => x.title === title);
-  if (!d) throw new Error(`no dialog ${title}`);
-  t.app.dialogHost.closeAll();
-  if (button === 'confirm') d.onConfirm();
-  else d.onCancel?.();
+/** A button of the dialog with this title; the other dialogs close without an answer. */
+async function press(title: string, button: 'confirm' | 'cancel') {
+  const d = t.fake.titled(title);
+  for (const other of t.fake.open) if (other !== d) await other.close();
+  await d.answer(button);
 }
 
 /** Page start up to the first tick of the ring. */
@@ -178,7 +174,7 @@ describe('connection progress', () => {
     expect(titles()).toEqual(['请打开手机蓝牙']);
     expect(t.api.getFileUploadToken).not.toHaveBeenCalled();
     t.tube.configure({ adapterOn: true });
-    press('请打开手机蓝牙', 'confirm');
+    await press('请打开手机蓝牙', 'confirm');
     await vi.advanceTimersByTimeAsync(UNTIL_SUCCESS);
     expect(t.api.getFileUploadToken).toHaveBeenCalledTimes(1);
     expect(t.c.pageState).toBe(PageState.SUCCESS);
@@ -302,7 +298,7 @@ describe('power and link loss', () => {
     await vi.advanceTimersByTimeAsync(UNTIL_SUCCESS);
     t.tube.drop();
     await vi.advanceTimersByTimeAsync(10);
-    press('蓝牙已断开，章筒已锁定，请重新扫码用印。', 'confirm');
+    await press('蓝牙已断开，章筒已锁定，请重新扫码用印。', 'confirm');
     expect(t.c.pageState).toBe(PageState.FAIL);
     expect(t.report.stops).toBe(1);
   });
@@ -337,10 +333,10 @@ describe('back', () => {
     await start(t);
     await vi.advanceTimersByTimeAsync(UNTIL_SUCCESS);
     t.c.cancelConnect();
-    press('取消蓝牙连接？', 'cancel');
+    await press('取消蓝牙连接？', 'cancel');
     expect(t.tube.link).not.toBeNull();
     t.c.cancelConnect();
-    press('取消蓝牙连接？', 'confirm');
+    await press('取消蓝牙连接？', 'confirm');
     expect(t.socket.closeAll).toHaveBeenCalledTimes(1);
     expect(t.c.pageState).toBe(PageState.FAIL);
     await vi.advanceTimersByTimeAsync(10);
@@ -361,7 +357,7 @@ describe('face check and use registration', () => {
       },
     } as unknown as OssClient;
     t.c.faceVerify();
-    press('人脸采集提醒', 'confirm');
+    await press('人脸采集提醒', 'confirm');
     await vi.advanceTimersByTimeAsync(10);
     return puts;
   }
@@ -468,12 +464,11 @@ describe('picture source', () => {
     await t.c.connSocket(t.c.deviceList[0]);
     const onState = t.socket.registerSocketState.mock.calls[0][0] as (s: string) => void;
     onState('FAIL');
-    const tips = () => t.app.dialogHost.dialogs.filter((d) => d.isOpen && d.options.testId === 'socket-tips-dialog-layer');
+    const tips = () => t.fake.open.filter((d) => d.kind === 'cameraTips');
     expect(tips()).toHaveLength(1);
     expect(t.c.pageState).toBe(PageState.LIST);
     expect(t.socket.unRegisterSocketState).not.toHaveBeenCalled();
-    const box = (tips()[0].render(() => {}) as ReactElement<{ onConfirm: () => void }>).props;
-    box.onConfirm();
+    await t.fake.the('cameraTips').answer('refresh');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.api.listTenant).toHaveBeenCalledTimes(2);
     expect(t.opened()).toEqual([]);

@@ -1,15 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
+import { whenAnswered } from '@/app/core/whenAnswered';
 import { logLine } from '@/app/logreport/logLine';
 import { TubeConnection } from '@/app/manager/TubeConnection';
 import { SocketState } from '@/app/socket/SocketState';
-import { CommonDialog, type CommonDialogProps } from '@/app/widget/CommonDialog';
-import { PageLoading } from '@/app/widget/PageLoading';
-import { SocketTipsDialog, type SocketTipsDialogProps } from '@/app/widget/SocketTipsDialog';
 import type { SealAuthEntity } from '@/network/http/apiclient/SealAuthEntity';
 import type { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
@@ -65,7 +63,7 @@ export class BleController extends Controller {
 
   readonly connection: TubeConnection;
   private readonly extras: BleExtras;
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   /** The page's own route: its parameters stay readable while a page lies on top of it. */
   readonly entry: RouteEntry | null;
   private readonly params: RouteParams;
@@ -81,7 +79,7 @@ export class BleController extends Controller {
     this.extras = { ...defaultExtras(app), ...extras };
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     this.connection = new TubeConnection(
       app,
       {
@@ -173,12 +171,9 @@ export class BleController extends Controller {
 
   showOpenBleDlg(): void {
     if (!this.hasDialogContext()) return;
-    this.showDialog({
-      title: '请打开手机蓝牙',
-      cancelText: '取消',
-      onCancel: () => this.leave(),
-      confirmText: '重试',
-      onConfirm: () => void this.checkBleOn(),
+    whenAnswered(this.app.dialogs.confirm({ title: '请打开手机蓝牙', cancelText: '取消', confirmText: '重试' }), {
+      cancel: () => this.leave(),
+      confirm: () => this.checkBleOn(),
     });
   }
 
@@ -210,23 +205,21 @@ export class BleController extends Controller {
       logLine('lowPowerDlg context == null');
       return;
     }
-    this.showDialog({
-      title: '章筒电量低',
-      content: '章筒电量低于10%，无法启动用印，请给章筒充电。',
-      confirmText: '知道了',
-      onConfirm: () => {
-        this.app.BleManager.disconnect();
-        this.leave();
+    whenAnswered(
+      this.app.dialogs.confirm({ title: '章筒电量低', content: '章筒电量低于10%，无法启动用印，请给章筒充电。', confirmText: '知道了' }),
+      {
+        confirm: () => {
+          this.app.BleManager.disconnect();
+          this.leave();
+        },
       },
-    });
+    );
   }
 
   showBleDisconnrctDlg(): void {
     if (!this.hasDialogContext()) return;
-    this.showDialog({
-      title: '蓝牙已断开，章筒已锁定，请重新扫码用印。',
-      confirmText: '知道了',
-      onConfirm: () => {
+    whenAnswered(this.app.dialogs.confirm({ title: '蓝牙已断开，章筒已锁定，请重新扫码用印。', confirmText: '知道了' }), {
+      confirm: () => {
         this._disConnBle();
         this.leave();
       },
@@ -251,11 +244,8 @@ export class BleController extends Controller {
 
   showExitDlg(): void {
     if (!this.hasDialogContext()) return;
-    this.showDialog({
-      title: '取消蓝牙连接？',
-      cancelText: '否',
-      confirmText: '是',
-      onConfirm: () => {
+    whenAnswered(this.app.dialogs.confirm({ title: '取消蓝牙连接？', cancelText: '否', confirmText: '是' }), {
+      confirm: () => {
         this.app.SocketManager.closeAll();
         this._disConnBle();
         this.leave();
@@ -280,22 +270,7 @@ export class BleController extends Controller {
   }
 
   private hasDialogContext(): boolean {
-    return this.app.dialogHost.context !== null;
-  }
-
-  /** A `CommonDialog` on the app's dialog host, not closed by a tap outside. */
-  private showDialog(props: CommonDialogProps): void {
-    this.app.dialogHost.show((close) => createElement(CommonDialog, { ...props, close }), {
-      barrierDismissible: false,
-      testId: 'common-dialog',
-    });
-  }
-
-  private showSocketTips(props: SocketTipsDialogProps): void {
-    this.app.dialogHost.show((close) => createElement(SocketTipsDialog, { ...props, close }), {
-      barrierDismissible: false,
-      testId: 'socket-tips-dialog-layer',
-    });
+    return this.app.dialogs.canShow;
   }
 
   showLoading(): void {
@@ -311,13 +286,15 @@ export class BleController extends Controller {
   faceVerify(): void {
     logLine('faceVerify');
     if (this.faceBusy || !this.hasDialogContext()) return;
-    this.showDialog({
-      title: '人脸采集提醒',
-      content: '为保证用印安全，系统将拍摄人脸照片用于核验身份，请确认是否继续',
-      cancelText: '取消',
-      confirmText: '继续',
-      onConfirm: () => void this._goFace(),
-    });
+    whenAnswered(
+      this.app.dialogs.confirm({
+        title: '人脸采集提醒',
+        content: '为保证用印安全，系统将拍摄人脸照片用于核验身份，请确认是否继续',
+        cancelText: '取消',
+        confirmText: '继续',
+      }),
+      { confirm: () => this._goFace() },
+    );
   }
 
   async _goFace(): Promise<void> {
@@ -473,7 +450,7 @@ export class BleController extends Controller {
       logLine('showTipsDialog context == null');
       return;
     }
-    this.showDialog({ title: '提示', content: CAMERA_TIPS, confirmText: '知道了', onConfirm: () => {} });
+    void this.app.dialogs.confirm({ title: '提示', content: CAMERA_TIPS, confirmText: '知道了' });
   }
 
   async addIconPress(): Promise<void> {
@@ -514,7 +491,7 @@ export class BleController extends Controller {
       logLine('showTipsDialog context == null');
       return;
     }
-    this.showSocketTips({ cancelText: '取消', onCancel: () => {}, onConfirm: () => void this.refreshData(true) });
+    whenAnswered(this.app.dialogs.cameraTips({ cancelText: '取消' }), { refresh: () => this.refreshData(true) });
   }
 
   goApplyPage(): void {

@@ -12,6 +12,7 @@ import { WifiNameEntity } from '@/network/http/apiclient/WifiNameEntity';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
 import { openMemoryStore } from '@/test/apiHarness';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { FakeVideoPlayer } from '@/test/FakeVideoPlayer';
 import { testContext } from '@/test/testContext';
 
@@ -41,6 +42,7 @@ function fakeMqtt() {
 }
 
 let app: AppContext;
+let dialogs: FakeDialogs;
 let mqtt: ReturnType<typeof fakeMqtt>;
 let logLines: string[];
 let store: GlobalStorage;
@@ -70,7 +72,7 @@ async function opened(parameters: Record<string, string>, opener = '/ble'): Prom
 }
 
 const paths = () => app.Nav.stack.map((e) => e.path);
-const loadingShown = () => app.dialogHost.dialogs.some((d) => d.isOpen);
+const loadingShown = () => dialogs.loadingShown;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -79,8 +81,13 @@ beforeEach(async () => {
   tenantDefaultInfo.mockReset().mockResolvedValue(named('高拍仪4'));
   bindDevice.mockReset().mockResolvedValue(new BaseHttpResponse<OstrelCamera>(0, '', null));
   mqtt = fakeMqtt();
-  app = testContext({ Api: { client: { tenantDefaultInfo, bindDevice } } as never, MqttManager: mqtt as never, GlobalStorage: store });
-  app.dialogHost.context = { host: app.dialogHost };
+  dialogs = new FakeDialogs();
+  app = testContext({
+    Api: { client: { tenantDefaultInfo, bindDevice } } as never,
+    MqttManager: mqtt as never,
+    GlobalStorage: store,
+    dialogs,
+  });
   logLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logLines.push(String(line)));
 });
@@ -395,9 +402,8 @@ describe('the Wi-Fi entry', () => {
     expect(player.asset).toBe('assets/video/guide_scan.mp4');
     expect(player.initialized).toBe(true);
     expect(player.isPlaying).toBe(false);
-    expect(app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => [d.options.testId, d.options.barrierDismissible])).toEqual([
-      ['guide-video-dialog-layer', true],
-    ]);
+    expect(dialogs.open.map((d) => d.kind)).toEqual(['guideVideo']);
+    expect(dialogs.the('guideVideo').options).toEqual({ video: player.element, playing: c.playing });
     c.playing.set(true);
     player.end();
     expect(c.playing.get()).toBe(false);

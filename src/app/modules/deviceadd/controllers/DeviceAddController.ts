@@ -1,16 +1,14 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import type { RouteEntry } from '@/app/core/Navigator';
 import { CameraCode } from '@/app/entity/CameraCode';
 import { logLine } from '@/app/logreport/logLine';
+import { assetVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from '@/app/media/AssetVideoPlayer';
 import { DeviceSingleType } from '@/app/mqtt/DeviceSingleType';
 import { GUIDE_NEXT, RESCAN_RESULT } from '@/app/shared/pageAnswers';
-import { assetVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from '@/app/widget/AssetVideoPlayer';
-import { GuideVideoDialog } from '@/app/widget/GuideVideoDialog';
-import { PageLoading } from '@/app/widget/PageLoading';
 import { registerSecret } from '@/log/maskSecrets';
 import type { WifiNameEntity } from '@/network/http/apiclient/WifiNameEntity';
 
@@ -55,7 +53,7 @@ export class DeviceAddController extends Controller {
 
   readonly entry: RouteEntry | null;
   private readonly pageType: string;
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   // The camera's online event means something only for a camera of this enterprise: one just
   // bound here, or one the management page opened the page for.
   private acceptsOnline = false;
@@ -71,7 +69,7 @@ export class DeviceAddController extends Controller {
     super();
     this.entry = app.Nav.current;
     this.pageType = this.entry?.parameters.pageType ?? '';
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     makeObservable<DeviceAddController, 'setDefaultName' | 'setBinding' | 'bindAnswered' | 'onSingle' | 'setWifi' | 'showQrPage'>(this, {
       pageState: observable,
       snCode: observable,
@@ -155,7 +153,7 @@ export class DeviceAddController extends Controller {
   }
 
   showLoading(): void {
-    if (this.app.dialogHost.context === null) return;
+    if (!this.app.dialogs.canShow) return;
     this.loading.hide();
     this.loading.show();
   }
@@ -335,11 +333,7 @@ export class DeviceAddController extends Controller {
   }
 
   showScanVideo(player: VideoPlayer): void {
-    if (this.app.dialogHost.context === null) return;
-    this.app.dialogHost.show(() => createElement(GuideVideoDialog, { video: player.element, playing: this.playing }), {
-      barrierDismissible: true,
-      testId: 'guide-video-dialog-layer',
-    });
+    void this.app.dialogs.guideVideo(player.element, this.playing);
   }
 
   private releaseTeachingPlayer(): void {

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
@@ -10,6 +9,7 @@ import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { BindInfo } from '@/network/http/models/ostrelcamera/BindInfo';
 import { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
 import { OstrelCameraList } from '@/network/http/models/ostrelcamera/OstrelCameraList';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { DeviceManageBinding } from '../bindings/DeviceManageBinding';
@@ -60,17 +60,8 @@ async function opened(): Promise<DeviceManageController> {
   return c;
 }
 
-const openDialogs = () => app.dialogHost.dialogs.filter((d) => d.isOpen);
-const dialogIds = () => openDialogs().map((d) => d.options.testId);
-const loadingShown = () => dialogIds().includes('loading-layer');
-/** The props of an open dialog; the dialog is closed as its buttons would. */
-function take<P>(testId: string): P {
-  const d = openDialogs().find((x) => x.options.testId === testId);
-  if (!d) throw new Error(`no dialog ${testId}`);
-  const props = (d.render(() => d.close()) as ReactElement<P>).props;
-  d.close();
-  return props;
-}
+let dialogs: FakeDialogs;
+const loadingShown = () => dialogs.loadingShown;
 const toasts = () => vi.mocked(app.toast).mock.calls.map((x) => x[0]);
 
 beforeEach(() => {
@@ -79,8 +70,8 @@ beforeEach(() => {
   steps.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const store = { getEnterpriseInfo: () => Enterprise.of({ tenant_id: 7, enterprise_name: '明远' }) };
-  app = testContext({ Api: { client: api } as never, GlobalStorage: store as never, MqttManager: mqtt as never });
-  app.dialogHost.context = { host: app.dialogHost };
+  dialogs = new FakeDialogs();
+  app = testContext({ Api: { client: api } as never, GlobalStorage: store as never, MqttManager: mqtt as never, dialogs });
   app.Nav.setRoutes([
     { name: '/main', bindings: [], page: () => null },
     { name: '/devicemanage', bindings: [new DeviceManageBinding()], page: () => null },
@@ -211,8 +202,8 @@ describe('the actions of a camera', () => {
   it('"更换WIFI" opens the Wi-Fi set-up of the camera and reloads with the loading dialog after it', async () => {
     const c = await opened();
     c.clickMore(FRONT);
-    expect(openDialogs()[0].options).toMatchObject({ testId: 'device-manage-dlg-layer', barrierDismissible: true });
-    take<{ onWifi: () => void }>('device-manage-dlg-layer').onWifi();
+    expect(dialogs.open.map((d) => d.kind)).toEqual(['cameraMenu']);
+    await dialogs.the('cameraMenu').answer('wifi');
     expect(app.Nav.current?.path).toBe('/deviceadd');
     expect(app.Nav.current?.parameters).toEqual({ snCode: 'OST1', pageType: 'connect', pageFrom: 'manage' });
     expect(c.onTop).toBe(false);
@@ -228,10 +219,10 @@ describe('the actions of a camera', () => {
   ])('rename to %s', async (_, name, sent) => {
     const c = await opened();
     c.clickMore(FRONT);
-    take<{ onRename: () => void }>('device-manage-dlg-layer').onRename();
-    const dlg = take<{ name: string; onConfirm: (n: string) => void }>('device-name-dlg-layer');
-    expect(dlg.name).toBe('前台高拍仪');
-    dlg.onConfirm(name);
+    await dialogs.the('cameraMenu').answer('rename');
+    const dlg = dialogs.the('cameraName');
+    expect(dlg.options).toBe('前台高拍仪');
+    await dlg.answer(name);
     await vi.advanceTimersByTimeAsync(0);
     expect(api.updateBindInfo.mock.calls.map((x) => x[0])).toEqual(sent);
     expect(toasts()).toEqual(sent.length ? [] : ['设备名称不能为空']);
@@ -261,14 +252,11 @@ describe('the actions of a camera', () => {
     api.listTenant.mockResolvedValueOnce(listOf(FRONT));
     const c = await opened();
     c.clickMore(FRONT);
-    take<{ onUnbind: () => void }>('device-manage-dlg-layer').onUnbind();
-    expect(openDialogs()[0].options.barrierDismissible).toBe(false);
-    const confirm = take<{ title: string; content: string; cancelText: string; confirmText: string; onConfirm: () => void }>(
-      'common-dialog',
-    );
-    expect(confirm).toMatchObject({ title: '提示', content: UNBIND_CONFIRM, cancelText: '取消', confirmText: '解绑' });
+    await dialogs.the('cameraMenu').answer('unbind');
+    const confirm = dialogs.the('confirm');
+    expect(confirm.options).toEqual({ title: '提示', content: UNBIND_CONFIRM, cancelText: '取消', confirmText: '解绑' });
     api.listTenant.mockResolvedValueOnce(listOf());
-    confirm.onConfirm();
+    await confirm.answer('confirm');
     await vi.advanceTimersByTimeAsync(0);
     expect(api.unBindDevice.mock.calls[0][0]).toEqual({ sn: 'OST1' });
     expect(toasts()).toEqual(['解绑成功']);

@@ -1,13 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import { logLine } from '@/app/logreport/logLine';
-import { CommonDialog } from '@/app/widget/CommonDialog';
-import { DeviceManageDlg } from '@/app/widget/DeviceManageDlg';
-import { DeviceNameDlg } from '@/app/widget/DeviceNameDlg';
-import { PageLoading } from '@/app/widget/PageLoading';
 import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
 
 import { PageState } from './PageState';
@@ -28,7 +24,7 @@ export class DeviceManageController extends Controller {
   /** False while the scan or add-camera page lies on top; the loading dialog shows only while true. */
   onTop = true;
 
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   /** Number of the latest list request: an older request's reply is not shown. */
   private listRequest = 0;
   /** The latest request that showed the loading dialog; its end hides it. */
@@ -40,7 +36,7 @@ export class DeviceManageController extends Controller {
 
   constructor(private readonly app: AppContext) {
     super();
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     makeObservable<DeviceManageController, 'showList' | 'setOnTop' | 'setUnanswered'>(this, {
       pageState: observable,
       unanswered: observable,
@@ -141,36 +137,22 @@ export class DeviceManageController extends Controller {
   }
 
   showMoreDialog(camera: OstrelCamera): void {
-    if (!this.hasDialogContext()) return;
-    this.app.dialogHost.show(
-      (close) =>
-        createElement(DeviceManageDlg, {
-          onUnbind: () => this.unBindDlg(camera),
-          onRename: () => this.showDeviceNameDialog(camera),
-          onWifi: () => void this.goDeviceAddPage(camera),
-          close,
-        }),
-      { position: 'bottom', barrierDismissible: true, testId: 'device-manage-dlg-layer' },
-    );
+    void this.app.dialogs.cameraMenu().then((a) => {
+      if (a === 'unbind') this.unBindDlg(camera);
+      else if (a === 'rename') this.showDeviceNameDialog(camera);
+      else if (a === 'wifi') void this.goDeviceAddPage(camera);
+    });
   }
 
   showDeviceNameDialog(camera: OstrelCamera): void {
-    if (!this.hasDialogContext()) {
+    if (!this.app.dialogs.canShow) {
       logLine('showDeviceNameDialog context null');
       return;
     }
-    this.app.dialogHost.show(
-      (close) =>
-        createElement(DeviceNameDlg, {
-          name: camera.bind_info?.name ?? '',
-          onConfirm: (name: string) => {
-            if (name === '') this.app.toast('设备名称不能为空');
-            else void this.updateDeviceInfo(camera, name);
-          },
-          close,
-        }),
-      { barrierDismissible: false, testId: 'device-name-dlg-layer' },
-    );
+    void this.app.dialogs.cameraName(camera.bind_info?.name ?? '').then((name) => {
+      if (name === '') this.app.toast('设备名称不能为空');
+      else if (name !== null) void this.updateDeviceInfo(camera, name);
+    });
   }
 
   /** Sends the name exactly as typed; a second change while one is sent is ignored. */
@@ -179,19 +161,9 @@ export class DeviceManageController extends Controller {
   }
 
   unBindDlg(camera: OstrelCamera): void {
-    if (!this.hasDialogContext()) return;
-    this.app.dialogHost.show(
-      (close) =>
-        createElement(CommonDialog, {
-          title: '提示',
-          content: UNBIND_CONFIRM,
-          cancelText: '取消',
-          confirmText: '解绑',
-          onConfirm: () => void this.unBindDevice(camera),
-          close,
-        }),
-      { barrierDismissible: false, testId: 'common-dialog' },
-    );
+    void this.app.dialogs.confirm({ title: '提示', content: UNBIND_CONFIRM, cancelText: '取消', confirmText: '解绑' }).then((a) => {
+      if (a === 'confirm') void this.unBindDevice(camera);
+    });
   }
 
   async unBindDevice(camera: OstrelCamera): Promise<void> {
@@ -218,9 +190,5 @@ export class DeviceManageController extends Controller {
       this.setOnTop(true);
     }
     if (!this.closed) await this.refreshData(true);
-  }
-
-  private hasDialogContext(): boolean {
-    return this.app.dialogHost.context !== null;
   }
 }

@@ -9,6 +9,7 @@ import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { BindInfo } from '@/network/http/models/ostrelcamera/BindInfo';
 import { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
 import { OstrelCameraList } from '@/network/http/models/ostrelcamera/OstrelCameraList';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { DeviceManageBinding } from '../bindings/DeviceManageBinding';
@@ -16,6 +17,7 @@ import { DeviceManageView } from './DeviceManageView';
 
 const listTenant = vi.fn();
 let app: AppContext;
+let dialogs: FakeDialogs;
 
 async function shown(cameras: OstrelCamera[]) {
   listTenant.mockResolvedValue(new BaseHttpResponse(0, '', OstrelCameraList.of({ ostrel_camera: cameras })));
@@ -32,8 +34,13 @@ beforeEach(() => {
   vi.clearAllMocks();
   const mqtt = { registerDeviceList: () => () => {}, subscribeDeviceListTopic: () => {} };
   const store = { getEnterpriseInfo: () => Enterprise.of({ tenant_id: 7 }) };
-  app = testContext({ Api: { client: { listTenant } } as never, MqttManager: mqtt as never, GlobalStorage: store as never });
-  app.dialogHost.context = { host: app.dialogHost };
+  dialogs = new FakeDialogs();
+  app = testContext({
+    dialogs,
+    Api: { client: { listTenant } } as never,
+    MqttManager: mqtt as never,
+    GlobalStorage: store as never,
+  });
   app.Nav.setRoutes([
     { name: '/devicemanage', bindings: [new DeviceManageBinding()], page: () => null },
     { name: '/devicescan', bindings: [], page: () => null },
@@ -58,9 +65,9 @@ describe('DeviceManageView', () => {
     await shown([OstrelCamera.of({ sn: 'OST1', online_status: 1, bind_info: BindInfo.of({ name: '前台', wifi_name: 'Office' }) })]);
     expect(screen.getByText('高拍仪管理')).toBeTruthy();
     fireEvent.click(screen.getByTestId('devicemanage-camera'));
-    expect(app.dialogHost.dialogs.filter((d) => d.isOpen)).toHaveLength(0);
+    expect(dialogs.open).toHaveLength(0);
     fireEvent.click(screen.getByTestId('devicemanage-more'));
-    expect(app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => d.options.testId)).toEqual(['device-manage-dlg-layer']);
+    expect(dialogs.open.map((d) => d.kind)).toEqual(['cameraMenu']);
     expect(screen.getByTestId('devicemanage-add').textContent).toBe('添加高拍仪');
   });
 });

@@ -62,7 +62,7 @@ describe('the list', () => {
     const loadings = dialogHost.dialogs.filter((d) => d.options.testId === 'loading-layer');
     expect(loadings).toHaveLength(1);
     expect(loadings[0].isOpen).toBe(false);
-    expect(loadings[0].options.barrierDismissible).toBe(true);
+    expect(loadings[0].options.barrierDismissible).toBe(false);
     expect(c.enterprises.map((e) => e.enterprise_name)).toEqual(['上海明远科技有限公司', '杭州云栖文化传媒有限公司']);
     expect(rig.toasts()).toEqual([]);
   });

@@ -2,9 +2,9 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import { whenQuiet } from '@/app/core/quiet';
 import { switchTenant } from '@/app/shared/TenantSwitch';
-import { PageLoading } from '@/app/widget/PageLoading';
 import type { Enterprise } from '@/network/http/apiclient/Enterprise';
 
 import { PageState } from './PageState';
@@ -17,14 +17,14 @@ export class EnterpriseController extends Controller {
   /** Pushed with true by the main frame's tenant change: then a switch closes the page. */
   readonly pushedFromMain: boolean;
 
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   private switching = false;
   private closed = false;
 
   constructor(private readonly app: AppContext) {
     super();
     this.pushedFromMain = app.Nav.current?.arguments === true;
-    this.loading = new PageLoading(true, app.dialogHost);
+    this.loading = app.dialogs.loading();
     makeObservable(this, {
       pageState: observable,
       enterprises: observableRef,

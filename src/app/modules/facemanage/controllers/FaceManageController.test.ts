@@ -1,24 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
-import { dialogHost } from '@/app/core/DialogHost';
-import { showCommonDialog } from '@/app/widget/CommonDialog';
-import { showFaceMatchDlg } from '@/app/widget/FaceMatchDlg';
-import { showLoadingDialog } from '@/app/widget/showLoadingDialog';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { MyFaceInfo } from '@/network/http/models/mine/MyFaceInfo';
 import type { JsonValue } from '@/network/json/Json';
 import { type FaceCollector, faceCollectPort, type FaceCollectResult } from '@/platform/face/FaceCollectPort';
 import { setSettings } from '@/Settings';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { FACE_QUALITY, FaceManageController, RELEASE_DELAY_MS } from './FaceManageController';
 import { PageState } from './PageState';
-
-vi.mock('@/app/widget/CommonDialog', () => ({ showCommonDialog: vi.fn() }));
-vi.mock('@/app/widget/FaceMatchDlg', () => ({ showFaceMatchDlg: vi.fn() }));
-const loading = vi.hoisted(() => ({ close: vi.fn() }));
-vi.mock('@/app/widget/showLoadingDialog', () => ({ showLoadingDialog: vi.fn(() => loading) }));
 
 const CAPTURED: FaceCollectResult = { cropImage: 'Q1JPUA==', srcImage: 'U09VUkNF', error: '' };
 
@@ -60,17 +52,20 @@ async function ensured(): Promise<FaceManageController> {
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
 let app: AppContext;
+let dialogs: FakeDialogs;
+/** The loading dialog was shown once and is gone. */
+const loadedOnce = () => expect([dialogs.loadingShows, dialogs.loadingShown]).toEqual([1, false]);
 
 beforeEach(() => {
   vi.clearAllMocks();
   answers = [];
   faceCollectPort.set(collector);
-  app = testContext({ Api: { client: api } as never, dialogHost });
+  dialogs = new FakeDialogs();
+  app = testContext({ Api: { client: api } as never, dialogs });
   app.Nav.setRoutes([{ name: '/h5', bindings: [], page: () => null }]);
   api.myFace.mockResolvedValue(face(false));
   api.faceRegisterFirst.mockResolvedValue(answer(0, 'success'));
   api.faceRegister.mockResolvedValue(answer(0, 'success'));
-  dialogHost.context = { host: dialogHost };
   setSettings({ docHost: 'https://doc.example' });
 });
 afterEach(() => {
@@ -170,10 +165,9 @@ describe('registration', () => {
     const c = await ensured();
     await c.useFace();
     await settle();
-    expect(showLoadingDialog).toHaveBeenCalledWith({ barrierDismissible: false, context: dialogHost.context });
     expect(api.faceRegisterFirst).toHaveBeenCalledWith({ face_image: CAPTURED.cropImage, image_type: 'BASE64' });
     expect(api.faceRegister).not.toHaveBeenCalled();
-    expect(loading.close).toHaveBeenCalledTimes(1);
+    loadedOnce();
     expect(c.state).toBe(PageState.Success);
   });
 
@@ -213,14 +207,14 @@ describe('registration', () => {
     const c = await ensured();
     await c.useFace();
     await settle();
-    expect(loading.close).toHaveBeenCalledTimes(1);
+    loadedOnce();
     expect(c.state).toBe(PageState.Ensure);
-    const [props, dismissible] = vi.mocked(showCommonDialog).mock.calls[0];
-    expect(props).toMatchObject({ title: '温馨提示', content: shown, cancelText: '取消', confirmText: '重新录入' });
-    expect(dismissible).toBeUndefined();
-    props.onCancel?.();
+    expect(dialogs.the('confirm').options).toEqual({ title: '温馨提示', content: shown, cancelText: '取消', confirmText: '重新录入' });
+    await dialogs.the('confirm').answer('cancel');
     expect(collector.collect).toHaveBeenCalledTimes(1);
-    props.onConfirm();
+    await c.useFace();
+    await settle();
+    await dialogs.the('confirm').answer('confirm');
     await settle();
     expect(collector.collect).toHaveBeenCalledTimes(2);
   });
@@ -230,10 +224,9 @@ describe('registration', () => {
     const c = await ensured();
     await c.useFace();
     await settle();
-    expect(showCommonDialog).not.toHaveBeenCalled();
-    const [props] = vi.mocked(showFaceMatchDlg).mock.calls[0];
-    expect(props.message).toBe('人脸不一致');
-    props.onRetake();
+    expect(dialogs.open.map((d) => d.kind)).toEqual(['faceMismatch']);
+    expect(dialogs.the('faceMismatch').options).toBe('人脸不一致');
+    await dialogs.the('faceMismatch').answer('retake');
     await settle();
     expect(collector.collect).toHaveBeenCalledTimes(2);
     expect(c.state).toBe(PageState.Ensure);
@@ -249,18 +242,18 @@ describe('registration', () => {
     await c.useFace();
     await settle();
     expect(app.toast).toHaveBeenCalledWith(shown);
-    expect(showCommonDialog).not.toHaveBeenCalled();
-    expect(showFaceMatchDlg).not.toHaveBeenCalled();
+    expect(dialogs.asked).toEqual([]);
     expect(c.state).toBe(PageState.Ensure);
   });
 
   it('without a screen the result dialogs are not shown', async () => {
     api.faceRegisterFirst.mockResolvedValue(answer(3504, 'x'));
     const c = await ensured();
-    dialogHost.context = null;
+    dialogs.canShow = false;
     await c.useFace();
     await settle();
-    expect(showCommonDialog).not.toHaveBeenCalled();
+    expect(dialogs.asked).toEqual([]);
+    expect(collector.collect).toHaveBeenCalledTimes(1);
   });
 
   it('a failed registration request closes the loading dialog and leaves the screen usable', async () => {
@@ -268,7 +261,7 @@ describe('registration', () => {
     const c = await ensured();
     await c.useFace();
     await settle();
-    expect(loading.close).toHaveBeenCalledTimes(1);
+    loadedOnce();
     expect(c.state).toBe(PageState.Ensure);
     expect(app.toast).not.toHaveBeenCalled();
     api.faceRegisterFirst.mockResolvedValue(answer(0));
@@ -282,7 +275,7 @@ describe('registration', () => {
     const c = await ensured();
     await c.useFace();
     await settle();
-    expect(loading.close).toHaveBeenCalledTimes(1);
+    loadedOnce();
     expect(api.faceRegisterFirst).not.toHaveBeenCalled();
     expect(api.faceRegister).not.toHaveBeenCalled();
   });

@@ -2,11 +2,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import { agreementPages } from '@/app/shared/h5/agreementPages';
 import { openH5 } from '@/app/shared/h5/openH5';
-import { showCommonDialog } from '@/app/widget/CommonDialog';
-import { showFaceMatchDlg } from '@/app/widget/FaceMatchDlg';
-import { PageLoading } from '@/app/widget/PageLoading';
 import type { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { faceCollectPort, type FaceCollectResult } from '@/platform/face/FaceCollectPort';
 
@@ -24,14 +22,14 @@ export class FaceManageController extends Controller {
   state: PageState = PageState.Permission;
   privacyChecked = false;
   capture: FaceCollectResult = EMPTY_CAPTURE;
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   private capturing = false;
   private readonly registered: boolean;
   private releaseTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly app: AppContext) {
     super();
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     this.registered = app.Nav.current?.arguments === true;
     makeObservable<FaceManageController, 'setCapture'>(this, {
       state: observable,
@@ -165,19 +163,15 @@ export class FaceManageController extends Controller {
   }
 
   showErrorDlg(message: string): void {
-    if (!this.app.dialogHost.context) return;
-    showCommonDialog({
-      title: '温馨提示',
-      content: message,
-      cancelText: '取消',
-      confirmText: '重新录入',
-      onConfirm: () => void this.startFace(),
+    void this.app.dialogs.confirm({ title: '温馨提示', content: message, cancelText: '取消', confirmText: '重新录入' }).then((a) => {
+      if (a === 'confirm') void this.startFace();
     });
   }
 
   faceMatchDlg(message: string): void {
-    if (!this.app.dialogHost.context) return;
-    showFaceMatchDlg({ message, onRetake: () => void this.startFace() });
+    void this.app.dialogs.faceMismatch(message).then((a) => {
+      if (a === 'retake') void this.startFace();
+    });
   }
 
   showLoading(): void {

@@ -7,6 +7,7 @@ import { registry } from '@/app/core/Registry';
 import { RouteHost } from '@/app/core/RouteHost';
 import { openH5 } from '@/app/shared/h5/openH5';
 import { faceCollectPort } from '@/platform/face/FaceCollectPort';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { FaceManageBinding } from '../bindings/FaceManageBinding';
@@ -23,7 +24,7 @@ beforeEach(() => {
     collect: async () => ({ cropImage: 'Q1JPUA==', srcImage: 'U1JD', error: '' }),
     release: async () => {},
   });
-  testContext({ Nav: navigator, registry });
+  testContext({ dialogs: new FakeDialogs(), Nav: navigator, registry });
   navigator.setRoutes([{ name: '/facemanage', bindings: [new FaceManageBinding()], page: () => <FaceManageView /> }]);
 });
 afterEach(() => {

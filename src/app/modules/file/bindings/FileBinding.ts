@@ -1,10 +1,10 @@
+import type { AppContext } from '@/app/core/AppContext';
 import type { Binding } from '@/app/core/Navigator';
-import { registry } from '@/app/core/Registry';
 
 import { FileController } from '../controllers/FileController';
 
 export class FileBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(FileController, () => new FileController());
+  dependencies(app: AppContext): void {
+    app.registry.lazyPut(FileController, () => new FileController(app));
   }
 }

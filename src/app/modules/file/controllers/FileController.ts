@@ -1,18 +1,20 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import { logWarn } from '@/app/logreport/logLine';
-import { PageLoading } from '@/app/widget/PageLoading';
 import { errorText } from '@/log/errorText';
 import { documentPreviewPort } from '@/platform/preview/DocumentPreviewPort';
 
 /** "/file": whether the document-preview engine is ready, made ready once the page is shown. */
 export class FileController extends Controller {
   isReady = false;
-  private readonly loading = new PageLoading(false);
+  private readonly loading: Loading;
 
-  constructor() {
+  constructor(app: AppContext) {
     super();
+    this.loading = app.dialogs.loading();
     makeObservable(this, { isReady: observable, setReady: action });
   }
 

@@ -5,16 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/app/core/Navigator';
 import { registry } from '@/app/core/Registry';
 import { RouteHost } from '@/app/core/RouteHost';
-import { showLoadingDialog } from '@/app/widget/showLoadingDialog';
 import { type DocumentPreviewEngine, documentPreviewPort, type PreviewCallbacks } from '@/platform/preview/DocumentPreviewPort';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { FileBinding } from '../bindings/FileBinding';
 import { FileController } from '../controllers/FileController';
 import { FileView } from './FileView';
 
-const loading = vi.hoisted(() => ({ close: vi.fn() }));
-vi.mock('@/app/widget/showLoadingDialog', () => ({ showLoadingDialog: vi.fn(() => loading) }));
+let dialogs: FakeDialogs;
 
 let initialized = false;
 let initializes = true;
@@ -31,7 +30,8 @@ beforeEach(() => {
   initialized = false;
   initializes = true;
   documentPreviewPort.set(engine);
-  testContext({ Nav: navigator, registry });
+  dialogs = new FakeDialogs();
+  testContext({ dialogs, Nav: navigator, registry });
   navigator.setRoutes([{ name: '/file', bindings: [new FileBinding()], page: () => <FileView /> }]);
 });
 afterEach(() => {
@@ -58,8 +58,8 @@ describe('file page', () => {
     );
     expect(screen.queryByTestId('file-install')).toBeNull();
     expect(engine.initialize).toHaveBeenCalledTimes(1);
-    expect(showLoadingDialog).toHaveBeenCalledWith({ barrierDismissible: false });
-    expect(loading.close).toHaveBeenCalled();
+    expect(dialogs.loadingShows).toBe(1);
+    expect(dialogs.loadingShown).toBe(false);
     expect(c.isReady).toBe(false);
     expect(preview.open).not.toHaveBeenCalled();
   });
@@ -76,7 +76,7 @@ describe('file page', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const c = await open('https://oss.example/a/contract.pdf');
     expect(c.isReady).toBe(true);
-    expect(showLoadingDialog).not.toHaveBeenCalled();
+    expect(dialogs.loadingShows).toBe(0);
     expect(engine.initialize).not.toHaveBeenCalled();
     expect(preview.open).toHaveBeenCalledTimes(1);
     const [el, url, , cb] = preview.open.mock.calls[0];

@@ -3,8 +3,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { RouteEntry } from '@/app/core/Navigator';
+import { assetVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from '@/app/media/AssetVideoPlayer';
 import { GUIDE_NEXT } from '@/app/shared/pageAnswers';
-import { assetVideoPlayer, type VideoPlayer, type VideoPlayerFactory } from '@/app/widget/AssetVideoPlayer';
 
 export const OPEN_CLIP = 'assets/video/guide_open.mp4';
 

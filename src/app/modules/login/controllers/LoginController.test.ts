@@ -94,7 +94,7 @@ describe('first start', () => {
     const c = await openLogin();
     expect(openDialog('privacy-first')).toBeDefined();
     expect(openDialog('privacy-first')!.options.barrierDismissible).toBe(false);
-    press('privacy-first', 'confirm');
+    await press('privacy-first', 'confirm');
     expect(openDialog('privacy-first')).toBeUndefined();
     expect(c.privacyChecked).toBe(true);
     await settle();
@@ -112,11 +112,11 @@ describe('first start', () => {
 
   it('"不同意" then "同意并继续" ends as "同意" does', async () => {
     const c = await openLogin();
-    press('privacy-first', 'cancel');
+    await press('privacy-first', 'cancel');
     expect(openDialog('privacy-first')).toBeUndefined();
     expect(openDialog('privacy-second')).toBeDefined();
     expect(c.privacyChecked).toBe(false);
-    press('privacy-second', 'confirm');
+    await press('privacy-second', 'confirm');
     expect(openDialog('privacy-second')).toBeUndefined();
     expect(c.privacyChecked).toBe(true);
     await settle();
@@ -125,8 +125,8 @@ describe('first start', () => {
 
   it('"不同意" then "放弃使用" leaves the app, stores nothing and shows the dialog again next time', async () => {
     await openLogin();
-    press('privacy-first', 'cancel');
-    press('privacy-second', 'cancel');
+    await press('privacy-first', 'cancel');
+    await press('privacy-second', 'cancel');
     expect(exit).toHaveBeenCalledTimes(1);
     expect(openDialog('privacy-second')).toBeDefined();
     await settle();
@@ -180,7 +180,7 @@ describe('consent before the code request', () => {
     c.onNextStepClick();
     expect(openDialog('privacy-consent')).toBeDefined();
     expect(openDialog('privacy-consent')!.options.barrierDismissible).toBe(false);
-    press('privacy-consent', 'cancel');
+    await press('privacy-consent', 'cancel');
     expect(openDialog('privacy-consent')).toBeUndefined();
     await settle();
     expect(c.privacyChecked).toBe(false);
@@ -198,7 +198,7 @@ describe('consent before the code request', () => {
     dialogHost.context = { host: dialogHost };
     c.updateInputPhone(DEMO_MOBILE);
     c.onNextStepClick();
-    press('privacy-consent', 'confirm');
+    await press('privacy-consent', 'confirm');
     expect(c.privacyChecked).toBe(true);
     await vi.waitFor(() => expect(routePaths()).toEqual(['/login', '/smscode']));
     expect(rig.paths()).toEqual(['/account/web-api/passport/sendLoginSms']);

@@ -2,16 +2,13 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import type { DialogHandle } from '@/app/core/DialogHost';
+import type { DialogAnswer, Loading } from '@/app/core/Dialogs';
 import { agreementPages } from '@/app/shared/h5/agreementPages';
 import { openH5 } from '@/app/shared/h5/openH5';
 import { switchTenant } from '@/app/shared/TenantSwitch';
-import { PageLoading } from '@/app/widget/PageLoading';
 import type { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { appStatePort } from '@/platform/app/AppStatePort';
 import { settings } from '@/Settings';
-
-import { PrivacyDialogs } from '../PrivacyDialogs';
 
 const COUNTDOWN_FROM = 60;
 
@@ -25,16 +22,16 @@ export class LoginController extends Controller {
   inputPhone = '';
   countdown = COUNTDOWN_FROM;
 
-  private readonly loading: PageLoading;
-  private firstDialog: DialogHandle | null = null;
-  private secondDialog: DialogHandle | null = null;
-  private consentDialog: DialogHandle | null = null;
+  private readonly loading: Loading;
+  private firstDialog: DialogAnswer<unknown> | null = null;
+  private secondDialog: DialogAnswer<unknown> | null = null;
+  private consentDialog: DialogAnswer<unknown> | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private readyTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly app: AppContext) {
     super();
-    this.loading = new PageLoading(true, app.dialogHost);
+    this.loading = app.dialogs.loading();
     makeObservable(this, {
       privacyChecked: observable,
       phoneValid: observable,
@@ -48,7 +45,7 @@ export class LoginController extends Controller {
 
   override onReady(): void {
     if (this.app.GlobalStorage.getIsFistPrivacyDialog() !== null) return;
-    if (!this.app.dialogHost.context) return;
+    if (!this.app.dialogs.canShow) return;
     this.readyTimer = setTimeout(() => {
       this.readyTimer = null;
       this.showFistPrivacyDialog();
@@ -64,21 +61,25 @@ export class LoginController extends Controller {
 
   // --- privacy consent -------------------------------------------------------------------------
 
+  private readonly agreements = {
+    openPrivacyPolicy: () => this.openPrivacyPolicy(),
+    openServiceProtocol: () => this.openServiceProtocol(),
+  };
+
   showFistPrivacyDialog(): void {
-    this.firstDialog = PrivacyDialogs.first({
-      onAgree: () => this.agreeFirstStart(),
-      onDisagree: () => this.secondaryConfirmationDialog(),
-      openPrivacyPolicy: () => this.openPrivacyPolicy(),
-      openServiceProtocol: () => this.openServiceProtocol(),
+    const asked = this.app.dialogs.privacy('first', this.agreements);
+    this.firstDialog = asked;
+    void asked.then((a) => {
+      if (a === 'agree') this.agreeFirstStart();
+      else if (a === 'disagree') this.secondaryConfirmationDialog();
     });
   }
 
   secondaryConfirmationDialog(): void {
-    this.secondDialog = PrivacyDialogs.second({
-      onAgree: () => this.agreeFirstStart(),
-      onQuit: () => appStatePort.get().exit(),
-      openPrivacyPolicy: () => this.openPrivacyPolicy(),
-      openServiceProtocol: () => this.openServiceProtocol(),
+    const asked = this.app.dialogs.privacy('second', { ...this.agreements, quit: () => appStatePort.get().exit() });
+    this.secondDialog = asked;
+    void asked.then((a) => {
+      if (a === 'agree') this.agreeFirstStart();
     });
   }
 
@@ -125,13 +126,12 @@ export class LoginController extends Controller {
   }
 
   showPrivacyDialog(): void {
-    this.consentDialog = PrivacyDialogs.consent({
-      onConfirm: () => {
-        this.changePrivacyChecked(true);
-        this.onNextStepClick();
-      },
-      openPrivacyPolicy: () => this.openPrivacyPolicy(),
-      openServiceProtocol: () => this.openServiceProtocol(),
+    const asked = this.app.dialogs.privacy('consent', this.agreements);
+    this.consentDialog = asked;
+    void asked.then((a) => {
+      if (a !== 'agree') return;
+      this.changePrivacyChecked(true);
+      this.onNextStepClick();
     });
   }
 

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/app/core/Registry';
 import { argb } from '@/app/ext/units';
 import { openMemoryStore } from '@/test/apiHarness';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { LoginController } from '../controllers/LoginController';
@@ -16,7 +17,7 @@ let c: LoginController;
 
 beforeEach(async () => {
   registry.clear();
-  c = new LoginController(testContext({ GlobalStorage: await openMemoryStore() }));
+  c = new LoginController(testContext({ GlobalStorage: await openMemoryStore(), dialogs: new FakeDialogs() }));
   registry.lazyPut(LoginController, () => c);
 });
 

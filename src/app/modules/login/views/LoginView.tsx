@@ -4,9 +4,9 @@ import { useState } from 'react';
 
 import { useController } from '@/app/core/useController';
 import { argb } from '@/app/ext/units';
+import { AgreementLink } from '@/app/widget/AgreementDialog';
 
 import { LoginController } from '../controllers/LoginController';
-import { AgreementLink } from './AgreementDialog';
 
 import './login.css';
 

@@ -7,14 +7,13 @@ import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { type JsonValue, parseJson } from '@/network/json/Json';
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
 import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { MainController, type MainTabTypes } from '../../main/controllers/MainController';
 import { StartController } from '../../start/controllers/StartController';
 import { MessageController, REFRESH_HOLD_MS } from './MessageController';
 import { PageState } from './PageState';
-
-vi.mock('antd-mobile', () => ({}));
 
 type Page = BaseHttpResponse<MyNoticeMessageEntity>;
 type Raw = BaseHttpResponse<JsonValue>;
@@ -43,7 +42,11 @@ beforeEach(async () => {
   markAllRead.mockResolvedValue(ok());
   store = new GlobalStorage();
   await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
-  app = testContext({ Api: { client: { myNoticeMessage, markRead, markAllRead } } as never, GlobalStorage: store });
+  app = testContext({
+    dialogs: new FakeDialogs(),
+    Api: { client: { myNoticeMessage, markRead, markAllRead } } as never,
+    GlobalStorage: store,
+  });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -6,6 +6,7 @@ import { ImgType } from '@/app/entity/ImgType';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { SealOrder } from '@/network/http/models/seal/SealOrder';
 import type { JsonObject } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { PiclistBinding } from '../bindings/PiclistBinding';
@@ -37,7 +38,11 @@ async function opened(params: RouteParams = { book_id: '41', video_type: 'device
 beforeEach(() => {
   sealRecord.mockReset();
   sealRecord.mockResolvedValue(order(ORDER));
-  app = testContext({ Api: { client: { sealRecord } } as never, ReportOutbox: { unsentCount: () => 0 } as never });
+  app = testContext({
+    dialogs: new FakeDialogs(),
+    Api: { client: { sealRecord } } as never,
+    ReportOutbox: { unsentCount: () => 0 } as never,
+  });
   app.Nav.setRoutes([
     ...['/apply', '/replenish', '/bigpic'].map((name) => ({ name, bindings: [], page: () => null })),
     { name: '/piclist', bindings: [new PiclistBinding()], page: () => null },

@@ -2,10 +2,10 @@ import { action, makeObservable, observableRef } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
 import { bigImgEntity } from '@/app/entity/BigImgEntity';
 import { ImgType } from '@/app/entity/ImgType';
-import { PageLoading } from '@/app/widget/PageLoading';
 import { SealOrder } from '@/network/http/models/seal/SealOrder';
 import type { SealRecord } from '@/network/http/models/seal/SealRecord';
 
@@ -17,14 +17,14 @@ export class PiclistController extends Controller {
 
   readonly entry: RouteEntry | null;
   private readonly params: RouteParams;
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   private closed = false;
 
   constructor(private readonly app: AppContext) {
     super();
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     makeObservable(this, { sealOrder: observableRef, setOrder: action });
   }
 

@@ -4,6 +4,7 @@ import { afterEach, expect, it } from 'vitest';
 
 import { AppContextView } from '@/app/core/AppContextView';
 import { SealOrder } from '@/network/http/models/seal/SealOrder';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { PiclistController } from '../controllers/PiclistController';
@@ -12,7 +13,7 @@ import { PiclistView } from './PiclistView';
 afterEach(cleanup);
 
 it('tags a re-take record beside its date and marks only its re-taken photos', () => {
-  const app = testContext({ ReportOutbox: { unsentCount: () => 0 } as never });
+  const app = testContext({ dialogs: new FakeDialogs(), ReportOutbox: { unsentCount: () => 0 } as never });
   const c = new PiclistController(app);
   c.setOrder(
     SealOrder.fromJson({

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
@@ -9,6 +8,7 @@ import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { SealOrder } from '@/network/http/models/seal/SealOrder';
 import type { JsonObject } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { SealResultBinding } from '../bindings/SealResultBinding';
@@ -27,6 +27,7 @@ const record = (date: string, photos: JsonObject[] | null, type = 0) => ({
 });
 
 let app: AppContext;
+let fake: FakeDialogs;
 let answer: (a: ReportAnswer) => void;
 let unsent: number;
 const sealRecord = vi.fn<(id: string) => Promise<BaseHttpResponse<SealOrder>>>();
@@ -53,11 +54,12 @@ beforeEach(() => {
   sealRecord.mockReset();
   sealRecord.mockResolvedValue(order({ seal_name: '明远科技公章', affix_seal_times_total: 5, affix_seal_times_used: 2, seal_record: [] }));
   unsent = 0;
+  fake = new FakeDialogs();
   app = testContext({
+    dialogs: fake,
     Api: { client: { sealRecord } } as never,
     ReportOutbox: { onAnswer: (fn: (a: ReportAnswer) => void) => ((answer = fn), () => {}), unsentCount: () => unsent } as never,
   });
-  app.dialogHost.context = { host: app.dialogHost };
   app.Nav.setRoutes([
     ...['/main', '/ble', '/seal', '/replenish', '/devicelist', '/bigpic', '/other'].map((name) => ({
       name,
@@ -112,7 +114,7 @@ describe('SealResultController order', () => {
     sealRecord.mockReturnValue(new Promise(() => {}));
     await vi.advanceTimersByTimeAsync(1);
     expect(sealRecord).toHaveBeenCalledWith('41');
-    expect(app.dialogHost.dialogs.filter((d) => d.isOpen)).toHaveLength(1);
+    expect(fake.loadingShown).toBe(true);
     expect(c.remaining).toBe(0);
   });
 
@@ -173,7 +175,7 @@ describe('SealResultController order', () => {
     answer({ order: '41', kind: 'photos', code: 0, msg: '', attempt: 2, delivered: true });
     await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS);
     expect(sealRecord).toHaveBeenCalledTimes(1);
-    expect(app.dialogHost.dialogs.filter((d) => d.isOpen)).toHaveLength(0);
+    expect(fake.loadingShown).toBe(false);
   });
 });
 
@@ -197,9 +199,7 @@ describe('SealResultController ways out', () => {
   it('"手机拍摄" opens "/replenish" with closeSocket "need" and reloads the order when it closes', async () => {
     const c = await opened({ book_id: '41' });
     c.sealTakeClick();
-    const d = app.dialogHost.dialogs.find((x) => x.isOpen)!;
-    const props = (d.render(() => d.close()) as ReactElement<{ onPhone: () => void }>).props;
-    props.onPhone();
+    await fake.the('pictureSource').answer('phone');
     await vi.advanceTimersByTimeAsync(0);
     expect(app.Nav.current?.path).toBe('/replenish');
     expect(app.Nav.current?.parameters).toEqual({ video_type: 'camera', closeSocket: 'need', book_id: '41' });

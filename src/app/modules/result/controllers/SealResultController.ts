@@ -2,13 +2,12 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
 import { bigImgEntity } from '@/app/entity/BigImgEntity';
 import { ImgType } from '@/app/entity/ImgType';
 import { SealResultType } from '@/app/entity/SealResultType';
 import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
-import { showChioceVideoDialog } from '@/app/widget/ChioceVideoDialog';
-import { PageLoading } from '@/app/widget/PageLoading';
 import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
 import { SealOrder } from '@/network/http/models/seal/SealOrder';
 import type { SealRecord } from '@/network/http/models/seal/SealRecord';
@@ -48,7 +47,7 @@ export class SealResultController extends Controller {
 
   readonly entry: RouteEntry | null;
   private readonly params: RouteParams;
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   private stopAnswers: (() => void) | null = null;
   private closed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -57,7 +56,7 @@ export class SealResultController extends Controller {
     super();
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     makeObservable(this, {
       sealResultType: observableRef,
       currentSealCount: observable,
@@ -169,12 +168,10 @@ export class SealResultController extends Controller {
   }
 
   sealTakeClick(): void {
-    if (this.app.dialogHost.context === null) return;
-    showChioceVideoDialog(
-      { onPhone: () => void this.goReplenish('camera'), onDocumentCamera: () => void this.goDeviceListPage() },
-      true,
-      this.app.dialogHost,
-    );
+    void this.app.dialogs.pictureSource().then((source) => {
+      if (source === 'phone') void this.goReplenish('camera');
+      else if (source === 'documentCamera') void this.goDeviceListPage();
+    });
   }
 
   async goReplenish(videoType: string): Promise<void> {

@@ -7,6 +7,7 @@ import { AppContextView } from '@/app/core/AppContextView';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { SealOrder } from '@/network/http/models/seal/SealOrder';
 import type { JsonObject } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { SealResultBinding } from '../bindings/SealResultBinding';
@@ -17,6 +18,7 @@ let app: AppContext;
 
 async function show(params: Record<string, string>, o: JsonObject) {
   app = testContext({
+    dialogs: new FakeDialogs(),
     Api: { client: { sealRecord: async () => new BaseHttpResponse(0, '', SealOrder.fromJson(o)) } } as never,
     ReportOutbox: { onAnswer: () => () => {}, unsentCount: () => 0 } as never,
   });

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
@@ -13,6 +12,7 @@ import { Photo } from '@/network/http/models/seal/Photo';
 import { SealOrder } from '@/network/http/models/seal/SealOrder';
 import { SealBookHandle } from '@/network/http/models/sealtubehandle/SealBookHandle';
 import { type JsonObject, Real } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { BleController } from '../../ble/controllers/BleController';
@@ -43,6 +43,7 @@ const orderJson = (fields: JsonObject = {}): JsonObject => ({
 });
 
 let app: AppContext;
+let fake: FakeDialogs;
 let api: Record<string, ReturnType<typeof vi.fn>>;
 let located: LocationResult;
 let distance: number;
@@ -63,8 +64,8 @@ async function opened(fields: JsonObject = {}, params = { book_id: '7', instance
   return c;
 }
 
-const openDialogs = () => app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => (d.render(() => d.close()) as ReactElement<any>).props);
-const dialog = () => openDialogs().find((p) => p.title !== undefined);
+const dialog = () => fake.openConfirms[0];
+const answer = (a: 'confirm' | 'cancel') => fake.titled(dialog().title).answer(a);
 const paths = () => app.Nav.stack.map((e) => e.path);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -84,7 +85,9 @@ beforeEach(() => {
   startLocation = vi.fn(async () => located);
   outbox = { add: vi.fn(async () => {}), onAnswer: vi.fn(() => () => {}) };
   setRecordId = vi.fn(async () => {});
+  fake = new FakeDialogs();
   app = testContext({
+    dialogs: fake,
     Api: { client: api } as never,
     LocationManager: { startLocation, distance: vi.fn(() => distance) } as never,
     ReportOutbox: outbox as never,
@@ -92,7 +95,6 @@ beforeEach(() => {
     GlobalStorage: { getLoginInfo: () => LoginInfo.fromJson({ user: { uid: 11, name: '张伟' } }), setRecordId } as never,
     clock: { nowMillis: () => 1_800_000_000_999, nowMicros: () => 0 },
   });
-  app.dialogHost.context = { host: app.dialogHost };
   app.Nav.setRoutes(
     ['/main', '/result', '/seal', '/ble', '/replenish', '/devicelist', '/bigpic', '/file'].map((name) => ({
       name,
@@ -214,7 +216,7 @@ describe('start of stamping', () => {
     const c = await opened({ affix_seal_way: 1, config_takeout_outrange_allow: true, config_takeout_range: 500 });
     await c.startSeal();
     expect(dialog()).toMatchObject({ cancelText: '取消', confirmText: '继续' });
-    dialog()!.onConfirm();
+    await answer('confirm');
     await flush();
     expect(api.sealTube).toHaveBeenCalledTimes(1);
     expect(paths()).toContain('/ble');
@@ -238,7 +240,7 @@ describe('start of stamping', () => {
     api.sealTube.mockResolvedValue(ok(SealBookHandle.fromJson({ seal_tube_info: { iot_mode: 1 } })));
     const c = await opened({ affix_seal_way: 1, config_takeout_outrange_allow: true, config_takeout_range: 500 });
     await c.startSeal();
-    dialog()!.onConfirm();
+    await answer('confirm');
     await flush();
     expect(outbox.add).toHaveBeenCalledTimes(1);
     expect(paths()).not.toContain('/ble');
@@ -248,7 +250,7 @@ describe('start of stamping', () => {
     distance = 1200;
     const c = await opened({ affix_seal_way: 1, config_takeout_outrange_allow: true, config_takeout_range: 500 });
     await c.startSeal();
-    dialog()!.onCancel();
+    await answer('cancel');
     await flush();
     expect(api.sealTube).not.toHaveBeenCalled();
     expect(outbox.add).not.toHaveBeenCalled();
@@ -340,7 +342,7 @@ describe('terminate', () => {
       confirmText: '继续用印',
     });
     setOrder({ status: 2 });
-    dialog()!.onCancel();
+    await answer('cancel');
     await flush();
     await flush();
     expect(api.finishAffixSeal).toHaveBeenCalledWith({ book_id: '7' });
@@ -350,7 +352,7 @@ describe('terminate', () => {
   it('"继续用印" sends nothing', async () => {
     const c = await opened();
     c.finishClick();
-    dialog()!.onConfirm();
+    await answer('confirm');
     await flush();
     expect(api.finishAffixSeal).not.toHaveBeenCalled();
   });
@@ -390,7 +392,7 @@ describe('re-take', () => {
       seal_user_name: '张伟',
     });
     expect(setRecordId).toHaveBeenCalledWith(55);
-    expect(app.dialogHost.dialogs.filter((d) => d.isOpen).map((d) => d.options.testId)).toContain('chioce-video-dialog-layer');
+    expect(fake.open.map((d) => d.kind)).toContain('pictureSource');
   });
 
   it.each<[string, () => void]>([
@@ -402,7 +404,7 @@ describe('re-take', () => {
     await c.replenish();
     expect(app.toast).toHaveBeenCalledWith('令牌获取失败');
     expect(setRecordId).not.toHaveBeenCalled();
-    expect(openDialogs().some((p) => p.onPhone)).toBe(false);
+    expect(fake.open.some((d) => d.kind === 'pictureSource')).toBe(false);
   });
 
   it('fails a registration without a record id', async () => {
@@ -411,15 +413,13 @@ describe('re-take', () => {
     await c.replenish();
     expect(app.toast).toHaveBeenCalledWith('补拍登记失败，请重试');
     expect(setRecordId).not.toHaveBeenCalled();
-    expect(openDialogs().some((p) => p.onPhone)).toBe(false);
+    expect(fake.open.some((d) => d.kind === 'pictureSource')).toBe(false);
   });
 
   it('"手机拍摄" opens the re-take page and reloads the order when it closes', async () => {
     const c = await opened();
     await c.replenish();
-    openDialogs()
-      .find((p) => p.onPhone)!
-      .onPhone();
+    await fake.the('pictureSource').answer('phone');
     await flush();
     expect(app.Nav.current?.path).toBe('/replenish');
     expect(app.Nav.current?.parameters).toEqual({ video_type: 'camera', closeSocket: 'need', book_id: '7' });
@@ -432,9 +432,7 @@ describe('re-take', () => {
   it('"高拍仪拍摄" opens the re-take page only when the chooser returns a camera', async () => {
     const c = await opened();
     await c.replenish();
-    openDialogs()
-      .find((p) => p.onPhone)!
-      .onDocumentCamera();
+    await fake.the('pictureSource').answer('documentCamera');
     await flush();
     expect(app.Nav.current?.path).toBe('/devicelist');
     api.sealRecord.mockClear();

@@ -1,8 +1,8 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
 import { logLine } from '@/app/logreport/logLine';
 import { bleParameters } from '@/app/shared/sealstart/bleParameters';
@@ -11,9 +11,6 @@ import { detectionTakeout, type TakeoutPlace } from '@/app/shared/sealstart/dete
 import { sendTakeoutAlert } from '@/app/shared/sealstart/sendTakeoutAlert';
 import { takeoutAlertAnswers } from '@/app/shared/sealstart/takeoutAlertAnswers';
 import { takeoutAlertBody } from '@/app/shared/sealstart/takeoutAlertBody';
-import { showChioceVideoDialog } from '@/app/widget/ChioceVideoDialog';
-import { CommonDialog } from '@/app/widget/CommonDialog';
-import { PageLoading } from '@/app/widget/PageLoading';
 import { User } from '@/network/http/apiclient/User';
 import { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
 import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
@@ -47,7 +44,7 @@ export class SealController extends Controller {
   /** The page's own route: its parameters stay readable while a page lies on top of it. */
   readonly entry: RouteEntry | null;
   private readonly params: RouteParams;
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   // A button that sends requests ignores taps until its run has ended.
   private starting = false;
   private finishing = false;
@@ -58,7 +55,7 @@ export class SealController extends Controller {
     super();
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     makeObservable(this, {
       sealOrder: observableRef,
       approvalDetail: observableRef,
@@ -193,20 +190,12 @@ export class SealController extends Controller {
   // --- terminate -----------------------------------------------------------------------------
 
   finishClick(): void {
-    if (this.finishing || this.app.dialogHost.context === null) return;
-    this.app.dialogHost.show(
-      (close) =>
-        createElement(CommonDialog, {
-          title: FINISH_TITLE,
-          content: FINISH_TEXT,
-          cancelText: '我要终止',
-          onCancel: () => void this.finishAffixSeal(),
-          confirmText: '继续用印',
-          onConfirm: () => {},
-          close,
-        }),
-      { barrierDismissible: false, testId: 'common-dialog' },
-    );
+    if (this.finishing || !this.app.dialogs.canShow) return;
+    void this.app.dialogs
+      .confirm({ title: FINISH_TITLE, content: FINISH_TEXT, cancelText: '我要终止', confirmText: '继续用印' })
+      .then((a) => {
+        if (a === 'cancel') void this.finishAffixSeal();
+      });
   }
 
   async finishAffixSeal(): Promise<void> {
@@ -274,12 +263,10 @@ export class SealController extends Controller {
   }
 
   showChioceDialog(): void {
-    if (this.app.dialogHost.context === null) return;
-    showChioceVideoDialog(
-      { onPhone: () => void this.goReplenishPage('camera'), onDocumentCamera: () => void this.goDeviceListPage() },
-      true,
-      this.app.dialogHost,
-    );
+    void this.app.dialogs.pictureSource().then((source) => {
+      if (source === 'phone') void this.goReplenishPage('camera');
+      else if (source === 'documentCamera') void this.goDeviceListPage();
+    });
   }
 
   async goReplenishPage(source: 'camera' | 'device'): Promise<void> {

@@ -9,13 +9,12 @@ import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { ApprovalDetail } from '@/network/http/models/approve/ApprovalDetail';
 import { SealOrder } from '@/network/http/models/seal/SealOrder';
 import type { JsonObject } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { MainController } from '../../main/controllers/MainController';
 import { SealController } from '../controllers/SealController';
 import { SealView } from './SealView';
-
-vi.mock('antd-mobile', () => ({}));
 
 const ok = <T,>(data: T | null) => new BaseHttpResponse<T>(0, '', data);
 let app: AppContext;
@@ -30,6 +29,7 @@ beforeEach(() => {
   );
   asked = () => sealRecord.mock.calls.length > 0;
   app = testContext({
+    dialogs: new FakeDialogs(),
     Api: { client: { sealRecord, getApproval: async () => ok(ApprovalDetail.fromJson(approval)) } } as never,
     ReportOutbox: { onAnswer: () => () => {} } as never,
   });

@@ -6,12 +6,11 @@ import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { PendingListWrapper } from '@/network/http/models/pendinglist/PendingListWrapper';
 import type { JsonObject } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { MainController } from '../../main/controllers/MainController';
 import { StartController } from './StartController';
-
-vi.mock('antd-mobile', () => ({}));
 
 type Reply = BaseHttpResponse<PendingListWrapper>;
 const myPendingList = vi.fn<(body: JsonObject) => Promise<Reply>>();
@@ -42,7 +41,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   tenant = Enterprise.of({ tenant_id: 1001, enterprise_name: 'A' });
   const store = { getEnterpriseInfo: () => tenant } as unknown as GlobalStorage;
-  app = testContext({ Api: { client: { myPendingList } } as never, GlobalStorage: store });
+  app = testContext({ dialogs: new FakeDialogs(), Api: { client: { myPendingList } } as never, GlobalStorage: store });
   app.registry.lazyPut(MainController, () => main as unknown as MainController);
   app.Nav.setRoutes(routesOf(['/main', '/message', '/devicemanage', '/approve/detail', '/approve/opinion', '/seal', '/file']));
   void app.Nav.toNamed('/main');

@@ -2,12 +2,12 @@ import { computed, makeObservable } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import type { NavOptions } from '@/app/core/Navigator';
+import type { PendingCardActions } from '@/app/entity/PendingCardActions';
 import { NO_ANSWER, PagedList } from '@/app/paging/PagedList';
 import { pendingCardActions } from '@/app/shared/sealstart/pendingCardActions';
 import type { SealOrderHost } from '@/app/shared/sealstart/SealOrderStart';
-import { PageLoading } from '@/app/widget/PageLoading';
-import type { PendingCardActions } from '@/app/widget/pending/PendingCardActions';
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
 
 import { MainController } from '../../main/controllers/MainController';
@@ -25,14 +25,14 @@ export class StartController extends Controller implements SealOrderHost {
   /** What the pending cards' taps do. */
   readonly actions: PendingCardActions;
 
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   /** The tenant whose items the list holds. */
   private shownTenant: unknown = null;
 
   constructor(private readonly app: AppContext) {
     super();
     this.main = app.registry.isRegistered(MainController) ? app.registry.find(MainController) : null;
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     this.actions = pendingCardActions(app, this);
     this.list = new PagedList<Pending>({
       firstPage: 0,

@@ -11,6 +11,7 @@ import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { User } from '@/network/http/apiclient/User';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { PendingListWrapper } from '@/network/http/models/pendinglist/PendingListWrapper';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { MainController } from '../../main/controllers/MainController';
@@ -36,6 +37,7 @@ let app: AppContext;
 beforeEach(() => {
   main = fakeMain();
   app = testContext({
+    dialogs: new FakeDialogs(),
     Api: { client: { myPendingList } } as never,
     GlobalStorage: { getEnterpriseInfo: () => null } as unknown as GlobalStorage,
   });

@@ -1,22 +1,19 @@
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
-import type { TypeFilterDialogProps } from '@/app/widget/TypeFilterDialog';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import type { PendTypeItemEntity } from '@/network/http/apiclient/PendTypeItemEntity';
 import { PendTypeListEntity } from '@/network/http/apiclient/PendTypeListEntity';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { PendingListWrapper } from '@/network/http/models/pendinglist/PendingListWrapper';
 import type { JsonObject } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { MainController } from '../../main/controllers/MainController';
 import { TodoController } from './TodoController';
 import { TodoPageState } from './TodoPageState';
-
-vi.mock('antd-mobile', () => ({}));
 
 type Reply = BaseHttpResponse<PendingListWrapper>;
 const myPendingList = vi.fn<(body: JsonObject) => Promise<Reply>>();
@@ -42,6 +39,7 @@ const types = () =>
 
 const main = { refreshData: vi.fn(async () => {}) };
 let app: AppContext;
+let dialogs: FakeDialogs;
 let c: TodoController;
 
 beforeEach(() => {
@@ -49,24 +47,17 @@ beforeEach(() => {
   myPendingList.mockResolvedValue(page(0));
   myPendingTypeList.mockResolvedValue(types());
   const store = { getEnterpriseInfo: () => Enterprise.of({ tenant_id: 1001 }) } as unknown as GlobalStorage;
-  app = testContext({ Api: { client: { myPendingList, myPendingTypeList } } as never, GlobalStorage: store });
+  dialogs = new FakeDialogs();
+  app = testContext({ Api: { client: { myPendingList, myPendingTypeList } } as never, GlobalStorage: store, dialogs });
   app.registry.lazyPut(MainController, () => main as unknown as MainController);
   c = new TodoController(app);
 });
 
 const lastBody = () => myPendingList.mock.calls.at(-1)![0];
-/** The open filter dialog's props. */
-const filterDialog = () => {
-  const open = app.dialogHost.dialogs.filter((d) => d.isOpen);
-  return open.length
-    ? { handle: open[0], props: (open[0].render(() => open[0].close()) as ReactElement<TypeFilterDialogProps>).props }
-    : null;
-};
 async function chooseType(name: string) {
   await c.tapFilter();
-  const d = filterDialog()!;
-  d.handle.close();
-  d.props.onChoose(d.props.types.find((t) => t.pending_type_name === name)!);
+  const d = dialogs.the('pendingType');
+  await d.answer(d.options.find((t) => t.pending_type_name === name)!);
   await vi.waitFor(() => expect(myPendingList).toHaveBeenCalled());
 }
 
@@ -196,14 +187,13 @@ describe('the search box', () => {
 describe('the type filter', () => {
   it('fetches the types on every tap and offers "全部待办" first, then the offered types in order', async () => {
     await c.tapFilter();
-    const d = filterDialog()!;
-    expect(d.props.types.map((t: PendTypeItemEntity) => [t.pendingTypeText(), t.pending_type_name])).toEqual([
+    const d = dialogs.the('pendingType');
+    expect(d.options.map((t: PendTypeItemEntity) => [t.pendingTypeText(), t.pending_type_name])).toEqual([
       ['', '全部待办'],
       ['11', '待审批'],
       ['seal_book', '用印'],
     ]);
-    expect(d.handle.options).toMatchObject({ position: 'bottom', barrierDismissible: false });
-    d.handle.close();
+    await d.close();
     await c.tapFilter();
     expect(myPendingTypeList).toHaveBeenCalledTimes(2);
   });
@@ -213,7 +203,7 @@ describe('the type filter', () => {
     await c.tapFilter();
     await first;
     expect(myPendingTypeList).toHaveBeenCalledTimes(1);
-    expect(app.dialogHost.dialogs).toHaveLength(1);
+    expect(dialogs.asked).toHaveLength(1);
   });
 
   it('a refused type list is a toast and no dialog; a failed one shows nothing', async () => {
@@ -223,7 +213,7 @@ describe('the type filter', () => {
     await c.tapFilter();
     expect(app.toast).toHaveBeenCalledTimes(1);
     expect(app.toast).toHaveBeenCalledWith('无权限');
-    expect(app.dialogHost.dialogs).toHaveLength(0);
+    expect(dialogs.asked).toHaveLength(0);
   });
 
   it('"全部待办" removes the type and keeps the query', async () => {

@@ -1,15 +1,13 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
+import { FocusHandle } from '@/app/core/FocusHandle';
+import type { PendingCardActions } from '@/app/entity/PendingCardActions';
 import { NO_ANSWER, PagedList } from '@/app/paging/PagedList';
 import { pendingCardActions } from '@/app/shared/sealstart/pendingCardActions';
 import type { SealOrderHost } from '@/app/shared/sealstart/SealOrderStart';
-import { FocusHandle } from '@/app/widget/FocusHandle';
-import { PageLoading } from '@/app/widget/PageLoading';
-import type { PendingCardActions } from '@/app/widget/pending/PendingCardActions';
-import { TypeFilterDialog } from '@/app/widget/TypeFilterDialog';
 import { PendTypeItemEntity } from '@/network/http/apiclient/PendTypeItemEntity';
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
 
@@ -45,14 +43,14 @@ export class TodoController extends Controller implements SealOrderHost {
   /** What the pending cards' taps do. */
   readonly actions: PendingCardActions;
 
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   private shownTenant: unknown = null;
   private filterBusy = false;
 
   constructor(private readonly app: AppContext) {
     super();
     this.main = app.registry.isRegistered(MainController) ? app.registry.find(MainController) : null;
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     this.actions = pendingCardActions(app, this);
     this.list = new PagedList<Pending>({
       firstPage: 0,
@@ -182,12 +180,9 @@ export class TodoController extends Controller implements SealOrderHost {
   }
 
   showFilterDialog(): void {
-    const types = this.pendingTypes;
-    this.app.dialogHost.show(
-      (close) =>
-        createElement(TypeFilterDialog, { types, close, toast: this.app.toast, onChoose: (t: PendTypeItemEntity) => this.chooseType(t) }),
-      { position: 'bottom', barrierDismissible: false, testId: 'type-filter-dialog' },
-    );
+    void this.app.dialogs.pendingType(this.pendingTypes).then((t) => {
+      if (t) this.chooseType(t);
+    });
   }
 
   /** The type confirmed in the filter; "全部待办" removes the type, the query stays. */

@@ -9,6 +9,7 @@ import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { PendingListWrapper } from '@/network/http/models/pendinglist/PendingListWrapper';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { TodoController } from '../controllers/TodoController';
@@ -19,7 +20,7 @@ let app: AppContext;
 
 beforeEach(() => {
   const store = { getEnterpriseInfo: () => Enterprise.of({ tenant_id: 1 }) } as unknown as GlobalStorage;
-  app = testContext({ Api: { client: { myPendingList } } as never, GlobalStorage: store });
+  app = testContext({ dialogs: new FakeDialogs(), Api: { client: { myPendingList } } as never, GlobalStorage: store });
 });
 afterEach(cleanup);
 

@@ -6,11 +6,10 @@ import { UploadStatus } from '@/app/manager/UploadStatus';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import type { JsonValue } from '@/network/json/Json';
 import { documentPickPort, type PickedDocument } from '@/platform/files/DocumentPickPort';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { ApproveCommentController, TOKEN_FAILED, UPLOAD_FAILED } from './ApproveCommentController';
-
-vi.mock('antd-mobile', () => ({}));
 
 type Reply = BaseHttpResponse<JsonValue>;
 const comment = vi.fn<(body: Record<string, unknown>) => Promise<Reply>>();
@@ -18,6 +17,7 @@ const updateUploadToken = vi.fn<() => Promise<boolean>>();
 const uploadFile = vi.fn<(source: UploadSource, callback: (s: UploadStatus) => void) => Promise<void>>();
 const pickDocument = vi.fn<() => Promise<PickedDocument | null>>();
 let app: AppContext;
+let dialogs: FakeDialogs;
 
 /** The storage answers each upload with an address named after the file. */
 const stored = async (source: UploadSource, callback: (s: UploadStatus) => void) => {
@@ -31,8 +31,8 @@ beforeEach(() => {
   updateUploadToken.mockResolvedValue(true);
   uploadFile.mockImplementation(stored);
   documentPickPort.set({ pickDocument });
-  app = testContext({ Api: { client: { comment } } as never, FileUploadManager: { updateUploadToken, uploadFile } as never });
-  app.dialogHost.context = { host: app.dialogHost };
+  dialogs = new FakeDialogs();
+  app = testContext({ Api: { client: { comment } } as never, FileUploadManager: { updateUploadToken, uploadFile } as never, dialogs });
   app.Nav.setRoutes(['/approve/detail', '/approve/comment'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/approve/detail');
 });
@@ -108,7 +108,7 @@ describe('comment page', () => {
     await c.choiceFile();
     expect(app.toast).toHaveBeenCalledWith(UPLOAD_FAILED);
     expect(c.attachments).toHaveLength(0);
-    expect(app.dialogHost.dialogs.filter((d) => d.isOpen)).toHaveLength(0);
+    expect(dialogs.loadingShown).toBe(false);
   });
 
   it('covers the upload with a loading dialog that cannot be tapped away', async () => {
@@ -117,7 +117,7 @@ describe('comment page', () => {
     uploadFile.mockImplementationOnce((s, callback) => new Promise<void>((done) => (finish = () => void stored(s, callback).then(done))));
     picks('x/slow.pdf');
     const picking = c.choiceFile();
-    await vi.waitFor(() => expect(app.dialogHost.dialogs.map((d) => d.options.barrierDismissible)).toEqual([false]));
+    await vi.waitFor(() => expect(dialogs.loadingShown).toBe(true));
     finish();
     await picking;
     expect(c.attachments).toHaveLength(1);

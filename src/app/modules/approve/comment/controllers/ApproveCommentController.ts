@@ -2,9 +2,9 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import type { RouteEntry } from '@/app/core/Navigator';
 import type { UploadSource } from '@/app/manager/FileUploadManager';
-import { PageLoading } from '@/app/widget/PageLoading';
 import { FileEntity } from '@/network/http/models/approve/FileEntity';
 import { documentPickPort } from '@/platform/files/DocumentPickPort';
 
@@ -24,13 +24,13 @@ export class ApproveCommentController extends Controller {
 
   private readonly entry: RouteEntry | null;
   // Not tapped away: while a file uploads, the page takes no other pick or send.
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   private closed = false;
 
   constructor(private readonly app: AppContext) {
     super();
     this.entry = app.Nav.current;
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     this.nodeId = this.entry?.parameters.node_id ?? null;
     makeObservable(this, {
       uploadReady: observable,

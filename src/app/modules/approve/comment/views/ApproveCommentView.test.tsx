@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '@/app/core/AppContext';
 import { AppContextView } from '@/app/core/AppContextView';
 import { FileEntity } from '@/network/http/models/approve/FileEntity';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { ApproveCommentBinding } from '../bindings/ApproveCommentBinding';
@@ -14,7 +15,7 @@ import { ApproveCommentView } from './ApproveCommentView';
 
 let app: AppContext;
 beforeEach(() => {
-  app = testContext({ FileUploadManager: { updateUploadToken: vi.fn(async () => true) } as never });
+  app = testContext({ dialogs: new FakeDialogs(), FileUploadManager: { updateUploadToken: vi.fn(async () => true) } as never });
 });
 
 describe('ApproveCommentView', () => {

@@ -3,23 +3,23 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '@/app/core/AppContext';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import type { JsonValue } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { ApproveOpinionController } from './ApproveOpinionController';
-
-vi.mock('antd-mobile', () => ({}));
 
 type Reply = BaseHttpResponse<JsonValue>;
 const approve = vi.fn<(body: Record<string, unknown>) => Promise<Reply>>();
 const refuse = vi.fn<(body: Record<string, unknown>) => Promise<Reply>>();
 let app: AppContext;
+let dialogs: FakeDialogs;
 
 beforeEach(() => {
   vi.clearAllMocks();
   approve.mockResolvedValue(new BaseHttpResponse<JsonValue>(0, '', null));
   refuse.mockResolvedValue(new BaseHttpResponse<JsonValue>(0, '', null));
-  app = testContext({ Api: { client: { approve, refuse } } as never });
-  app.dialogHost.context = { host: app.dialogHost };
+  dialogs = new FakeDialogs();
+  app = testContext({ Api: { client: { approve, refuse } } as never, dialogs });
   app.Nav.setRoutes(['/main', '/approve/opinion'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/main');
 });
@@ -89,7 +89,8 @@ describe('opinion page', () => {
     const first = c.tapCommit();
     await c.tapCommit();
     await c.tapCommit();
-    expect(app.dialogHost.dialogs.map((d) => d.options.barrierDismissible)).toEqual([false]);
+    expect(dialogs.loadingShows).toBe(1);
+    expect(dialogs.loadingShown).toBe(true);
     answer(new BaseHttpResponse<JsonValue>(0, '', null));
     await first;
     await c.tapCommit();

@@ -2,8 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import type { RouteEntry } from '@/app/core/Navigator';
-import { PageLoading } from '@/app/widget/PageLoading';
 
 export const OPINION_MAX_LENGTH = 200;
 
@@ -14,14 +14,14 @@ export class ApproveOpinionController extends Controller {
   taskId: string | null = null;
 
   private readonly entry: RouteEntry | null;
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   private sending = false;
 
   constructor(private readonly app: AppContext) {
     super();
     this.entry = app.Nav.current;
     // Not tapped away: the decision must not be sent a second time while the first is on its way.
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     // Read at once: a tap before the first frame has passed must not take the wrong decision.
     this.readRoute();
     makeObservable(this, { opinion: observable, agree: observable, updateOpinion: action, onReady: action });

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/app/core/Registry';
 import { LoginController } from '@/app/modules/login/controllers/LoginController';
 import { openMemoryStore } from '@/test/apiHarness';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { SmsCodeView } from './SmsCodeView';
@@ -16,7 +17,7 @@ let c: LoginController;
 
 beforeEach(async () => {
   registry.clear();
-  c = new LoginController(testContext({ GlobalStorage: await openMemoryStore() }));
+  c = new LoginController(testContext({ GlobalStorage: await openMemoryStore(), dialogs: new FakeDialogs() }));
   registry.lazyPut(LoginController, () => c);
   c.updateInputPhone('13800138000');
 });

@@ -1,10 +1,10 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { MySealEntity } from '@/network/http/models/myseallist/MySealEntity';
 import { SealBookHandle } from '@/network/http/models/sealtubehandle/SealBookHandle';
 import type { JsonValue } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { PageState } from './PageState';
@@ -28,28 +28,19 @@ function setup() {
     mySealList: vi.fn(async (..._q: unknown[]) => reply<MySealEntity[]>(0, [GZ, FR])),
     sealTube: vi.fn(async (_q: Record<string, unknown>) => reply(0, SealBookHandle.fromJson({ seal_tube_info: { iot_mode: 0 } }))),
   };
-  const app = testContext({ Api: { client: api } as never });
-  app.dialogHost.context = { host: app.dialogHost };
+  const fake = new FakeDialogs();
+  const app = testContext({ Api: { client: api } as never, dialogs: fake });
   app.Nav.setRoutes([
     { name: '/risk/list', bindings: [], page: () => null },
     { name: '/risk/riskble', bindings: [], page: () => null },
   ]);
   void app.Nav.toNamed('/risk/list');
   const c = new RiskListController(app);
-  const dialogs = () =>
-    app.dialogHost.dialogs
-      .filter((d) => d.isOpen)
-      .map((d) => (d.render(() => d.close()) as ReactElement<any>).props)
-      .filter((p) => p.title !== undefined) as Array<{ title: string; content?: string; onConfirm: () => void; onCancel?: () => void }>;
-  const press = (title: string, button: 'confirm' | 'cancel') => {
-    const d = dialogs().find((x) => x.title === title);
-    if (!d) throw new Error(`no dialog ${title}`);
-    app.dialogHost.closeAll();
-    if (button === 'confirm') d.onConfirm();
-    else d.onCancel?.();
-  };
+  const dialogs = () => fake.openConfirms;
+  const press = (title: string, button: 'confirm' | 'cancel') => fake.titled(title).answer(button);
   return {
     app,
+    fake,
     api,
     c,
     dialogs,
@@ -150,7 +141,8 @@ describe('starting risk use from a card', () => {
     t.api.sealTube.mockRejectedValueOnce(new Error('offline'));
     await t.c.beginTap(GZ);
     expect(t.toasts()).toEqual(['印章已停用']);
-    expect(t.app.dialogHost.dialogs.filter((d) => d.isOpen)).toEqual([]);
+    expect(t.fake.open).toEqual([]);
+    expect(t.fake.loadingShown).toBe(false);
     expect(t.opened()).toEqual([]);
   });
 
@@ -171,10 +163,10 @@ describe('starting risk use from a card', () => {
     ['a seal without a name', seal({ seal_id: 9, hard_ware: { bt_mac: 'AA' } }), { seal_name: 'null', seal_number: 'AA' }],
   ])('"连接章筒" opens risk use for %s; "取消" stays', async (_name, s, parameters) => {
     await t.c.beginTap(s);
-    t.press('风险提示', 'cancel');
+    await t.press('风险提示', 'cancel');
     expect(t.opened()).toEqual([]);
     await t.c.beginTap(s);
-    t.press('风险提示', 'confirm');
+    await t.press('风险提示', 'confirm');
     expect(t.opened()).toEqual([{ path: '/risk/riskble', parameters }]);
   });
 });

@@ -2,9 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { Loading } from '@/app/core/Dialogs';
 import { checkSealHandle } from '@/app/shared/sealstart/checkSealHandle';
-import { showSealDialog } from '@/app/shared/sealstart/showSealDialog';
-import { PageLoading } from '@/app/widget/PageLoading';
 import type { MySealEntity } from '@/network/http/models/myseallist/MySealEntity';
 
 import { PageState } from './PageState';
@@ -21,13 +20,13 @@ export class RiskListController extends Controller {
   pageState = PageState.Empty;
   sealList: MySealEntity[] = [];
 
-  private readonly loading: PageLoading;
+  private readonly loading: Loading;
   private closed = false;
   private checking = false;
 
   constructor(private readonly app: AppContext) {
     super();
-    this.loading = new PageLoading(false, app.dialogHost);
+    this.loading = app.dialogs.loading();
     makeObservable<RiskListController, 'setReply'>(this, {
       pageState: observable,
       sealList: observableRef,
@@ -87,13 +86,8 @@ export class RiskListController extends Controller {
   }
 
   showOpenBleDlg(seal: MySealEntity): void {
-    showSealDialog(this.app, {
-      title: '风险提示',
-      content: RISK_WARNING,
-      cancelText: '取消',
-      onCancel: () => {},
-      confirmText: '连接章筒',
-      onConfirm: () => this.goRiskBlePage(seal),
+    void this.app.dialogs.confirm({ title: '风险提示', content: RISK_WARNING, cancelText: '取消', confirmText: '连接章筒' }).then((a) => {
+      if (a === 'confirm') this.goRiskBlePage(seal);
     });
   }
 

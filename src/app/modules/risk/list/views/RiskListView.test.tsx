@@ -7,6 +7,7 @@ import { AppContextView } from '@/app/core/AppContextView';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { MySealEntity } from '@/network/http/models/myseallist/MySealEntity';
 import type { JsonValue } from '@/network/json/Json';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { RiskListBinding } from '../bindings/RiskListBinding';
@@ -31,7 +32,7 @@ async function shown(seals: Array<Record<string, JsonValue>> | null, code = 0) {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  app = testContext({ Api: { client: { mySealList, sealTube } } as never });
+  app = testContext({ dialogs: new FakeDialogs(), Api: { client: { mySealList, sealTube } } as never });
 });
 afterEach(() => document.body.replaceChildren());
 

@@ -1,6 +1,6 @@
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
 
-import type { RouteParams } from '../../core/Navigator';
+import type { RouteParams } from '../core/Navigator';
 
 /**
  * What the pending cards ask of the page that shows them (the workbench and the to-do tab carry

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from 'react';
 
-import './login.css';
+import './agreement.css';
 
 export interface AgreementDialogProps {
   title: string;

@@ -1,5 +1,5 @@
-import { type DialogHandle, dialogHost } from '../../core/DialogHost';
-import { AgreementDialog, AgreementLink } from './views/AgreementDialog';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
+import { AgreementDialog, AgreementLink } from './AgreementDialog';
 
 export interface PrivacyDialogActions {
   onAgree: () => void;
@@ -17,8 +17,8 @@ const FIRST_ITEMS = [
 
 /** The dialogs of the first start and of the sign-in consent; they are left only by their buttons. */
 export const PrivacyDialogs = {
-  first(a: PrivacyDialogActions): DialogHandle {
-    return dialogHost.show(
+  first(host: DialogHost, a: PrivacyDialogActions): DialogHandle {
+    return host.show(
       (close) => (
         <AgreementDialog
           title="个人信息保护提示"
@@ -53,8 +53,11 @@ export const PrivacyDialogs = {
   },
 
   /** After "不同意": "放弃使用" leaves the app without closing the dialog. */
-  second(a: { onAgree: () => void; onQuit: () => void; openPrivacyPolicy: () => void; openServiceProtocol: () => void }): DialogHandle {
-    return dialogHost.show(
+  second(
+    host: DialogHost,
+    a: { onAgree: () => void; onQuit: () => void; openPrivacyPolicy: () => void; openServiceProtocol: () => void },
+  ): DialogHandle {
+    return host.show(
       (close) => (
         <AgreementDialog
           title="提示"
@@ -81,8 +84,8 @@ export const PrivacyDialogs = {
   },
 
   /** Asked by "下一步" while the consent box is not ticked. */
-  consent(a: { onConfirm: () => void; openPrivacyPolicy: () => void; openServiceProtocol: () => void }): DialogHandle {
-    return dialogHost.show(
+  consent(host: DialogHost, a: { onConfirm: () => void; openPrivacyPolicy: () => void; openServiceProtocol: () => void }): DialogHandle {
+    return host.show(
       (close) => (
         <AgreementDialog
           title="提示"
