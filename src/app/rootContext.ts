@@ -1,9 +1,7 @@
 import { logFailure } from '../log/logFailure';
 import { Api } from '../network/http/Api';
-import { onDemand } from '../platform/onDemand';
 import { AppContext } from './core/AppContext';
 import { dialogHost } from './core/DialogHost';
-import type { Dialogs } from './core/Dialogs';
 import { navigator } from './core/Navigator';
 import { registry } from './core/Registry';
 import { showToast } from './ext/showToast';
@@ -11,12 +9,13 @@ import { Links } from './links';
 import { ReportClock } from './logreport/ReportClock';
 import { AppPages } from './routes/AppPages';
 import { GlobalStorage } from './storage/GlobalStorage';
+import { AppDialogs } from './widget/AppDialogs';
 
 /** The app's context; start-up makes it once. It makes the parts it owns, the links when they have loaded. */
 export function rootContext(): AppContext {
   const store = new GlobalStorage();
-  let dialogs: Dialogs | null = null;
-  const loadDialogs = onDemand(() => import('./widget/AppDialogs').then((m) => (dialogs = new m.AppDialogs(dialogHost, showToast))));
+  // The first page's controllers ask for dialogs (the sign-in's privacy notice, the tabs' loading).
+  const dialogs = new AppDialogs(dialogHost, showToast);
   const links: Links = new Links(() => app);
   const app: AppContext = new AppContext({
     Api: () => Api,
@@ -34,15 +33,12 @@ export function rootContext(): AppContext {
     LocationManager: () => links.parts.LocationManager,
     FileUploadManager: () => links.parts.FileUploadManager,
     ReportOutbox: () => links.parts.ReportOutbox,
-    dialogs: () => {
-      if (!dialogs) throw new Error('the dialogs were used before they loaded');
-      return dialogs;
-    },
+    dialogs: () => dialogs,
     clock: () => ReportClock,
     log: () => logFailure,
   });
   navigator.attach(app);
   // The dialogs' wheels and lists are no part of the first page either: they come with the links.
-  navigator.setRoutes(AppPages.withLinks(() => Promise.all([links.load(), loadDialogs()])));
+  navigator.setRoutes(AppPages.withLinks(() => links.load()));
   return app;
 }
