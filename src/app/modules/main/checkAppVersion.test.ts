@@ -9,7 +9,7 @@ import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import type { AppContext } from '../../core/AppContext';
-import { checkAppVersion, progressOf, shortDescription, updateBack } from './checkAppVersion';
+import { progressOf, shortDescription } from './checkAppVersion';
 import { MainController, type MainTabTypes } from './controllers/MainController';
 
 class NoTab {}
@@ -75,7 +75,7 @@ describe('version comparison', () => {
   ])('installed build %j, offered %j: offered=%s', async (build, code, offered) => {
     installed = { version: '1.2.0', build };
     appInfo.mockResolvedValue(reply({ version_code: code }));
-    await checkAppVersion(app, main);
+    await main.checkAppVersion();
     expect(main.hasNewVersion).toBe(offered);
     expect(shown().length).toBe(offered ? 1 : 0);
     expect(main.updateDialogShown).toBe(offered);
@@ -88,7 +88,7 @@ describe('version comparison', () => {
       ['web', ''],
     ] as const) {
       platform(name);
-      await checkAppVersion(app, main);
+      await main.checkAppVersion();
       expect(appInfo).toHaveBeenLastCalledWith(code);
     }
     expect(main.appVersion).toBe('1.2.0+100');
@@ -96,13 +96,13 @@ describe('version comparison', () => {
 
   it('logs the offered version name', async () => {
     appInfo.mockResolvedValue(reply({ version_code: '1', version_name: '1.0.1' }));
-    await checkAppVersion(app, main);
+    await main.checkAppVersion();
     expect(console.log).toHaveBeenCalledWith('version_name==>1.0.1');
   });
 
   it('a reply without data offers nothing', async () => {
     appInfo.mockResolvedValue(reply(null));
-    await checkAppVersion(app, main);
+    await main.checkAppVersion();
     expect(main.hasNewVersion).toBe(false);
     expect(app.toast).not.toHaveBeenCalled();
   });
@@ -112,21 +112,21 @@ describe('version comparison', () => {
     [null, ''],
   ])('a refused check shows its message (%j) and offers nothing', async (msg, shown) => {
     appInfo.mockResolvedValue(reply({ version_code: '999' }, 5001, msg));
-    await checkAppVersion(app, main);
+    await main.checkAppVersion();
     expect(app.toast).toHaveBeenCalledWith(shown);
     expect(main.hasNewVersion).toBe(false);
   });
 
   it('a transport failure ends the check silently', async () => {
     appInfo.mockRejectedValue(new Error('socket hang up'));
-    await expect(checkAppVersion(app, main)).resolves.toBeUndefined();
+    await expect(main.checkAppVersion()).resolves.toBeUndefined();
     expect(app.toast).not.toHaveBeenCalled();
     expect(shown()).toEqual([]);
   });
 
   it('while a download runs the check only says so and sends nothing', async () => {
     main.isDownloading = true;
-    await checkAppVersion(app, main);
+    await main.checkAppVersion();
     expect(app.toast).toHaveBeenCalledWith('新版本下载中');
     expect(appInfo).not.toHaveBeenCalled();
     expect(updater.installedVersion).not.toHaveBeenCalled();
@@ -134,7 +134,7 @@ describe('version comparison', () => {
 
   it('without a screen the flag is set but no dialog opens', async () => {
     dialogs.canShow = false;
-    await checkAppVersion(app, main);
+    await main.checkAppVersion();
     expect(main.hasNewVersion).toBe(true);
     expect(main.updateDialogShown).toBe(false);
     expect(shown()).toEqual([]);
@@ -142,7 +142,7 @@ describe('version comparison', () => {
 
   it('without a package address the default one is downloaded', async () => {
     appInfo.mockResolvedValue(reply({ version_code: '101', resource_md5: 'aa' }));
-    await checkAppVersion(app, main);
+    await main.checkAppVersion();
     lastDialog().onUpdate();
     expect(updater.downloadAndInstall.mock.calls[0][0]).toMatchObject({ url: 'https://dl/default.apk', md5: 'aa', fileName: 'vesk.apk' });
   });
@@ -161,14 +161,14 @@ describe('description', () => {
 
   it('the dialog gets the cut description', async () => {
     appInfo.mockResolvedValue(reply({ version_code: '101', version_desc: '新'.repeat(150) }));
-    await checkAppVersion(app, main);
+    await main.checkAppVersion();
     expect(lastDialog().description).toBe('新'.repeat(100));
   });
 });
 
 describe('download', () => {
   async function startDownload(): Promise<void> {
-    await checkAppVersion(app, main);
+    await main.checkAppVersion();
     lastDialog().onUpdate();
   }
 
@@ -247,14 +247,14 @@ describe('download', () => {
     emit({ kind: 'progress', percent: '60' });
     emit({ kind: 'installing' });
     expect(last().closes).toBe(0);
-    updateBack(main);
+    main.updateBack();
     expect(last().closes).toBe(0);
   });
 
   it('a second check during the download opens no second dialog', async () => {
     await startDownload();
     emit({ kind: 'progress', percent: '10' });
-    await checkAppVersion(app, main);
+    await main.checkAppVersion();
     expect(shown()).toHaveLength(1);
     expect(app.toast).toHaveBeenCalledWith('新版本下载中');
   });

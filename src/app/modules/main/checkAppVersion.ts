@@ -1,5 +1,3 @@
-import { type IObservableValue, runInAction } from 'mobx';
-
 import { errorText } from '@/log/errorText';
 import { AppInfo } from '@/network/http/models/update/AppInfo';
 import { isAndroid, isIOS } from '@/platform/app/DevicePlatformPort';
@@ -7,9 +5,7 @@ import { type InstalledVersion, type UpdateEvent, updatePort } from '@/platform/
 import { settings } from '@/Settings';
 
 import type { AppContext } from '../../core/AppContext';
-import type { DialogAnswer } from '../../core/Dialogs';
 import { logLine } from '../../logreport/logLine';
-import type { MainController } from './controllers/MainController';
 
 /** The name the update package is saved under. */
 export const PACKAGE_FILE_NAME = 'vesk.apk';
@@ -31,106 +27,51 @@ export function shortDescription(text: string | null | undefined): string {
   return t.slice(0, last >= 0xd800 && last <= 0xdbff ? DESCRIPTION_LIMIT - 1 : DESCRIPTION_LIMIT);
 }
 
-const dialogs = new WeakMap<MainController, DialogAnswer<unknown>>();
-
-/** The main frame's progress as the update dialog reads it. */
-function progressBox(main: MainController): IObservableValue<number> {
-  return {
-    get: () => main.progress,
-    set: (v: number) => runInAction(() => (main.progress = v)),
-  } as IObservableValue<number>;
+/** A newer build the server offers; `md5` is the offering reply's digest, which travels with the address to the download. */
+export interface UpdateOffer {
+  description: string;
+  packageUrl: string;
+  md5: string | null;
 }
 
-/**
- * The version check: compares the installed build with the server's for this platform and offers
- * a newer one. Run by the main frame when it is ready and by the personal page's version row.
- */
-export async function checkAppVersion(app: AppContext, main: MainController): Promise<void> {
-  if (main.isDownloading) {
-    app.toast('新版本下载中');
-    return;
-  }
-  let installed: InstalledVersion;
+/** The installed build, or null (logged) when the phone cannot say. */
+export async function installedVersion(app: AppContext): Promise<InstalledVersion | null> {
   try {
-    installed = await updatePort.get().installedVersion();
+    return await updatePort.get().installedVersion();
   } catch (e) {
     app.log('reading the installed version', e);
-    return;
+    return null;
   }
-  runInAction(() => (main.appVersion = `${installed.version}+${installed.build}`));
+}
+
+/** Asks the server for this platform's build: the offer when it is newer than `installedBuild`, else null. */
+export async function offeredUpdate(app: AppContext, installedBuild: string): Promise<UpdateOffer | null> {
   const appNumber = isAndroid() ? 'ANDROID' : isIOS() ? 'IOS' : '';
   const offered = await app.request((api) => api.appInfo(appNumber), { toastRefused: true, what: 'version check' });
-  if (offered.kind !== 'ok') return;
+  if (offered.kind !== 'ok') return null;
   const info = offered.data ?? new AppInfo();
   logLine(`version_name==>${info.version_name ?? 'null'}`);
-  if (!info.isNewerThan(installed.build)) return;
-  runInAction(() => (main.hasNewVersion = true));
-  showUpdateDialog(app, main, shortDescription(info.version_desc), info.resource_url ?? settings().defaultUpdateUrl, info.resource_md5);
-}
-
-/** The update dialog; `md5` is the offering reply's digest, which travels with the address to the download. */
-export function showUpdateDialog(app: AppContext, main: MainController, description: string, packageUrl: string, md5: string | null): void {
-  if (!app.dialogs.canShow) return;
-  runInAction(() => (main.updateDialogShown = true));
-  const ios = isIOS();
-  const asked = app.dialogs.appUpdate({
-    description,
-    progress: progressBox(main),
-    // Every platform but iOS downloads the package itself and shows its progress.
-    showsProgress: !ios,
-    onUpdate: () => {
-      if (ios) {
-        void updatePort
-          .get()
-          .openStorePage(settings().appStoreId, { writeReview: true })
-          .catch((e: unknown) => app.log('store page', e));
-        return;
-      }
-      beginDownload(app, main, packageUrl, md5);
-    },
-  });
-  dialogs.set(main, asked);
-  void asked.then((a) => {
-    if (a === 'cancel') runInAction(() => (main.updateDialogShown = false));
-  });
-}
-
-/** Starts the package download and follows its events. */
-export function beginDownload(app: AppContext, main: MainController, packageUrl: string, md5: string | null): void {
-  const onEvent = (event: UpdateEvent) => {
-    runInAction(() => {
-      main.isDownloading = event.kind === 'progress';
-      if (event.kind === 'progress') main.progress = progressOf(event.percent);
-    });
-    switch (event.kind) {
-      case 'installing':
-      case 'internalError':
-        updateBack(main);
-        break;
-      case 'downloadError':
-        app.toast('下载失败');
-        updateBack(main);
-        break;
-      case 'checksumMismatch':
-        // Never a full bar over a package that was not installed.
-        runInAction(() => (main.progress = 0));
-        app.toast('安装包校验失败，未安装，请稍后重试');
-        break;
-      default:
-        break;
-    }
+  if (!info.isNewerThan(installedBuild)) return null;
+  return {
+    description: shortDescription(info.version_desc),
+    packageUrl: info.resource_url ?? settings().defaultUpdateUrl,
+    md5: info.resource_md5,
   };
+}
+
+/** The store page with the review option: how iOS updates. */
+export function openStorePage(app: AppContext): void {
+  void updatePort
+    .get()
+    .openStorePage(settings().appStoreId, { writeReview: true })
+    .catch((e: unknown) => app.log('store page', e));
+}
+
+/** Starts the package download; a download that cannot start reports an internal error. */
+export function downloadPackage(offer: UpdateOffer, onEvent: (event: UpdateEvent) => void): void {
   try {
-    updatePort.get().downloadAndInstall({ url: packageUrl, fileName: PACKAGE_FILE_NAME, md5, headers: {} }, onEvent);
+    updatePort.get().downloadAndInstall({ url: offer.packageUrl, fileName: PACKAGE_FILE_NAME, md5: offer.md5, headers: {} }, onEvent);
   } catch (e) {
     onEvent({ kind: 'internalError', message: errorText(e) });
   }
-}
-
-/** Closes the update dialog when it is still shown. */
-export function updateBack(main: MainController): void {
-  if (!main.updateDialogShown) return;
-  runInAction(() => (main.updateDialogShown = false));
-  dialogs.get(main)?.close();
-  dialogs.delete(main);
 }

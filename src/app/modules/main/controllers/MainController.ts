@@ -1,16 +1,18 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, type IObservableValue, makeObservable, observable, observableRef } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { DialogAnswer } from '@/app/core/Dialogs';
 import { whenQuiet } from '@/app/core/quiet';
 import type { ControllerType } from '@/app/core/Registry';
 import { logLine } from '@/app/logreport/logLine';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { User } from '@/network/http/apiclient/User';
-import { isAndroid } from '@/platform/app/DevicePlatformPort';
+import { isAndroid, isIOS } from '@/platform/app/DevicePlatformPort';
 import { nativeChannelPort } from '@/platform/nativechannel/NativeChannelPort';
+import type { UpdateEvent } from '@/platform/update/UpdatePort';
 
-import { checkAppVersion } from '../checkAppVersion';
+import { downloadPackage, installedVersion, offeredUpdate, openStorePage, progressOf, type UpdateOffer } from '../checkAppVersion';
 import type { InitTabController, MineTabController, StartTabController, TodoTabController } from '../MainTabControllers';
 
 /** The controller types of the four tab pages. */
@@ -45,6 +47,7 @@ export class MainController extends Controller {
   mineController: MineTabController | null = null;
   todoController: TodoTabController | null = null;
 
+  private updateDialog: DialogAnswer<unknown> | null = null;
   private loggingOut = false;
   private closed = false;
 
@@ -53,7 +56,7 @@ export class MainController extends Controller {
     private readonly tabs: MainTabTypes,
   ) {
     super();
-    makeObservable(this, {
+    makeObservable<this, 'setVersionState' | 'followDownload'>(this, {
       tabIndex: observable,
       enterprise: observableRef,
       user: observableRef,
@@ -65,6 +68,8 @@ export class MainController extends Controller {
       changeTabIndex: action,
       updateUserInfo: action,
       updateUnread: action,
+      setVersionState: action,
+      followDownload: action,
     });
   }
 
@@ -146,9 +151,82 @@ export class MainController extends Controller {
 
   async checkVersion(): Promise<void> {
     try {
-      await checkAppVersion(this.app, this);
+      await this.checkAppVersion();
     } catch (e) {
       this.app.log('version check', e);
+    }
+  }
+
+  /**
+   * The version check: compares the installed build with the server's for this platform and offers
+   * a newer one. Run when the frame is ready and by the personal page's version row.
+   */
+  async checkAppVersion(): Promise<void> {
+    if (this.isDownloading) {
+      this.app.toast('新版本下载中');
+      return;
+    }
+    const installed = await installedVersion(this.app);
+    if (!installed) return;
+    this.setVersionState({ appVersion: `${installed.version}+${installed.build}` });
+    const offer = await offeredUpdate(this.app, installed.build);
+    if (!offer) return;
+    this.setVersionState({ hasNewVersion: true });
+    this.showUpdateDialog(offer);
+  }
+
+  /** The update dialog, when there is a screen to show it on. */
+  showUpdateDialog(offer: UpdateOffer): void {
+    if (!this.app.dialogs.canShow) return;
+    this.setVersionState({ updateDialogShown: true });
+    const ios = isIOS();
+    const asked = this.app.dialogs.appUpdate({
+      description: offer.description,
+      progress: {
+        get: () => this.progress,
+        set: (progress: number) => this.setVersionState({ progress }),
+      } as IObservableValue<number>,
+      // Every platform but iOS downloads the package itself and shows its progress.
+      showsProgress: !ios,
+      onUpdate: () => (ios ? openStorePage(this.app) : downloadPackage(offer, (e) => this.followDownload(e))),
+    });
+    this.updateDialog = asked;
+    void asked.then((a) => {
+      if (a === 'cancel') this.setVersionState({ updateDialogShown: false });
+    });
+  }
+
+  /** Closes the update dialog when it is still shown. */
+  updateBack(): void {
+    if (!this.updateDialogShown) return;
+    this.setVersionState({ updateDialogShown: false });
+    this.updateDialog?.close();
+    this.updateDialog = null;
+  }
+
+  private setVersionState(state: Partial<Pick<MainController, 'appVersion' | 'hasNewVersion' | 'progress' | 'updateDialogShown'>>): void {
+    Object.assign(this, state);
+  }
+
+  private followDownload(event: UpdateEvent): void {
+    this.isDownloading = event.kind === 'progress';
+    if (event.kind === 'progress') this.progress = progressOf(event.percent);
+    switch (event.kind) {
+      case 'installing':
+      case 'internalError':
+        this.updateBack();
+        break;
+      case 'downloadError':
+        this.app.toast('下载失败');
+        this.updateBack();
+        break;
+      case 'checksumMismatch':
+        // Never a full bar over a package that was not installed.
+        this.progress = 0;
+        this.app.toast('安装包校验失败，未安装，请稍后重试');
+        break;
+      default:
+        break;
     }
   }
 
