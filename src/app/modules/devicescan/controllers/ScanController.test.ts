@@ -1,15 +1,15 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
-import type { CommonDialogProps } from '@/app/widget/CommonDialog';
 import { type ScriptedQrController, ScriptedQrScanner } from '@/platform/qrscanner/ScriptedQrScanner';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { ScanBinding } from '../bindings/ScanBinding';
 import { NO_MATCH_TEXT, ScanController } from './ScanController';
 
 let app: AppContext;
+let dialogs: FakeDialogs;
 let scanner: ScriptedQrScanner;
 
 /** "/ble" with the scan page on it, its scanner made and its permission settled, as the view does. */
@@ -31,14 +31,13 @@ async function opened(parameters: Record<string, string> = { pageFrom: 'ble' }):
 }
 
 const top = () => ({ path: app.Nav.current?.path, parameters: { ...app.Nav.current?.parameters } });
-const openDialogs = () => app.dialogHost.dialogs.filter((d) => d.isOpen);
-const dialogProps = () => openDialogs().map((d) => (d.render(() => d.close()) as ReactElement<CommonDialogProps>).props);
+const openDialogs = () => dialogs.open;
 
 beforeEach(() => {
   vi.useFakeTimers();
   scanner = new ScriptedQrScanner();
-  app = testContext();
-  app.dialogHost.context = { host: app.dialogHost };
+  dialogs = new FakeDialogs();
+  app = testContext({ dialogs });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -76,12 +75,9 @@ describe('ScanController', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(cam.running).toBe(false);
       expect(top().path).toBe('/devicescan');
-      const [d] = dialogProps();
-      expect(d).toMatchObject({ title: '提示', content: NO_MATCH_TEXT, confirmText: '重新扫描' });
-      expect(d).not.toHaveProperty('cancelText');
-      expect(openDialogs()[0].options.barrierDismissible).toBe(false);
-      openDialogs()[0].close();
-      d.onConfirm();
+      const d = dialogs.the('confirm');
+      expect(d.options).toEqual({ title: '提示', content: NO_MATCH_TEXT, confirmText: '重新扫描' });
+      await d.answer('confirm');
       expect(cam.running).toBe(true);
       cam.emit('SN:ABC123');
       await vi.advanceTimersByTimeAsync(0);
@@ -92,14 +88,12 @@ describe('ScanController', () => {
   it('resumes when the dialog is closed by the system back, and an earlier dialog never resumes a later code', async () => {
     const { cam } = await opened();
     cam.emit('x');
-    app.dialogHost.closeTop();
+    await dialogs.the('confirm').close();
     await vi.advanceTimersByTimeAsync(300);
     expect(cam.running).toBe(true);
 
     cam.emit('y');
-    const first = dialogProps()[0];
-    openDialogs()[0].close();
-    first.onConfirm();
+    await dialogs.the('confirm').answer('confirm');
     cam.emit('SN:ABC123');
     await vi.advanceTimersByTimeAsync(300);
     expect(top().path).toBe('/deviceadd');

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
@@ -7,7 +6,6 @@ import type { RouteEntry } from '@/app/core/Navigator';
 import { CameraCode } from '@/app/entity/CameraCode';
 import { logLine } from '@/app/logreport/logLine';
 import { RESCAN_RESULT } from '@/app/shared/pageAnswers';
-import { CommonDialog } from '@/app/widget/CommonDialog';
 import type { QrScanController } from '@/platform/qrscanner/QrScannerPort';
 
 export const NO_MATCH_TITLE = '提示';
@@ -77,23 +75,13 @@ export class ScanController extends Controller {
   }
 
   noMatchDialog(turn: object | null = this.turn): void {
-    if (this.app.dialogHost.context === null) {
+    if (!this.app.dialogs.canShow) {
       logLine('noMatchDialog context == null');
       this.resume(turn);
       return;
     }
-    this.app.dialogHost.show(
-      (close) =>
-        createElement(CommonDialog, {
-          title: NO_MATCH_TITLE,
-          content: NO_MATCH_TEXT,
-          confirmText: RESCAN,
-          onConfirm: () => this.resume(turn),
-          close,
-        }),
-      // However the dialog goes (the system back closes it too), the scanner runs again.
-      { barrierDismissible: false, testId: 'common-dialog', onGone: () => this.resume(turn) },
-    );
+    // However the dialog goes (the system back closes it too), the scanner runs again.
+    void this.app.dialogs.confirm({ title: NO_MATCH_TITLE, content: NO_MATCH_TEXT, confirmText: RESCAN }).then(() => this.resume(turn));
   }
 
   private resume(turn: object | null): void {

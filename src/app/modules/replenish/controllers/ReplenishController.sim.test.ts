@@ -16,6 +16,7 @@ import { outboxStorePort } from '@/platform/storage/OutboxStorePort';
 import { tcpTransportPort } from '@/platform/tcp/TcpTransportPort';
 import { setSettings } from '@/Settings';
 import { initApi, storeAnalytics } from '@/test/apiHarness';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { SimCamera } from '../../../../../sim/camera/SimCamera';
@@ -111,7 +112,7 @@ async function registered() {
 
 function open(r: Awaited<ReturnType<typeof registered>>, videoType: string) {
   const socket = new SocketManager(new IsolateClient(() => launcher));
-  const app = testContext({ Api, GlobalStorage: r.store, ReportOutbox: r.outbox, SocketManager: socket });
+  const app = testContext({ Api, GlobalStorage: r.store, ReportOutbox: r.outbox, SocketManager: socket, dialogs: new FakeDialogs() });
   app.Nav.setRoutes(['/result', '/replenish'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/result');
   void app.Nav.toNamed('/replenish', { parameters: { video_type: videoType, closeSocket: 'need', book_id: r.bookId } });
@@ -163,18 +164,17 @@ it('a camera that refuses the link brings up the failure dialog; "重新连接" 
   const r = await registered();
   await camera.setFault('refuse');
   const socket = new SocketManager(new IsolateClient(() => launcher));
-  const app = testContext({ Api, GlobalStorage: r.store, ReportOutbox: r.outbox, SocketManager: socket });
-  app.dialogHost.context = { host: app.dialogHost };
+  const dialogs = new FakeDialogs();
+  const app = testContext({ Api, GlobalStorage: r.store, ReportOutbox: r.outbox, SocketManager: socket, dialogs });
   app.Nav.setRoutes(['/piclist', '/replenish'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/piclist');
   void app.Nav.toNamed('/replenish', { parameters: { video_type: 'device', book_id: r.bookId } });
   const c = new ReplenishController(app, { camera: async () => phoneCamera });
   c.onReady();
-  const open = () => app.dialogHost.dialogs.filter((d) => d.isOpen);
+  const open = () => dialogs.open;
   await vi.waitFor(() => expect(open()).toHaveLength(1), { timeout: 15_000 });
   await camera.setFault('none');
-  const props = (open()[0].render(() => open()[0].close()) as { props: { onConfirm: () => void } }).props;
-  props.onConfirm();
+  await dialogs.the('confirm').answer('confirm');
   await vi.waitFor(() => expect(c.hasVideoFrame).toBe(true), { timeout: 15_000 });
   expect(camera.connTypes.at(-1)).toEqual({ status: 1, json: '{"sealName":"前台高拍仪","sealNum":0}' });
   // Opened without "need": leaving keeps the link for the session.

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
@@ -9,6 +8,7 @@ import { SocketState } from '@/app/socket/SocketState';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { MemoryOutboxStore } from '@/platform/storage/MemoryOutboxStore';
 import { fakeCameraPreview } from '@/test/fakeCameraPreview';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { CLOSE_DELAY_MS, DISCONNECT_TITLE, NO_PICTURE_TOAST, ReplenishController, START_VIDEO_DELAY_MS } from './ReplenishController';
@@ -21,6 +21,7 @@ const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 interface Rig {
   app: AppContext;
+  fake: FakeDialogs;
   c: ReplenishController;
   socket: Record<string, ReturnType<typeof vi.fn>>;
   sent: Array<Record<string, unknown>>;
@@ -80,8 +81,8 @@ async function open(
     updateInfo: vi.fn(),
   };
   const store = { getRecordId: () => 70012, getDeviceIP: () => o.deviceIP ?? '127.0.0.1', getSealName: () => '前台高拍仪' };
-  const app = testContext({ SocketManager: socket as never, GlobalStorage: store as never, ReportOutbox: outbox });
-  app.dialogHost.context = { host: app.dialogHost };
+  const fake = new FakeDialogs();
+  const app = testContext({ SocketManager: socket as never, GlobalStorage: store as never, ReportOutbox: outbox, dialogs: fake });
   app.Nav.setRoutes(['/result', '/replenish', '/bigpic'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/result');
   void app.Nav.toNamed('/replenish', { parameters: params });
@@ -91,6 +92,7 @@ async function open(
   await vi.advanceTimersByTimeAsync(0);
   rig = {
     app,
+    fake,
     c,
     socket,
     sent,
@@ -111,12 +113,7 @@ async function delivered(t: Rig): Promise<void> {
   await t.outbox.whenIdle();
 }
 
-function dialogs(): Array<{ title?: string; onConfirm: () => void; onCancel?: () => void }> {
-  return rig!.app.dialogHost.dialogs
-    .filter((d) => d.isOpen)
-    .map((d) => (d.render(() => d.close()) as ReactElement<any>).props)
-    .filter((p) => p.title !== undefined);
-}
+const dialogs = () => rig!.fake.openConfirms;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -269,7 +266,8 @@ describe('ReplenishController, document camera', () => {
     t.state(SocketState.FAIL);
     t.state(SocketState.FAIL);
     expect(dialogs().map((d) => d.title)).toEqual([DISCONNECT_TITLE]);
-    dialogs()[0].onConfirm();
+    expect(dialogs()[0].keepOnBack).toBe(true);
+    await t.fake.titled(DISCONNECT_TITLE).answer('confirm');
     expect(t.socket.conn).toHaveBeenCalledWith('127.0.0.1');
     t.socket.startVideo.mockClear();
     t.socket.updateInfo.mockClear();
@@ -283,7 +281,7 @@ describe('ReplenishController, document camera', () => {
     const t = await open({ video_type: 'device' });
     t.photo(JPEG);
     t.state(SocketState.FAIL);
-    dialogs()[0].onCancel!();
+    await t.fake.titled(DISCONNECT_TITLE).answer('cancel');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.c.videoType).toBe('camera');
     expect(t.c.videoState).toBe(VideoState.CAMERA);

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import type { DialogHandle } from '@/app/core/DialogHost';
+import type { DialogAnswer } from '@/app/core/Dialogs';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
 import { bigImgEntity } from '@/app/entity/BigImgEntity';
 import { ImgType } from '@/app/entity/ImgType';
@@ -13,7 +12,6 @@ import { PhoneCamera } from '@/app/manager/PhoneCamera';
 import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
 import { imageMediaType, SEAL_PHOTO_FOLDER } from '@/app/shared/sealPhoto';
 import { SocketState } from '@/app/socket/SocketState';
-import { CommonDialog } from '@/app/widget/CommonDialog';
 import type { JsonObject } from '@/network/json/Json';
 import { type CameraPreview, cameraPreviewPort, type CapturedPicture } from '@/platform/camera/CameraPreviewPort';
 
@@ -61,7 +59,7 @@ export class ReplenishController extends Controller {
   private leaving = false;
   private stopAnswers: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private dialog: DialogHandle | null = null;
+  private dialog: DialogAnswer<unknown> | null = null;
 
   constructor(
     private readonly app: AppContext,
@@ -222,30 +220,22 @@ export class ReplenishController extends Controller {
   }
 
   showDisConnectDialog(): void {
-    if (this.closed || this.app.dialogHost.context === null) return;
+    if (this.closed || !this.app.dialogs.canShow) return;
     // A further failure while the dialog is open shows it once, not stacked.
-    if (this.dialog?.isOpen) return;
-    const handle = this.app.dialogHost.show(
-      (close) =>
-        createElement(CommonDialog, {
-          title: DISCONNECT_TITLE,
-          content: DISCONNECT_TEXT,
-          cancelText: '不使用高拍仪',
-          onCancel: () => this.useGivenUp(),
-          confirmText: '重新连接',
-          onConfirm: () => this.reConnSocket(),
-          close,
-        }),
-      {
-        barrierDismissible: false,
-        backDismissible: false,
-        testId: 'common-dialog',
-        onGone: () => {
-          if (this.dialog === handle) this.dialog = null;
-        },
-      },
-    );
-    this.dialog = handle;
+    if (this.dialog) return;
+    const asked = this.app.dialogs.confirm({
+      title: DISCONNECT_TITLE,
+      content: DISCONNECT_TEXT,
+      cancelText: '不使用高拍仪',
+      confirmText: '重新连接',
+      keepOnBack: true,
+    });
+    this.dialog = asked;
+    void asked.then((a) => {
+      if (this.dialog === asked) this.dialog = null;
+      if (a === 'cancel') this.useGivenUp();
+      else if (a === 'confirm') this.reConnSocket();
+    });
   }
 
   reConnSocket(): void {

@@ -1,10 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import { CommonDialog } from '@/app/widget/CommonDialog';
-import { WorkerDlg } from '@/app/widget/WorkerDlg';
 import type { UsersStructure } from '@/network/http/models/approve/allusers/UsersStructure';
 import { UserOptions } from '@/network/http/models/approve/approvaldesc/UserOptions';
 import { ScopeEntity } from '@/network/http/models/approve/ScopeEntity';
@@ -263,30 +260,16 @@ export class WorkerController extends Controller {
 
   /** The back arrow and the platform's back action ask before leaving without a result. */
   tapBack(): void {
-    this.app.dialogHost.show(
-      (close) =>
-        createElement(CommonDialog, {
-          title: '退出',
-          content: '确认退出此操作吗',
-          cancelText: '取消',
-          confirmText: '确认',
-          onConfirm: () => this.app.Nav.back(),
-          close,
-        }),
-      { barrierDismissible: false, testId: 'common-dialog' },
-    );
+    void this.app.dialogs.confirm({ title: '退出', content: '确认退出此操作吗', cancelText: '取消', confirmText: '确认' }).then((a) => {
+      if (a === 'confirm') this.app.Nav.back();
+    });
   }
 
   /** The summary works on the selection itself; its "确认" redraws the lists. */
   tapDetail(): void {
-    this.app.dialogHost.show(
-      (close) => createElement(WorkerDlg, { selection: this.selection, onConfirm: () => this.redrawLists(), close }),
-      {
-        position: 'bottom',
-        barrierDismissible: false,
-        testId: 'worker-dlg-layer',
-      },
-    );
+    void this.app.dialogs.selectionSummary(this.selection).then((a) => {
+      if (a === 'confirm') this.redrawLists();
+    });
   }
 
   /** Closes with the selection; an empty one is never returned. */

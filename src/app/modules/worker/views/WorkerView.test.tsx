@@ -12,6 +12,7 @@ import { UserOptions } from '@/network/http/models/approve/approvaldesc/UserOpti
 import { ScopeEntity } from '@/network/http/models/approve/ScopeEntity';
 import { StructureResponse } from '@/network/http/models/approve/structure/StructureResponse';
 import type { JsonObject } from '@/network/json/Json';
+import { drawnDialogs } from '@/test/drawnDialogs';
 import { testContext } from '@/test/testContext';
 
 import { WorkerBinding } from '../bindings/WorkerBinding';
@@ -45,6 +46,7 @@ async function openPicker(given: JsonObject[] = []) {
   const app = testContext({
     Api: { client } as never,
     GlobalStorage: { getLoginInfo: () => LoginInfo.fromJson({ user: { uid: 10 } }) } as never,
+    ...drawnDialogs(),
   });
   app.dialogHost.animate = false;
   app.Nav.setRoutes([

@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SealTubeProtocol } from '@/app/manager/SealTubeProtocol';
 import { CalculateCodeResponse } from '@/network/http/apiclient/CalculateCodeResponse';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { setSettings, settings } from '@/Settings';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { simTubeRig } from '@/test/simTubeRig';
 import { testContext } from '@/test/testContext';
 
@@ -26,8 +26,8 @@ function setup(config: Partial<SimTubeConfig> = {}, params: Record<string, strin
     getFileUploadToken: vi.fn(),
     calculateCode: vi.fn(async (q: string | null) => reply(0, CalculateCodeResponse.of({ RCOD: calculateCode(q ?? '') }))),
   };
-  const app = testContext({ BleManager: ble, Api: { client: api } as never });
-  app.dialogHost.context = { host: app.dialogHost };
+  const fake = new FakeDialogs();
+  const app = testContext({ BleManager: ble, Api: { client: api } as never, dialogs: fake });
   app.Nav.setRoutes([
     { name: '/risk/list', bindings: [], page: () => null },
     { name: '/risk/riskble', bindings: [], page: () => null },
@@ -49,6 +49,7 @@ function setup(config: Partial<SimTubeConfig> = {}, params: Record<string, strin
     report,
     c,
     app,
+    fake,
     api,
     pageStops,
     writes: () => tube.written.map((w) => w.text ?? ''),
@@ -60,19 +61,13 @@ function setup(config: Partial<SimTubeConfig> = {}, params: Record<string, strin
 
 let t: ReturnType<typeof setup>;
 
-function dialogs(): Array<{ title?: string; content?: string; onConfirm: () => void; onCancel?: () => void }> {
-  return t.app.dialogHost.dialogs
-    .filter((d) => d.isOpen)
-    .map((d) => (d.render(() => d.close()) as ReactElement<any>).props)
-    .filter((p) => p.title !== undefined);
-}
+const dialogs = () => t.fake.openConfirms;
 const titles = () => dialogs().map((d) => d.title);
-function press(title: string, button: 'confirm' | 'cancel') {
-  const d = dialogs().find((x) => x.title === title);
-  if (!d) throw new Error(`no dialog ${title}; open: ${titles().join(', ')}`);
-  t.app.dialogHost.closeAll();
-  if (button === 'confirm') d.onConfirm();
-  else d.onCancel?.();
+/** A button of the dialog with this title; the other dialogs close without an answer. */
+async function press(title: string, button: 'confirm' | 'cancel') {
+  const d = t.fake.titled(title);
+  for (const other of t.fake.open) if (other !== d) await other.close();
+  await d.answer(button);
 }
 
 /** Scan (5 s), connection, greeting, answer and the fill with its pause. */
@@ -147,7 +142,7 @@ describe('connection', () => {
     t.c.onReady();
     await vi.advanceTimersByTimeAsync(0);
     expect(titles()).toEqual(['请打开手机蓝牙']);
-    press('请打开手机蓝牙', 'cancel');
+    await press('请打开手机蓝牙', 'cancel');
     expect(t.top()).toBe('/risk/list');
   });
 
@@ -245,10 +240,10 @@ describe('the use', () => {
     await vi.advanceTimersByTimeAsync(3600_000 + 2 * 60_000 + 5_000 + 400);
     t.c.backClick();
     expect(titles()).toEqual(['结束确认']);
-    press('结束确认', 'cancel');
+    await press('结束确认', 'cancel');
     expect(t.top()).toBe('/risk/riskble');
     t.c.finishRisk();
-    press('结束确认', 'confirm');
+    await press('结束确认', 'confirm');
     expect(t.top()).toBe('/risk/riskresult');
     expect(t.resultParams()).toEqual({ seal_time: '1小时2分5秒', seal_name: '明远科技公章', seal_number: NAME });
     await vi.advanceTimersByTimeAsync(10);
@@ -263,7 +258,7 @@ describe('the use', () => {
     t = setup();
     await started();
     t.c.finishRisk();
-    press('结束确认', 'confirm');
+    await press('结束确认', 'confirm');
     expect(t.resultParams().seal_time).toBe('0秒');
   });
 });
@@ -317,7 +312,7 @@ describe('low power and link loss', () => {
     happen(t);
     await vi.advanceTimersByTimeAsync(10);
     expect(titles()).toEqual([title]);
-    press(title, 'confirm');
+    await press(title, 'confirm');
     expect(t.top()).toBe(state === PageState.SUCCESS ? '/risk/list' : '/risk/riskresult');
     expect(t.ble.matchDevice).toBeNull();
     expect(t.pageStops.count).toBeGreaterThanOrEqual(1);
@@ -341,11 +336,11 @@ describe('back', () => {
       await connected();
       runInAction(() => (t.c.pageState = state));
       t.c.backClick();
-      press('取消蓝牙连接？', 'cancel');
+      await press('取消蓝牙连接？', 'cancel');
       expect(t.top()).toBe('/risk/riskble');
       expect(t.tube.link).not.toBeNull();
       t.c.backClick();
-      press('取消蓝牙连接？', 'confirm');
+      await press('取消蓝牙连接？', 'confirm');
       expect(t.top()).toBe('/risk/list');
       await vi.advanceTimersByTimeAsync(10);
       expect(t.tube.link).toBeNull();

@@ -2,11 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
+import type { ConfirmOptions } from '@/app/core/Dialogs';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
+import { whenAnswered } from '@/app/core/whenAnswered';
 import { logLine } from '@/app/logreport/logLine';
 import { TubeConnection } from '@/app/manager/TubeConnection';
-import { showSealDialog } from '@/app/shared/sealstart/showSealDialog';
-import type { CommonDialogProps } from '@/app/widget/CommonDialog';
 import { settings } from '@/Settings';
 
 import { getUseTime } from './getUseTime';
@@ -140,13 +140,10 @@ export class RiskBleController extends Controller {
   }
 
   showOpenBleDlg(): void {
-    this.showDialog({
-      title: '请打开手机蓝牙',
-      cancelText: '取消',
-      onCancel: () => this.leave(),
-      confirmText: '重试',
-      onConfirm: () => void this.checkBleOn(),
-    });
+    this.showDialog(
+      { title: '请打开手机蓝牙', cancelText: '取消', confirmText: '重试' },
+      { cancel: () => this.leave(), confirm: () => this.checkBleOn() },
+    );
   }
 
   _connBle(): void {
@@ -213,29 +210,24 @@ export class RiskBleController extends Controller {
   }
 
   finishRisk(): void {
-    this.showDialog({
-      title: '结束确认',
-      content: '是否结束风险用印',
-      cancelText: '取消',
-      onCancel: () => {},
-      confirmText: '结束',
-      onConfirm: () => this._goRiskResultPage(),
-    });
+    this.showDialog(
+      { title: '结束确认', content: '是否结束风险用印', cancelText: '取消', confirmText: '结束' },
+      { confirm: () => this._goRiskResultPage() },
+    );
   }
 
   // --- back, low power, link loss ----------------------------------------------------------
 
   cancelConnect(): void {
-    this.showDialog({
-      title: '取消蓝牙连接？',
-      cancelText: '否',
-      onCancel: () => {},
-      confirmText: '是',
-      onConfirm: () => {
-        this._disConnBle();
-        this.leave();
+    this.showDialog(
+      { title: '取消蓝牙连接？', cancelText: '否', confirmText: '是' },
+      {
+        confirm: () => {
+          this._disConnBle();
+          this.leave();
+        },
       },
-    });
+    );
   }
 
   backClick(): void {
@@ -245,17 +237,15 @@ export class RiskBleController extends Controller {
 
   /** The tube has already been disconnected by the connection. */
   lowPowerDlg(): void {
-    const shown = this.showDialog({
-      title: '章筒电量低',
-      content: '章筒电量低于10%，无法启动用印，请给章筒充电。',
-      confirmText: '知道了',
-      onConfirm: () => this.dealExceptBack(),
-    });
+    const shown = this.showDialog(
+      { title: '章筒电量低', content: '章筒电量低于10%，无法启动用印，请给章筒充电。', confirmText: '知道了' },
+      { confirm: () => this.dealExceptBack() },
+    );
     if (!shown) logLine('lowPowerDlg context == null');
   }
 
   showBleDisconnrctDlg(): void {
-    this.showDialog({ title: LINK_LOST_TITLE, confirmText: '知道了', onConfirm: () => this.dealExceptBack() });
+    this.showDialog({ title: LINK_LOST_TITLE, confirmText: '知道了' }, { confirm: () => this.dealExceptBack() });
   }
 
   /** After low power or link loss: a started use ends on the result page, anything else goes back. */
@@ -290,8 +280,9 @@ export class RiskBleController extends Controller {
   }
 
   /** A dialog that a tap outside does not close; false when no dialog can be shown. */
-  private showDialog(props: CommonDialogProps): boolean {
-    if (this.closed) return false;
-    return showSealDialog(this.app, props);
+  private showDialog(options: ConfirmOptions, handlers: { confirm?: () => unknown; cancel?: () => unknown }): boolean {
+    if (this.closed || !this.app.dialogs.canShow) return false;
+    whenAnswered(this.app.dialogs.confirm(options), handlers);
+    return true;
   }
 }
