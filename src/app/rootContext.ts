@@ -39,6 +39,6 @@ export function rootContext(): AppContext {
   });
   navigator.attach(app);
   // The dialogs' wheels and lists are no part of the first page either: they come with the links.
-  navigator.setRoutes(AppPages.withLinks(() => links.load()));
+  navigator.setRoutes(AppPages.withLinks(() => Promise.all([links.load(), AppDialogs.preload()])));
   return app;
 }

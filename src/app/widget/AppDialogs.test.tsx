@@ -112,7 +112,9 @@ let host: DialogHost;
 let dialogs: AppDialogs;
 const toast = vi.fn<(text: string) => void>();
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The wheel dialogs' code comes on demand: fetched here, it is there when a case asks.
+  await AppDialogs.preload();
   vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2026, 2, 16, 10, 30) });
   host = new DialogHost();
   host.animate = false;
@@ -152,6 +154,16 @@ describe.each(cases)('$name', (c) => {
     }
     await settled();
     expect(await answer).toBeNull();
+  });
+});
+
+describe('a dialog whose code is still on its way', () => {
+  it('closed before the code came, it never opens and answers null', async () => {
+    const answer = dialogs.pickTime(3);
+    answer.close();
+    await settled();
+    expect(await answer).toBeNull();
+    expect(host.dialogs).toEqual([]);
   });
 });
 

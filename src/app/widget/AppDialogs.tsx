@@ -8,12 +8,12 @@ import type { CityInfoEntity } from '@/network/http/models/approve/CityInfoEntit
 import type { DeptEntity } from '@/network/http/models/approve/DeptEntity';
 import type { ScopeEntity } from '@/network/http/models/approve/ScopeEntity';
 import type { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByTypeEntity';
+import { onDemand } from '@/platform/onDemand';
 
 import { AppUpdateDialog } from './AppUpdateDialog';
 import { BoxEntity } from './BoxEntity';
 import { CheckboxDlg } from './CheckboxDlg';
 import { ChioceVideoDialog } from './ChioceVideoDialog';
-import { CityChoiceDlg } from './CityChoiceDlg';
 import { CommonDialog } from './CommonDialog';
 import { DeviceManageDlg } from './DeviceManageDlg';
 import { DeviceNameDlg } from './DeviceNameDlg';
@@ -26,15 +26,21 @@ import { RadioDlg } from './RadioDlg';
 import { SealChoiceDlg } from './SealChoiceDlg';
 import { SocketTipsDialog } from './SocketTipsDialog';
 import { StructureChoiceDlg } from './StructureChoiceDlg';
-import { TimePickerDlg } from './TimePickerDlg';
 import { TypeFilterDialog } from './TypeFilterDialog';
 import { WorkerDlg } from './WorkerDlg';
 
 const BOTTOM = { position: 'bottom', barrierDismissible: true } as const;
 
+const loadWheels = onDemand(() => import('./wheelDialogs').then((m) => m.wheelDialogs));
+
 /** Draws the dialogs the controllers ask for, in the root view of one dialog host. */
 export class AppDialogs implements Dialogs {
   private session: Loading | null = null;
+
+  /** Fetches the wheel dialogs' code ahead of the first page that asks for one. */
+  static preload(): Promise<unknown> {
+    return loadWheels();
+  }
 
   constructor(
     private readonly host: DialogHost,
@@ -56,6 +62,33 @@ export class AppDialogs implements Dialogs {
     const handle = open((value) => settle(value));
     void handle.gone.then(() => settle(null));
     return Object.assign(answer, { close: () => handle.close() });
+  }
+
+  /** `ask` for a dialog whose code may still be on its way; closed before it came, it never opens. */
+  private askLoaded<T, M>(load: () => Promise<M>, open: (code: M, answer: (value: T) => void) => DialogHandle): DialogAnswer<T> {
+    let handle: DialogHandle | null = null;
+    let closed = false;
+    let settle!: (value: T | null) => void;
+    const answer = new Promise<T | null>((ok) => (settle = ok));
+    if (!this.canShow) {
+      settle(null);
+      return Object.assign(answer, { close: () => {} });
+    }
+    load().then(
+      (code) => {
+        if (closed || !this.canShow) return settle(null);
+        handle = open(code, (value) => settle(value));
+        void handle.gone.then(() => settle(null));
+      },
+      () => settle(null),
+    );
+    return Object.assign(answer, {
+      close: () => {
+        closed = true;
+        if (handle) handle.close();
+        else settle(null);
+      },
+    });
   }
 
   confirm(o: ConfirmOptions): DialogAnswer<'confirm' | 'cancel'> {
@@ -110,7 +143,7 @@ export class AppDialogs implements Dialogs {
   }
 
   pickTime(datetype: number): DialogAnswer<PickedTime> {
-    return this.ask<PickedTime>((answer) =>
+    return this.askLoaded<PickedTime, Awaited<ReturnType<typeof loadWheels>>>(loadWheels, ({ TimePickerDlg }, answer) =>
       new TimePickerDlg(
         datetype,
         (type, year, month, day, hour, minute) => answer({ datetype: type, year, month, day, hour, minute }),
@@ -120,7 +153,9 @@ export class AppDialogs implements Dialogs {
   }
 
   pickRegion(tree: readonly CityInfoEntity[]): DialogAnswer<AddressValue> {
-    return this.ask((answer) => new CityChoiceDlg(tree, answer, () => {}).show(this.host));
+    return this.askLoaded(loadWheels, ({ CityChoiceDlg }, answer: (value: AddressValue) => void) =>
+      new CityChoiceDlg(tree, answer, () => {}).show(this.host),
+    );
   }
 
   pickDept(depts: readonly DeptEntity[]): DialogAnswer<DeptEntity> {
