@@ -5,8 +5,6 @@ import { afterFirstPaint } from './app/afterFirstPaint';
 import { appInitialize } from './app/appInitialize';
 import type { AppContext } from './app/core/AppContext';
 import { backAction } from './app/core/backAction';
-import { dialogHost } from './app/core/DialogHost';
-import { registry } from './app/core/Registry';
 import { getInitialRoute } from './app/InitialRoute';
 import { logWarn } from './app/logreport/logLine';
 import { MyApp } from './app/MyApp';
@@ -53,15 +51,15 @@ async function showFirstRoute(app: AppContext, startMqtt: () => void): Promise<v
   });
 
   const appState = appStatePort.get();
-  appState.onResumed(() => registry.broadcast('onResumed'));
-  appState.onPaused(() => registry.broadcast('onPaused'));
+  appState.onResumed(() => app.registry.broadcast('onResumed'));
+  appState.onPaused(() => app.registry.broadcast('onPaused'));
   appState.onBack(() => {
-    if (!backAction()) appState.exit();
+    if (!backAction(app)) appState.exit();
   });
 
   if (import.meta.env.MODE === 'e2e') (await import('./app/testSeam')).installTestSeam(app);
   const animate = !new URLSearchParams(location.search).has('noanim');
-  dialogHost.animate = animate;
+  app.dialogHost.animate = animate;
   // The error boundaries log what they catch; React need not print it again.
   createRoot(document.getElementById('root')!, { onCaughtError: () => undefined }).render(
     <MyApp app={app} initialRoute={initialRoute} animate={animate} />,

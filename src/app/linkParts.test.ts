@@ -7,6 +7,7 @@ const app = () => ({
   GlobalStorage: { getLoginInfo: () => null } as never,
   Api: { logServiceClient: { logReport: vi.fn(async () => {}) } } as never,
   toast: vi.fn(),
+  Nav: { current: null } as never,
 });
 
 describe('the links of a context', () => {

@@ -14,7 +14,7 @@ import { SocketManager } from './socket/SocketManager';
  * The app's links to the seal tube, the event service, the document camera, location and storage,
  * the step reports they keep, and the report outbox, made over the context's store and clients.
  */
-export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast'>) {
+export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast' | 'Nav'>) {
   const reports = new LinkReports({
     userName: () => app.GlobalStorage.getLoginInfo()?.user?.name ?? '',
     client: () => app.Api.logServiceClient,
@@ -30,7 +30,7 @@ export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast
     FileUploadManager: new FileUploadManager({ api: () => app.Api.client, toast: (text) => app.toast(text) }),
     // Made on first use: the location service and the outbox's store are set up then.
     get LocationManager(): LocationManager {
-      return (location ??= new LocationManager());
+      return (location ??= new LocationManager(undefined, () => app.Nav.current !== null));
     },
     get ReportOutbox(): ReportOutbox {
       return (outbox ??= createReportOutbox(app.GlobalStorage, reports.analytics));

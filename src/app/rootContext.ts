@@ -2,8 +2,8 @@ import { logFailure } from '../log/logFailure';
 import { Api } from '../network/http/Api';
 import { AppContext } from './core/AppContext';
 import { dialogHost } from './core/DialogHost';
-import { navigator } from './core/Navigator';
-import { registry } from './core/Registry';
+import { Navigator } from './core/Navigator';
+import { Registry } from './core/Registry';
 import { showToast } from './ext/showToast';
 import { Links } from './links';
 import { ReportClock } from './logreport/ReportClock';
@@ -14,6 +14,9 @@ import { AppDialogs } from './widget/AppDialogs';
 /** The app's context; start-up makes it once. It makes the parts it owns, the links when they have loaded. */
 export function rootContext(): AppContext {
   const store = new GlobalStorage();
+  const registry = new Registry();
+  const navigator = new Navigator(registry);
+  dialogHost.followStack(() => navigator.stack.length);
   // The first page's controllers ask for dialogs (the sign-in's privacy notice, the tabs' loading).
   const dialogs = new AppDialogs(dialogHost, showToast);
   const links: Links = new Links(() => app);

@@ -3,8 +3,6 @@ import { vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { type DialogHandle, dialogHost } from '@/app/core/DialogHost';
-import { navigator } from '@/app/core/Navigator';
-import { registry } from '@/app/core/Registry';
 import type { MqttManager } from '@/app/mqtt/MqttManager';
 import { AppPages } from '@/app/routes/AppPages';
 import { GlobalStorage } from '@/app/storage/GlobalStorage';
@@ -27,6 +25,8 @@ import '../../sim/parts';
 export const DEMO_MOBILE = '13800138000';
 export const SINGLE_TENANT_MOBILE = '13800138001';
 export const REVIEW_MOBILE = '13800000000';
+
+let current: SignInRig | null = null;
 
 /** The stand-in started in-process, with the REST client of start-up pointed at it. */
 export class SignInRig {
@@ -52,18 +52,17 @@ export class SignInRig {
     const token: { of: SignInRig | null } = { of: null };
     // The clients send the token of the store of the current start, as the app's do.
     await initApi({ restHost: host, logHost: host, storedToken: () => token.of?.started.store?.getToken() ?? null });
-    return (token.of = new SignInRig(sim));
+    return (current = token.of = new SignInRig(sim));
   }
 
   /** A fresh app: stand-in reseeded, empty store, empty registry and route stack, a root view. */
   async fresh(): Promise<GlobalStorage> {
     this.restoreClient();
     this.sim.reset();
-    navigator.reset();
-    registry.clear();
-    navigator.setRoutes(AppPages.routes);
-    // Loaded ahead, so that the tests' navigations land at once.
-    await navigator.preload();
+    if (this.app) {
+      this.app.Nav.reset();
+      this.app.registry.clear();
+    }
     dialogHost.dialogs = [];
     dialogHost.context = { host: dialogHost };
     setSettings({ reviewMobileNumber: REVIEW_MOBILE, docHost: '127.0.0.1:9' });
@@ -78,13 +77,15 @@ export class SignInRig {
       get GlobalStorage() {
         return started.store!;
       },
-      Nav: navigator,
-      registry,
       dialogHost,
       dialogs: new AppDialogs(dialogHost, (text) => this.app.toast(text)),
       MqttManager: this.mqtt as unknown as MqttManager,
       links: { stopOutbox: async () => {} } as never,
     });
+    dialogHost.followStack(() => this.app.Nav.stack.length);
+    this.app.Nav.setRoutes(AppPages.routes);
+    // Loaded ahead, so that the tests' navigations land at once.
+    await this.app.Nav.preload();
     return this.restart();
   }
 
@@ -168,6 +169,7 @@ export async function settle(ms = 30): Promise<void> {
   await new Promise((ok) => setTimeout(ok, ms));
 }
 
+/** The route stack of the last started rig's app. */
 export function routePaths(): string[] {
-  return navigator.stack.map((e) => e.path);
+  return current?.app.Nav.stack.map((e) => e.path) ?? [];
 }

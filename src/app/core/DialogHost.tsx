@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { layerOf, PAGE_LAYER } from './layers';
-import { navigator } from './Navigator';
 
 export type DialogPosition = 'center' | 'bottom' | 'top' | 'fill';
 
@@ -78,7 +77,7 @@ export class DialogHost {
   context: DialogContext | null = null;
   animate = true;
 
-  constructor(private readonly stackDepth: () => number = () => 0) {
+  constructor(private stackDepth: () => number = () => 0) {
     makeObservable(this, { dialogs: observableShallow, show: action, remove: action });
   }
 
@@ -117,12 +116,17 @@ export class DialogHost {
     return true;
   }
 
+  /** The page stack the dialogs open over: a page pushed later covers them. */
+  followStack(depth: () => number): void {
+    this.stackDepth = depth;
+  }
+
   closeAll(): void {
     for (const d of this.dialogs) d.close();
   }
 }
 
-export const dialogHost = new DialogHost(() => navigator.stack.length);
+export const dialogHost = new DialogHost();
 
 const DialogView = observer(function DialogView({ handle, animate }: { handle: DialogHandle; animate: boolean }) {
   const [entered, setEntered] = useState(false);

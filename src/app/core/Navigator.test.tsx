@@ -6,7 +6,7 @@ import { testContext } from '../../test/testContext';
 import { AppPages } from '../routes/AppPages';
 import { Controller } from './Controller';
 import { Navigator, PAGE_LOAD_FAILED, type PageDef, type RoutePage } from './Navigator';
-import { Registry, registry as appRegistry } from './Registry';
+import { Registry } from './Registry';
 import { RouteHost } from './RouteHost';
 
 let made: string[] = [];
@@ -132,13 +132,12 @@ describe('route table', () => {
     if (!('load' in main)) throw new Error('"/main" is loaded on demand');
     const { bindings } = (await main.load()).default;
     const names = ['MainController', 'StartController', 'TodoController', 'InitController', 'MineController'];
-    appRegistry.clear();
+    const appRegistry = new Registry();
     const types = appRegistry.record(() => bindings.forEach((b) => b.dependencies(testContext({ registry: appRegistry }))));
     expect(types.map((t) => t.name)).toEqual(names);
     expect(types.some((t) => appRegistry.isPrepared(t))).toBe(false);
     appRegistry.find(types.find((t) => t.name === 'InitController')!);
     expect(types.filter((t) => appRegistry.isPrepared(t)).map((t) => t.name)).toEqual(['InitController']);
-    appRegistry.clear();
   });
 });
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { LogSink } from '../../log/LogSink';
 import type { AppContext } from './AppContext';
-import { type ControllerType, type Registry, registry } from './Registry';
+import type { ControllerType, Registry } from './Registry';
 
 export type RouteParams = Record<string, string>;
 
@@ -303,26 +303,4 @@ export class Navigator {
       e.finish(e === entries[0] ? result : undefined);
     }
   }
-}
-
-export const navigator = new Navigator(registry);
-
-/** Shorthand used by controllers and views. `parameters`/`arguments` are those of the top page. */
-export const Nav = {
-  toNamed: <T = unknown>(path: string, options?: NavOptions) => navigator.toNamed<T>(path, options),
-  offNamed: <T = unknown>(path: string, options?: NavOptions) => navigator.offNamed<T>(path, options),
-  offAllNamed: <T = unknown>(path: string, options?: NavOptions) => navigator.offAllNamed<T>(path, options),
-  to: <T = unknown>(build: (entry: RouteEntry) => ReactNode, options?: NavOptions & { name?: string }) => navigator.to<T>(build, options),
-  back: (result?: unknown) => navigator.back(result),
-  recreate: (type: ControllerType) => navigator.recreate(type),
-};
-
-/** The route parameters of the top page (the page whose controller is being made). */
-export function routeParameters(): RouteParams {
-  return navigator.current?.parameters ?? {};
-}
-
-/** The route argument of the top page. */
-export function routeArguments<T = unknown>(): T | undefined {
-  return navigator.current?.arguments as T | undefined;
 }

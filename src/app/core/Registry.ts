@@ -124,10 +124,3 @@ function hook(instance: unknown, name: keyof Hooks): void {
     LogSink.current.write('error', `${name} failed: ${errorText(e)}`);
   }
 }
-
-export const registry = new Registry();
-
-/** Looks a controller up in the app's registry. */
-export function find<T>(type: ControllerType<T>): T {
-  return registry.find(type);
-}

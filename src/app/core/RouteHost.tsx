@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
 import { layerOf, PAGE_LAYER } from './layers';
-import { type Navigator, navigator as appNavigator, type RouteEntry } from './Navigator';
+import type { Navigator, RouteEntry } from './Navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -169,13 +169,7 @@ function Page({
  * over the page it covers and a popped one slides out over the page beneath. While a page moves a
  * transparent shield takes the taps, so a button that ends a page cannot act twice.
  */
-export const RouteHost = observer(function RouteHost({
-  navigator = appNavigator,
-  animate = true,
-}: {
-  navigator?: Navigator;
-  animate?: boolean;
-}) {
+export const RouteHost = observer(function RouteHost({ navigator, animate = true }: { navigator: Navigator; animate?: boolean }) {
   const stack = navigator.stack;
   const [t] = useState(() => new Transitions());
   const [, setTick] = useState(0);

@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { testContext } from '../../test/testContext';
 import { backAction, interceptBack } from './backAction';
-import { dialogHost } from './DialogHost';
-import { navigator } from './Navigator';
-import { registry } from './Registry';
 
 const page = () => null;
+const app = testContext();
+const navigator = app.Nav;
+const dialogHost = app.dialogHost;
+dialogHost.followStack(() => navigator.stack.length);
 
 afterEach(() => {
   navigator.reset();
@@ -15,7 +16,6 @@ afterEach(() => {
 
 describe('system back', () => {
   it('runs the top page’s handler instead of closing it, until the handler is disposed', async () => {
-    navigator.attach(testContext({ Nav: navigator, registry, dialogHost }));
     navigator.setRoutes([
       { name: '/a', bindings: [], page },
       { name: '/b', bindings: [], page },
@@ -30,16 +30,16 @@ describe('system back', () => {
     const other = interceptBack(below, () => {
       throw new Error('only the top page is asked');
     });
-    expect(backAction()).toBe(true);
+    expect(backAction(app)).toBe(true);
     expect(asked).toBe(1);
     expect(navigator.current).toBe(top);
 
     dialogHost.show(() => null);
-    expect(backAction()).toBe(true);
+    expect(backAction(app)).toBe(true);
     expect(asked).toBe(1);
 
     dispose();
-    expect(backAction()).toBe(true);
+    expect(backAction(app)).toBe(true);
     expect(navigator.current).not.toBe(top);
     other();
   });

@@ -1,5 +1,6 @@
-import { dialogHost } from './DialogHost';
-import { navigator, type RouteEntry } from './Navigator';
+import type { AppContext } from './AppContext';
+import { useAppContext } from './AppContextView';
+import type { RouteEntry } from './Navigator';
 
 const interceptors = new Map<RouteEntry, () => void>();
 
@@ -15,13 +16,19 @@ export function interceptBack(entry: RouteEntry, handler: () => void): () => voi
 }
 
 /** The system back action: a dialog closes first, then the top page; on the first page, false. */
-export function backAction(): boolean {
-  if (dialogHost.closeTop()) return true;
-  const top = navigator.current;
+export function backAction(app: Pick<AppContext, 'dialogHost' | 'Nav'>): boolean {
+  if (app.dialogHost.closeTop()) return true;
+  const top = app.Nav.current;
   const handler = top ? interceptors.get(top) : undefined;
   if (handler) {
     handler();
     return true;
   }
-  return navigator.back();
+  return app.Nav.back();
+}
+
+/** The system back action of the view tree's app; a view drawn without one has nothing to go back from. */
+export function useBackAction(): () => boolean {
+  const app = useAppContext();
+  return () => (app ? backAction(app) : false);
 }

@@ -8,13 +8,11 @@ import {
   type LocationService,
 } from '../../platform/location/LocationPort';
 import { setSettings } from '../../Settings';
-import { navigator } from '../core/Navigator';
 import { showCommonDialog } from '../widget/CommonDialog';
 import { LocationManager } from './LocationManager';
 import { LocationResult } from './LocationResult';
 
 vi.mock('../widget/CommonDialog', () => ({ showCommonDialog: vi.fn() }));
-vi.mock('../core/Navigator', () => ({ navigator: { current: null as unknown } }));
 
 /** A location service that answers each start with the next queued result. */
 class FakeLocation implements LocationService {
@@ -58,13 +56,13 @@ class FakeLocation implements LocationService {
 }
 
 const fake = new FakeLocation();
-const page = navigator as { current: unknown };
+const page: { current: unknown } = { current: null };
 let shared: LocationManager;
 
 beforeAll(() => {
   setSettings({ amapAndroidKey: 'android-key', amapIosKey: 'ios-key' });
   locationPort.set(fake);
-  shared = new LocationManager();
+  shared = new LocationManager(undefined, () => page.current !== null);
 });
 
 beforeEach(() => {

@@ -2,7 +2,6 @@ import { errorText } from '@/log/errorText';
 
 import { type LocationFields, locationPort, type LocationService } from '../../platform/location/LocationPort';
 import { settings } from '../../Settings';
-import { navigator } from '../core/Navigator';
 import { logLine, logWarn } from '../logreport/logLine';
 import { showCommonDialog } from '../widget/CommonDialog';
 import { LocationResult } from './LocationResult';
@@ -53,7 +52,10 @@ export class LocationManager {
   private onResult: ((fields: LocationFields) => void) | null = null;
   private waiting: Array<(result: LocationResult) => void> = [];
 
-  constructor(service: () => LocationService = () => locationPort.get()) {
+  constructor(
+    service: () => LocationService = () => locationPort.get(),
+    private readonly hasPage: () => boolean = () => true,
+  ) {
     this._init(service);
   }
 
@@ -135,7 +137,7 @@ export class LocationManager {
 
   private failed(): LocationResult {
     setTimeout(() => {
-      if (!navigator.current) return;
+      if (!this.hasPage()) return;
       showCommonDialog({ title: FAILURE_TITLE, confirmText: '知道了', onConfirm: () => {} }, false);
     }, FAILURE_DIALOG_DELAY_MS);
     return LocationResult.failure();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { backAction } from '../core/backAction';
+import { useBackAction } from '../core/backAction';
 import { argb, u } from '../ext/units';
 
 /** The app bar of the theme: white, no shadow, title 34 units weight 600, icons 30 units. */
@@ -15,10 +15,11 @@ export function AppBar({
   actions?: ReactNode;
   showBack?: boolean;
 }) {
+  const back = useBackAction();
   return (
     <header className="app-bar">
       {showBack && (
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={onBack ?? (() => backAction())}>
+        <button type="button" className="app-bar-back" aria-label="返回" onClick={onBack ?? back}>
           <svg
             width={u(30)}
             height={u(30)}

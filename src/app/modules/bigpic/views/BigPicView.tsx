@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
-import { backAction } from '@/app/core/backAction';
+import { useBackAction } from '@/app/core/backAction';
 import { useController } from '@/app/core/useController';
 import { DecodedImage } from '@/app/widget/DecodedImage';
 
@@ -24,6 +24,7 @@ function Picture({ picture }: { picture: GalleryPicture }) {
 /** "/bigpic": a black page with a pager of zoomable pictures, its "3/5" label and a back icon. */
 export const BigPicView = observer(function BigPicView() {
   const c = useController(BigPicController);
+  const back = useBackAction();
   const n = c.count;
   return (
     <div className="bigpic-page" data-testid="bigpic-page" data-count={n}>
@@ -48,7 +49,7 @@ export const BigPicView = observer(function BigPicView() {
           <div className="bigpic-index" data-testid="bigpic-index">
             {c.indexText}
           </div>
-          <button type="button" className="bigpic-back" data-testid="bigpic-back" aria-label="返回" onClick={() => backAction()}>
+          <button type="button" className="bigpic-back" data-testid="bigpic-back" aria-label="返回" onClick={back}>
             <img src="assets/icons/pic_back_white.svg" alt="" />
           </button>
         </>

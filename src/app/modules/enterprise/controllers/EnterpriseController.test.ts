@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dialogHost } from '@/app/core/DialogHost';
-import { Nav, navigator } from '@/app/core/Navigator';
-import { registry } from '@/app/core/Registry';
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { Api } from '@/network/http/Api';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
@@ -41,10 +39,10 @@ async function signedIn(): Promise<string> {
 /** Opens the chooser the way the sign-in or the main frame does and lets it load. */
 async function openChooser(pushedFromMain = false): Promise<EnterpriseController> {
   if (pushedFromMain) {
-    void Nav.offAllNamed('/main');
-    void Nav.toNamed('/enterprise', { arguments: true });
-  } else void Nav.offAllNamed('/enterprise');
-  const c = registry.find(EnterpriseController);
+    void rig.app.Nav.offAllNamed('/main');
+    void rig.app.Nav.toNamed('/enterprise', { arguments: true });
+  } else void rig.app.Nav.offAllNamed('/enterprise');
+  const c = rig.app.registry.find(EnterpriseController);
   await vi.waitFor(() => expect([PageState.None, PageState.Loading]).not.toContain(c.pageState));
   return c;
 }
@@ -54,8 +52,8 @@ const loadingShown = () => openDialog('loading-layer') !== undefined;
 describe('the list', () => {
   it('shows the tenants in the order received, with the loading dialog only while loading', async () => {
     await signedIn();
-    void Nav.offAllNamed('/enterprise');
-    const c = registry.find(EnterpriseController);
+    void rig.app.Nav.offAllNamed('/enterprise');
+    const c = rig.app.registry.find(EnterpriseController);
     expect(c.pageState).toBe(PageState.None);
     await vi.waitFor(() => expect(c.pageState).toBe(PageState.List));
     // One loading dialog was shown for the request and is closed now.
@@ -120,14 +118,14 @@ describe('switching', () => {
     expect(store.getLoginInfo()!.isSealAdmin()).toBe(false);
     expect(store.getUnReadMsg()).toBe(store.getLoginInfo()!.unread_msg);
     expect(rig.mqtt.connectMqtt).toHaveBeenCalledTimes(1);
-    expect(registry.isRegistered(EnterpriseController)).toBe(false);
+    expect(rig.app.registry.isRegistered(EnterpriseController)).toBe(false);
     expect(loadingShown()).toBe(false);
   });
 
   it('pushed with true, a switch closes the chooser and returns to the frame below', async () => {
     await signedIn();
     const c = await openChooser(true);
-    const closed = navigator.current!.done;
+    const closed = rig.app.Nav.current!.done;
     await c.switchEnterprise(c.enterprises[0]);
     await closed;
     expect(routePaths()).toEqual(['/main']);

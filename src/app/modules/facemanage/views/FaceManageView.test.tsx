@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { navigator } from '@/app/core/Navigator';
-import { registry } from '@/app/core/Registry';
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
 import { RouteHost } from '@/app/core/RouteHost';
 import { openH5 } from '@/app/shared/h5/openH5';
 import { faceCollectPort } from '@/platform/face/FaceCollectPort';
@@ -17,6 +17,8 @@ import { FaceManageView } from './FaceManageView';
 vi.mock('@/app/shared/h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
 vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
+let app: AppContext;
+
 beforeEach(() => {
   vi.clearAllMocks();
   faceCollectPort.set({
@@ -24,21 +26,25 @@ beforeEach(() => {
     collect: async () => ({ cropImage: 'Q1JPUA==', srcImage: 'U1JD', error: '' }),
     release: async () => {},
   });
-  testContext({ dialogs: new FakeDialogs(), Nav: navigator, registry });
-  navigator.setRoutes([{ name: '/facemanage', bindings: [new FaceManageBinding()], page: () => <FaceManageView /> }]);
+  app = testContext({ dialogs: new FakeDialogs() });
+  app.Nav.setRoutes([{ name: '/facemanage', bindings: [new FaceManageBinding()], page: () => <FaceManageView /> }]);
 });
 afterEach(() => {
-  act(() => navigator.reset());
-  registry.clear();
+  act(() => app.Nav.reset());
+  app.registry.clear();
 });
 
 async function open(argument?: boolean): Promise<FaceManageController> {
-  render(<RouteHost animate={false} />);
+  render(
+    <AppContextView app={app}>
+      <RouteHost navigator={app.Nav} animate={false} />
+    </AppContextView>,
+  );
   await act(async () => {
-    void navigator.toNamed('/facemanage', { arguments: argument });
+    void app.Nav.toNamed('/facemanage', { arguments: argument });
   });
   await act(() => new Promise((ok) => setTimeout(ok, 20)));
-  return registry.find(FaceManageController);
+  return app.registry.find(FaceManageController);
 }
 
 describe('face enrolment screens', () => {
@@ -47,7 +53,7 @@ describe('face enrolment screens', () => {
     expect(screen.getByText('人脸已录入')).toBeTruthy();
     expect(screen.getByText('修改人脸')).toBeTruthy();
     fireEvent.click(screen.getByText('隐私保障中'));
-    expect(openH5).toHaveBeenCalledWith(navigator, expect.objectContaining({ title: '人脸隐私声明' }));
+    expect(openH5).toHaveBeenCalledWith(app.Nav, expect.objectContaining({ title: '人脸隐私声明' }));
   });
 
   it('consent, tips and the captured photo', async () => {

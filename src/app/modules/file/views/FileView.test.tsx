@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { navigator } from '@/app/core/Navigator';
-import { registry } from '@/app/core/Registry';
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
 import { RouteHost } from '@/app/core/RouteHost';
 import { type DocumentPreviewEngine, documentPreviewPort, type PreviewCallbacks } from '@/platform/preview/DocumentPreviewPort';
 import { FakeDialogs } from '@/test/FakeDialogs';
@@ -25,28 +25,34 @@ const engine = {
   createController: vi.fn(() => preview),
 } satisfies DocumentPreviewEngine;
 
+let app: AppContext;
+
 beforeEach(() => {
   vi.clearAllMocks();
   initialized = false;
   initializes = true;
   documentPreviewPort.set(engine);
   dialogs = new FakeDialogs();
-  testContext({ dialogs, Nav: navigator, registry });
-  navigator.setRoutes([{ name: '/file', bindings: [new FileBinding()], page: () => <FileView /> }]);
+  app = testContext({ dialogs });
+  app.Nav.setRoutes([{ name: '/file', bindings: [new FileBinding()], page: () => <FileView /> }]);
 });
 afterEach(() => {
-  act(() => navigator.reset());
-  registry.clear();
+  act(() => app.Nav.reset());
+  app.registry.clear();
 });
 
 /** Opens "/file" and lets the controller's ready step run. */
 async function open(file_path?: string): Promise<FileController> {
-  render(<RouteHost animate={false} />);
+  render(
+    <AppContextView app={app}>
+      <RouteHost navigator={app.Nav} animate={false} />
+    </AppContextView>,
+  );
   await act(async () => {
-    void navigator.toNamed('/file', { parameters: file_path === undefined ? {} : { file_path } });
+    void app.Nav.toNamed('/file', { parameters: file_path === undefined ? {} : { file_path } });
   });
   await act(() => new Promise((ok) => setTimeout(ok, 20)));
-  return registry.find(FileController);
+  return app.registry.find(FileController);
 }
 
 describe('file page', () => {
@@ -123,7 +129,7 @@ describe('file page', () => {
   it('leaving the page disposes the preview', async () => {
     initialized = true;
     await open('https://oss.example/a/contract.pdf');
-    act(() => navigator.reset());
+    act(() => app.Nav.reset());
     expect(preview.dispose).toHaveBeenCalledTimes(1);
   });
 });

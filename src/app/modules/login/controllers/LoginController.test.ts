@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dialogHost } from '@/app/core/DialogHost';
-import { Nav, navigator } from '@/app/core/Navigator';
-import { registry } from '@/app/core/Registry';
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { appStatePort } from '@/platform/app/AppStatePort';
@@ -35,8 +33,8 @@ afterEach(() => {
 
 /** "/login" opened as at start-up; its controller made as its view would. */
 async function openLogin(): Promise<LoginController> {
-  void Nav.offAllNamed('/login');
-  const c = registry.find(LoginController);
+  void rig.app.Nav.offAllNamed('/login');
+  const c = rig.app.registry.find(LoginController);
   await settle();
   // On a busy machine the first-start dialog may come after the settle.
   if (store.getIsFistPrivacyDialog() === null && dialogHost.context)
@@ -102,8 +100,8 @@ describe('first start', () => {
     expect(rig.kv.data.get('StoreKeys.isFistPrivacyDialog')).toBe('"true"');
 
     // The next start: no dialog, and the box starts unticked.
-    navigator.reset();
-    registry.clear();
+    rig.app.Nav.reset();
+    rig.app.registry.clear();
     store = await rig.restart();
     const next = await openLogin();
     expect(openDialog('privacy-first')).toBeUndefined();
@@ -132,8 +130,8 @@ describe('first start', () => {
     await settle();
     expect(store.getIsFistPrivacyDialog()).toBeNull();
 
-    navigator.reset();
-    registry.clear();
+    rig.app.Nav.reset();
+    rig.app.registry.clear();
     dialogHost.dialogs = [];
     store = await rig.restart();
     await openLogin();
@@ -146,8 +144,8 @@ describe('first start', () => {
     await openLogin();
     expect(openDialog('privacy-first')).toBeUndefined();
 
-    navigator.reset();
-    registry.clear();
+    rig.app.Nav.reset();
+    rig.app.registry.clear();
     await rig.kv.remove('StoreKeys.isFistPrivacyDialog');
     store = await rig.restart();
     dialogHost.context = null;
@@ -158,11 +156,11 @@ describe('first start', () => {
   it('the agreement links open the web page on the document host, above the dialog', async () => {
     const c = await openLogin();
     c.openPrivacyPolicy();
-    expect(navigator.current!.path).toBe('/h5');
-    expect(navigator.current!.arguments).toEqual({ title: '隐私政策', url: 'http://127.0.0.1:9/agreement/intimity.html' });
-    Nav.back();
+    expect(rig.app.Nav.current!.path).toBe('/h5');
+    expect(rig.app.Nav.current!.arguments).toEqual({ title: '隐私政策', url: 'http://127.0.0.1:9/agreement/intimity.html' });
+    rig.app.Nav.back();
     c.openServiceProtocol();
-    expect(navigator.current!.arguments).toEqual({ title: '服务协议', url: 'http://127.0.0.1:9/agreement/serviceProtocol.html' });
+    expect(rig.app.Nav.current!.arguments).toEqual({ title: '服务协议', url: 'http://127.0.0.1:9/agreement/serviceProtocol.html' });
     expect(openDialog('privacy-first')).toBeDefined();
   });
 });
@@ -191,8 +189,8 @@ describe('consent before the code request', () => {
   it('"同意" ticks the box and sends the code request at once, without touching the first-start flag', async () => {
     await rig.kv.remove('StoreKeys.isFistPrivacyDialog');
     store = await rig.restart();
-    registry.clear();
-    navigator.reset();
+    rig.app.registry.clear();
+    rig.app.Nav.reset();
     dialogHost.context = null; // no first-start dialog in the way
     const c = await openLogin();
     dialogHost.context = { host: dialogHost };
@@ -267,7 +265,7 @@ describe('SMS code request', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const c = await ready();
     await c.sendSmsCode();
-    void Nav.offAllNamed('/main');
+    void rig.app.Nav.offAllNamed('/main');
     expect(vi.getTimerCount()).toBe(0);
     expect(c.countdown).toBe(60);
   });
@@ -341,7 +339,7 @@ describe('sign-in with the code', () => {
     expect(store.getLoginInfo()!.user!.name).toBe('李娜');
     expect(store.getUnReadMsg()).toBe(store.getLoginInfo()!.unread_msg);
     expect(rig.mqtt.connectMqtt).toHaveBeenCalledTimes(1);
-    expect(registry.isRegistered(LoginController)).toBe(false);
+    expect(rig.app.registry.isRegistered(LoginController)).toBe(false);
     expect(loadingShown()).toBe(false);
   });
 
@@ -349,7 +347,7 @@ describe('sign-in with the code', () => {
     const c = await onCodePage(DEMO_MOBILE);
     await c.login(await rig.smsCode(DEMO_MOBILE), vi.fn());
     await vi.waitFor(() => expect(routePaths()).toEqual(['/enterprise']));
-    expect(navigator.current!.arguments).toBeUndefined();
+    expect(rig.app.Nav.current!.arguments).toBeUndefined();
     expect(store.getToken()).toMatch(/^[0-9a-f]{32}$/);
     expect(store.getEnterpriseInfo()).toBeNull();
     expect(rig.mqtt.connectMqtt).not.toHaveBeenCalled();

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { fireEvent, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { registry } from '@/app/core/Registry';
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
 import { argb } from '@/app/ext/units';
 import { openMemoryStore } from '@/test/apiHarness';
 import { FakeDialogs } from '@/test/FakeDialogs';
@@ -14,11 +16,13 @@ import { LoginView } from './LoginView';
 vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 let c: LoginController;
+let app: AppContext;
+const wrapper = ({ children }: { children: ReactNode }) => <AppContextView app={app}>{children}</AppContextView>;
 
 beforeEach(async () => {
-  registry.clear();
-  c = new LoginController(testContext({ GlobalStorage: await openMemoryStore(), dialogs: new FakeDialogs() }));
-  registry.lazyPut(LoginController, () => c);
+  app = testContext({ GlobalStorage: await openMemoryStore(), dialogs: new FakeDialogs() });
+  c = new LoginController(app);
+  app.registry.lazyPut(LoginController, () => c);
 });
 
 const colour = (el: HTMLElement) => el.style.color.replace(/\s/g, '');
@@ -26,7 +30,7 @@ const phoneInput = (root: HTMLElement) => root.querySelector('input') as HTMLInp
 
 describe('the sign-in page', () => {
   it('cuts the number at 11 characters and lights the "下一步" label only for a valid number', () => {
-    const { container, getByTestId, getByText } = render(<LoginView />);
+    const { container, getByTestId, getByText } = render(<LoginView />, { wrapper });
     expect(getByText('欢迎使用澜岱')).toBeTruthy();
     expect(phoneInput(container).placeholder).toBe('请输入手机号码');
     expect(colour(getByTestId('login-next'))).toBe(argb(0x80ffffff));
@@ -37,7 +41,7 @@ describe('the sign-in page', () => {
   });
 
   it('the clear icon empties the field and dims the label again', () => {
-    const { container, getByTestId } = render(<LoginView />);
+    const { container, getByTestId } = render(<LoginView />, { wrapper });
     fireEvent.change(phoneInput(container), { target: { value: '13800138000' } });
     const clear = container.querySelector('.adm-input-clear') as HTMLElement;
     fireEvent.click(clear);
@@ -50,7 +54,7 @@ describe('the sign-in page', () => {
   it('the consent row ticks the box and its links open the two agreements', () => {
     const policy = vi.spyOn(c, 'openPrivacyPolicy').mockImplementation(() => {});
     const service = vi.spyOn(c, 'openServiceProtocol').mockImplementation(() => {});
-    const { container, getByTestId } = render(<LoginView />);
+    const { container, getByTestId } = render(<LoginView />, { wrapper });
     fireEvent.click(container.querySelector('.adm-checkbox') as HTMLElement);
     expect(c.privacyChecked).toBe(true);
     fireEvent.click(getByTestId('login-service'));
@@ -62,7 +66,7 @@ describe('the sign-in page', () => {
 
   it('"下一步" with an invalid number asks for nothing else', () => {
     const send = vi.spyOn(c, 'sendSmsCode').mockResolvedValue();
-    const { getByTestId } = render(<LoginView />);
+    const { getByTestId } = render(<LoginView />, { wrapper });
     fireEvent.click(getByTestId('login-next'));
     expect(send).not.toHaveBeenCalled();
   });

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Controller } from '@/app/core/Controller';
-import { Nav } from '@/app/core/Navigator';
-import { registry } from '@/app/core/Registry';
 import { getInitialRoute } from '@/app/InitialRoute';
 import { switchTenant } from '@/app/shared/TenantSwitch';
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
@@ -77,12 +75,12 @@ async function session(): Promise<void> {
 
 /** "/main" opened with fake tab pages whose controllers are registered as the tab views do. */
 async function openMain(tabs: MainTabTypes | null = TABS): Promise<MainController> {
-  registry.lazyPut(MainController, () => new MainController(rig.app, tabs ?? TABS));
+  rig.app.registry.lazyPut(MainController, () => new MainController(rig.app, tabs ?? TABS));
   const fakes: Array<new () => Controller> = [FakeStart, FakeTodo, FakeInit, FakeMine];
-  if (tabs) for (const t of fakes) registry.lazyPut(t, () => new t());
-  void Nav.offAllNamed('/main');
-  const main = registry.find(MainController);
-  if (tabs) for (const t of fakes) registry.find(t);
+  if (tabs) for (const t of fakes) rig.app.registry.lazyPut(t, () => new t());
+  void rig.app.Nav.offAllNamed('/main');
+  const main = rig.app.registry.find(MainController);
+  if (tabs) for (const t of fakes) rig.app.registry.find(t);
   await settle();
   // Ready once it has found its tabs (later than the pause on a busy machine).
   if (tabs) await vi.waitFor(() => expect(main.startController).not.toBeNull());
@@ -112,7 +110,7 @@ describe('opening the frame', () => {
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('result==>ok'));
     log.mockRestore();
 
-    registry.clear();
+    rig.app.registry.clear();
     native.invokeMethod.mockClear();
     devicePlatformPort.set({ name: 'ios', isNative: true });
     await openMain();
@@ -146,8 +144,8 @@ describe('opening the frame', () => {
   });
 
   it('before it is ready the tab operations do nothing', async () => {
-    registry.lazyPut(MainController, () => new MainController(rig.app, TABS));
-    const main = registry.find(MainController);
+    rig.app.registry.lazyPut(MainController, () => new MainController(rig.app, TABS));
+    const main = rig.app.registry.find(MainController);
     await main.refreshData();
     main.updateInitPage();
     await main.checkFace();
@@ -178,7 +176,7 @@ describe('token check', () => {
     expect(store.getIsFistPrivacyDialog()).toBe('true');
     expect(store.getRecordId()).toBe(50001);
     expect(store.getWifiInfo()!.wifiList![0].wifiPassword).toBe('pw-1');
-    expect(registry.isRegistered(LoginController)).toBe(true);
+    expect(rig.app.registry.isRegistered(LoginController)).toBe(true);
   });
 
   it('a transport failure keeps the user signed in with the lists unloaded', async () => {
@@ -222,7 +220,7 @@ describe('tenant change', () => {
     calls.length = 0;
     const changed = main.changeCompany();
     expect(routePaths()).toEqual(['/main', '/enterprise']);
-    Nav.back();
+    rig.app.Nav.back();
     await changed;
     expect(calls).toEqual(['todo.refreshData', 'start.refreshData', 'init.updatePage']);
   });
@@ -232,7 +230,7 @@ describe('tenant change', () => {
     const main = await openMain();
     const changed = main.changeCompany();
     await switchTenant(rig.app, Enterprise.of({ tenant_id: 1002, enterprise_name: '杭州云栖文化传媒有限公司' }));
-    Nav.back();
+    rig.app.Nav.back();
     await changed;
     expect(main.enterprise.enterprise_name).toBe('杭州云栖文化传媒有限公司');
     expect(main.user.name).toBe('张伟');
@@ -242,8 +240,8 @@ describe('tenant change', () => {
 describe('first route after a restart', () => {
   async function signInWithCode(mobile: string): Promise<void> {
     await store.setFistPrivacyDialog();
-    void Nav.offAllNamed('/login');
-    const c = registry.find(LoginController);
+    void rig.app.Nav.offAllNamed('/login');
+    const c = rig.app.registry.find(LoginController);
     c.updateInputPhone(mobile);
     c.changePrivacyChecked(true);
     await c.sendSmsCode();

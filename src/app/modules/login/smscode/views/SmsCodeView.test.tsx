@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { registry } from '@/app/core/Registry';
+import type { AppContext } from '@/app/core/AppContext';
+import { AppContextView } from '@/app/core/AppContextView';
 import { LoginController } from '@/app/modules/login/controllers/LoginController';
 import { openMemoryStore } from '@/test/apiHarness';
 import { FakeDialogs } from '@/test/FakeDialogs';
@@ -14,11 +16,13 @@ import { SmsCodeView } from './SmsCodeView';
 vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 let c: LoginController;
+let app: AppContext;
+const wrapper = ({ children }: { children: ReactNode }) => <AppContextView app={app}>{children}</AppContextView>;
 
 beforeEach(async () => {
-  registry.clear();
-  c = new LoginController(testContext({ GlobalStorage: await openMemoryStore(), dialogs: new FakeDialogs() }));
-  registry.lazyPut(LoginController, () => c);
+  app = testContext({ GlobalStorage: await openMemoryStore(), dialogs: new FakeDialogs() });
+  c = new LoginController(app);
+  app.registry.lazyPut(LoginController, () => c);
   c.updateInputPhone('13800138000');
 });
 
@@ -30,7 +34,7 @@ describe('the code page', () => {
     const login = vi.spyOn(c, 'login').mockImplementation(async (_code, onError) => {
       fail = onError;
     });
-    const { container, getByText } = render(<SmsCodeView />);
+    const { container, getByText } = render(<SmsCodeView />, { wrapper });
     expect(getByText('请输入发送至 138******00 的4位验证码')).toBeTruthy();
     fireEvent.change(codeInput(container), { target: { value: '12' } });
     expect(login).not.toHaveBeenCalled();
@@ -47,7 +51,7 @@ describe('the code page', () => {
 
   it('the resend text counts down in grey and reacts only at 0', () => {
     const send = vi.spyOn(c, 'sendSmsCode').mockResolvedValue();
-    const { getByTestId } = render(<SmsCodeView />);
+    const { getByTestId } = render(<SmsCodeView />, { wrapper });
     const resend = getByTestId('sms-resend');
     expect(resend.textContent).toBe('60 秒后可重新获取验证码');
     expect(resend.className).toContain('sms-resend-wait');

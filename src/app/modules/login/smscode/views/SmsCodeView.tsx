@@ -2,7 +2,7 @@ import { PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
-import { backAction } from '@/app/core/backAction';
+import { useBackAction } from '@/app/core/backAction';
 import { useController } from '@/app/core/useController';
 import { LoginController } from '@/app/modules/login/controllers/LoginController';
 
@@ -13,6 +13,7 @@ const CODE_LENGTH = 4;
 /** The SMS-code page over the sign-in page's controller; each push starts with empty cells. */
 export const SmsCodeView = observer(function SmsCodeView() {
   const c = useController(LoginController);
+  const back = useBackAction();
   const [code, setCode] = useState('');
   const input = useRef<PasscodeInputRef>(null);
   useEffect(() => {
@@ -26,7 +27,7 @@ export const SmsCodeView = observer(function SmsCodeView() {
   const waiting = c.countdown !== 0;
   return (
     <div className="sms-page" data-testid="sms-page">
-      <button type="button" className="sms-back" aria-label="返回" onClick={() => backAction()}>
+      <button type="button" className="sms-back" aria-label="返回" onClick={back}>
         <svg
           width="24"
           height="24"
