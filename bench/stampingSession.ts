@@ -1,9 +1,6 @@
 import { readFileSync } from 'node:fs';
 
 import { createSim } from '../sim/createSim';
-import { signIn } from '../sim/rest/appClient';
-import { restState } from '../sim/rest/installRest';
-import { DEMO_MOBILE } from '../sim/rest/seed';
 import { inProcessTubeChannel } from '../sim/tube/inProcessTubeChannel';
 import { tubeOf } from '../sim/tube/installTube';
 import { AppContext, type PartSources } from '../src/app/core/AppContext';
@@ -22,12 +19,11 @@ import { AppDialogs } from '../src/app/widget/AppDialogs';
 import { Api } from '../src/network/http/Api';
 import { SimBleCentral } from '../src/platform/ble/SimBleCentral';
 import type { CameraPreview, CameraPreviewController } from '../src/platform/camera/CameraPreviewPort';
-import { MemoryKeyValueStore } from '../src/platform/storage/MemoryKeyValueStore';
 import { MemoryOutboxStore } from '../src/platform/storage/MemoryOutboxStore';
-import { MemorySecureStore } from '../src/platform/storage/MemorySecureStore';
 import { outboxStorePort } from '../src/platform/storage/OutboxStorePort';
 import { setSettings } from '../src/Settings';
 import { initApi } from '../src/test/apiHarness';
+import { openBenchOrder } from './openBenchOrder';
 
 import '../sim/parts';
 
@@ -78,25 +74,7 @@ try {
   setSettings({ ossEndpoint: `${sim.origin}/oss` });
   outboxStorePort.set(new MemoryOutboxStore());
 
-  const session = await signIn(sim, DEMO_MOBILE);
-  const state = restState(sim);
-  const uid = [...state.people.values()].find((p) => p.mobile === DEMO_MOBILE)!.uid;
-  const tenantId = Number(session.enterprise.tenant_id);
-  const order = [...state.orders.values()].find((o) => o.uid === uid && o.tenantId === tenantId && o.status <= 1)!;
-  const bookId = String(order.book_id);
-  const auth = await session.api.uploadAffixSealAuthorize({
-    type: 0,
-    book_id: bookId,
-    authorize_date: 1_800_000_000,
-    seal_user_uid: uid,
-    seal_user_name: '张伟',
-  });
-
-  await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
-  await store.setToken(session.token);
-  await store.setEnterpriseInfo(session.enterprise);
-  await store.setLoginInfo((await session.api.loginInfo()).data);
-  await store.setRecordId(Number(auth.data!.record_id));
+  const { session, uid, tenantId, bookId } = await openBenchOrder(sim, store);
   const quietReports = new LinkReports({ report: async () => {} });
   const outbox = createReportOutbox(store, quietReports.analytics, sim.origin);
   await outbox.start({ uid, tenantId, token: session.token });

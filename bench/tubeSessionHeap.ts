@@ -3,9 +3,7 @@ import { runInNewContext } from 'node:vm';
 
 import { createSim } from '../sim/createSim';
 import { logReports } from '../sim/logservice/installLogService';
-import { signIn } from '../sim/rest/appClient';
-import { reportGate, restState } from '../sim/rest/installRest';
-import { DEMO_MOBILE } from '../sim/rest/seed';
+import { reportGate } from '../sim/rest/installRest';
 import { inProcessTubeChannel } from '../sim/tube/inProcessTubeChannel';
 import { tubeOf } from '../sim/tube/installTube';
 import { AppContext, type PartSources } from '../src/app/core/AppContext';
@@ -23,11 +21,10 @@ import { GlobalStorage } from '../src/app/storage/GlobalStorage';
 import { AppDialogs } from '../src/app/widget/AppDialogs';
 import { Api } from '../src/network/http/Api';
 import { SimBleCentral } from '../src/platform/ble/SimBleCentral';
-import { MemoryKeyValueStore } from '../src/platform/storage/MemoryKeyValueStore';
 import { MemoryOutboxStore } from '../src/platform/storage/MemoryOutboxStore';
-import { MemorySecureStore } from '../src/platform/storage/MemorySecureStore';
 import { outboxStorePort } from '../src/platform/storage/OutboxStorePort';
 import { initApi, storeAnalytics } from '../src/test/apiHarness';
+import { openBenchOrder } from './openBenchOrder';
 
 import '../sim/parts';
 
@@ -80,25 +77,7 @@ try {
   const store = new GlobalStorage();
   await initApi({ restHost: host, logHost: host, storedToken: () => store.getToken() });
   outboxStorePort.set(new MemoryOutboxStore());
-  const session = await signIn(sim, DEMO_MOBILE);
-  const state = restState(sim);
-  const uid = [...state.people.values()].find((p) => p.mobile === DEMO_MOBILE)!.uid;
-  const tenantId = Number(session.enterprise.tenant_id);
-  const order = [...state.orders.values()].find((o) => o.uid === uid && o.tenantId === tenantId && o.status <= 1)!;
-  order.times_total = 1_000_000;
-  const bookId = String(order.book_id);
-  const auth = await session.api.uploadAffixSealAuthorize({
-    type: 0,
-    book_id: bookId,
-    authorize_date: 1_800_000_000,
-    seal_user_uid: uid,
-    seal_user_name: '张伟',
-  });
-  await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
-  await store.setToken(session.token);
-  await store.setEnterpriseInfo(session.enterprise);
-  await store.setLoginInfo((await session.api.loginInfo()).data);
-  await store.setRecordId(Number(auth.data!.record_id));
+  const { session, uid, tenantId, bookId } = await openBenchOrder(sim, store, 1_000_000);
   const analytics = storeAnalytics(store);
   const outbox = createReportOutbox(store, analytics, sim.origin);
   await outbox.start({ uid, tenantId, token: session.token });
