@@ -123,7 +123,6 @@ try {
   const c = new ApplyController(app, {
     camera: async () => camera,
     recordStep: noop,
-    loading: { showLoading: async () => {}, hideLoading: async () => {} } as never,
   });
   c.onReady();
   await until(() => tube.uses === PRESSES + 5 && !tube.locked && c.camera.isReady, 'the granted tube');

@@ -145,7 +145,6 @@ try {
     });
     const c = new ApplyController(app, {
       recordStep: (t) => tubeReport.recordBleStep(t),
-      loading: { showLoading: async () => {}, hideLoading: async () => {} } as never,
     });
     c.onReady();
     await until(() => tube.uses === total && !tube.locked, 'the granted tube');

@@ -11,6 +11,7 @@ import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
 import { outboxStorePort } from '@/platform/storage/OutboxStorePort';
 import { setSettings } from '@/Settings';
 import { initApi, storeAnalytics } from '@/test/apiHarness';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
 import { createSim } from '../../../../../sim/createSim';
@@ -123,6 +124,7 @@ it('keeps every stamping while the service refuses, across a restart, then deliv
     BleManager: ble as never,
     SocketManager: socket as never,
     MqttManager: mqtt as never,
+    dialogs: new FakeDialogs(),
   });
   app.Nav.setRoutes([{ name: '/apply', bindings: [], page: () => null }]);
   void app.Nav.toNamed('/apply', {

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FileUploadManager } from '@/app/manager/FileUploadManager';
@@ -13,6 +12,7 @@ import { Seal } from '@/network/http/models/seal/Seal';
 import { SealOrder } from '@/network/http/models/seal/SealOrder';
 import { MemoryOutboxStore } from '@/platform/storage/MemoryOutboxStore';
 import { fakeCameraPreview } from '@/test/fakeCameraPreview';
+import { FakeDialogs } from '@/test/FakeDialogs';
 import { simTubeRig } from '@/test/simTubeRig';
 import { testContext } from '@/test/testContext';
 
@@ -100,7 +100,9 @@ async function setup(o: Options = {}) {
     getDeviceIP: () => '127.0.0.1',
     getSealName: () => '前台高拍仪',
   };
+  const dialogs = new FakeDialogs();
   const app = testContext({
+    dialogs,
     BleManager: ble,
     Api: { client: api } as never,
     MqttManager: mqtt as never,
@@ -108,7 +110,6 @@ async function setup(o: Options = {}) {
     GlobalStorage: store as never,
     ReportOutbox: outbox,
   });
-  app.dialogHost.context = { host: app.dialogHost };
   app.Nav.setRoutes(['/ble', '/apply', '/result', '/piclist'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/ble');
   const parameters: Record<string, string> = {
@@ -120,11 +121,9 @@ async function setup(o: Options = {}) {
   if (o.instanceId !== null) parameters.instance_id = o.instanceId ?? 'INS-9';
   void app.Nav.toNamed('/apply', { parameters });
   const cam = fakeCameraPreview();
-  const loading = { showLoading: vi.fn(async () => {}), hideLoading: vi.fn(async () => {}) };
   const c = new ApplyController(app, {
     camera: async () => cam.camera,
     recordStep: (t) => report.recordBleStep(t),
-    loading: loading as never,
   });
   const written = () => tube.written.map((w) => w.text);
   const top = () => ({ path: app.Nav.current?.path, parameters: { ...app.Nav.current?.parameters } });
@@ -151,7 +150,7 @@ async function setup(o: Options = {}) {
     written,
     top,
     press,
-    loading,
+    dialogs,
     seal: (e: SealExceptType) => sealHandler!(e),
     /** The event link is back after a loss, its topics confirmed. */
     linkBack: () => missed?.(),
@@ -164,19 +163,9 @@ async function setup(o: Options = {}) {
 type Rig = Awaited<ReturnType<typeof setup>>;
 let t: Rig | null = null;
 
-function dialogs(): Array<{ title?: string; content?: string; onConfirm: () => void; onCancel?: () => void }> {
-  return t!.app.dialogHost.dialogs
-    .filter((d) => d.isOpen)
-    .map((d) => (d.render(() => d.close()) as ReactElement<any>).props)
-    .filter((p) => p.title !== undefined);
-}
+const dialogs = () => t!.dialogs.openConfirms;
 const titles = () => dialogs().map((d) => d.title);
-function tap(title: string, button: 'confirm' | 'cancel') {
-  const d = dialogs().find((x) => x.title === title);
-  if (!d) throw new Error(`no dialog ${title}; open: ${titles().join(' | ')}`);
-  if (button === 'confirm') d.onConfirm();
-  else d.onCancel?.();
-}
+const tap = (title: string, button: 'confirm' | 'cancel') => t!.dialogs.titled(title).answer(button);
 
 async function start(o: Options = {}): Promise<Rig> {
   t = await setup(o);
@@ -232,7 +221,7 @@ describe('counting, reports and photos', () => {
     // Each delivered count reloads the order.
     expect(r.api.sealRecord).toHaveBeenCalledTimes(4);
     expect(titles()).toEqual(['用印结束']);
-    tap('用印结束', 'confirm');
+    await tap('用印结束', 'confirm');
     await vi.advanceTimersByTimeAsync(0);
     expect(r.top()).toEqual(result('normal', '3'));
     expect(r.app.Nav.stack.map((e) => e.path)).toEqual(['/ble', '/result']);
@@ -311,7 +300,7 @@ describe('how the session pauses and ends', () => {
         r.tube.drop();
         await vi.advanceTimersByTimeAsync(0);
         expect(titles()).toEqual(['蓝牙已断开，章筒已锁定，请重新扫码用印。']);
-        tap('蓝牙已断开，章筒已锁定，请重新扫码用印。', 'confirm');
+        await tap('蓝牙已断开，章筒已锁定，请重新扫码用印。', 'confirm');
       },
       'normal',
     ],
@@ -394,12 +383,12 @@ describe('how the session pauses and ends', () => {
     const d = dialogs()[0];
     expect(d.title).toBe('结束用印确认');
     expect(d.content).toBe('本次用印申请有剩余用印次数，剩余次数有效期为24时0分0秒，24时0分0秒后系统将作废剩余次数');
-    tap('结束用印确认', 'confirm');
+    await tap('结束用印确认', 'confirm');
     await vi.advanceTimersByTimeAsync(0);
     expect(r.written().at(-1)).toBe('#Unlock$');
     expect(r.top().path).toBe('/apply');
     r.c.sealDonePressed();
-    tap('结束用印确认', 'cancel');
+    await tap('结束用印确认', 'cancel');
     expect(r.top()).toEqual(result('normal', '0'));
   });
 
@@ -411,15 +400,15 @@ describe('how the session pauses and ends', () => {
     expect(r.written().at(-1)).toBe('#Lock$');
     expect(titles()).toEqual(['提示']);
     // Reconnecting: the next CONNECTED unlocks and leaves the lock page.
-    tap('提示', 'confirm');
-    expect(r.loading.showLoading).toHaveBeenCalled();
+    await tap('提示', 'confirm');
+    expect(r.dialogs.sessionLoading.isShown).toBe(true);
     r.socketState(SocketState.CONNECTED);
     await vi.advanceTimersByTimeAsync(300);
     expect(r.c.pageState).toBe(PageState.APPLY);
     expect(r.written().at(-1)).toBe('#Unlock$');
     // Lost again; this time the phone camera takes over and no exit countdown runs.
     r.socketState(SocketState.FAIL);
-    tap('提示', 'cancel');
+    await tap('提示', 'cancel');
     await vi.advanceTimersByTimeAsync(0);
     expect(r.socket.closeAll).toHaveBeenCalled();
     expect(r.c.videoType).toBe('camera');

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
 
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
-import type { DialogHandle } from '@/app/core/DialogHost';
+import type { ConfirmOptions, DialogAnswer } from '@/app/core/Dialogs';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
 import { SealResultType } from '@/app/entity/SealResultType';
 import { BleException } from '@/app/logreport/BleException';
@@ -15,8 +14,6 @@ import { SealExceptType } from '@/app/mqtt/SealExceptType';
 import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
 import { imageMediaType, SEAL_PHOTO_FOLDER } from '@/app/shared/sealPhoto';
 import { SocketState } from '@/app/socket/SocketState';
-import { CommonDialog, type CommonDialogProps } from '@/app/widget/CommonDialog';
-import { LoadingManager } from '@/app/widget/LoadingManager';
 import { errorText } from '@/log/errorText';
 import type { JsonObject } from '@/network/json/Json';
 import { type CameraPreview, cameraPreviewPort } from '@/platform/camera/CameraPreviewPort';
@@ -49,13 +46,11 @@ export function parseCount(text: string | null | undefined): number | null {
 export interface ApplyExtras {
   camera: () => Promise<CameraPreview>;
   recordStep: (text: string) => void;
-  loading: LoadingManager;
 }
 
 const defaultExtras = (app: Pick<AppContext, 'reports'>): ApplyExtras => ({
   camera: () => cameraPreviewPort.load(),
   recordStep: (text) => app.reports.ble.recordBleStep(text),
-  loading: new LoadingManager(),
 });
 
 /**
@@ -97,7 +92,8 @@ export class ApplyController extends Controller {
   /** The next try of an order re-read that got no answer. */
   private resyncTimer: ReturnType<typeof setTimeout> | null = null;
   private deviceTimers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly dialogs = new Set<DialogHandle>();
+  /** The page's open dialogs by title. */
+  private readonly dialogs = new Map<string, DialogAnswer<'confirm' | 'cancel'>>();
   private closed = false;
   private stopAnswers: (() => void) | null = null;
   private stopMissed: (() => void) | null = null;
@@ -445,20 +441,17 @@ export class ApplyController extends Controller {
 
   showDisconnectDialog(): void {
     if (!this.live) return;
-    this.showDialog({
-      title: '蓝牙已断开，章筒已锁定，请重新扫码用印。',
-      confirmText: '知道了',
-      onConfirm: () => this.goResultPage(SealResultType.NORMAL.text),
-    });
+    this.showDialog(
+      { title: '蓝牙已断开，章筒已锁定，请重新扫码用印。', confirmText: '知道了' },
+      { confirm: () => this.goResultPage(SealResultType.NORMAL.text) },
+    );
   }
 
   showFinishDialog(): void {
-    this.showDialog({
-      title: '用印结束',
-      content: '您申请的用印次数已用完，若需继续用印请重新申请用印',
-      confirmText: '知道了',
-      onConfirm: () => this.goResultPage(SealResultType.NORMAL.text),
-    });
+    this.showDialog(
+      { title: '用印结束', content: '您申请的用印次数已用完，若需继续用印请重新申请用印', confirmText: '知道了' },
+      { confirm: () => this.goResultPage(SealResultType.NORMAL.text) },
+    );
   }
 
   // --- lock page -----------------------------------------------------------------------------
@@ -516,18 +509,22 @@ export class ApplyController extends Controller {
     const m = Math.floor(left / 60) % 60;
     const s = left % 60;
     const span = `${h}时${m}分${s}秒`;
-    this.showDialog({
-      title: '结束用印确认',
-      content: '本次用印申请有剩余用印次数，剩余次数有效期为' + span + '，' + span + '后系统将作废剩余次数',
-      cancelText: '结束用印',
-      onCancel: () => this.goResultPage(SealResultType.NORMAL.text),
-      confirmText: '继续用印',
-      onConfirm: () => {
-        if (!this.live) return;
-        void this.app.BleManager.unLockSeal();
-        this.hideLockPage();
+    this.showDialog(
+      {
+        title: '结束用印确认',
+        content: '本次用印申请有剩余用印次数，剩余次数有效期为' + span + '，' + span + '后系统将作废剩余次数',
+        cancelText: '结束用印',
+        confirmText: '继续用印',
       },
-    });
+      {
+        cancel: () => this.goResultPage(SealResultType.NORMAL.text),
+        confirm: () => {
+          if (!this.live) return;
+          void this.app.BleManager.unLockSeal();
+          this.hideLockPage();
+        },
+      },
+    );
   }
 
   async goPhotoList(): Promise<void> {
@@ -555,7 +552,7 @@ export class ApplyController extends Controller {
     runInAction(() => (this.ended = true));
     this.cancelTimers();
     this.closeDialogs();
-    void this.extras.loading.hideLoading();
+    this.app.dialogs.sessionLoading.hide();
     this.record('apply page disconnect');
     this.unRegisterBle();
     this.app.BleManager.disconnect();
@@ -592,27 +589,20 @@ export class ApplyController extends Controller {
   }
 
   private closeDialogs(): void {
-    for (const d of this.dialogs) d.close();
+    for (const d of [...this.dialogs.values()]) d.close();
     this.dialogs.clear();
   }
 
-  private readonly dialogTitles = new Map<DialogHandle, string>();
-
   /** A dialog of the page; one that is already open is not opened a second time. */
-  private showDialog(props: CommonDialogProps): void {
-    if (!this.live || this.app.dialogHost.context === null) return;
-    for (const [d, title] of this.dialogTitles) if (d.isOpen && title === props.title) return;
-    const handle = this.app.dialogHost.show((close) => createElement(CommonDialog, { ...props, close }), {
-      barrierDismissible: false,
-      backDismissible: false,
-      testId: 'common-dialog',
-      onGone: () => {
-        this.dialogs.delete(handle);
-        this.dialogTitles.delete(handle);
-      },
+  private showDialog(options: ConfirmOptions, handlers: { confirm: () => void; cancel?: () => void }): void {
+    if (!this.live || !this.app.dialogs.canShow || this.dialogs.has(options.title)) return;
+    const answer = this.app.dialogs.confirm({ ...options, keepOnBack: true });
+    this.dialogs.set(options.title, answer);
+    void answer.then((choice) => {
+      if (this.dialogs.get(options.title) === answer) this.dialogs.delete(options.title);
+      if (choice === 'confirm') handlers.confirm();
+      else if (choice === 'cancel') handlers.cancel?.();
     });
-    this.dialogs.add(handle);
-    this.dialogTitles.set(handle, props.title);
   }
 
   // --- picture source ------------------------------------------------------------------------
@@ -704,32 +694,31 @@ export class ApplyController extends Controller {
   }
 
   showDisConnectDialog(): void {
-    this.showDialog({
-      title: '提示',
-      content: '高拍仪已断开连接，请重新连接',
-      cancelText: '不使用高拍仪',
-      onCancel: () => {
-        if (!this.live) return;
-        this.app.SocketManager.closeAll();
-        runInAction(() => (this.videoType = 'camera'));
-        void this.app.BleManager.unLockSeal();
-        this.stopLockCountdown();
-        this.guard(() => this.initVideoUI());
+    this.showDialog(
+      { title: '提示', content: '高拍仪已断开连接，请重新连接', cancelText: '不使用高拍仪', confirmText: '重新连接' },
+      {
+        cancel: () => {
+          if (!this.live) return;
+          this.app.SocketManager.closeAll();
+          runInAction(() => (this.videoType = 'camera'));
+          void this.app.BleManager.unLockSeal();
+          this.stopLockCountdown();
+          this.guard(() => this.initVideoUI());
+        },
+        confirm: () => {
+          if (!this.live) return;
+          this.openDevice(true);
+          this.showLoading();
+        },
       },
-      confirmText: '重新连接',
-      onConfirm: () => {
-        if (!this.live) return;
-        this.openDevice(true);
-        this.showLoading();
-      },
-    });
+    );
   }
 
   showLoading(): void {
-    void this.extras.loading.showLoading(this.app.dialogHost.context);
+    this.app.dialogs.sessionLoading.show();
   }
 
   hideLoading(): void {
-    void this.extras.loading.hideLoading();
+    this.app.dialogs.sessionLoading.hide();
   }
 }
