@@ -7,6 +7,7 @@ import { AppContext, type PartSources } from '../src/app/core/AppContext';
 import { DialogHost } from '../src/app/core/DialogHost';
 import { Navigator } from '../src/app/core/Navigator';
 import { Registry } from '../src/app/core/Registry';
+import { systemClock } from '../src/app/core/systemClock';
 import { LinkReports } from '../src/app/logreport/LinkReports';
 import { BleManager } from '../src/app/manager/BleManager';
 import { FileUploadManager } from '../src/app/manager/FileUploadManager';
@@ -75,8 +76,8 @@ try {
   outboxStorePort.set(new MemoryOutboxStore());
 
   const { session, uid, tenantId, bookId } = await openBenchOrder(sim, store);
-  const quietReports = new LinkReports({ report: async () => {} });
-  const outbox = createReportOutbox(store, quietReports.analytics, sim.origin);
+  const quietReports = new LinkReports({ report: async () => {} }, systemClock);
+  const outbox = createReportOutbox(store, quietReports.analytics, systemClock, sim.origin);
   await outbox.start({ uid, tenantId, token: session.token });
 
   const tube = tubeOf(sim);

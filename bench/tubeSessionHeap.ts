@@ -10,6 +10,7 @@ import { AppContext, type PartSources } from '../src/app/core/AppContext';
 import { DialogHost } from '../src/app/core/DialogHost';
 import { Navigator } from '../src/app/core/Navigator';
 import { Registry } from '../src/app/core/Registry';
+import { systemClock } from '../src/app/core/systemClock';
 import { BleReportUtils } from '../src/app/logreport/BleReportUtils';
 import { type LogAnalytics, ReportType } from '../src/app/logreport/LogAnalytics';
 import { ReportTag } from '../src/app/logreport/reportLine';
@@ -50,7 +51,7 @@ type TubeReport = StepReport & {
 /** The tube's step log as it was: every line kept until the link ends. */
 class KeepAllReport extends StepReport implements TubeReport {
   constructor(analytics: Pick<LogAnalytics, 'report'>) {
-    super({ type: ReportType.ble }, analytics);
+    super(systemClock, { type: ReportType.ble }, analytics);
   }
   recordBleStep(t: string): void {
     this.record(ReportTag.step, t);
@@ -79,7 +80,7 @@ try {
   outboxStorePort.set(new MemoryOutboxStore());
   const { session, uid, tenantId, bookId } = await openBenchOrder(sim, store, 1_000_000);
   const analytics = storeAnalytics(store);
-  const outbox = createReportOutbox(store, analytics, sim.origin);
+  const outbox = createReportOutbox(store, analytics, systemClock, sim.origin);
   await outbox.start({ uid, tenantId, token: session.token });
   const tube = tubeOf(sim);
 
@@ -165,7 +166,7 @@ try {
   };
 
   const keepAll = await run(new KeepAllReport(analytics));
-  const bounded = await run(new BleReportUtils(analytics));
+  const bounded = await run(new BleReportUtils(analytics, systemClock));
   await outbox.stop();
   // The last step log is on its way to the log service.
   await until(() => logReports(sim).length > 0, 'the last step log');

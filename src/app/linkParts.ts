@@ -14,11 +14,14 @@ import { SocketManager } from './socket/SocketManager';
  * The app's links to the seal tube, the event service, the document camera, location and storage,
  * the step reports they keep, and the report outbox, made over the context's store and clients.
  */
-export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast' | 'Nav'>) {
-  const reports = new LinkReports({
-    userName: () => app.GlobalStorage.getLoginInfo()?.user?.name ?? '',
-    client: () => app.Api.logServiceClient,
-  });
+export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast' | 'Nav' | 'clock'>) {
+  const reports = new LinkReports(
+    {
+      userName: () => app.GlobalStorage.getLoginInfo()?.user?.name ?? '',
+      client: () => app.Api.logServiceClient,
+    },
+    app.clock,
+  );
   const mqtt = new MqttManager(() => app.GlobalStorage, reports);
   let outbox: ReportOutbox | null = null;
   let location: LocationManager | null = null;
@@ -33,7 +36,7 @@ export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast
       return (location ??= new LocationManager(undefined, () => app.Nav.current !== null));
     },
     get ReportOutbox(): ReportOutbox {
-      return (outbox ??= createReportOutbox(app.GlobalStorage, reports.analytics));
+      return (outbox ??= createReportOutbox(app.GlobalStorage, reports.analytics, app.clock));
     },
     /** Sign-out: delivery stops; what is unsent stays stored for the next sign-in of that user and tenant. */
     stopOutbox(): Promise<void> {

@@ -4,9 +4,9 @@ import { AppContext } from './core/AppContext';
 import { dialogHost } from './core/DialogHost';
 import { Navigator } from './core/Navigator';
 import { Registry } from './core/Registry';
+import { systemClock } from './core/systemClock';
 import { showToast } from './ext/showToast';
 import { Links } from './links';
-import { ReportClock } from './logreport/ReportClock';
 import { AppPages } from './routes/AppPages';
 import { GlobalStorage } from './storage/GlobalStorage';
 import { AppDialogs } from './widget/AppDialogs';
@@ -37,7 +37,7 @@ export function rootContext(): AppContext {
     FileUploadManager: () => links.parts.FileUploadManager,
     ReportOutbox: () => links.parts.ReportOutbox,
     dialogs: () => dialogs,
-    clock: () => ReportClock,
+    clock: () => systemClock,
     log: () => logFailure,
   });
   navigator.attach(app);

@@ -1,3 +1,5 @@
+import type { Clock } from '../app/core/AppContext';
+import { systemClock } from '../app/core/systemClock';
 import { LogAnalytics } from '../app/logreport/LogAnalytics';
 import { GlobalStorage } from '../app/storage/GlobalStorage';
 import { Flavor, setCurrentFlavor } from '../flavors';
@@ -42,6 +44,6 @@ export async function initApi(o: ApiSetUp): Promise<void> {
 }
 
 /** Reports sent as the app sends them: the store's user, the log client of start-up. */
-export function storeAnalytics(store: GlobalStorage): LogAnalytics {
-  return new LogAnalytics({ userName: () => store.getLoginInfo()?.user?.name ?? '', client: () => Api.logServiceClient });
+export function storeAnalytics(store: GlobalStorage, clock: Clock = systemClock): LogAnalytics {
+  return new LogAnalytics({ userName: () => store.getLoginInfo()?.user?.name ?? '', client: () => Api.logServiceClient }, clock);
 }

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import WebSocket from 'ws';
 
+import { systemClock } from '@/app/core/systemClock';
 import { LinkReports } from '@/app/logreport/LinkReports';
 import { MqttManager } from '@/app/mqtt/MqttManager';
 import { MqttTool } from '@/app/mqtt/MqttTool';
@@ -38,7 +39,7 @@ export function stepsOf(content: string): string[] {
 /** Step reports whose sent reports are only recorded: [type, content]. */
 export function recordedReports(): LinkReports & { sent: () => Array<[string, string]> } {
   const report = vi.fn<(type: string, content: string) => Promise<void>>(async () => {});
-  return Object.assign(new LinkReports({ report }), { sent: () => report.mock.calls });
+  return Object.assign(new LinkReports({ report }, systemClock), { sent: () => report.mock.calls });
 }
 
 export interface Rig {

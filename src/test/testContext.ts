@@ -4,6 +4,7 @@ import { AppContext, type AppParts, type PartSources } from '../app/core/AppCont
 import { DialogHost } from '../app/core/DialogHost';
 import { Navigator } from '../app/core/Navigator';
 import { Registry } from '../app/core/Registry';
+import { systemClock } from '../app/core/systemClock';
 
 /**
  * An app context for a test: the parts given (read each time they are used, so a getter may
@@ -18,7 +19,7 @@ export function testContext(parts: Partial<AppParts> = {}): AppContext {
     dialogHost: new DialogHost(),
     toast: vi.fn<(text: string) => void>(),
     log: vi.fn<(where: string, error: unknown) => void>(),
-    clock: { nowMillis: () => Date.now(), nowMicros: () => Date.now() * 1000 },
+    clock: systemClock,
   };
   const names: (keyof AppParts)[] = [
     'Api',

@@ -1,3 +1,4 @@
+import type { Clock } from '../core/AppContext';
 import { type LogAnalytics, ReportType } from './LogAnalytics';
 import { ReportTag } from './reportLine';
 import { StepReport } from './StepReport';
@@ -7,8 +8,8 @@ export const BLE_REPORT_SEND_LINES = 200;
 
 /** Step log of the seal-tube link and the stamping pages, sent per connection and every `BLE_REPORT_SEND_LINES` lines. */
 export class BleReportUtils extends StepReport {
-  constructor(analytics: Pick<LogAnalytics, 'report'>) {
-    super({ type: ReportType.ble, sendEvery: BLE_REPORT_SEND_LINES }, analytics);
+  constructor(analytics: Pick<LogAnalytics, 'report'>, clock: Clock) {
+    super(clock, { type: ReportType.ble, sendEvery: BLE_REPORT_SEND_LINES }, analytics);
   }
 
   recordBleStep(text: string): void {

@@ -2,8 +2,8 @@ import { errorText } from '@/log/errorText';
 
 import { maskSecrets } from '../../log/maskSecrets';
 import type { LogServiceClient } from '../../network/http/LogServiceClient';
+import type { Clock } from '../core/AppContext';
 import { logError } from './logLine';
-import { ReportClock } from './ReportClock';
 
 export const ReportType = {
   ble: '蓝牙日志上报',
@@ -19,14 +19,17 @@ export interface LogAnalyticsSource {
 
 /** Sends a collected report to the log service. */
 export class LogAnalytics {
-  constructor(private readonly source: LogAnalyticsSource) {}
+  constructor(
+    private readonly source: LogAnalyticsSource,
+    private readonly clock: Clock,
+  ) {}
 
   /** Never raises: a failed sending is logged and the report is lost. */
   async report(reportType: string, content: string): Promise<void> {
     try {
       const userName = this.source.userName();
       const body = {
-        log_time_ns: `${ReportClock.nowMillis()}000000`,
+        log_time_ns: `${this.clock.nowMillis()}000000`,
         contents: [maskSecrets(content)],
         labels: { reportType, userName },
       };

@@ -1,3 +1,4 @@
+import type { Clock } from '../core/AppContext';
 import { logLine } from './logLine';
 import { reportContent } from './reportContent';
 import { reportLine, ReportTag } from './reportLine';
@@ -6,11 +7,14 @@ import { reportLine, ReportTag } from './reportLine';
 export class OutboxReport {
   private readonly lines: string[] = [];
 
-  constructor(private readonly send: (content: string) => Promise<void>) {}
+  constructor(
+    private readonly send: (content: string) => Promise<void>,
+    private readonly clock: Clock,
+  ) {}
 
   line(text: string): void {
     logLine('[outbox]', text);
-    this.lines.push(reportLine(ReportTag.step, text));
+    this.lines.push(reportLine(this.clock, ReportTag.step, text));
   }
 
   flush(): void {

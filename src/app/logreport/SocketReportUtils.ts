@@ -1,3 +1,4 @@
+import type { Clock } from '../core/AppContext';
 import { ReportTag } from './reportLine';
 import { StepReport } from './StepReport';
 
@@ -6,8 +7,8 @@ export const SOCKET_REPORT_MAX_LINES = 500;
 
 /** In-memory log of the frames sent to the document camera; never sent. */
 export class SocketReportUtils extends StepReport {
-  constructor() {
-    super({ maxLines: SOCKET_REPORT_MAX_LINES });
+  constructor(clock: Clock) {
+    super(clock, { maxLines: SOCKET_REPORT_MAX_LINES });
   }
 
   recordSend(text: string): void {

@@ -1,3 +1,4 @@
+import type { Clock } from '../core/AppContext';
 import type { LogAnalytics } from './LogAnalytics';
 import { reportContent } from './reportContent';
 import { reportLine } from './reportLine';
@@ -19,6 +20,7 @@ export class StepReport {
   private readonly lines: string[] = [];
 
   constructor(
+    private readonly clock: Clock,
     private readonly options: StepReportOptions = {},
     private readonly analytics: Pick<LogAnalytics, 'report'> | null = null,
   ) {}
@@ -33,7 +35,7 @@ export class StepReport {
 
   protected record(tag: string, text: string): void {
     if (this.options.onlyWhileStarted && !this.started) return;
-    this.lines.push(reportLine(tag, text));
+    this.lines.push(reportLine(this.clock, tag, text));
     const max = this.options.maxLines;
     if (max !== undefined && this.lines.length > max) this.lines.splice(0, this.lines.length - max);
     const every = this.options.sendEvery;

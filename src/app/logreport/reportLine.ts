@@ -1,6 +1,6 @@
 import { maskSecrets } from '../../log/maskSecrets';
+import type { Clock } from '../core/AppContext';
 import { logLineTime } from './logLineTime';
-import { ReportClock } from './ReportClock';
 
 export const ReportTag = {
   step: ',step==>',
@@ -9,6 +9,6 @@ export const ReportTag = {
 } as const;
 
 /** One report line: local time, tag, the text (secrets masked) and a line feed. */
-export function reportLine(tag: string, text: string): string {
-  return `${logLineTime(ReportClock.nowMicros())}${tag}${maskSecrets(text)}\n`;
+export function reportLine(clock: Clock, tag: string, text: string): string {
+  return `${logLineTime(clock.nowMicros())}${tag}${maskSecrets(text)}\n`;
 }

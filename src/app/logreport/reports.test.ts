@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LoginInfo } from '../../network/http/apiclient/LoginInfo';
 import { User } from '../../network/http/apiclient/User';
@@ -14,7 +14,6 @@ import { appHeaders, WireServer } from '../../test/WireServer';
 import { GlobalStorage } from '../storage/GlobalStorage';
 import { BLE_REPORT_SEND_LINES } from './BleReportUtils';
 import { LinkReports } from './LinkReports';
-import { ReportClock } from './ReportClock';
 
 // 2026-03-04 09:02:03.045 in the pinned zone (UTC+8)
 const T0_MS = Date.UTC(2026, 2, 4, 1, 2, 3, 45);
@@ -38,17 +37,13 @@ beforeEach(async () => {
   store = await openMemoryStore();
   devicePlatformPort.set({ name: 'android', isNative: true });
   setSettings({ mqttPassword: 'mqtt-Secret-77' });
-  ReportClock.set(() => T0_MS * 1000);
   const http = HttpClient.create();
   http.addRequestHook(requestHook(() => store.getToken()));
   const client = new LogServiceClient(http, logService.base);
-  reports = new LinkReports({ userName: () => store.getLoginInfo()?.user?.name ?? '', client: () => client });
+  const clock = { nowMillis: () => T0_MS, nowMicros: () => T0_MS * 1000 };
+  reports = new LinkReports({ userName: () => store.getLoginInfo()?.user?.name ?? '', client: () => client }, clock);
   logService.answerJson('{"code":0,"msg":"ok"}');
   logService.requests.length = 0;
-});
-
-afterEach(() => {
-  ReportClock.set(null);
 });
 
 describe('report bodies at the log service', () => {

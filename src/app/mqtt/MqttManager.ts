@@ -41,7 +41,7 @@ export class MqttManager {
 
   constructor(
     private readonly store: () => Pick<GlobalStorage, 'getLoginInfo' | 'getEnterpriseInfo'>,
-    private readonly reports: Pick<LinkReports, 'ble' | 'mqtt'>,
+    private readonly reports: Pick<LinkReports, 'ble' | 'mqtt' | 'clock'>,
     tool?: MqttTool,
   ) {
     this.tool = tool ?? new MqttTool(reports);

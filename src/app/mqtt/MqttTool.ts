@@ -4,12 +4,12 @@ import { Observable } from 'rxjs';
 import { onDemand } from '@/platform/onDemand';
 
 import { settings } from '../../Settings';
+import type { Clock } from '../core/AppContext';
 import { whenQuiet } from '../core/quiet';
 import type { BleReportUtils } from '../logreport/BleReportUtils';
 import { logError, logLine } from '../logreport/logLine';
 import { logLineTime } from '../logreport/logLineTime';
 import type { MqttReportUtils } from '../logreport/MqttReportUtils';
-import { ReportClock } from '../logreport/ReportClock';
 import { LinkStatus, type LinkTransitions } from '../manager/LinkStatus';
 
 /** One received message: its topic and its payload bytes. */
@@ -107,7 +107,7 @@ export class MqttTool {
   readonly status = new LinkStatus<MqttLinkStatus>('mqtt', 'idle', MQTT_TRANSITIONS);
   private readonly missedListeners = new Set<() => void>();
 
-  constructor(private readonly reports: { readonly ble: BleReportUtils; readonly mqtt: MqttReportUtils }) {}
+  constructor(private readonly reports: { readonly ble: BleReportUtils; readonly mqtt: MqttReportUtils; readonly clock: Clock }) {}
 
   /** Warms the client library (sign-in calls this before the first connection). */
   static load(): Promise<unknown> {
@@ -347,7 +347,7 @@ export class MqttTool {
   }
 
   private time(): string {
-    return logLineTime(ReportClock.nowMicros());
+    return logLineTime(this.reports.clock.nowMicros());
   }
 
   private _log(text: string): void {

@@ -15,6 +15,7 @@ import { MemorySecureStore } from '../../platform/storage/MemorySecureStore';
 import { outboxStorePort } from '../../platform/storage/OutboxStorePort';
 import { setSettings } from '../../Settings';
 import { initApi, storeAnalytics } from '../../test/apiHarness';
+import { systemClock } from '../core/systemClock';
 import { GlobalStorage } from '../storage/GlobalStorage';
 import { createReportOutbox } from './createReportOutbox';
 import { writeOutbox } from './OutboxEntry';
@@ -56,7 +57,7 @@ async function boot(): Promise<ReportOutbox> {
   const store = new GlobalStorage();
   await store.open(kv, new MemorySecureStore());
   booted = store;
-  const outbox = createReportOutbox(store, storeAnalytics(store), sim.origin);
+  const outbox = createReportOutbox(store, storeAnalytics(store), systemClock, sim.origin);
   running.push(outbox);
   return outbox;
 }

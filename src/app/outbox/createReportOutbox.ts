@@ -7,6 +7,7 @@ import { connectivityPort } from '../../platform/network/ConnectivityPort';
 import { systemProxyPort } from '../../platform/network/SystemProxyPort';
 import { onDemand } from '../../platform/onDemand';
 import { outboxStorePort } from '../../platform/storage/OutboxStorePort';
+import type { Clock } from '../core/AppContext';
 import { type LogAnalytics, ReportType } from '../logreport/LogAnalytics';
 import { OutboxReport } from '../logreport/OutboxReport';
 import { FileUploadManager } from '../manager/FileUploadManager';
@@ -22,6 +23,7 @@ import { type ReportApi, ReportOutbox } from './ReportOutbox';
 export function createReportOutbox(
   store: GlobalStorage,
   analytics: Pick<LogAnalytics, 'report'>,
+  clock: Clock,
   baseUrl: string = restBaseUrl(),
 ): ReportOutbox {
   const http = HttpClient.create();
@@ -56,7 +58,8 @@ export function createReportOutbox(
     objectKey: (folder, extension) => FileUploadManager.objectKeyUnder(folder, extension),
     connectivity: connectivityPort.isSet() ? connectivityPort.get() : undefined,
     appState: appStatePort.isSet() ? appStatePort.get() : undefined,
-    log: new OutboxReport((content) => analytics.report(ReportType.outbox, content)),
+    log: new OutboxReport((content) => analytics.report(ReportType.outbox, content), clock),
+    clock: () => clock.nowMillis(),
   });
   return outbox;
 }

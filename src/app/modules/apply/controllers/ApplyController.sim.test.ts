@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
+import { systemClock } from '@/app/core/systemClock';
 import { createReportOutbox } from '@/app/outbox/createReportOutbox';
 import type { ReportOutbox } from '@/app/outbox/ReportOutbox';
 import { GlobalStorage } from '@/app/storage/GlobalStorage';
@@ -56,7 +57,7 @@ async function boot(): Promise<{ store: GlobalStorage; outbox: ReportOutbox }> {
   const store = new GlobalStorage();
   await store.open(kv, new MemorySecureStore());
   booted = store;
-  const outbox = createReportOutbox(store, storeAnalytics(store), sim.origin);
+  const outbox = createReportOutbox(store, storeAnalytics(store), systemClock, sim.origin);
   running.push(outbox);
   return { store, outbox };
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
+import { systemClock } from '@/app/core/systemClock';
 import { createReportOutbox } from '@/app/outbox/createReportOutbox';
 import type { ReportOutbox } from '@/app/outbox/ReportOutbox';
 import { InProcessCameraWorkerLauncher } from '@/app/socket/InProcessCameraWorkerLauncher';
@@ -104,7 +105,7 @@ async function registered() {
   await store.setRecordId(recordId);
   await store.setDeviceIP('127.0.0.1');
   await store.setSealName('前台高拍仪');
-  const outbox = createReportOutbox(store, storeAnalytics(store), sim.origin);
+  const outbox = createReportOutbox(store, storeAnalytics(store), systemClock, sim.origin);
   running.push(outbox);
   await outbox.start({ uid, tenantId, token: session.token });
   return { state, store, outbox, recordId, bookId: String(order.book_id) };

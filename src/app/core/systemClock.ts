@@ -1,0 +1,7 @@
+import type { Clock } from './AppContext';
+
+/** The device's own time. */
+export const systemClock: Clock = {
+  nowMillis: () => Date.now(),
+  nowMicros: () => Date.now() * 1000,
+};
