@@ -135,6 +135,8 @@ try {
       ReportOutbox: () => outbox,
       clock: () => ({ nowMillis: () => Date.now(), nowMicros: () => Date.now() * 1000 }),
       log: () => noop,
+      devices: none,
+      appState: none,
     };
     const app = new AppContext(sources);
     nav.attach(app);

@@ -7,6 +7,7 @@ import { LocationManager } from './manager/LocationManager';
 import { MqttManager } from './mqtt/MqttManager';
 import { createReportOutbox } from './outbox/createReportOutbox';
 import type { ReportOutbox } from './outbox/ReportOutbox';
+import { portDevices } from './portDevices';
 import { IsolateClient } from './socket/IsolateClient';
 import { SocketManager } from './socket/SocketManager';
 
@@ -27,6 +28,7 @@ export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast
   let location: LocationManager | null = null;
   return {
     reports,
+    devices: portDevices(),
     MqttManager: mqtt,
     BleManager: new BleManager({ central: () => bleCentralPort.get(), report: () => reports.ble, mqttConnected: () => mqtt.isConnect() }),
     SocketManager: new SocketManager(new IsolateClient(undefined, reports.socket)),

@@ -1,5 +1,6 @@
 import { logFailure } from '../log/logFailure';
 import { Api } from '../network/http/Api';
+import { appStatePort } from '../platform/app/AppStatePort';
 import { AppContext } from './core/AppContext';
 import { dialogHost } from './core/DialogHost';
 import { Navigator } from './core/Navigator';
@@ -39,6 +40,9 @@ export function rootContext(): AppContext {
     dialogs: () => dialogs,
     clock: () => systemClock,
     log: () => logFailure,
+    // The phone's services come with the links; the app state is in the first script already.
+    devices: () => links.parts.devices,
+    appState: () => appStatePort.get(),
   });
   navigator.attach(app);
   // The dialogs' wheels and lists are no part of the first page either: they come with the links.

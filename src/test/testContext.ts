@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 
 import { AppContext, type AppParts, type PartSources } from '../app/core/AppContext';
+import type { Devices } from '../app/core/Devices';
 import { DialogHost } from '../app/core/DialogHost';
 import { Navigator } from '../app/core/Navigator';
 import { Registry } from '../app/core/Registry';
@@ -39,6 +40,8 @@ export function testContext(parts: Partial<AppParts> = {}): AppContext {
     'ReportOutbox',
     'clock',
     'log',
+    'devices',
+    'appState',
   ];
   const sources: Record<string, () => unknown> = {};
   for (const name of names) {
@@ -51,4 +54,14 @@ export function testContext(parts: Partial<AppParts> = {}): AppContext {
   const app = new AppContext(sources as PartSources);
   app.Nav.attach(app);
   return app;
+}
+
+/** The phone's services a test gives; any other one throws when the code under test reaches it. */
+export function testDevices(given: Partial<Devices>): Devices {
+  return new Proxy(given, {
+    get(target, key) {
+      if (typeof key !== 'string' || key in target || key === 'then') return target[key as keyof Devices];
+      throw new Error(`the test context has no devices.${key}`);
+    },
+  }) as Devices;
 }

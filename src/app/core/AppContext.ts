@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../network/http/apiclient/ApiClient';
 import type { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
 import type { LogServiceClient } from '../../network/http/LogServiceClient';
+import type { AppState } from '../../platform/app/AppStatePort';
 import type { Links } from '../links';
 import type { LinkReports } from '../logreport/LinkReports';
 import type { BleManager } from '../manager/BleManager';
@@ -10,6 +11,7 @@ import type { MqttManager } from '../mqtt/MqttManager';
 import type { ReportOutbox } from '../outbox/ReportOutbox';
 import type { SocketManager } from '../socket/SocketManager';
 import type { GlobalStorage } from '../storage/GlobalStorage';
+import type { Devices } from './Devices';
 import type { DialogHost } from './DialogHost';
 import type { Dialogs } from './Dialogs';
 import type { Navigator } from './Navigator';
@@ -52,6 +54,10 @@ export interface AppParts {
   readonly ReportOutbox: ReportOutbox;
   readonly clock: Clock;
   readonly log: FailureLog;
+  /** The phone's services pages use (Bluetooth, face, documents, map, camera, updates). */
+  readonly devices: Devices;
+  /** The app's lifecycle and leaving it; the first page uses it, so it is there from the start. */
+  readonly appState: AppState;
 }
 
 /** Where each part comes from; a part is read when first used, so start-up can make it late. */
@@ -114,6 +120,12 @@ export class AppContext implements AppParts {
   }
   get log(): FailureLog {
     return this.sources.log();
+  }
+  get devices(): Devices {
+    return this.sources.devices();
+  }
+  get appState(): AppState {
+    return this.sources.appState();
   }
 
   /** A context with some parts replaced and the rest read from this one. */

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { logFailure } from '../../log/logFailure';
-import { bleCentralPort } from '../../platform/ble/BleCentralPort';
 import type { AppContext } from '../core/AppContext';
 import { logLine } from '../logreport/logLine';
 import type { BleManager } from './BleManager';
@@ -23,19 +22,8 @@ export interface TubeConnectionListener {
   unused?(value: string): void;
 }
 
-/** What the connection needs besides the app context (the page's own BLE report, the adapter). */
-export interface TubeConnectionExtras {
-  bluetoothOn: () => Promise<boolean>;
-  recordStep: (text: string) => void;
-}
-
-const defaultExtras = (app: Pick<AppContext, 'reports'>): TubeConnectionExtras => ({
-  bluetoothOn: () => bleCentralPort.get().isEnabled(),
-  recordStep: (text) => app.reports.ble.recordBleStep(text),
-});
-
 /** The parts of the app context a connection uses. */
-export type TubeConnectionApp = Pick<AppContext, 'BleManager' | 'reports' | 'request' | 'toast' | 'log'>;
+export type TubeConnectionApp = Pick<AppContext, 'BleManager' | 'reports' | 'devices' | 'request' | 'toast' | 'log'>;
 
 export const CONN_TICK_MS = 500;
 /** The attempt gives up on the tick after this one. */
@@ -69,14 +57,11 @@ export class TubeConnection {
   private completeTimer: ReturnType<typeof setInterval> | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
-  private readonly extras: TubeConnectionExtras;
 
   constructor(
     private readonly app: TubeConnectionApp,
     private readonly listener: TubeConnectionListener,
-    extras: Partial<TubeConnectionExtras> = {},
   ) {
-    this.extras = { ...defaultExtras(app), ...extras };
     makeObservable<TubeConnection, 'tick' | 'fillTick' | 'storePower'>(this, {
       connCount: observable,
       progressText: observable,
@@ -101,12 +86,12 @@ export class TubeConnection {
   async isBluetoothOn(): Promise<boolean> {
     let on: boolean;
     try {
-      on = await this.extras.bluetoothOn();
+      on = await this.app.devices.bluetooth.isEnabled();
     } catch (e) {
       logFailure('Bluetooth state', e);
       on = false;
     }
-    this.extras.recordStep('checkBleOn,isOn:' + String(on));
+    this.recordStep('checkBleOn,isOn:' + String(on));
     return on;
   }
 
@@ -182,14 +167,14 @@ export class TubeConnection {
     this.expectDisconnect = false;
     logLine('页面注册指令回调事件，Question:' + question);
     this.cancelConnTimer();
-    this.extras.recordStep('calculateCode before rcod:' + question);
+    this.recordStep('calculateCode before rcod:' + question);
     const r = await this.app.request((api) => api.calculateCode(question, 1), { what: 'calculateCode' });
     if (this.closed) return;
     let answer: string | null = null;
     if (r.kind === 'ok') answer = r.data?.RCOD ?? null;
     if (answer === null && r.kind !== 'failed') this.app.toast(r.reply.msg ?? '');
     if (answer === null || this.closed) return;
-    this.extras.recordStep('calculateCode after net rcod:' + answer);
+    this.recordStep('calculateCode after net rcod:' + answer);
     void this.ble.authBle(answer);
   }
 
@@ -246,6 +231,10 @@ export class TubeConnection {
     const show = !this.expectDisconnect;
     this.expectDisconnect = false;
     if (show) this.listener.linkLost();
+  }
+
+  private recordStep(text: string): void {
+    this.app.reports.ble.recordBleStep(text);
   }
 
   private guard(fn: (value: string) => void): (value: string) => void {

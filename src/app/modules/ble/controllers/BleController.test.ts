@@ -14,7 +14,7 @@ import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { OstrelCameraList } from '@/network/http/models/ostrelcamera/OstrelCameraList';
 import { FakeDialogs } from '@/test/FakeDialogs';
 import { simTubeRig } from '@/test/simTubeRig';
-import { testContext } from '@/test/testContext';
+import { testContext, testDevices } from '@/test/testContext';
 
 import { calculateCode } from '../../../../../sim/tube/calculateCode';
 import type { SimTubeConfig } from '../../../../../sim/tube/SimTube';
@@ -60,9 +60,12 @@ function setup(config: Partial<SimTubeConfig> = {}) {
     release: vi.fn(async () => {}),
   };
   const fake = new FakeDialogs();
+  const pageReport = { startReport: () => {}, recordBleStep: (text: string) => report.recordBleStep(text) };
   const app = testContext({
     dialogs: fake,
     BleManager: ble,
+    reports: { ble: pageReport } as never,
+    devices: testDevices({ face, connectivity: { isOnline: async () => true } as never, bluetooth: central }),
     Api: { client: api } as never,
     MqttManager: mqtt as never,
     SocketManager: socket as never,
@@ -75,13 +78,7 @@ function setup(config: Partial<SimTubeConfig> = {}) {
     { name: '/devicescan', bindings: [], page: () => null },
   ]);
   void app.Nav.toNamed('/ble', { parameters: PARAMS });
-  const c = new BleController(app, {
-    face: () => face,
-    online: async () => true,
-    startReport: () => {},
-    recordStep: (t) => report.recordBleStep(t),
-    bluetoothOn: () => central.isEnabled(),
-  });
+  const c = new BleController(app);
   const answers = () => tube.written.map((w) => w.text).filter((t) => t?.startsWith('#Answer='));
   const opened = () => app.Nav.stack.slice(1).map((e) => ({ path: e.path, parameters: { ...e.parameters } }));
   return {

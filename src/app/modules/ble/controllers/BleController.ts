@@ -12,8 +12,6 @@ import type { SealAuthEntity } from '@/network/http/apiclient/SealAuthEntity';
 import type { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import type { OstrelCamera } from '@/network/http/models/ostrelcamera/OstrelCamera';
 import { base64ToBytes } from '@/platform/base64';
-import { type FaceCollector, faceCollectPort } from '@/platform/face/FaceCollectPort';
-import { connectivityPort } from '@/platform/network/ConnectivityPort';
 
 import { PageState } from './PageState';
 
@@ -24,22 +22,6 @@ export const DEVICE_APPLY_DELAY_MS = 200;
 export const CAMERA_FILTER = { online_status_list: [1], using_status_list: [0] };
 export const CAMERA_TIPS = ' 请检查手机或高拍仪网络后，点击“刷新”、手机与高拍仪必须在同一网络、若不使用高拍仪，可选择“手机拍摄”。';
 export const NO_RECORD_TOAST = '用印登记失败，请重新验证';
-
-/** What the page needs besides the app context: platform services and its BLE report. */
-export interface BleExtras {
-  face: () => FaceCollector;
-  online: () => Promise<boolean>;
-  startReport: () => void;
-  recordStep: (text: string) => void;
-  bluetoothOn?: () => Promise<boolean>;
-}
-
-const defaultExtras = (app: Pick<AppContext, 'reports'>): BleExtras => ({
-  face: () => faceCollectPort.get(),
-  online: () => connectivityPort.get().isOnline(),
-  startReport: () => app.reports.ble.startReport(),
-  recordStep: (text) => app.reports.ble.recordBleStep(text),
-});
 
 /** The image type of Base64 bytes, by their signature: the object key and the upload carry it. */
 function imageTypeOf(bytes: Uint8Array): { ext: string; mime: string } {
@@ -62,7 +44,6 @@ export class BleController extends Controller {
   instanceId: string | null = null;
 
   readonly connection: TubeConnection;
-  private readonly extras: BleExtras;
   private readonly loading: Loading;
   /** The page's own route: its parameters stay readable while a page lies on top of it. */
   readonly entry: RouteEntry | null;
@@ -71,25 +52,17 @@ export class BleController extends Controller {
   private closed = false;
   private applyTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly app: AppContext,
-    extras: Partial<BleExtras> = {},
-  ) {
+  constructor(private readonly app: AppContext) {
     super();
-    this.extras = { ...defaultExtras(app), ...extras };
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
     this.loading = app.dialogs.loading();
-    this.connection = new TubeConnection(
-      app,
-      {
-        connected: () => this.setPageState(PageState.SUCCESS),
-        failed: () => this.setPageState(PageState.FAIL),
-        lowPower: () => this.lowPowerDlg(),
-        linkLost: () => this.showBleDisconnrctDlg(),
-      },
-      { recordStep: this.extras.recordStep, ...(this.extras.bluetoothOn ? { bluetoothOn: this.extras.bluetoothOn } : {}) },
-    );
+    this.connection = new TubeConnection(app, {
+      connected: () => this.setPageState(PageState.SUCCESS),
+      failed: () => this.setPageState(PageState.FAIL),
+      lowPower: () => this.lowPowerDlg(),
+      linkLost: () => this.showBleDisconnrctDlg(),
+    });
     makeObservable<BleController, 'showDeviceListPage' | 'showDeviceEmptyPage'>(this, {
       title: observable,
       pageState: observable,
@@ -115,7 +88,7 @@ export class BleController extends Controller {
 
   override onReady(): void {
     super.onReady();
-    this.extras.startReport();
+    this.app.reports.ble.startReport();
     this.connection.registerBle();
     this.registerDeviceMqtt();
     this.updateSuccessUI();
@@ -301,7 +274,7 @@ export class BleController extends Controller {
     if (this.faceBusy) return;
     this.faceBusy = true;
     let uploading = false;
-    const face = this.extras.face();
+    const face = this.app.devices.face;
     try {
       await face.init();
       const result = await face.collect(FACE_QUALITY);
@@ -344,7 +317,7 @@ export class BleController extends Controller {
       this.app.log('face upload', e);
       let online: boolean;
       try {
-        online = await this.extras.online();
+        online = await this.app.devices.connectivity.isOnline();
       } catch {
         online = false;
       }

@@ -18,7 +18,7 @@ import { tcpTransportPort } from '@/platform/tcp/TcpTransportPort';
 import { setSettings } from '@/Settings';
 import { initApi, storeAnalytics } from '@/test/apiHarness';
 import { FakeDialogs } from '@/test/FakeDialogs';
-import { testContext } from '@/test/testContext';
+import { testContext, testDevices } from '@/test/testContext';
 
 import { SimCamera } from '../../../../../sim/camera/SimCamera';
 import { createSim } from '../../../../../sim/createSim';
@@ -55,6 +55,7 @@ const phoneCamera: CameraPreview = {
     dispose: async () => {},
   }),
 };
+const devices = testDevices({ cameraPreview: async () => phoneCamera });
 
 beforeAll(async () => {
   sim = await createSim({ port: 0, quiet: true });
@@ -113,11 +114,18 @@ async function registered() {
 
 function open(r: Awaited<ReturnType<typeof registered>>, videoType: string) {
   const socket = new SocketManager(new IsolateClient(() => launcher));
-  const app = testContext({ Api, GlobalStorage: r.store, ReportOutbox: r.outbox, SocketManager: socket, dialogs: new FakeDialogs() });
+  const app = testContext({
+    Api,
+    GlobalStorage: r.store,
+    ReportOutbox: r.outbox,
+    SocketManager: socket,
+    dialogs: new FakeDialogs(),
+    devices,
+  });
   app.Nav.setRoutes(['/result', '/replenish'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/result');
   void app.Nav.toNamed('/replenish', { parameters: { video_type: videoType, closeSocket: 'need', book_id: r.bookId } });
-  const c = new ReplenishController(app, { camera: async () => phoneCamera });
+  const c = new ReplenishController(app);
   c.onReady();
   return { app, c, socket };
 }
@@ -166,11 +174,11 @@ it('a camera that refuses the link brings up the failure dialog; "重新连接" 
   await camera.setFault('refuse');
   const socket = new SocketManager(new IsolateClient(() => launcher));
   const dialogs = new FakeDialogs();
-  const app = testContext({ Api, GlobalStorage: r.store, ReportOutbox: r.outbox, SocketManager: socket, dialogs });
+  const app = testContext({ Api, GlobalStorage: r.store, ReportOutbox: r.outbox, SocketManager: socket, dialogs, devices });
   app.Nav.setRoutes(['/piclist', '/replenish'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/piclist');
   void app.Nav.toNamed('/replenish', { parameters: { video_type: 'device', book_id: r.bookId } });
-  const c = new ReplenishController(app, { camera: async () => phoneCamera });
+  const c = new ReplenishController(app);
   c.onReady();
   const open = () => dialogs.open;
   await vi.waitFor(() => expect(open()).toHaveLength(1), { timeout: 15_000 });

@@ -9,7 +9,7 @@ import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { MemoryOutboxStore } from '@/platform/storage/MemoryOutboxStore';
 import { fakeCameraPreview } from '@/test/fakeCameraPreview';
 import { FakeDialogs } from '@/test/FakeDialogs';
-import { testContext } from '@/test/testContext';
+import { testContext, testDevices } from '@/test/testContext';
 
 import { CLOSE_DELAY_MS, DISCONNECT_TITLE, NO_PICTURE_TOAST, ReplenishController, START_VIDEO_DELAY_MS } from './ReplenishController';
 import { VideoState } from './VideoState';
@@ -82,12 +82,18 @@ async function open(
   };
   const store = { getRecordId: () => 70012, getDeviceIP: () => o.deviceIP ?? '127.0.0.1', getSealName: () => '前台高拍仪' };
   const fake = new FakeDialogs();
-  const app = testContext({ SocketManager: socket as never, GlobalStorage: store as never, ReportOutbox: outbox, dialogs: fake });
+  const cam = fakeCameraPreview();
+  const app = testContext({
+    SocketManager: socket as never,
+    GlobalStorage: store as never,
+    ReportOutbox: outbox,
+    dialogs: fake,
+    devices: testDevices({ cameraPreview: async () => cam.camera }),
+  });
   app.Nav.setRoutes(['/result', '/replenish', '/bigpic'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/result');
   void app.Nav.toNamed('/replenish', { parameters: params });
-  const cam = fakeCameraPreview();
-  const c = new ReplenishController(app, { camera: async () => cam.camera });
+  const c = new ReplenishController(app);
   c.onReady();
   await vi.advanceTimersByTimeAsync(0);
   rig = {

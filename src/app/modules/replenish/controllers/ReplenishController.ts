@@ -13,7 +13,7 @@ import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
 import { imageMediaType, SEAL_PHOTO_FOLDER } from '@/app/shared/sealPhoto';
 import { SocketState } from '@/app/socket/SocketState';
 import type { JsonObject } from '@/network/json/Json';
-import { type CameraPreview, cameraPreviewPort, type CapturedPicture } from '@/platform/camera/CameraPreviewPort';
+import type { CapturedPicture } from '@/platform/camera/CameraPreviewPort';
 
 import { VideoState } from './VideoState';
 
@@ -28,10 +28,6 @@ export const RETAKE_CONN_TYPE = 1;
 export const NO_PICTURE_TOAST = '暂无图片';
 export const DISCONNECT_TITLE = '提示';
 export const DISCONNECT_TEXT = '高拍仪已断开连接，请重新连接';
-
-export interface ReplenishExtras {
-  camera: () => Promise<CameraPreview>;
-}
 
 /**
  * "/replenish": photographs stamped pages again with the phone camera or the document camera and
@@ -54,19 +50,14 @@ export class ReplenishController extends Controller {
 
   readonly entry: RouteEntry | null;
   private readonly params: RouteParams;
-  private readonly extras: ReplenishExtras;
   private closed = false;
   private leaving = false;
   private stopAnswers: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private dialog: DialogAnswer<unknown> | null = null;
 
-  constructor(
-    private readonly app: AppContext,
-    extras: Partial<ReplenishExtras> = {},
-  ) {
+  constructor(private readonly app: AppContext) {
     super();
-    this.extras = { camera: () => cameraPreviewPort.load(), ...extras };
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
     makeObservable(this, {
@@ -158,7 +149,7 @@ export class ReplenishController extends Controller {
 
   async openCamera(): Promise<void> {
     try {
-      await this.camera.open(this.extras.camera);
+      await this.camera.open(() => this.app.devices.cameraPreview());
     } catch (e) {
       logLine('message:' + cameraErrorText(e));
     }

@@ -7,7 +7,7 @@ import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { setSettings, settings } from '@/Settings';
 import { FakeDialogs } from '@/test/FakeDialogs';
 import { simTubeRig } from '@/test/simTubeRig';
-import { testContext } from '@/test/testContext';
+import { testContext, testDevices } from '@/test/testContext';
 
 import { calculateCode } from '../../../../../../sim/tube/calculateCode';
 import type { SimTubeConfig } from '../../../../../../sim/tube/SimTube';
@@ -27,7 +27,19 @@ function setup(config: Partial<SimTubeConfig> = {}, params: Record<string, strin
     calculateCode: vi.fn(async (q: string | null) => reply(0, CalculateCodeResponse.of({ RCOD: calculateCode(q ?? '') }))),
   };
   const fake = new FakeDialogs();
-  const app = testContext({ BleManager: ble, Api: { client: api } as never, dialogs: fake });
+  const pageStops = { count: 0 };
+  const pageReport = {
+    startReport: () => {},
+    stopReport: () => pageStops.count++,
+    recordBleStep: (text: string) => report.recordBleStep(text),
+  };
+  const app = testContext({
+    BleManager: ble,
+    Api: { client: api } as never,
+    dialogs: fake,
+    reports: { ble: pageReport } as never,
+    devices: testDevices({ bluetooth: central }),
+  });
   app.Nav.setRoutes([
     { name: '/risk/list', bindings: [], page: () => null },
     { name: '/risk/riskble', bindings: [], page: () => null },
@@ -35,14 +47,7 @@ function setup(config: Partial<SimTubeConfig> = {}, params: Record<string, strin
   ]);
   void app.Nav.toNamed('/risk/list');
   void app.Nav.toNamed('/risk/riskble', { parameters: params });
-  const pageStops = { count: 0 };
-  const c = new RiskBleController(app, {
-    startReport: () => {},
-    stopReport: () => pageStops.count++,
-    recordStep: (text) => report.recordBleStep(text),
-    bluetoothOn: () => central.isEnabled(),
-    idleSeconds: 120,
-  });
+  const c = new RiskBleController(app);
   return {
     tube,
     ble,
@@ -391,16 +396,13 @@ describe('idle limit setting', () => {
   });
 
   it('locks after the configured stretch', async () => {
-    t = setup({ idleLockMs: 0 });
-    const c = new RiskBleController(t.app, {
-      startReport: () => {},
-      stopReport: () => {},
-      recordStep: () => {},
-      bluetoothOn: async () => true,
-      idleSeconds: 4,
-    });
-    t.c.onClose();
-    t.c = c;
+    const before = settings().riskIdleSeconds;
+    setSettings({ riskIdleSeconds: '4' });
+    try {
+      t = setup({ idleLockMs: 0 });
+    } finally {
+      setSettings({ riskIdleSeconds: before });
+    }
     await connected();
     t.c.beginRisk();
     await vi.advanceTimersByTimeAsync(3000);

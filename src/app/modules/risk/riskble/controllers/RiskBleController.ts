@@ -22,23 +22,6 @@ export function idleSecondsSetting(): number {
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_IDLE_SECONDS;
 }
 
-/** What the page needs besides the app context: its BLE report, the adapter and the idle limit. */
-export interface RiskBleExtras {
-  startReport: () => void;
-  stopReport: () => void;
-  recordStep: (text: string) => void;
-  bluetoothOn?: () => Promise<boolean>;
-  /** Seconds without a stamping before the lock screen. */
-  idleSeconds: number;
-}
-
-const defaultExtras = (app: Pick<AppContext, 'reports'>): RiskBleExtras => ({
-  startReport: () => app.reports.ble.startReport(),
-  stopReport: () => app.reports.ble.stopReport(),
-  recordStep: (text) => app.reports.ble.recordBleStep(text),
-  idleSeconds: idleSecondsSetting(),
-});
-
 /**
  * "/risk/riskble": connects and authenticates the seal's tube, then lets an administrator stamp
  * without a count. The screen locks after a stretch without a stamping; the use ends on the risk
@@ -56,31 +39,24 @@ export class RiskBleController extends Controller {
 
   readonly connection: TubeConnection;
   readonly entry: RouteEntry | null;
-  private readonly extras: RiskBleExtras;
+  /** Seconds without a stamping before the lock screen. */
+  readonly idleSeconds = idleSecondsSetting();
   private readonly params: RouteParams;
   private idleTimer: ReturnType<typeof setInterval> | null = null;
   private closed = false;
   private ended = false;
 
-  constructor(
-    private readonly app: AppContext,
-    extras: Partial<RiskBleExtras> = {},
-  ) {
+  constructor(private readonly app: AppContext) {
     super();
-    this.extras = { ...defaultExtras(app), ...extras };
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
-    this.connection = new TubeConnection(
-      app,
-      {
-        connected: () => this.showConnSuccessPage(),
-        failed: () => this.setPageState(PageState.FAIL),
-        lowPower: () => this.lowPowerDlg(),
-        linkLost: () => this.showBleDisconnrctDlg(),
-        unused: () => this.onUnused(),
-      },
-      { recordStep: this.extras.recordStep, ...(this.extras.bluetoothOn ? { bluetoothOn: this.extras.bluetoothOn } : {}) },
-    );
+    this.connection = new TubeConnection(app, {
+      connected: () => this.showConnSuccessPage(),
+      failed: () => this.setPageState(PageState.FAIL),
+      lowPower: () => this.lowPowerDlg(),
+      linkLost: () => this.showBleDisconnrctDlg(),
+      unused: () => this.onUnused(),
+    });
     makeObservable<RiskBleController, 'idleTick'>(this, {
       title: observable,
       pageState: observable,
@@ -95,10 +71,6 @@ export class RiskBleController extends Controller {
     });
   }
 
-  get idleSeconds(): number {
-    return this.extras.idleSeconds;
-  }
-
   private param(name: string): string {
     return this.params[name] ?? '';
   }
@@ -107,7 +79,7 @@ export class RiskBleController extends Controller {
 
   override onReady(): void {
     super.onReady();
-    this.extras.startReport();
+    this.app.reports.ble.startReport();
     this.connection.registerBle();
     this.fillSealTexts();
     void this.checkBleOn();
@@ -250,7 +222,7 @@ export class RiskBleController extends Controller {
 
   /** After low power or link loss: a started use ends on the result page, anything else goes back. */
   dealExceptBack(): void {
-    this.extras.stopReport();
+    this.app.reports.ble.stopReport();
     this.stopIdleTimer();
     if (this.pageState === PageState.RISK || this.pageState === PageState.LOCK) {
       this._goRiskResultPage();
@@ -267,7 +239,7 @@ export class RiskBleController extends Controller {
     this.stopIdleTimer();
     this.connection.unRegisterBle();
     this.app.BleManager.disconnect();
-    this.extras.stopReport();
+    this.app.reports.ble.stopReport();
     const seconds = Math.trunc((this.app.clock.nowMillis() - this.startTime) / 1000);
     void this.app.Nav.toNamed('/risk/riskresult', {
       parameters: { seal_time: getUseTime(seconds), seal_name: this.sealName, seal_number: this.sealNumber },
