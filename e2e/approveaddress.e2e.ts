@@ -5,8 +5,20 @@ import { gotoApp, launch, openPhone, shot, signInOnPage, sim } from './harness';
 import { dragWheelOneRow } from './steps';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
+const LOCATION_FAILED = '暂时无法定位，请检查手机“定位服务”是否设置了允许访问。';
 const queries = async (path: string) =>
   (await sim<Array<{ path: string; query: string }>>('requests')).filter((r) => r.path === path).map((r) => new URLSearchParams(r.query));
+
+/** The signed-in phone's "合同用印" form, opened from the initiate tab. */
+async function contractForm(page: Page) {
+  await gotoApp(page);
+  await signInOnPage(page);
+  await page.getByTestId('main-tab-init').click();
+  await page.getByTestId('init-page').getByTestId('init-template').filter({ hasText: '合同用印' }).click();
+  const form = route(page, '/approve/start');
+  await expect.poll(() => form.getByTestId('approve-start-title').textContent(), { timeout: 20000 }).toBe('合同用印');
+  return form;
+}
 
 describe('address and position fields', () => {
   let browser: Browser;
@@ -24,12 +36,7 @@ describe('address and position fields', () => {
       geolocation: { latitude: 39.907723, longitude: 116.391248 },
       permissions: ['geolocation'],
     });
-    await gotoApp(page);
-    await signInOnPage(page);
-    await page.getByTestId('main-tab-init').click();
-    await page.getByTestId('init-page').getByTestId('init-template').filter({ hasText: '合同用印' }).click();
-    const form = route(page, '/approve/start');
-    await expect.poll(() => form.getByTestId('approve-start-title').textContent(), { timeout: 20000 }).toBe('合同用印');
+    const form = await contractForm(page);
 
     // The address: the street first, then the region.
     const address = form.locator('[data-testid="form-field"][data-id="addr"]');
@@ -83,6 +90,22 @@ describe('address and position fields', () => {
     await expect.poll(() => picker.count()).toBe(0);
     await expect.poll(() => position.getByTestId('position-box').textContent()).toBe('西湖文化广场');
     await shot(page, 'approveaddress-05-form');
+    await context.close();
+  });
+
+  it('without the location permission the place picker tells so, and its button closes the notice', async () => {
+    await sim('reset', {});
+    const { page, context } = await openPhone(browser, { geolocation: { latitude: 39.907723, longitude: 116.391248 } });
+    const form = await contractForm(page);
+    await form.locator('[data-testid="form-field"][data-id="pos"]').getByTestId('position-box').click();
+    const picker = route(page, '/approve/address');
+    const notice = page.getByTestId('common-dialog').filter({ hasText: LOCATION_FAILED });
+    await notice.waitFor();
+    await picker.locator('img[src*="/maptiles/"]').first().waitFor({ timeout: 20000 });
+    await shot(page, 'approveaddress-06-no-location');
+    await notice.getByText('知道了').click();
+    await expect.poll(() => notice.count()).toBe(0);
+    expect(await picker.getByTestId('address-place').count()).toBe(0);
     await context.close();
   });
 });

@@ -10,7 +10,6 @@ const app = () => ({
   GlobalStorage: { getLoginInfo: () => null } as never,
   Api: { logServiceClient: { logReport: vi.fn(async () => {}) } } as never,
   toast: vi.fn(),
-  Nav: { current: null } as never,
   clock: { nowMillis: () => NOW, nowMicros: () => NOW * 1000 },
 });
 

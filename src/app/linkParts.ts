@@ -15,7 +15,7 @@ import { SocketManager } from './socket/SocketManager';
  * The app's links to the seal tube, the event service, the document camera, location and storage,
  * the step reports they keep, and the report outbox, made over the context's store and clients.
  */
-export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast' | 'Nav' | 'clock'>) {
+export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast' | 'clock'>) {
   const reports = new LinkReports(
     {
       userName: () => app.GlobalStorage.getLoginInfo()?.user?.name ?? '',
@@ -35,7 +35,7 @@ export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast
     FileUploadManager: new FileUploadManager({ api: () => app.Api.client, toast: (text) => app.toast(text) }),
     // Made on first use: the location service and the outbox's store are set up then.
     get LocationManager(): LocationManager {
-      return (location ??= new LocationManager(undefined, () => app.Nav.current !== null));
+      return (location ??= new LocationManager());
     },
     get ReportOutbox(): ReportOutbox {
       return (outbox ??= createReportOutbox(app.GlobalStorage, reports.analytics, app.clock));

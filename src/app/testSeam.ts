@@ -3,6 +3,7 @@ import { LoginInfo } from '../network/http/apiclient/LoginInfo';
 import { parseJson } from '../network/json/Json';
 import type { AppContext } from './core/AppContext';
 import type { UploadStatus } from './manager/UploadStatus';
+import { PageLocation } from './shared/location/PageLocation';
 import { showCommonDialog } from './widget/CommonDialog';
 import { dialogDemos } from './widget/dialogDemos';
 import { LoadingManager } from './widget/LoadingManager';
@@ -21,10 +22,10 @@ export function installTestSeam(app: AppContext): void {
     loading: new LoadingManager(),
     store: () => app.GlobalStorage,
     outbox: () => app.ReportOutbox,
-    /** One location request as a page makes it. */
+    /** One location request as a page makes it (the page stays open). */
     async locate() {
       await app.links.load();
-      return { ...(await app.LocationManager.startLocation()) };
+      return { ...(await new PageLocation(app).locate()) };
     },
     /** A fresh upload token, then one picked file put into storage. */
     async upload(name: string, type: string, text: string) {

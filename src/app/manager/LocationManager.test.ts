@@ -1,83 +1,36 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  type LocationFields,
-  type LocationOption,
-  type LocationPermission,
-  locationPort,
-  type LocationService,
-} from '../../platform/location/LocationPort';
+import { FakeLocationService } from '@/test/FakeLocationService';
+
+import { type LocationFields, locationPort } from '../../platform/location/LocationPort';
 import { setSettings } from '../../Settings';
-import { showCommonDialog } from '../widget/CommonDialog';
 import { LocationManager } from './LocationManager';
 import { LocationResult } from './LocationResult';
 
-vi.mock('../widget/CommonDialog', () => ({ showCommonDialog: vi.fn() }));
-
-/** A location service that answers each start with the next queued result. */
-class FakeLocation implements LocationService {
-  calls: string[] = [];
-  option: LocationOption | null = null;
-  status: LocationPermission = 'granted';
-  afterRequest: LocationPermission = 'granted';
-  answers: LocationFields[] = [];
-  private listener: ((f: LocationFields) => void) | null = null;
-
-  updatePrivacyShow(hasContains: boolean, hasShow: boolean) {
-    this.calls.push(`privacyShow ${hasContains} ${hasShow}`);
-  }
-  updatePrivacyAgree(hasAgree: boolean) {
-    this.calls.push(`privacyAgree ${hasAgree}`);
-  }
-  setApiKey(androidKey: string, iosKey: string) {
-    this.calls.push(`apiKey ${androidKey} ${iosKey}`);
-  }
-  onLocationChanged(listener: (f: LocationFields) => void) {
-    this.calls.push('subscribe');
-    this.listener = listener;
-    return () => {};
-  }
-  setLocationOption(option: LocationOption) {
-    this.option = option;
-  }
-  startLocation() {
-    this.calls.push('start');
-    const answer = this.answers.shift();
-    if (answer) queueMicrotask(() => this.listener?.(answer));
-  }
-  stopLocation() {}
-  async permissionStatus() {
-    return this.status;
-  }
-  async requestPermission() {
-    this.calls.push('requestPermission');
-    return this.afterRequest;
-  }
-}
-
-const fake = new FakeLocation();
-const page: { current: unknown } = { current: null };
+const fake = new FakeLocationService();
+const failures = vi.fn();
 let shared: LocationManager;
+let off: () => void;
 
 beforeAll(() => {
   setSettings({ amapAndroidKey: 'android-key', amapIosKey: 'ios-key' });
   locationPort.set(fake);
-  shared = new LocationManager(undefined, () => page.current !== null);
+  shared = new LocationManager();
 });
 
 beforeEach(() => {
   fake.calls = [];
   fake.status = 'granted';
   fake.answers = [];
-  page.current = { path: '/seal' };
-  vi.mocked(showCommonDialog).mockClear();
+  failures.mockClear();
+  off = shared.onFailed(failures);
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => off());
 
 describe('LocationManager', () => {
   it('is set up with the privacy flags, the keys and one subscription', () => {
-    const own = new FakeLocation();
+    const own = new FakeLocationService();
     new LocationManager(() => own);
     expect(own.calls).toEqual(['privacyShow true true', 'privacyAgree true', 'apiKey android-key ios-key', 'subscribe']);
   });
@@ -134,27 +87,49 @@ describe('LocationManager', () => {
     ['no longitude', { errorCode: 0, latitude: 39.9 }],
     ['an empty latitude', { latitude: '', longitude: 116.4 }],
     ['a latitude beyond the pole', { latitude: 91, longitude: 116.4 }],
-  ])('%s: failure at once, the notice 500 ms later', async (_name, fields) => {
-    vi.useFakeTimers();
+  ])('%s: a failure, told to the failure callback', async (_name, fields) => {
     fake.answers.push(fields);
     const result = await shared.startLocation();
     expect(result).toEqual(new LocationResult('', 0.0, 0.0, false));
-    vi.advanceTimersByTime(499);
-    expect(showCommonDialog).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(showCommonDialog).toHaveBeenCalledExactlyOnceWith(
-      { title: '暂时无法定位，请检查手机“定位服务”是否设置了允许访问。', confirmText: '知道了', onConfirm: expect.any(Function) },
-      false,
-    );
+    expect(failures).toHaveBeenCalledOnce();
+    expect(shared.status.current).toBe('failed');
   });
 
-  it('shows no notice when no page is on screen after the 500 ms', async () => {
-    vi.useFakeTimers();
+  it('tells no failure of a fix; the status follows the request', async () => {
+    fake.answers.push({ latitude: 1, longitude: 2 });
+    const asked = shared.startLocation();
+    expect(shared.status.current).toBe('locating');
+    expect((await asked).isSuccess).toBe(true);
+    expect(shared.status.current).toBe('located');
+    expect(failures).not.toHaveBeenCalled();
+  });
+
+  it('without a location service, fails and tells it', async () => {
+    const broken = new LocationManager(() => {
+      throw new Error('no plugin');
+    });
+    const told = vi.fn();
+    broken.onFailed(told);
+    expect((await broken.startLocation()).isSuccess).toBe(false);
+    expect(told).toHaveBeenCalledOnce();
+  });
+
+  it('tells the latest registration only, and none once it is disposed; a throwing callback stays inside', async () => {
+    const earlier = vi.fn();
+    const later = vi.fn(() => {
+      throw new Error('page fault');
+    });
+    const offEarlier = shared.onFailed(earlier);
+    const offLater = shared.onFailed(later);
+    // A disposer of a replaced registration leaves the later one in place.
+    offEarlier();
     fake.answers.push({ errorCode: 12 });
     expect((await shared.startLocation()).isSuccess).toBe(false);
-    page.current = null;
-    vi.advanceTimersByTime(1000);
-    expect(showCommonDialog).not.toHaveBeenCalled();
+    expect([earlier.mock.calls.length, later.mock.calls.length, failures.mock.calls.length]).toEqual([0, 1, 0]);
+    offLater();
+    fake.answers.push({ errorCode: 12 });
+    expect((await shared.startLocation()).isSuccess).toBe(false);
+    expect(later).toHaveBeenCalledOnce();
   });
 
   it('a second request takes the first one over; both get its answer', async () => {

@@ -3,12 +3,20 @@ import { errorText } from '@/log/errorText';
 import { type LocationFields, locationPort, type LocationService } from '../../platform/location/LocationPort';
 import { settings } from '../../Settings';
 import { logLine, logWarn } from '../logreport/logLine';
-import { showCommonDialog } from '../widget/CommonDialog';
+import { LinkStatus, type LinkTransitions } from './LinkStatus';
 import { LocationResult } from './LocationResult';
 
 const EARTH_RADIUS_M = 6378137;
-const FAILURE_DIALOG_DELAY_MS = 500;
-const FAILURE_TITLE = '暂时无法定位，请检查手机“定位服务”是否设置了允许访问。';
+
+/** The location link: no request yet, a request out, its last request answered with a fix or without one. */
+export type LocationLinkStatus = 'idle' | 'locating' | 'located' | 'failed';
+
+export const LOCATION_TRANSITIONS: LinkTransitions<LocationLinkStatus> = {
+  idle: ['locating'],
+  locating: ['located', 'failed'],
+  located: ['locating'],
+  failed: ['locating'],
+};
 
 function fieldsText(fields: LocationFields): string {
   return `{${Object.entries(fields)
@@ -46,17 +54,30 @@ function resultOf(fields: LocationFields): LocationResult {
   return new LocationResult(address, latitude, longitude, true);
 }
 
-/** The phone's position once, with its address, and distances between positions. */
+/**
+ * The phone's position once, with its address, and distances between positions. A request that
+ * finds nothing also tells the page that registered for failures; nothing it does throws to a page.
+ */
 export class LocationManager {
+  readonly status = new LinkStatus<LocationLinkStatus>('location', 'idle', LOCATION_TRANSITIONS);
   private service: LocationService | null = null;
   private onResult: ((fields: LocationFields) => void) | null = null;
   private waiting: Array<(result: LocationResult) => void> = [];
+  private failedCallback: (() => void) | null = null;
 
-  constructor(
-    service: () => LocationService = () => locationPort.get(),
-    private readonly hasPage: () => boolean = () => true,
-  ) {
+  constructor(service: () => LocationService = () => locationPort.get()) {
     this._init(service);
+  }
+
+  /**
+   * Replaces the callback told when a request finds no position; the disposer removes it unless a
+   * later registration replaced it.
+   */
+  onFailed(callback: () => void): () => void {
+    this.failedCallback = callback;
+    return () => {
+      if (this.failedCallback === callback) this.failedCallback = null;
+    };
   }
 
   private _init(source: () => LocationService): void {
@@ -108,8 +129,9 @@ export class LocationManager {
     });
   }
 
-  /** One position. A failure comes back at once; a notice follows 500 ms later while a page is shown. */
+  /** One position; a failure also goes to the failure callback. */
   async startLocation(): Promise<LocationResult> {
+    this.status.to('locating');
     // Locating starts in any case: without the permission the service itself reports the error.
     await this.requestLocationPermission();
     const service = this.service;
@@ -123,7 +145,7 @@ export class LocationManager {
         if (this.waiting !== waiting) return;
         this.waiting = [];
         const found = resultOf(fields);
-        const result = found.isSuccess ? found : this.failed();
+        const result = found.isSuccess ? this.located(found) : this.failed();
         for (const answer of waiting) answer(result);
       };
       try {
@@ -135,11 +157,18 @@ export class LocationManager {
     });
   }
 
+  private located(result: LocationResult): LocationResult {
+    this.status.to('located');
+    return result;
+  }
+
   private failed(): LocationResult {
-    setTimeout(() => {
-      if (!this.hasPage()) return;
-      showCommonDialog({ title: FAILURE_TITLE, confirmText: '知道了', onConfirm: () => {} }, false);
-    }, FAILURE_DIALOG_DELAY_MS);
+    this.status.to('failed');
+    try {
+      this.failedCallback?.();
+    } catch (e) {
+      logWarn('location failure callback', errorText(e));
+    }
     return LocationResult.failure();
   }
 

@@ -4,6 +4,7 @@ import type { AppContext } from '@/app/core/AppContext';
 import type { ConfirmOptions } from '@/app/core/Dialogs';
 import { LocationResult } from '@/app/manager/LocationResult';
 import type { ReportAnswer } from '@/app/outbox/ReportOutbox';
+import { PageLocation } from '@/app/shared/location/PageLocation';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { Pending } from '@/network/http/models/pendinglist/Pending';
 import { SealBookHandle } from '@/network/http/models/sealtubehandle/SealBookHandle';
@@ -11,7 +12,7 @@ import { type JsonObject, stringifyJson } from '@/network/json/Json';
 import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext } from '@/test/testContext';
 
-import { SealOrderStart } from './SealOrderStart';
+import { type SealOrderHost, SealOrderStart } from './SealOrderStart';
 
 const HERE = new LocationResult('上海市徐汇区漕溪北路 1 号', 31.19, 121.43, true);
 
@@ -20,7 +21,7 @@ const startLocation = vi.fn<() => Promise<LocationResult>>();
 const distance = vi.fn<(a: number, b: number, c: number, d: number) => number>();
 const add = vi.fn<(order: string, kind: string, body: JsonObject) => Promise<void>>();
 let listeners: Array<(a: ReportAnswer) => void>;
-const host = { refreshAllPage: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() };
+let host: SealOrderHost;
 let app: AppContext;
 let fake: FakeDialogs;
 let start: SealOrderStart;
@@ -79,7 +80,7 @@ beforeEach(() => {
   app = testContext({
     dialogs: fake,
     Api: { client: { sealTube } } as never,
-    LocationManager: { startLocation, distance } as never,
+    LocationManager: { startLocation, distance, onFailed: () => () => {} } as never,
     ReportOutbox: {
       add,
       onAnswer: (fn: (a: ReportAnswer) => void) => {
@@ -90,6 +91,7 @@ beforeEach(() => {
   });
   app.Nav.setRoutes(['/main', '/seal', '/ble'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/main');
+  host = { location: new PageLocation(app), refreshAllPage: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() };
   start = new SealOrderStart(app, host);
 });
 

@@ -2,6 +2,7 @@ import type { AppContext } from '@/app/core/AppContext';
 import type { RouteParams } from '@/app/core/Navigator';
 import type { LoadingDialog } from '@/app/core/request';
 import { logLine } from '@/app/logreport/logLine';
+import type { PageLocation } from '@/app/shared/location/PageLocation';
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
 import { rawText } from '@/network/json/Json';
 
@@ -13,6 +14,8 @@ import { takeoutAlertBody } from './takeoutAlertBody';
 
 /** What a seal-order start uses of the tab it starts from. */
 export interface SealOrderHost {
+  /** The tab's position requests (it closes them when it closes). */
+  readonly location: PageLocation;
   refreshAllPage(): void;
   showLoading(): void;
   hideLoading(): void;
@@ -63,6 +66,7 @@ export class SealOrderStart {
   detectionTakeout(item: Pending): Promise<boolean> {
     return detectionTakeout(this.app, item, {
       loading: this.loading,
+      location: this.host.location,
       goOn: (place) => {
         void this.checkSealDetail(item);
         void this.uploadAffixSealAlert(item, place.address, place.distance);

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/core/AppContext';
 import type { LoadingDialog } from '@/app/core/request';
+import type { PageLocation } from '@/app/shared/location/PageLocation';
 import { type Int, rawText } from '@/network/json/Json';
 
 /** What the take-out check reads of an order (a `SealOrder` or a card's `Pending`). */
@@ -26,14 +27,14 @@ export function outOfRangeRefusal(order: Pick<TakeoutOrder, 'address' | 'config_
 }
 
 /**
- * The take-out check before a stamping starts. True: the start goes straight on. False: it stops,
- * or (outside the range, use allowed) goes on only through the warning's "继续", which calls
- * `goOn` with the phone's place.
+ * The take-out check before a stamping starts, locating through the page's `location`. True: the
+ * start goes straight on. False: it stops, or (outside the range, use allowed) goes on only through
+ * the warning's "继续", which calls `goOn` with the phone's place.
  */
 export async function detectionTakeout(
   app: AppContext,
   order: TakeoutOrder,
-  steps: { loading: LoadingDialog; goOn: (place: TakeoutPlace) => void },
+  steps: { loading: LoadingDialog; location: PageLocation; goOn: (place: TakeoutPlace) => void },
 ): Promise<boolean> {
   const way = Number(order.affix_seal_way ?? 0);
   if (way !== 1 && way !== 3) return true;
@@ -42,14 +43,14 @@ export async function detectionTakeout(
   steps.loading.show();
   let located;
   try {
-    located = await app.LocationManager.startLocation();
+    located = await steps.location.locate();
   } catch (e) {
     app.log('startLocation', e);
     return false;
   } finally {
     steps.loading.hide();
   }
-  // The location service shows its own notice when it finds nothing.
+  // The page shows its notice when nothing was found.
   if (!located.isSuccess) return false;
   const distance = app.LocationManager.distance(order.lat ?? 0, order.lng ?? 0, located.latitude, located.longitude);
   if (distance <= Number(order.config_takeout_range ?? 0)) return true;

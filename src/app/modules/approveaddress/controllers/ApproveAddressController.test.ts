@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { LocationManager } from '@/app/manager/LocationManager';
 import { LocationResult } from '@/app/manager/LocationResult';
+import { LOCATION_FAILED_TITLE } from '@/app/shared/location/PageLocation';
 import { PositionValueEntity } from '@/network/http/models/approve/approvaldesc/PositionValueEntity';
 import type { AroundSearch, KeywordSearch, MapController, MapPlace, MapService, MapViewOptions } from '@/platform/map/MapPort';
 import { FakeDialogs } from '@/test/FakeDialogs';
+import { FakeLocationService } from '@/test/FakeLocationService';
 import { testContext } from '@/test/testContext';
 
 import { AddressPageState } from './AddressPageState';
@@ -27,8 +30,11 @@ const place = (name: string, latitude: number | null = 30.1, longitude: number |
 });
 const flush = () => new Promise((ok) => setTimeout(ok, 0));
 
-/** A page over a fake map service and location; `searches` answers each search in turn (default: none found). */
-function rig(location: LocationResult | Promise<LocationResult> = LocationResult.failure()) {
+/** A page over a fake map service and location (or the given link); each search waits for its reply in `replies`. */
+function rig(
+  location: LocationResult | Promise<LocationResult> = LocationResult.failure(),
+  link: Pick<LocationManager, 'startLocation' | 'onFailed'> = { startLocation: () => Promise.resolve(location), onFailed: () => () => {} },
+) {
   const mapCtl = { moveCamera: vi.fn(), setMarkers: vi.fn(), dispose: vi.fn() } satisfies MapController;
   const replies: Deferred<MapPlace[]>[] = [];
   const answer = () => {
@@ -47,7 +53,7 @@ function rig(location: LocationResult | Promise<LocationResult> = LocationResult
   const back = vi.fn();
   const app = testContext({
     dialogs: new FakeDialogs(),
-    LocationManager: { startLocation: () => Promise.resolve(location) } as never,
+    LocationManager: link as LocationManager,
     Nav: { back, current: null, attach: () => {} } as never,
   });
   const c = new ApproveAddressController(app, map);
@@ -122,6 +128,25 @@ describe('the place picker starting', () => {
     await flush();
     expect(r.map.searchAround).not.toHaveBeenCalled();
     expect(r.mapCtl.dispose).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['stays open', [LOCATION_FAILED_TITLE]],
+    ['closes within the 500 ms', []],
+  ])('no position found: the notice follows while the page %s', async (_name, notices) => {
+    vi.useFakeTimers();
+    try {
+      const service = new FakeLocationService();
+      service.answers.push({ errorCode: 12, errorInfo: '缺少定位权限' });
+      const r = rig(undefined, new LocationManager(() => service));
+      r.c.onReady();
+      await vi.waitFor(() => expect(r.app.LocationManager.status.current).toBe('failed'));
+      if (notices.length === 0) r.c.onClose();
+      await vi.advanceTimersByTimeAsync(500);
+      expect((r.app.dialogs as FakeDialogs).confirmTitles).toEqual(notices);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { Loading } from '@/app/core/Dialogs';
 import { FocusHandle } from '@/app/core/FocusHandle';
+import { PageLocation } from '@/app/shared/location/PageLocation';
 import { PositionValueEntity } from '@/network/http/models/approve/approvaldesc/PositionValueEntity';
 import { mapPoint } from '@/platform/map/mapPoint';
 import { type MapCamera, type MapController, type MapMarker, type MapPlace, mapPort, type MapService } from '@/platform/map/MapPort';
@@ -40,6 +41,7 @@ export class ApproveAddressController extends Controller {
   readonly searchFocus = new FocusHandle();
 
   private readonly loading: Loading;
+  private readonly location: PageLocation;
   // Every search takes a number; a reply counts only while no later search has started.
   private searchSeq = 0;
   private closed = false;
@@ -53,6 +55,7 @@ export class ApproveAddressController extends Controller {
     super();
     // Locating may take long: a tap outside lets the user search meanwhile.
     this.loading = app.dialogs.loading();
+    this.location = new PageLocation(app);
     makeObservable<ApproveAddressController, 'showPlaces'>(this, {
       searchText: observable,
       cancelShown: observable,
@@ -80,6 +83,7 @@ export class ApproveAddressController extends Controller {
     this.closed = true;
     this.searchSeq += 1;
     this.hideLoading();
+    this.location.close();
     this.searchFocus.release();
     this.mapController?.dispose();
     runInAction(() => (this.mapController = null));
@@ -98,7 +102,7 @@ export class ApproveAddressController extends Controller {
 
   async startLocation(): Promise<void> {
     this.showLoading();
-    const r = await this.app.LocationManager.startLocation();
+    const r = await this.location.locate();
     this.hideLoading();
     if (this.closed || !r.isSuccess) return;
     this.moveCamera(r.latitude, r.longitude);

@@ -89,7 +89,7 @@ beforeEach(() => {
   app = testContext({
     dialogs: fake,
     Api: { client: api } as never,
-    LocationManager: { startLocation, distance: vi.fn(() => distance) } as never,
+    LocationManager: { startLocation, distance: vi.fn(() => distance), onFailed: () => () => {} } as never,
     ReportOutbox: outbox as never,
     FileUploadManager: { useToken: vi.fn() } as never,
     GlobalStorage: { getLoginInfo: () => LoginInfo.fromJson({ user: { uid: 11, name: '张伟' } }), setRecordId } as never,

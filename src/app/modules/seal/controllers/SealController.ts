@@ -5,6 +5,7 @@ import { Controller } from '@/app/core/Controller';
 import type { Loading } from '@/app/core/Dialogs';
 import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
 import { logLine } from '@/app/logreport/logLine';
+import { PageLocation } from '@/app/shared/location/PageLocation';
 import { bleParameters } from '@/app/shared/sealstart/bleParameters';
 import { checkSealHandle, showNormalSealDlg } from '@/app/shared/sealstart/checkSealHandle';
 import { detectionTakeout, type TakeoutPlace } from '@/app/shared/sealstart/detectionTakeout';
@@ -45,6 +46,7 @@ export class SealController extends Controller {
   readonly entry: RouteEntry | null;
   private readonly params: RouteParams;
   private readonly loading: Loading;
+  private readonly location: PageLocation;
   // A button that sends requests ignores taps until its run has ended.
   private starting = false;
   private finishing = false;
@@ -56,6 +58,7 @@ export class SealController extends Controller {
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
     this.loading = app.dialogs.loading();
+    this.location = new PageLocation(app);
     makeObservable(this, {
       sealOrder: observableRef,
       approvalDetail: observableRef,
@@ -76,6 +79,7 @@ export class SealController extends Controller {
     super.onClose();
     this.stopAlertAnswers?.();
     this.stopAlertAnswers = null;
+    this.location.close();
     this.hideLoading();
   }
 
@@ -140,6 +144,7 @@ export class SealController extends Controller {
   detectionTakeout(order: SealOrder): Promise<boolean> {
     return detectionTakeout(this.app, order, {
       loading: this.loading,
+      location: this.location,
       goOn: (place) => {
         void this.checkSeal(remainingUses(order));
         void this.uploadAffixSealAlert(order, place);

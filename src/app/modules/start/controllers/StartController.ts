@@ -6,6 +6,7 @@ import type { Loading } from '@/app/core/Dialogs';
 import type { NavOptions } from '@/app/core/Navigator';
 import type { PendingCardActions } from '@/app/entity/PendingCardActions';
 import { NO_ANSWER, PagedList } from '@/app/paging/PagedList';
+import { PageLocation } from '@/app/shared/location/PageLocation';
 import { pendingCardActions } from '@/app/shared/sealstart/pendingCardActions';
 import type { SealOrderHost } from '@/app/shared/sealstart/SealOrderStart';
 import type { Pending } from '@/network/http/models/pendinglist/Pending';
@@ -24,6 +25,7 @@ export class StartController extends Controller implements SealOrderHost {
 
   /** What the pending cards' taps do. */
   readonly actions: PendingCardActions;
+  readonly location: PageLocation;
 
   private readonly loading: Loading;
   /** The tenant whose items the list holds. */
@@ -33,6 +35,7 @@ export class StartController extends Controller implements SealOrderHost {
     super();
     this.main = app.registry.isRegistered(MainController) ? app.registry.find(MainController) : null;
     this.loading = app.dialogs.loading();
+    this.location = new PageLocation(app);
     this.actions = pendingCardActions(app, this);
     this.list = new PagedList<Pending>({
       firstPage: 0,
@@ -93,6 +96,10 @@ export class StartController extends Controller implements SealOrderHost {
 
   goTodoPage(): void {
     this.main?.goTodoPage();
+  }
+
+  override onClose(): void {
+    this.location.close();
   }
 
   /** Both lists: the main frame reloads the to-do list and then this one. */

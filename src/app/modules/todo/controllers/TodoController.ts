@@ -6,6 +6,7 @@ import type { Loading } from '@/app/core/Dialogs';
 import { FocusHandle } from '@/app/core/FocusHandle';
 import type { PendingCardActions } from '@/app/entity/PendingCardActions';
 import { NO_ANSWER, PagedList } from '@/app/paging/PagedList';
+import { PageLocation } from '@/app/shared/location/PageLocation';
 import { pendingCardActions } from '@/app/shared/sealstart/pendingCardActions';
 import type { SealOrderHost } from '@/app/shared/sealstart/SealOrderStart';
 import { PendTypeItemEntity } from '@/network/http/apiclient/PendTypeItemEntity';
@@ -42,6 +43,7 @@ export class TodoController extends Controller implements SealOrderHost {
 
   /** What the pending cards' taps do. */
   readonly actions: PendingCardActions;
+  readonly location: PageLocation;
 
   private readonly loading: Loading;
   private shownTenant: unknown = null;
@@ -51,6 +53,7 @@ export class TodoController extends Controller implements SealOrderHost {
     super();
     this.main = app.registry.isRegistered(MainController) ? app.registry.find(MainController) : null;
     this.loading = app.dialogs.loading();
+    this.location = new PageLocation(app);
     this.actions = pendingCardActions(app, this);
     this.list = new PagedList<Pending>({
       firstPage: 0,
@@ -203,6 +206,7 @@ export class TodoController extends Controller implements SealOrderHost {
 
   override onClose(): void {
     this.searchFocus.release();
+    this.location.close();
   }
 
   /** Both lists: the main frame reloads this one and then the workbench. */
