@@ -114,7 +114,7 @@ try {
     ReportOutbox: () => outbox,
     clock: () => ({ nowMillis: () => Date.now(), nowMicros: () => Date.now() * 1000 }),
     log: () => noop,
-    devices: none,
+    devices: () => ({ cameraPreview: async () => camera }) as never,
     appState: none,
   };
   const app = new AppContext(sources);
@@ -123,10 +123,7 @@ try {
   void nav.toNamed('/apply', {
     parameters: { seal_num: String(PRESSES + 5), book_id: bookId, video_type: 'camera', instance_id: 'bench', expire_date: '0' },
   });
-  const c = new ApplyController(app, {
-    camera: async () => camera,
-    recordStep: noop,
-  });
+  const c = new ApplyController(app);
   c.onReady();
   await until(() => tube.uses === PRESSES + 5 && !tube.locked && c.camera.isReady, 'the granted tube');
 

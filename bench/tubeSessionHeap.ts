@@ -125,7 +125,7 @@ try {
       dialogs: () => new AppDialogs(dialogHost, noop),
       toast: () => noop,
       links: none,
-      reports: none,
+      reports: () => ({ ble: tubeReport }) as never,
       BleManager: () => ble,
       MqttManager: () =>
         ({ registerSeal: noop, onMissedEvents: () => noop, subscribeSealTopic: noop, unSubscribeSealTopic: noop }) as never,
@@ -146,9 +146,7 @@ try {
     void nav.toNamed('/apply', {
       parameters: { seal_num: String(total), book_id: bookId, video_type: 'none', instance_id: 'bench', expire_date: '0' },
     });
-    const c = new ApplyController(app, {
-      recordStep: (t) => tubeReport.recordBleStep(t),
-    });
+    const c = new ApplyController(app);
     c.onReady();
     await until(() => tube.uses === total && !tube.locked, 'the granted tube');
     const press = async () => {

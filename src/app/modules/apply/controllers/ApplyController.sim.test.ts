@@ -126,12 +126,13 @@ it('keeps every stamping while the service refuses, across a restart, then deliv
     SocketManager: socket as never,
     MqttManager: mqtt as never,
     dialogs: new FakeDialogs(),
+    reports: { ble: { recordBleStep: () => {} } } as never,
   });
   app.Nav.setRoutes([{ name: '/apply', bindings: [], page: () => null }]);
   void app.Nav.toNamed('/apply', {
     parameters: { seal_num: '3', book_id: bookId, video_type: 'device', instance_id: 'x', expire_date: '0' },
   });
-  const c = new ApplyController(app, { recordStep: () => {} });
+  const c = new ApplyController(app);
   c.onReady();
 
   for (const left of ['2', '1', '0']) unUsed(left);

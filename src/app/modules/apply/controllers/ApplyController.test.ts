@@ -14,7 +14,7 @@ import { MemoryOutboxStore } from '@/platform/storage/MemoryOutboxStore';
 import { fakeCameraPreview } from '@/test/fakeCameraPreview';
 import { FakeDialogs } from '@/test/FakeDialogs';
 import { simTubeRig } from '@/test/simTubeRig';
-import { testContext } from '@/test/testContext';
+import { testContext, testDevices } from '@/test/testContext';
 
 import { ApplyController, parseCount } from './ApplyController';
 import { PageState } from './PageState';
@@ -101,8 +101,11 @@ async function setup(o: Options = {}) {
     getSealName: () => '前台高拍仪',
   };
   const dialogs = new FakeDialogs();
+  const cam = fakeCameraPreview();
   const app = testContext({
     dialogs,
+    devices: testDevices({ cameraPreview: async () => cam.camera }),
+    reports: { ble: report } as never,
     BleManager: ble,
     Api: { client: api } as never,
     MqttManager: mqtt as never,
@@ -120,11 +123,7 @@ async function setup(o: Options = {}) {
   };
   if (o.instanceId !== null) parameters.instance_id = o.instanceId ?? 'INS-9';
   void app.Nav.toNamed('/apply', { parameters });
-  const cam = fakeCameraPreview();
-  const c = new ApplyController(app, {
-    camera: async () => cam.camera,
-    recordStep: (t) => report.recordBleStep(t),
-  });
+  const c = new ApplyController(app);
   const written = () => tube.written.map((w) => w.text);
   const top = () => ({ path: app.Nav.current?.path, parameters: { ...app.Nav.current?.parameters } });
   const press = async (n = 1) => {

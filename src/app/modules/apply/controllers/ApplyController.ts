@@ -16,7 +16,6 @@ import { imageMediaType, SEAL_PHOTO_FOLDER } from '@/app/shared/sealPhoto';
 import { SocketState } from '@/app/socket/SocketState';
 import { errorText } from '@/log/errorText';
 import type { JsonObject } from '@/network/json/Json';
-import { type CameraPreview, cameraPreviewPort } from '@/platform/camera/CameraPreviewPort';
 
 import { PageState } from './PageState';
 import { VideoState } from './VideoState';
@@ -41,17 +40,6 @@ export function parseCount(text: string | null | undefined): number | null {
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : null;
 }
-
-/** What the page needs besides the app context. */
-export interface ApplyExtras {
-  camera: () => Promise<CameraPreview>;
-  recordStep: (text: string) => void;
-}
-
-const defaultExtras = (app: Pick<AppContext, 'reports'>): ApplyExtras => ({
-  camera: () => cameraPreviewPort.load(),
-  recordStep: (text) => app.reports.ble.recordBleStep(text),
-});
 
 /**
  * "/apply", the stamping session: grants the tube its uses, counts, reports and photographs each
@@ -86,7 +74,6 @@ export class ApplyController extends Controller {
 
   readonly entry: RouteEntry | null;
   private readonly params: RouteParams;
-  private readonly extras: ApplyExtras;
   private expireTimer: ReturnType<typeof setInterval> | null = null;
   private lockTimer: ReturnType<typeof setInterval> | null = null;
   /** The next try of an order re-read that got no answer. */
@@ -98,12 +85,8 @@ export class ApplyController extends Controller {
   private stopAnswers: (() => void) | null = null;
   private stopMissed: (() => void) | null = null;
 
-  constructor(
-    private readonly app: AppContext,
-    extras: Partial<ApplyExtras> = {},
-  ) {
+  constructor(private readonly app: AppContext) {
     super();
-    this.extras = { ...defaultExtras(app), ...extras };
     this.entry = app.Nav.current;
     this.params = { ...(this.entry?.parameters ?? {}) };
     makeObservable<ApplyController, 'tickExpire' | 'tickLock'>(this, {
@@ -158,7 +141,7 @@ export class ApplyController extends Controller {
 
   private record(text: string): void {
     try {
-      this.extras.recordStep(text);
+      this.app.reports.ble.recordBleStep(text);
     } catch {
       // the report never stops the session
     }
@@ -624,7 +607,7 @@ export class ApplyController extends Controller {
 
   async openCamera(): Promise<void> {
     try {
-      await this.camera.open(this.extras.camera);
+      await this.camera.open(() => this.app.devices.cameraPreview());
     } catch (e) {
       this.record('openCamera method error:' + errorText(e));
     }
