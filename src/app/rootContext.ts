@@ -2,7 +2,7 @@ import { logFailure } from '../log/logFailure';
 import { Api } from '../network/http/Api';
 import { appStatePort } from '../platform/app/AppStatePort';
 import { AppContext } from './core/AppContext';
-import { dialogHost } from './core/DialogHost';
+import { DialogHost } from './core/DialogHost';
 import { Navigator } from './core/Navigator';
 import { Registry } from './core/Registry';
 import { systemClock } from './core/systemClock';
@@ -17,7 +17,7 @@ export function rootContext(): AppContext {
   const store = new GlobalStorage();
   const registry = new Registry();
   const navigator = new Navigator(registry);
-  dialogHost.followStack(() => navigator.stack.length);
+  const dialogHost = new DialogHost(() => navigator.stack.length);
   // The first page's controllers ask for dialogs (the sign-in's privacy notice, the tabs' loading).
   const dialogs = new AppDialogs(dialogHost, showToast);
   const links: Links = new Links(() => app);

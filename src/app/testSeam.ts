@@ -4,7 +4,7 @@ import { parseJson } from '../network/json/Json';
 import type { AppContext } from './core/AppContext';
 import type { UploadStatus } from './manager/UploadStatus';
 import { PageLocation } from './shared/location/PageLocation';
-import { showCommonDialog } from './widget/CommonDialog';
+import { type CommonDialogProps, showCommonDialog } from './widget/CommonDialog';
 import { dialogDemos } from './widget/dialogDemos';
 import { LoadingManager } from './widget/LoadingManager';
 
@@ -17,8 +17,9 @@ export function installTestSeam(app: AppContext): void {
     navigator: app.Nav,
     dialogHost: app.dialogHost,
     showToast: app.toast,
-    showCommonDialog,
-    dialogs: dialogDemos,
+    showCommonDialog: (props: CommonDialogProps, barrierDismissible?: boolean) =>
+      showCommonDialog(app.dialogHost, props, barrierDismissible),
+    dialogs: dialogDemos(app.dialogHost),
     loading: new LoadingManager(),
     store: () => app.GlobalStorage,
     outbox: () => app.ReportOutbox,

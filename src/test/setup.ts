@@ -27,9 +27,5 @@ if (typeof document !== 'undefined') {
   }
 
   const { cleanup } = await import('@testing-library/react');
-  const { dialogHost } = await import('../app/core/DialogHost');
-  afterEach(() => {
-    cleanup();
-    dialogHost.dialogs = [];
-  });
+  afterEach(() => cleanup());
 }

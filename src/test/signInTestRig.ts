@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
-import { type DialogHandle, dialogHost } from '@/app/core/DialogHost';
+import { type DialogHandle, DialogHost } from '@/app/core/DialogHost';
 import type { MqttManager } from '@/app/mqtt/MqttManager';
 import { AppPages } from '@/app/routes/AppPages';
 import { GlobalStorage } from '@/app/storage/GlobalStorage';
@@ -63,7 +63,8 @@ export class SignInRig {
       this.app.Nav.reset();
       this.app.registry.clear();
     }
-    dialogHost.dialogs = [];
+    // A root view is mounted: the pages' dialogs open.
+    const dialogHost = new DialogHost(() => this.app.Nav.stack.length);
     dialogHost.context = { host: dialogHost };
     setSettings({ reviewMobileNumber: REVIEW_MOBILE, docHost: '127.0.0.1:9' });
     this.kv = new MemoryKeyValueStore();
@@ -82,7 +83,6 @@ export class SignInRig {
       MqttManager: this.mqtt as unknown as MqttManager,
       links: { stopOutbox: async () => {} } as never,
     });
-    dialogHost.followStack(() => this.app.Nav.stack.length);
     this.app.Nav.setRoutes(AppPages.routes);
     // Loaded ahead, so that the tests' navigations land at once.
     await this.app.Nav.preload();
@@ -151,7 +151,7 @@ export class SignInRig {
 
 /** The open dialog with the test id, or undefined. */
 export function openDialog(testId: string): DialogHandle | undefined {
-  return dialogHost.dialogs.find((d) => d.options.testId === testId && d.isOpen);
+  return current?.app.dialogHost.dialogs.find((d) => d.options.testId === testId && d.isOpen);
 }
 
 /** Presses a button of an open consent dialog by calling the handler its box was given, and lets the page take the answer. */

@@ -126,8 +126,6 @@ export class DialogHost {
   }
 }
 
-export const dialogHost = new DialogHost();
-
 const DialogView = observer(function DialogView({ handle, animate }: { handle: DialogHandle; animate: boolean }) {
   const [entered, setEntered] = useState(false);
   useEffect(() => {
@@ -165,7 +163,7 @@ const DialogView = observer(function DialogView({ handle, animate }: { handle: D
 });
 
 /** Renders the open dialogs; the root view mounts it once and so provides the dialog context. */
-export const DialogLayer = observer(function DialogLayer({ host = dialogHost }: { host?: DialogHost }) {
+export const DialogLayer = observer(function DialogLayer({ host }: { host: DialogHost }) {
   useEffect(() => {
     const ctx: DialogContext = { host };
     host.context = ctx;

@@ -148,7 +148,7 @@ export class AppDialogs implements Dialogs {
         datetype,
         (type, year, month, day, hour, minute) => answer({ datetype: type, year, month, day, hour, minute }),
         () => {},
-      ).show({ barrierDismissible: true, host: this.host }),
+      ).show(this.host, { barrierDismissible: true }),
     );
   }
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { logFailure } from '../../log/logFailure';
 import { isAndroid } from '../../platform/app/DevicePlatformPort';
-import { type DialogHandle, dialogHost } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 
 import './dialogs.css';
@@ -120,8 +120,8 @@ export function AppUpdateDialog({
 }
 
 /** Shown so that neither a tap outside nor the back action leaves it. */
-export function showAppUpdateDialog(props: AppUpdateDialogProps): DialogHandle {
-  return dialogHost.show((close) => <AppUpdateDialog {...props} close={close} />, {
+export function showAppUpdateDialog(host: DialogHost, props: AppUpdateDialogProps): DialogHandle {
+  return host.show((close) => <AppUpdateDialog {...props} close={close} />, {
     barrierDismissible: false,
     backDismissible: false,
     testId: 'app-update-dialog-layer',

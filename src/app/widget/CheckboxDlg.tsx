@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { type DialogHandle, dialogHost } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 import type { BoxEntity } from './BoxEntity';
 
@@ -53,8 +53,13 @@ export const CheckboxDlg = observer(function CheckboxDlg({ items, onChoose, clos
   );
 });
 
-export function showCheckboxDlg(items: BoxEntity[], onChoose: (texts: string[]) => void, barrierDismissible = true): DialogHandle {
-  return dialogHost.show((close) => <CheckboxDlg items={items} onChoose={onChoose} close={close} />, {
+export function showCheckboxDlg(
+  host: DialogHost,
+  items: BoxEntity[],
+  onChoose: (texts: string[]) => void,
+  barrierDismissible = true,
+): DialogHandle {
+  return host.show((close) => <CheckboxDlg items={items} onChoose={onChoose} close={close} />, {
     position: 'bottom',
     barrierDismissible,
     testId: 'checkbox-dlg-layer',

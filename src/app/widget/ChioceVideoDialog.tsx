@@ -1,4 +1,4 @@
-import { type DialogHandle, type DialogHost, dialogHost } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 
 import './dialogs.css';
 
@@ -25,11 +25,7 @@ export function ChioceVideoDialog({ onPhone, onDocumentCamera, close }: ChioceVi
   );
 }
 
-export function showChioceVideoDialog(
-  props: ChioceVideoDialogProps,
-  barrierDismissible = true,
-  host: DialogHost = dialogHost,
-): DialogHandle {
+export function showChioceVideoDialog(host: DialogHost, props: ChioceVideoDialogProps, barrierDismissible = true): DialogHandle {
   return host.show((close) => <ChioceVideoDialog {...props} close={close} />, {
     position: 'bottom',
     barrierDismissible,

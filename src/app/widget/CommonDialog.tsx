@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { type DialogHandle, dialogHost } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 
 export interface CommonDialogProps {
@@ -93,8 +93,8 @@ export function CommonDialog(p: CommonDialogProps & { close: () => void }) {
 }
 
 /** Opens a `CommonDialog`; a tap outside closes it only when the caller allows it. */
-export function showCommonDialog(props: CommonDialogProps, barrierDismissible = false): DialogHandle {
-  return dialogHost.show((close) => <CommonDialog {...props} close={close} />, {
+export function showCommonDialog(host: DialogHost, props: CommonDialogProps, barrierDismissible = false): DialogHandle {
+  return host.show((close) => <CommonDialog {...props} close={close} />, {
     barrierDismissible,
     testId: 'common-dialog',
   });

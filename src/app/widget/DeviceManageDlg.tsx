@@ -1,4 +1,4 @@
-import { type DialogHandle, dialogHost } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 
 import './dialogs.css';
 
@@ -29,8 +29,8 @@ export function DeviceManageDlg({ onUnbind, onRename, onWifi, close }: DeviceMan
   );
 }
 
-export function showDeviceManageDlg(props: DeviceManageDlgProps, barrierDismissible = true): DialogHandle {
-  return dialogHost.show((close) => <DeviceManageDlg {...props} close={close} />, {
+export function showDeviceManageDlg(host: DialogHost, props: DeviceManageDlgProps, barrierDismissible = true): DialogHandle {
+  return host.show((close) => <DeviceManageDlg {...props} close={close} />, {
     position: 'bottom',
     barrierDismissible,
     testId: 'device-manage-dlg-layer',

@@ -1,7 +1,7 @@
 import { TextArea } from 'antd-mobile';
 import { useRef, useState } from 'react';
 
-import { type DialogHandle, dialogHost } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 
 import './dialogs.css';
@@ -97,8 +97,8 @@ export function DeviceNameDlg({ name, onConfirm, close }: DeviceNameDlgProps & {
 }
 
 /** Shown so that a tap outside does nothing; the back action closes it without a result. */
-export function showDeviceNameDlg(props: DeviceNameDlgProps): DialogHandle {
-  return dialogHost.show((close) => <DeviceNameDlg {...props} close={close} />, {
+export function showDeviceNameDlg(host: DialogHost, props: DeviceNameDlgProps): DialogHandle {
+  return host.show((close) => <DeviceNameDlg {...props} close={close} />, {
     barrierDismissible: false,
     testId: 'device-name-dlg-layer',
   });

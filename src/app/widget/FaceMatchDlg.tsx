@@ -1,4 +1,4 @@
-import { type DialogHandle, dialogHost } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 
 import './dialogs.css';
@@ -49,8 +49,8 @@ export function FaceMatchDlg({ message, onRetake, close }: FaceMatchDlgProps & {
 }
 
 /** Shown so that a tap outside does nothing; the back action closes it without a callback. */
-export function showFaceMatchDlg(props: FaceMatchDlgProps): DialogHandle {
-  return dialogHost.show((close) => <FaceMatchDlg {...props} close={close} />, {
+export function showFaceMatchDlg(host: DialogHost, props: FaceMatchDlgProps): DialogHandle {
+  return host.show((close) => <FaceMatchDlg {...props} close={close} />, {
     barrierDismissible: false,
     testId: 'face-match-dlg-layer',
   });

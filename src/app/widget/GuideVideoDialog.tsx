@@ -2,7 +2,7 @@ import { type IObservableValue, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
-import { type DialogHandle, dialogHost } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { u } from '../ext/units';
 
 import './dialogs.css';
@@ -81,8 +81,8 @@ export const GuideVideoDialog = observer(function GuideVideoDialog({ video, play
   );
 });
 
-export function showGuideVideoDialog(props: GuideVideoDialogProps, barrierDismissible = true): DialogHandle {
-  return dialogHost.show(() => <GuideVideoDialog {...props} />, {
+export function showGuideVideoDialog(host: DialogHost, props: GuideVideoDialogProps, barrierDismissible = true): DialogHandle {
+  return host.show(() => <GuideVideoDialog {...props} />, {
     barrierDismissible,
     testId: 'guide-video-dialog-layer',
   });

@@ -2,15 +2,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DialogHost, dialogHost, DialogLayer } from '../core/DialogHost';
+import { DialogHost, DialogLayer } from '../core/DialogHost';
 import { showCommonDialog } from './CommonDialog';
 import { LoadingManager } from './LoadingManager';
 import { NutsActivityIndicator } from './NutsActivityIndicator';
 
+let host: DialogHost;
+
 describe('LoadingManager', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    render(<DialogLayer />);
+    host = new DialogHost();
+    render(<DialogLayer host={host} />);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -24,8 +27,8 @@ describe('LoadingManager', () => {
 
   it('shows one dialog for two shows; one hide closes it; a second hide does nothing', async () => {
     const m = new LoadingManager();
-    await act(() => m.showLoading(dialogHost.context));
-    await act(() => m.showLoading(dialogHost.context));
+    await act(() => m.showLoading(host.context));
+    await act(() => m.showLoading(host.context));
     await settle();
     expect(screen.getAllByTestId('loading-dialog')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('dialog-barrier'));
@@ -41,7 +44,7 @@ describe('LoadingManager', () => {
 
   it('a hide before the dialog has appeared still closes it', async () => {
     const m = new LoadingManager();
-    await act(() => m.showLoading(dialogHost.context));
+    await act(() => m.showLoading(host.context));
     await act(() => m.hideLoading());
     expect(m.isShown).toBe(true);
     await settle();
@@ -62,15 +65,15 @@ describe('LoadingManager', () => {
 describe('CommonDialog', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    render(<DialogLayer />);
+    host = new DialogHost();
+    render(<DialogLayer host={host} />);
   });
   afterEach(() => vi.useRealTimers());
 
   it('closes before it runs the action; the second button only closes without onCancel', async () => {
     const order: string[] = [];
-    const host = dialogHost as DialogHost;
     await act(async () => {
-      showCommonDialog({
+      showCommonDialog(host, {
         title: '提示',
         content: '确认退出登录吗',
         confirmText: '确定',
@@ -86,7 +89,7 @@ describe('CommonDialog', () => {
     expect(order).toEqual([]);
 
     await act(async () => {
-      showCommonDialog({
+      showCommonDialog(host, {
         title: '提示',
         confirmText: '知道了',
         onConfirm: () => order.push(`confirm open=${host.top?.isOpen ?? false}`),
@@ -102,16 +105,16 @@ describe('CommonDialog', () => {
   it('a barrier tap closes without a callback only when allowed', async () => {
     const confirm = vi.fn();
     await act(async () => {
-      showCommonDialog({ title: '不可关闭', confirmText: '好', onConfirm: confirm });
+      showCommonDialog(host, { title: '不可关闭', confirmText: '好', onConfirm: confirm });
       vi.advanceTimersByTime(300);
     });
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await act(async () => vi.advanceTimersByTime(300));
     expect(screen.getByText('不可关闭')).toBeTruthy();
-    dialogHost.closeAll();
+    host.closeAll();
     await act(async () => {
       vi.advanceTimersByTime(300);
-      showCommonDialog({ title: '可关闭', confirmText: '好', onConfirm: confirm }, true);
+      showCommonDialog(host, { title: '可关闭', confirmText: '好', onConfirm: confirm }, true);
       vi.advanceTimersByTime(300);
     });
     fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);

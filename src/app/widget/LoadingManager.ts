@@ -14,8 +14,7 @@ export class LoadingManager {
 
   async showLoading(context: DialogContext | null | undefined): Promise<void> {
     if (!context || this.dialog) return;
-    const handle = showLoadingDialog({
-      context,
+    const handle = showLoadingDialog(context, {
       barrierDismissible: false,
       onGone: () => {
         if (this.dialog === handle) this.dialog = null;

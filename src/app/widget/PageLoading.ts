@@ -5,10 +5,10 @@ import { showLoadingDialog } from './showLoadingDialog';
 export class PageLoading {
   private handle: DialogHandle | null = null;
 
-  /** With a `host`, the dialog shows in that host's root view (none while no root view is mounted). */
+  /** The dialog shows in the host's root view (none while no root view is mounted). */
   constructor(
     private readonly barrierDismissible: boolean,
-    private readonly host?: DialogHost,
+    private readonly host: DialogHost,
   ) {}
 
   get isShown(): boolean {
@@ -17,8 +17,7 @@ export class PageLoading {
 
   show(): void {
     if (this.isShown) return;
-    const context = this.host ? this.host.context : undefined;
-    this.handle = showLoadingDialog({ barrierDismissible: this.barrierDismissible, context });
+    this.handle = showLoadingDialog(this.host.context, { barrierDismissible: this.barrierDismissible });
   }
 
   hide(): void {

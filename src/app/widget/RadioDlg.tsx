@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { type DialogHandle, dialogHost } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { u } from '../ext/units';
 import type { BoxEntity } from './BoxEntity';
 
@@ -40,8 +40,13 @@ export const RadioDlg = observer(function RadioDlg({ items, onChoose, close }: R
   );
 });
 
-export function showRadioDlg(items: BoxEntity[], onChoose: (texts: string[]) => void, barrierDismissible = true): DialogHandle {
-  return dialogHost.show((close) => <RadioDlg items={items} onChoose={onChoose} close={close} />, {
+export function showRadioDlg(
+  host: DialogHost,
+  items: BoxEntity[],
+  onChoose: (texts: string[]) => void,
+  barrierDismissible = true,
+): DialogHandle {
+  return host.show((close) => <RadioDlg items={items} onChoose={onChoose} close={close} />, {
     position: 'bottom',
     barrierDismissible,
     testId: 'radio-dlg-layer',

@@ -1,5 +1,5 @@
 import type { MySealListByTypeEntity } from '../../network/http/models/seal/MySealListByTypeEntity';
-import { type DialogHandle, dialogHost } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { u } from '../ext/units';
 
 import './dialogs.css';
@@ -47,11 +47,12 @@ export function SealChoiceDlg({ seals, onChoose, close }: SealChoiceDlgProps & {
 }
 
 export function showSealChoiceDlg(
+  host: DialogHost,
   seals: readonly MySealListByTypeEntity[],
   onChoose: (seal: MySealListByTypeEntity) => void,
   barrierDismissible = true,
 ): DialogHandle {
-  return dialogHost.show((close) => <SealChoiceDlg seals={seals} onChoose={onChoose} close={close} />, {
+  return host.show((close) => <SealChoiceDlg seals={seals} onChoose={onChoose} close={close} />, {
     position: 'bottom',
     barrierDismissible,
     testId: 'seal-choice-dlg-layer',

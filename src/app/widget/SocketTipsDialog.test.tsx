@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { dialogHost } from '../core/DialogHost';
+import { DialogHost } from '../core/DialogHost';
 import { showSocketTipsDialog, SocketTipsDialog } from './SocketTipsDialog';
 
 describe('SocketTipsDialog', () => {
@@ -18,8 +18,8 @@ describe('SocketTipsDialog', () => {
   });
 
   it('is not shown without a mounted root view', () => {
-    expect(dialogHost.context).toBeNull();
-    expect(showSocketTipsDialog({ cancelText: '取消', onConfirm: () => undefined, onCancel: () => undefined })).toBeNull();
-    expect(dialogHost.dialogs).toHaveLength(0);
+    const host = new DialogHost();
+    expect(showSocketTipsDialog(host, { cancelText: '取消', onConfirm: () => undefined, onCancel: () => undefined })).toBeNull();
+    expect(host.dialogs).toHaveLength(0);
   });
 });

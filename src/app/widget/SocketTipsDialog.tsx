@@ -1,4 +1,4 @@
-import { type DialogHandle, dialogHost } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 
 import './dialogs.css';
@@ -62,10 +62,9 @@ export function SocketTipsDialog({ cancelText, onConfirm, onCancel, close }: Soc
 }
 
 /** Not dismissible by a tap outside; without a mounted root view nothing is shown and null returned. */
-export function showSocketTipsDialog(props: SocketTipsDialogProps): DialogHandle | null {
-  const context = dialogHost.context;
-  if (!context) return null;
-  return context.host.show((close) => <SocketTipsDialog {...props} close={close} />, {
+export function showSocketTipsDialog(host: DialogHost, props: SocketTipsDialogProps): DialogHandle | null {
+  if (!host.context) return null;
+  return host.show((close) => <SocketTipsDialog {...props} close={close} />, {
     barrierDismissible: false,
     testId: 'socket-tips-dialog-layer',
   });

@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { DialogLayer } from '../core/DialogHost';
+import { DialogHost, DialogLayer } from '../core/DialogHost';
 import { TimePickerDlg } from './TimePickerDlg';
 
 function range(from: number, to: number): number[] {
@@ -288,14 +288,15 @@ describe('TimePickerDlg panel', () => {
     [3, ['2026年', '3月', '16日', '10时', '30分']],
     [0, []],
   ])('date type %i shows the header and its wheels', (type, firsts) => {
-    render(<DialogLayer />);
+    const host = new DialogHost();
+    render(<DialogLayer host={host} />);
     act(() => {
       new TimePickerDlg(
         type,
         () => undefined,
         () => undefined,
         fixedClock(2026, 3, 16, 10, 30),
-      ).show();
+      ).show(host);
     });
     expect([...document.querySelectorAll('.dlgs-header button')].map((b) => b.textContent)).toEqual(['取消', '确定']);
     const wheels = [...document.querySelectorAll('.adm-picker-view-column')];

@@ -2,7 +2,7 @@ import { PickerView } from 'antd-mobile';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { type DialogHandle, type DialogHost, dialogHost } from '../core/DialogHost';
+import type { DialogHandle, DialogHost } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 
 import './dialogs.css';
@@ -288,9 +288,9 @@ export class TimePickerDlg {
   }
 
   /** Opens the picker at the present moment as a bottom panel. */
-  show(options: { barrierDismissible?: boolean; host?: DialogHost } = {}): DialogHandle {
+  show(host: DialogHost, options: { barrierDismissible?: boolean } = {}): DialogHandle {
     this.open();
-    return (options.host ?? dialogHost).show((close) => <TimePickerPanel dlg={this} close={close} />, {
+    return host.show((close) => <TimePickerPanel dlg={this} close={close} />, {
       position: 'bottom',
       barrierDismissible: options.barrierDismissible ?? true,
       testId: 'time-picker-dlg',

@@ -4,7 +4,7 @@ import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MySealListByTypeEntity } from '../../network/http/models/seal/MySealListByTypeEntity';
-import { type DialogHandle, dialogHost, DialogLayer } from '../core/DialogHost';
+import { type DialogHandle, DialogHost, DialogLayer } from '../core/DialogHost';
 import { showAppUpdateDialog } from './AppUpdateDialog';
 import { BoxEntity } from './BoxEntity';
 import { showCheckboxDlg } from './CheckboxDlg';
@@ -22,7 +22,7 @@ type Calls = Array<[string, 'open' | 'closed']>;
 
 interface Case {
   name: string;
-  open: (note: (what: string) => () => void) => DialogHandle;
+  open: (host: DialogHost, note: (what: string) => () => void) => DialogHandle;
   /** Button label → the callback it must run (null: closes without one). */
   buttons: Array<[string, string | null]>;
   barrierCloses: boolean;
@@ -35,7 +35,7 @@ const clock = () => new Date(2026, 2, 16, 10, 30);
 const cases: Case[] = [
   {
     name: 'TimePickerDlg',
-    open: (note) => new TimePickerDlg(3, note('confirm'), note('cancel'), clock).show(),
+    open: (host, note) => new TimePickerDlg(3, note('confirm'), note('cancel'), clock).show(host),
     buttons: [
       ['确定', 'confirm'],
       ['取消', 'cancel'],
@@ -44,14 +44,14 @@ const cases: Case[] = [
   },
   {
     name: 'RadioDlg',
-    open: (note) => showRadioDlg([new BoxEntity('甲'), new BoxEntity('乙')], note('choose')),
+    open: (host, note) => showRadioDlg(host, [new BoxEntity('甲'), new BoxEntity('乙')], note('choose')),
     buttons: [['乙', 'choose']],
     barrierCloses: true,
     callsBeforeClose: true,
   },
   {
     name: 'CheckboxDlg',
-    open: (note) => showCheckboxDlg([new BoxEntity('甲', true)], note('choose')),
+    open: (host, note) => showCheckboxDlg(host, [new BoxEntity('甲', true)], note('choose')),
     buttons: [
       ['确定', 'choose'],
       ['取消', null],
@@ -60,13 +60,13 @@ const cases: Case[] = [
   },
   {
     name: 'SealChoiceDlg',
-    open: (note) => showSealChoiceDlg([MySealListByTypeEntity.of({ seal_name: '公章', seal_tube_id: 3 })], note('choose')),
+    open: (host, note) => showSealChoiceDlg(host, [MySealListByTypeEntity.of({ seal_name: '公章', seal_tube_id: 3 })], note('choose')),
     buttons: [['公章（智能）', 'choose']],
     barrierCloses: true,
   },
   {
     name: 'ChioceVideoDialog',
-    open: (note) => showChioceVideoDialog({ onPhone: note('phone'), onDocumentCamera: note('camera') }),
+    open: (host, note) => showChioceVideoDialog(host, { onPhone: note('phone'), onDocumentCamera: note('camera') }),
     buttons: [
       ['高拍仪拍摄', 'camera'],
       ['手机拍摄', 'phone'],
@@ -75,7 +75,7 @@ const cases: Case[] = [
   },
   {
     name: 'DeviceManageDlg',
-    open: (note) => showDeviceManageDlg({ onUnbind: note('unbind'), onRename: note('rename'), onWifi: note('wifi') }),
+    open: (host, note) => showDeviceManageDlg(host, { onUnbind: note('unbind'), onRename: note('rename'), onWifi: note('wifi') }),
     buttons: [
       ['解绑设备', 'unbind'],
       ['修改名称', 'rename'],
@@ -85,7 +85,7 @@ const cases: Case[] = [
   },
   {
     name: 'DeviceNameDlg',
-    open: (note) => showDeviceNameDlg({ name: '前台高拍仪', onConfirm: note('confirm') }),
+    open: (host, note) => showDeviceNameDlg(host, { name: '前台高拍仪', onConfirm: note('confirm') }),
     buttons: [
       ['确定', 'confirm'],
       ['取消', null],
@@ -94,13 +94,13 @@ const cases: Case[] = [
   },
   {
     name: 'FaceMatchDlg',
-    open: (note) => showFaceMatchDlg({ message: '请正对屏幕', onRetake: note('retake') }),
+    open: (host, note) => showFaceMatchDlg(host, { message: '请正对屏幕', onRetake: note('retake') }),
     buttons: [['重新拍照', 'retake']],
     barrierCloses: false,
   },
   {
     name: 'SocketTipsDialog',
-    open: (note) => showSocketTipsDialog({ cancelText: '取消', onConfirm: note('refresh'), onCancel: note('cancel') })!,
+    open: (host, note) => showSocketTipsDialog(host, { cancelText: '取消', onConfirm: note('refresh'), onCancel: note('cancel') })!,
     buttons: [
       ['刷新', 'refresh'],
       ['取消', 'cancel'],
@@ -109,8 +109,13 @@ const cases: Case[] = [
   },
   {
     name: 'AppUpdateDialog',
-    open: (note) =>
-      showAppUpdateDialog({ description: '修复问题', onUpdate: () => undefined, onCancel: note('close'), progress: observable.box(0) }),
+    open: (host, note) =>
+      showAppUpdateDialog(host, {
+        description: '修复问题',
+        onUpdate: () => undefined,
+        onCancel: note('close'),
+        progress: observable.box(0),
+      }),
     buttons: [['关闭', 'close']],
     barrierCloses: false,
     backCloses: false,
@@ -120,10 +125,12 @@ const cases: Case[] = [
 describe('dialog callbacks', () => {
   let calls: Calls;
   let handle: DialogHandle;
+  let host: DialogHost;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    render(<DialogLayer />);
+    host = new DialogHost();
+    render(<DialogLayer host={host} />);
     calls = [];
   });
   afterEach(() => {
@@ -132,7 +139,7 @@ describe('dialog callbacks', () => {
 
   const open = (c: Case) => {
     act(() => {
-      handle = c.open((what) => () => calls.push([what, handle.isOpen ? 'open' : 'closed']));
+      handle = c.open(host, (what) => () => calls.push([what, handle.isOpen ? 'open' : 'closed']));
     });
   };
   const settle = () => act(() => vi.advanceTimersByTime(400));
@@ -149,7 +156,7 @@ describe('dialog callbacks', () => {
       expect(calls).toEqual(callback ? [[callback, c.callsBeforeClose ? 'open' : 'closed']] : []);
       expect(handle.isOpen).toBe(false);
       settle();
-      expect(dialogHost.dialogs).toHaveLength(0);
+      expect(host.dialogs).toHaveLength(0);
     });
 
     it(`a tap outside ${c.barrierCloses ? 'closes it' : 'leaves it open'} and runs nothing`, () => {
@@ -158,16 +165,16 @@ describe('dialog callbacks', () => {
       fireEvent.click(screen.getByTestId('dialog-barrier'));
       settle();
       expect(calls).toEqual([]);
-      expect(dialogHost.dialogs).toHaveLength(c.barrierCloses ? 0 : 1);
+      expect(host.dialogs).toHaveLength(c.barrierCloses ? 0 : 1);
     });
 
     it(`the back action ${c.backCloses === false ? 'is refused' : 'closes it'} and runs nothing`, () => {
       open(c);
       settle();
-      expect(dialogHost.closeTop()).toBe(true);
+      expect(host.closeTop()).toBe(true);
       settle();
       expect(calls).toEqual([]);
-      expect(dialogHost.dialogs).toHaveLength(c.backCloses === false ? 1 : 0);
+      expect(host.dialogs).toHaveLength(c.backCloses === false ? 1 : 0);
     });
   });
 });

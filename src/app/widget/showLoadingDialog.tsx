@@ -1,4 +1,4 @@
-import { type DialogContext, type DialogHandle, dialogHost } from '../core/DialogHost';
+import type { DialogContext, DialogHandle } from '../core/DialogHost';
 import { argb, u } from '../ext/units';
 import { CustomsProgress } from './CustomsProgress';
 
@@ -6,13 +6,11 @@ export interface LoadingDialogOptions {
   barrierDismissible?: boolean;
   onAppeared?: () => void;
   onGone?: () => void;
-  /** The root view's context; without one the dialog is not shown. */
-  context?: DialogContext | null;
 }
 
 /** The standard loading dialog: 200 x 200 units, radius 24, 0xCC000000, a white spinner. */
-export function showLoadingDialog(options: LoadingDialogOptions = {}): DialogHandle | null {
-  const context = options.context === undefined ? dialogHost.context : options.context;
+/** Shown in the root view of `context`; without one (no root view mounted) nothing is shown. */
+export function showLoadingDialog(context: DialogContext | null, options: LoadingDialogOptions = {}): DialogHandle | null {
   if (!context) return null;
   return context.host.show(
     () => (

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { dialogHost } from '@/app/core/DialogHost';
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { Api } from '@/network/http/Api';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
@@ -57,7 +56,7 @@ describe('the list', () => {
     expect(c.pageState).toBe(PageState.None);
     await vi.waitFor(() => expect(c.pageState).toBe(PageState.List));
     // One loading dialog was shown for the request and is closed now.
-    const loadings = dialogHost.dialogs.filter((d) => d.options.testId === 'loading-layer');
+    const loadings = rig.app.dialogHost.dialogs.filter((d) => d.options.testId === 'loading-layer');
     expect(loadings).toHaveLength(1);
     expect(loadings[0].isOpen).toBe(false);
     expect(loadings[0].options.barrierDismissible).toBe(false);

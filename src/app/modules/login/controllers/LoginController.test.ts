@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { dialogHost } from '@/app/core/DialogHost';
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { appStatePort } from '@/platform/app/AppStatePort';
@@ -37,7 +36,7 @@ async function openLogin(): Promise<LoginController> {
   const c = rig.app.registry.find(LoginController);
   await settle();
   // On a busy machine the first-start dialog may come after the settle.
-  if (store.getIsFistPrivacyDialog() === null && dialogHost.context)
+  if (store.getIsFistPrivacyDialog() === null && rig.app.dialogHost.context)
     await vi.waitFor(() => expect(openDialog('privacy-first')).toBeDefined());
   return c;
 }
@@ -132,7 +131,7 @@ describe('first start', () => {
 
     rig.app.Nav.reset();
     rig.app.registry.clear();
-    dialogHost.dialogs = [];
+    rig.app.dialogHost.dialogs = [];
     store = await rig.restart();
     await openLogin();
     expect(openDialog('privacy-first')).toBeDefined();
@@ -148,9 +147,9 @@ describe('first start', () => {
     rig.app.registry.clear();
     await rig.kv.remove('StoreKeys.isFistPrivacyDialog');
     store = await rig.restart();
-    dialogHost.context = null;
+    rig.app.dialogHost.context = null;
     await openLogin();
-    expect(dialogHost.dialogs).toHaveLength(0);
+    expect(rig.app.dialogHost.dialogs).toHaveLength(0);
   });
 
   it('the agreement links open the web page on the document host, above the dialog', async () => {
@@ -191,9 +190,9 @@ describe('consent before the code request', () => {
     store = await rig.restart();
     rig.app.registry.clear();
     rig.app.Nav.reset();
-    dialogHost.context = null; // no first-start dialog in the way
+    rig.app.dialogHost.context = null; // no first-start dialog in the way
     const c = await openLogin();
-    dialogHost.context = { host: dialogHost };
+    rig.app.dialogHost.context = { host: rig.app.dialogHost };
     c.updateInputPhone(DEMO_MOBILE);
     c.onNextStepClick();
     await press('privacy-consent', 'confirm');
