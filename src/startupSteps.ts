@@ -1,7 +1,7 @@
 import type { StartupSteps } from './app/appInitialize';
 import type { AppContext } from './app/core/AppContext';
-import { showToast } from './app/ext/showToast';
 import { logWarn } from './app/logreport/logLine';
+import { showToast } from './app/widget/showToast';
 import { Api } from './network/http/Api';
 import { bleCentralPort } from './platform/ble/BleCentralPort';
 

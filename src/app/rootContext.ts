@@ -6,11 +6,11 @@ import { DialogHost } from './core/DialogHost';
 import { Navigator } from './core/Navigator';
 import { Registry } from './core/Registry';
 import { systemClock } from './core/systemClock';
-import { showToast } from './ext/showToast';
 import { Links } from './links';
 import { AppPages } from './routes/AppPages';
 import { GlobalStorage } from './storage/GlobalStorage';
 import { AppDialogs } from './widget/AppDialogs';
+import { showToast } from './widget/showToast';
 
 /** The app's context; start-up makes it once. It makes the parts it owns, the links when they have loaded. */
 export function rootContext(): AppContext {

@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 
 import { createSim } from '../../../sim/createSim';
 import { logReports } from '../../../sim/logservice/installLogService';
@@ -22,8 +22,6 @@ import { writeOutbox } from './OutboxEntry';
 import type { OutboxScope, ReportOutbox } from './ReportOutbox';
 
 import '../../../sim/parts';
-
-vi.mock('../ext/showToast', () => ({ showToast: vi.fn() }));
 
 const TENANT = '上海明远科技有限公司';
 const FOLDER = 'innovation/seal_studio/seal_photo';

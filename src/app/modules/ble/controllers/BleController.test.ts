@@ -22,7 +22,6 @@ import { BleController, CAMERA_FILTER, NO_RECORD_TOAST } from './BleController';
 import { PageState } from './PageState';
 
 // The upload rule's module brings the toast's widget library, which needs a browser.
-vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 const NAME = 'C8:47:8C:00:00:33';
 const PARAMS = {

@@ -15,7 +15,6 @@ import { FaceManageController } from '../controllers/FaceManageController';
 import { FaceManageView } from './FaceManageView';
 
 vi.mock('@/app/shared/h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
-vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
 
 let app: AppContext;
 

@@ -13,8 +13,6 @@ import { testContext } from '@/test/testContext';
 import { LoginController } from '../controllers/LoginController';
 import { LoginView } from './LoginView';
 
-vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
-
 let c: LoginController;
 let app: AppContext;
 const wrapper = ({ children }: { children: ReactNode }) => <AppContextView app={app}>{children}</AppContextView>;

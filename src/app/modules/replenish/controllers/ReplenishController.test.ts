@@ -14,8 +14,6 @@ import { testContext, testDevices } from '@/test/testContext';
 import { CLOSE_DELAY_MS, DISCONNECT_TITLE, NO_PICTURE_TOAST, ReplenishController, START_VIDEO_DELAY_MS } from './ReplenishController';
 import { VideoState } from './VideoState';
 
-vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
-
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
