@@ -1,11 +1,13 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import type { ReactNode } from 'react';
 
 import { LogSink } from '../../log/LogSink';
 import type { AppContext } from './AppContext';
 import type { ControllerType, Registry } from './Registry';
 
 export type RouteParams = Record<string, string>;
+
+/** What a page draws for its entry. The navigator only keeps it: the view host renders it. */
+export type PageView = (entry: RouteEntry) => unknown;
 
 /** Registers a page's controllers, handing each the app context. */
 export interface Binding {
@@ -15,7 +17,7 @@ export interface Binding {
 /** What a page module gives its route: the bindings that register its controllers, then its view. */
 export interface PageDef {
   bindings: Binding[];
-  page: (entry: RouteEntry) => ReactNode;
+  page: PageView;
 }
 
 /** A page module loaded on demand: its default export is the page. */
@@ -53,7 +55,7 @@ export class RouteEntry {
     readonly path: string,
     readonly parameters: RouteParams,
     readonly arguments_: unknown,
-    readonly build: (entry: RouteEntry) => ReactNode,
+    readonly build: PageView,
     readonly controllers: ControllerType[],
     private ahead: unknown = undefined,
   ) {}
@@ -152,7 +154,7 @@ export class Navigator {
   }
 
   /** Pushes a page object: no binding runs; the page uses controllers already registered. */
-  to<T = unknown>(build: (entry: RouteEntry) => ReactNode, options: NavOptions & { name?: string } = {}): Promise<T | undefined> {
+  to<T = unknown>(build: PageView, options: NavOptions & { name?: string } = {}): Promise<T | undefined> {
     const entry = new RouteEntry(options.name ?? '', options.parameters ?? {}, options.arguments, build, []);
     this.stack = [...this.stack, entry];
     this.lastAction = 'push';

@@ -127,7 +127,8 @@ const ROLE_CLASS: Record<Role, string> = {
 
 // Built once per entry: a page keeps its own state while pages above it come and go.
 function PageBody({ entry }: { entry: RouteEntry }) {
-  const [content] = useState<ReactNode>(() => entry.build(entry));
+  // Page modules build React elements; the navigator keeps them without knowing React.
+  const [content] = useState(() => entry.build(entry) as ReactNode);
   return content;
 }
 

@@ -5,8 +5,6 @@ import { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
 import type { FormHost } from '../fields/FieldProps';
 import { DateFieldActions } from './DateFieldActions';
 
-vi.mock('antd-mobile', () => ({}));
-
 // Tests run in Asia/Shanghai (UTC+8).
 const at = (iso: string) => Date.parse(iso) / 1000;
 

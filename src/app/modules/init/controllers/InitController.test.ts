@@ -8,8 +8,6 @@ import { testContext } from '@/test/testContext';
 import { MainController } from '../../main/controllers/MainController';
 import { InitController, InitPageState } from './InitController';
 
-vi.mock('antd-mobile', () => ({}));
-
 const tpl = (desc_id: string | null, approve_type: string | null) => MyApprovalResponse.of({ desc_id, name: desc_id, approve_type });
 
 function rig(permissions: string[] | null, replies: (() => Promise<BaseHttpResponse<MyApprovalResponse[]>>)[]) {

@@ -9,8 +9,6 @@ import { testContext } from '@/test/testContext';
 
 import { ApproveCopyController, NO_RECIPIENTS } from './ApproveCopyController';
 
-vi.mock('antd-mobile', () => ({}));
-
 type Reply = BaseHttpResponse<JsonValue>;
 const copyFor = vi.fn<(body: Record<string, unknown>) => Promise<Reply>>();
 let app: AppContext;
