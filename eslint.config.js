@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 const SRC = path.resolve('src');
@@ -46,6 +47,34 @@ const LAYERS = [
   { from: 'log/', forbidden: ['app/', 'network/', 'platform/'], why: 'logging sits below every layer' },
 ];
 
+/**
+ * Code that never draws: page controllers, the links and services, the app context's own parts,
+ * the network and the platform ports. It imports no React, antd-mobile or widget, and no view.
+ */
+const PLAIN = [
+  /(^|\/)controllers\//,
+  /^app\/(manager|mqtt|socket|outbox|logreport|storage|shared)\//,
+  /^app\/paging\/[^/]+\.ts$/,
+  /^app\/core\/[^/]+\.ts$/,
+  /^app\/(linkParts|links)\.ts$/,
+  /^(network|platform|log)\//,
+];
+/** The view side of app/core: hooks that the views call. */
+const VIEW_SIDE = ['app/core/useController.ts', 'app/core/backAction.ts'];
+/** The types that code which never draws may still name, each narrowed to one file and given its reason. */
+const DRAWING_TYPE_EDGES = [
+  // The context carries the dialog layer's host for the widgets and the back action; controllers ask `dialogs`.
+  { from: 'app/core/AppContext.ts', to: 'app/core/DialogHost' },
+];
+const allowedDrawingType = (file, target, node) =>
+  node.importKind === 'type' && DRAWING_TYPE_EDGES.some((e) => e.from === file && target.replace(/\.tsx?$/, '') === e.to);
+const isPlain = (file) => !/\.test\.tsx?$/.test(file) && !VIEW_SIDE.includes(file) && PLAIN.some((p) => p.test(file));
+/** The packages that draw. */
+const DRAWING = /^(react|react-dom|antd-mobile|mobx-react-lite)(\/|$)/;
+/** Whether an import of `target` (a path under src/) loads a .tsx module. */
+const isTsx = (target) =>
+  target.endsWith('.tsx') || existsSync(path.join(SRC, `${target}.tsx`)) || existsSync(path.join(SRC, target, 'index.tsx'));
+
 const layers = {
   meta: {
     type: 'problem',
@@ -55,6 +84,8 @@ const layers = {
       upward: 'Import of "{{spec}}" reaches {{target}}: {{why}}.',
       view: 'A controller does not import a view ("{{spec}}"); push the page by its route name.',
       plugin: 'Import of the plugin "{{spec}}" outside src/platform: reach it through a platform port.',
+      draws:
+        'Controllers, links and services never draw: no import of "{{spec}}" ({{what}}); ask the context (its dialogs, its toast) or tell the page.',
       page: 'A page imports no other page ("{{spec}}" is in modules/{{other}}): move what both use to app/shared or a widget.',
     },
   },
@@ -63,13 +94,18 @@ const layers = {
     if (file.startsWith('..')) return {};
     const layer = LAYERS.find((l) => file.startsWith(l.from));
     const isController = /(^|\/)controllers\//.test(file);
+    const plain = isPlain(file);
     const page = pageOf(file);
     const check = (node) => {
       const spec = node.source?.value;
       if (typeof spec !== 'string') return;
       if (PLUGIN.test(spec) && !file.startsWith('platform/')) context.report({ node, messageId: 'plugin', data: { spec } });
+      if (plain && DRAWING.test(spec)) context.report({ node, messageId: 'draws', data: { spec, what: 'a drawing package' } });
       const target = importedFolder(context.filename, spec);
       if (target === null) return;
+      if (plain && target.startsWith('app/widget/')) context.report({ node, messageId: 'draws', data: { spec, what: 'a widget' } });
+      else if (plain && isTsx(target) && !allowedDrawingType(file, target, node))
+        context.report({ node, messageId: 'draws', data: { spec, what: 'a .tsx module' } });
       const other = pageOf(target);
       if (page && other && other !== page && !allowedEdge(page, target)) context.report({ node, messageId: 'page', data: { spec, other } });
       if (/^(\.\.\/){3,}/.test(spec)) context.report({ node, messageId: 'climb', data: { spec, target } });

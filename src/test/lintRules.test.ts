@@ -29,7 +29,7 @@ describe('the import rules', () => {
     ['src/app/modules/replenish/controllers/Seeded.ts', "import { ApplyController } from '../../apply/controllers/ApplyController';"],
     ['src/app/modules/risk/list/views/Seeded.tsx', "import { SealView } from '@/app/modules/seal/views/SealView';"],
     ['src/app/modules/main/views/Seeded.tsx', "export { MineView } from '../../mine/views/MineView';"],
-    ['src/app/modules/init/controllers/Seeded.ts', "const page = import('../../main/MainPage');"],
+    ['src/app/modules/init/controllers/Seeded.ts', "const mine = import('../../mine/controllers/MineController');"],
   ])('%s may not import another page: %s', async (path, line) => {
     expect(await layerMessages(path, line)).toEqual([expect.stringContaining('A page imports no other page')]);
   });
@@ -39,6 +39,31 @@ describe('the import rules', () => {
     ['src/app/modules/approve/comment/views/Seeded.tsx', "import { ApproveController } from '../../controllers/ApproveController';"],
     ['src/app/modules/todo/controllers/Seeded.ts', "import { MainController } from '../../main/controllers/MainController';"],
     ['src/app/modules/risk/list/controllers/Seeded.ts', "import { checkSealHandle } from '@/app/shared/sealstart/checkSealHandle';"],
+  ])('%s may import: %s', async (path, line) => {
+    expect(await layerMessages(path, line)).toEqual([]);
+  });
+
+  it.each([
+    ['src/app/modules/seal/controllers/Seeded.ts', "import { Toast } from 'antd-mobile';"],
+    ['src/app/manager/Seeded.ts', "import { showCommonDialog } from '../widget/CommonDialog';"],
+    ['src/app/mqtt/Seeded.ts', "import { useState } from 'react';"],
+    ['src/app/core/Seeded.ts', "import type { ReactNode } from 'react';"],
+    ['src/app/socket/Seeded.ts', "import { createRoot } from 'react-dom/client';"],
+    ['src/network/http/Seeded.ts', "import { observer } from 'mobx-react-lite';"],
+    ['src/app/modules/login/controllers/Seeded.ts', "import LoginPage from '@/app/modules/login/LoginPage';"],
+    ['src/app/paging/Seeded.ts', "export { PagedListView } from './PagedListView';"],
+    ['src/app/storage/Seeded.ts', "const toast = await import('@/app/widget/showToast');"],
+    ['src/app/shared/sealstart/Seeded.ts', "import type { DialogHost } from '@/app/core/DialogHost';"],
+  ])('%s may not import what draws: %s', async (path, line) => {
+    expect(await layerMessages(path, line)).toEqual([expect.stringContaining('never draw')]);
+  });
+
+  it.each([
+    ['src/app/modules/seal/views/Seeded.tsx', "import { Toast } from 'antd-mobile';"],
+    ['src/app/paging/Seeded.tsx', "import { observer } from 'mobx-react-lite';"],
+    ['src/app/core/useController.ts', "import { useState } from 'react';"],
+    ['src/app/core/AppContext.ts', "import type { DialogHost } from './DialogHost';"],
+    ['src/app/modules/seal/controllers/Seeded.ts', "import type { Dialogs } from '@/app/core/Dialogs';"],
   ])('%s may import: %s', async (path, line) => {
     expect(await layerMessages(path, line)).toEqual([]);
   });
