@@ -17,7 +17,6 @@ import { createReportOutbox } from '../src/app/outbox/createReportOutbox';
 import { SEAL_PHOTO_FOLDER } from '../src/app/shared/sealPhoto';
 import { GlobalStorage } from '../src/app/storage/GlobalStorage';
 import { AppDialogs } from '../src/app/widget/AppDialogs';
-import { Api } from '../src/network/http/Api';
 import { SimBleCentral } from '../src/platform/ble/SimBleCentral';
 import type { CameraPreview, CameraPreviewController } from '../src/platform/camera/CameraPreviewPort';
 import { MemoryOutboxStore } from '../src/platform/storage/MemoryOutboxStore';
@@ -71,7 +70,7 @@ const sim = await createSim({ port: 0, quiet: true });
 try {
   const host = `127.0.0.1:${sim.port}`;
   const store = new GlobalStorage();
-  await initApi({ restHost: host, logHost: host, storedToken: () => store.getToken() });
+  const api = await initApi({ restHost: host, logHost: host, storedToken: () => store.getToken() });
   setSettings({ ossEndpoint: `${sim.origin}/oss` });
   outboxStorePort.set(new MemoryOutboxStore());
 
@@ -97,7 +96,7 @@ try {
   };
   const noop = () => {};
   const sources: PartSources = {
-    Api: () => Api,
+    Api: () => api,
     GlobalStorage: () => store,
     Nav: () => nav,
     registry: () => registry,
@@ -146,7 +145,7 @@ try {
   }
   if (c.currentSealCount !== PRESSES) throw new Error(`counted ${c.currentSealCount} of ${PRESSES} presses`);
 
-  const token = (await Api.client.getFileUploadToken()).data!;
+  const token = (await api.client.getFileUploadToken()).data!;
   const client = OssClient.fromToken(token);
   const bare: number[] = [];
   for (let i = 0; i < PRESSES; i++) {

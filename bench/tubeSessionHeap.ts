@@ -20,7 +20,6 @@ import { ApplyController } from '../src/app/modules/apply/controllers/ApplyContr
 import { createReportOutbox } from '../src/app/outbox/createReportOutbox';
 import { GlobalStorage } from '../src/app/storage/GlobalStorage';
 import { AppDialogs } from '../src/app/widget/AppDialogs';
-import { Api } from '../src/network/http/Api';
 import { SimBleCentral } from '../src/platform/ble/SimBleCentral';
 import { MemoryOutboxStore } from '../src/platform/storage/MemoryOutboxStore';
 import { outboxStorePort } from '../src/platform/storage/OutboxStorePort';
@@ -76,10 +75,10 @@ const sim = await createSim({ port: 0, quiet: true });
 try {
   const host = `127.0.0.1:${sim.port}`;
   const store = new GlobalStorage();
-  await initApi({ restHost: host, logHost: host, storedToken: () => store.getToken() });
+  const api = await initApi({ restHost: host, logHost: host, storedToken: () => store.getToken() });
   outboxStorePort.set(new MemoryOutboxStore());
   const { session, uid, tenantId, bookId } = await openBenchOrder(sim, store, 1_000_000);
-  const analytics = storeAnalytics(store);
+  const analytics = storeAnalytics(store, api);
   const outbox = createReportOutbox(store, analytics, systemClock, sim.origin);
   await outbox.start({ uid, tenantId, token: session.token });
   const tube = tubeOf(sim);
@@ -117,7 +116,7 @@ try {
       throw new Error('not used here');
     };
     const sources: PartSources = {
-      Api: () => Api,
+      Api: () => api,
       GlobalStorage: () => store,
       Nav: () => nav,
       registry: () => registry,

@@ -11,7 +11,6 @@ import { MyApp } from './app/MyApp';
 import { startOutbox } from './app/outbox/startOutbox';
 import { rootContext } from './app/rootContext';
 import { Flavor, setCurrentFlavor } from './flavors';
-import { Api } from './network/http/Api';
 import { appStatePort } from './platform/app/AppStatePort';
 import { installPlatform } from './platform/installPlatform';
 import { startupSteps } from './startupSteps';
@@ -43,7 +42,7 @@ async function showFirstRoute(app: AppContext, startMqtt: () => void): Promise<v
   // The event service's library and the links come after the first page is on screen.
   const initialRoute = getInitialRoute(app.GlobalStorage, () => afterFirstPaint(app.Nav, startMqtt));
   afterFirstPaint(app.Nav, () => {
-    Api.prefetch();
+    app.Api.prefetch();
     void app.links
       .load()
       .then(() => (initialRoute === '/main' ? startOutbox(app) : undefined))

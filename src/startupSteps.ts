@@ -2,7 +2,6 @@ import type { StartupSteps } from './app/appInitialize';
 import type { AppContext } from './app/core/AppContext';
 import { logWarn } from './app/logreport/logLine';
 import { showToast } from './app/widget/showToast';
-import { Api } from './network/http/Api';
 import { bleCentralPort } from './platform/ble/BleCentralPort';
 
 /** What start-up needs of the network and the links, wired in one place. */
@@ -10,7 +9,7 @@ export function startupSteps(app: AppContext): Omit<StartupSteps, 'store'> & { s
   const ble = bleCentralPort.get();
   return {
     initApi: () =>
-      Api.init({
+      app.Api.init({
         storedToken: () => app.GlobalStorage.getToken(),
         toast: (text) => showToast(text),
       }),

@@ -20,4 +20,13 @@ describe('the root context', () => {
     void app.Nav.to(() => null);
     expect(app.dialogHost.closeTop()).toBe(false);
   });
+
+  it('owns its service clients: setting up one context’s leaves another’s unset', async () => {
+    const app = rootContext();
+    const other = rootContext();
+    expect(app.Api).not.toBe(other.Api);
+    await app.Api.init({ storedToken: () => null, toast: () => {} });
+    expect(app.Api.client).toBeDefined();
+    expect(() => other.Api.client).toThrow('Api.client read before Api.init');
+  });
 });

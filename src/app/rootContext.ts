@@ -15,6 +15,8 @@ import { showToast } from './widget/showToast';
 /** The app's context; start-up makes it once. It makes the parts it owns, the links when they have loaded. */
 export function rootContext(): AppContext {
   const store = new GlobalStorage();
+  // Set up by start-up; its HTTP stack is fetched after the first page has painted.
+  const api = new Api();
   const registry = new Registry();
   const navigator = new Navigator(registry);
   const dialogHost = new DialogHost(() => navigator.stack.length);
@@ -22,7 +24,7 @@ export function rootContext(): AppContext {
   const dialogs = new AppDialogs(dialogHost, showToast);
   const links: Links = new Links(() => app);
   const app: AppContext = new AppContext({
-    Api: () => Api,
+    Api: () => api,
     GlobalStorage: () => store,
     Nav: () => navigator,
     registry: () => registry,

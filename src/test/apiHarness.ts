@@ -30,8 +30,8 @@ export async function openMemoryStore(): Promise<GlobalStorage> {
   return store;
 }
 
-/** Start-up's HTTP part against loopback servers, with fake platform ports. */
-export async function initApi(o: ApiSetUp): Promise<void> {
+/** Start-up's HTTP part against loopback servers, with fake platform ports: the clients, made ready. */
+export async function initApi(o: ApiSetUp): Promise<Api> {
   setCurrentFlavor(Flavor.PROD);
   setSettings({ httpScheme: 'http', hostProd: o.restHost, logHost: o.logHost, browserSource: 'ANDROID' });
   const name = o.platform ?? 'android';
@@ -39,11 +39,13 @@ export async function initApi(o: ApiSetUp): Promise<void> {
   const online = o.online ?? (() => true);
   connectivityPort.set({ isOnline: async () => online() });
   systemProxyPort.set(o.proxy ?? { proxyHost: async () => null, proxyPort: async () => null });
-  await Api.init({ storedToken: o.storedToken ?? (() => null), toast: o.toast ?? (() => {}) });
-  await Api.whenReady();
+  const api = new Api();
+  await api.init({ storedToken: o.storedToken ?? (() => null), toast: o.toast ?? (() => {}) });
+  await api.whenReady();
+  return api;
 }
 
-/** Reports sent as the app sends them: the store's user, the log client of start-up. */
-export function storeAnalytics(store: GlobalStorage, clock: Clock = systemClock): LogAnalytics {
-  return new LogAnalytics({ userName: () => store.getLoginInfo()?.user?.name ?? '', client: () => Api.logServiceClient }, clock);
+/** Reports sent as the app sends them: the store's user, the log client of `api`. */
+export function storeAnalytics(store: GlobalStorage, api: Api, clock: Clock = systemClock): LogAnalytics {
+  return new LogAnalytics({ userName: () => store.getLoginInfo()?.user?.name ?? '', client: () => api.logServiceClient }, clock);
 }

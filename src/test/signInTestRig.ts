@@ -7,7 +7,7 @@ import type { MqttManager } from '@/app/mqtt/MqttManager';
 import { AppPages } from '@/app/routes/AppPages';
 import { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { AppDialogs } from '@/app/widget/AppDialogs';
-import { Api } from '@/network/http/Api';
+import type { Api } from '@/network/http/Api';
 import { _ApiClient } from '@/network/http/apiclient/_ApiClient';
 import type { ApiClient } from '@/network/http/apiclient/ApiClient';
 import { HttpClient } from '@/network/http/HttpClient';
@@ -40,7 +40,11 @@ export class SignInRig {
   private started: { store: GlobalStorage | null } = { store: null };
   private restore: (() => void) | null = null;
 
-  private constructor(readonly sim: SimServer) {}
+  private constructor(
+    readonly sim: SimServer,
+    /** The service clients the pages use, pointed at the stand-in. */
+    readonly api: Api,
+  ) {}
 
   private static fakeMqtt() {
     return { connectMqtt: vi.fn(async () => {}), disConnectMqtt: vi.fn() };
@@ -51,8 +55,8 @@ export class SignInRig {
     const host = new URL(sim.origin).host;
     const token: { of: SignInRig | null } = { of: null };
     // The clients send the token of the store of the current start, as the app's do.
-    await initApi({ restHost: host, logHost: host, storedToken: () => token.of?.started.store?.getToken() ?? null });
-    return (current = token.of = new SignInRig(sim));
+    const api = await initApi({ restHost: host, logHost: host, storedToken: () => token.of?.started.store?.getToken() ?? null });
+    return (current = token.of = new SignInRig(sim, api));
   }
 
   /** A fresh app: stand-in reseeded, empty store, empty registry and route stack, a root view. */
@@ -74,7 +78,7 @@ export class SignInRig {
     const started: { store: GlobalStorage | null } = { store: null };
     this.started = started;
     this.app = testContext({
-      Api,
+      Api: this.api,
       get GlobalStorage() {
         return started.store!;
       },
@@ -116,7 +120,7 @@ export class SignInRig {
 
   /** Replaces some REST methods; the rest still go to the stand-in. */
   override(methods: Partial<Record<keyof ApiClient, (...args: never[]) => Promise<unknown>>>): void {
-    const real = this.restore ? null : Api.client;
+    const real = this.restore ? null : this.api.client;
     // A client made by withToken answers with the same replacements.
     const overridden = (base: ApiClient): ApiClient =>
       new Proxy(base, {
@@ -127,15 +131,15 @@ export class SignInRig {
           return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
         },
       });
-    Api.setClient(overridden(Api.client));
-    if (real) this.restore = () => Api.setClient(real);
+    this.api.setClient(overridden(this.api.client));
+    if (real) this.restore = () => this.api.setClient(real);
   }
 
   /** Every request fails in transport (nothing listens on the address). */
   offline(): void {
-    const real = this.restore ? null : Api.client;
-    Api.setClient(new _ApiClient(HttpClient.create(), 'http://127.0.0.1:9'));
-    if (real) this.restore = () => Api.setClient(real);
+    const real = this.restore ? null : this.api.client;
+    this.api.setClient(new _ApiClient(HttpClient.create(), 'http://127.0.0.1:9'));
+    if (real) this.restore = () => this.api.setClient(real);
   }
 
   restoreClient(): void {

@@ -1,6 +1,6 @@
+import type { Api } from '../../network/http/Api';
 import type { ApiClient } from '../../network/http/apiclient/ApiClient';
 import type { BaseHttpResponse } from '../../network/http/BaseHttpResponse';
-import type { LogServiceClient } from '../../network/http/LogServiceClient';
 import type { AppState } from '../../platform/app/AppStatePort';
 import type { Links } from '../links';
 import type { LinkReports } from '../logreport/LinkReports';
@@ -18,12 +18,6 @@ import type { Navigator } from './Navigator';
 import type { Registry } from './Registry';
 import { request, type RequestOptions, type RequestOutcome } from './request';
 
-/** The service clients. */
-export interface ApiClients {
-  readonly client: ApiClient;
-  readonly logServiceClient: LogServiceClient;
-}
-
 export interface Clock {
   nowMillis(): number;
   nowMicros(): number;
@@ -34,7 +28,8 @@ export type FailureLog = (where: string, error: unknown) => void;
 
 /** The long-lived parts of the app. */
 export interface AppParts {
-  readonly Api: ApiClients;
+  /** The service clients. */
+  readonly Api: Api;
   readonly GlobalStorage: GlobalStorage;
   readonly Nav: Navigator;
   readonly registry: Registry;
@@ -70,7 +65,7 @@ export type PartSources = { readonly [K in keyof AppParts]: () => AppParts[K] };
 export class AppContext implements AppParts {
   constructor(private readonly sources: PartSources) {}
 
-  get Api(): ApiClients {
+  get Api(): Api {
     return this.sources.Api();
   }
   get GlobalStorage(): GlobalStorage {

@@ -8,6 +8,7 @@ import { reportGate, restState } from '../../../sim/rest/installRest';
 import type { GateMode } from '../../../sim/rest/ReportGate';
 import { DEMO_MOBILE } from '../../../sim/rest/seed';
 import type { SimServer } from '../../../sim/SimServer';
+import type { Api } from '../../network/http/Api';
 import { type JsonObject, Real } from '../../network/json/Json';
 import { MemoryKeyValueStore } from '../../platform/storage/MemoryKeyValueStore';
 import { MemoryOutboxStore } from '../../platform/storage/MemoryOutboxStore';
@@ -31,11 +32,12 @@ let kv: MemoryKeyValueStore;
 let kept: MemoryOutboxStore;
 let running: ReportOutbox[] = [];
 let booted: GlobalStorage | null = null;
+let api: Api;
 
 beforeAll(async () => {
   sim = await createSim({ port: 0, quiet: true });
   const host = `127.0.0.1:${sim.port}`;
-  await initApi({ restHost: host, logHost: host, storedToken: () => booted?.getToken() ?? null });
+  api = await initApi({ restHost: host, logHost: host, storedToken: () => booted?.getToken() ?? null });
   setSettings({ ossEndpoint: `${sim.origin}/oss` });
 });
 
@@ -55,7 +57,7 @@ async function boot(): Promise<ReportOutbox> {
   const store = new GlobalStorage();
   await store.open(kv, new MemorySecureStore());
   booted = store;
-  const outbox = createReportOutbox(store, storeAnalytics(store), systemClock, sim.origin);
+  const outbox = createReportOutbox(store, storeAnalytics(store, api), systemClock, sim.origin);
   running.push(outbox);
   return outbox;
 }

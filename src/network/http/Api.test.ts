@@ -27,11 +27,12 @@ describe('Api', () => {
   });
 
   it('fetches the HTTP stack again for a call after it failed to load at start-up', async () => {
-    await Api.init({ storedToken: () => null, toast: () => undefined });
-    await Api.whenReady();
-    await expect(Api.client.loginInfo()).rejects.toThrow();
+    const api = new Api();
+    await api.init({ storedToken: () => null, toast: () => undefined });
+    await api.whenReady();
+    await expect(api.client.loginInfo()).rejects.toThrow();
     net.up = true;
-    await expect(Api.client.loginInfo()).resolves.toMatchObject({ code: 0 });
+    await expect(api.client.loginInfo()).resolves.toMatchObject({ code: 0 });
     expect(net.fetches).toBeGreaterThan(1);
   });
 });

@@ -17,12 +17,6 @@ function loadHttpStack() {
 }
 const httpStack = onDemand(loadHttpStack);
 
-let restClient: ApiClient | null = null;
-let logClient: LogServiceClient | null = null;
-let inits = 0;
-/** Makes the real clients when first asked (a call, `prefetch`, `whenReady`); set by `init`. */
-let ready: (() => Promise<unknown>) | null = null;
-
 /** REST address of the current flavor. */
 export function restBaseUrl(): string {
   return `${settings().httpScheme}://${serviceHost()}`;
@@ -74,25 +68,31 @@ export interface ApiSession {
   toast: (text: string) => void;
 }
 
-/** Holds the service clients that start-up makes. */
+/** Holds the service clients; the app context makes one and start-up sets it up. */
 export class Api {
+  private restClient: ApiClient | null = null;
+  private logClient: LogServiceClient | null = null;
+  private inits = 0;
+  /** Makes the real clients when first asked (a call, `prefetch`, `whenReady`); set by `init`. */
+  private ready: (() => Promise<unknown>) | null = null;
+
   /** The REST client of the service. */
-  static get client(): ApiClient {
-    if (!restClient) throw new Error('Api.client read before Api.init');
-    return restClient;
+  get client(): ApiClient {
+    if (!this.restClient) throw new Error('Api.client read before Api.init');
+    return this.restClient;
   }
 
-  static get logServiceClient(): LogServiceClient {
-    if (!logClient) throw new Error('Api.logServiceClient read before Api.init');
-    return logClient;
+  get logServiceClient(): LogServiceClient {
+    if (!this.logClient) throw new Error('Api.logServiceClient read before Api.init');
+    return this.logClient;
   }
 
   /**
    * Starts fetching the HTTP stack and making the clients. Start-up calls it once the first page
    * has painted; a request made before that starts it too.
    */
-  static prefetch(): void {
-    ready?.().catch(() => undefined);
+  prefetch(): void {
+    this.ready?.().catch(() => undefined);
   }
 
   /**
@@ -100,8 +100,8 @@ export class Api {
    * there at once: their calls wait for the HTTP stack, which is fetched when first needed (or
    * after the first paint) so that the first page does not wait for it.
    */
-  static async init(session: ApiSession): Promise<void> {
-    const generation = ++inits;
+  async init(session: ApiSession): Promise<void> {
+    const generation = ++this.inits;
     // A stack that failed to load (a short loss of network) is fetched again by the next call.
     const clients = onDemand(() =>
       httpStack().then(async ([{ NetErrorInterceptor }, { _ApiClient }, { HttpClient }, { LogServiceClient }, { requestHook }]) => {
@@ -111,33 +111,33 @@ export class Api {
         if (host && port) http.useProxy(host, port);
         http.addErrorInterceptor(NetErrorInterceptor.create(session.toast));
         const c = { rest: new _ApiClient(http, restBaseUrl()) as ApiClient, log: new LogServiceClient(http, logBaseUrl()) };
-        if (generation === inits) {
-          restClient = c.rest;
-          logClient = c.log;
+        if (generation === this.inits) {
+          this.restClient = c.rest;
+          this.logClient = c.log;
         }
         return c;
       }),
     );
-    ready = clients;
-    restClient = lazyRestClient(() => clients().then((c) => c.rest));
-    logClient = lazyClient<LogServiceClient>(() => clients().then((c) => c.log));
+    this.ready = clients;
+    this.restClient = lazyRestClient(() => clients().then((c) => c.rest));
+    this.logClient = lazyClient<LogServiceClient>(() => clients().then((c) => c.log));
   }
 
   /** Resolves once the clients are the real ones (tests that look inside them); starts making them. */
-  static whenReady(): Promise<void> {
+  whenReady(): Promise<void> {
     // A failed load is answered by each call (its caller logs it), not here.
-    return (ready?.() ?? Promise.resolve()).then(
+    return (this.ready?.() ?? Promise.resolve()).then(
       () => undefined,
       () => undefined,
     );
   }
 
   /** Tests put their own clients. */
-  static setClient(client: ApiClient | null): void {
-    restClient = client;
+  setClient(client: ApiClient | null): void {
+    this.restClient = client;
   }
 
-  static setLogServiceClient(client: LogServiceClient | null): void {
-    logClient = client;
+  setLogServiceClient(client: LogServiceClient | null): void {
+    this.logClient = client;
   }
 }

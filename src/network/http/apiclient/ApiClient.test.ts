@@ -5,7 +5,7 @@ import { appHeaders, WireServer } from '@/test/WireServer';
 
 import { Real, stringifyJson } from '../../json/Json';
 import { JsonTypeError } from '../../json/Record';
-import { Api } from '../Api';
+import type { Api } from '../Api';
 import { HttpClient } from '../HttpClient';
 import { AllUsersResponse } from '../models/approve/allusers/AllUsersResponse';
 import { UsersStructure } from '../models/approve/allusers/UsersStructure';
@@ -58,13 +58,15 @@ afterAll(async () => {
   await logService.close();
 });
 
+let api: Api;
+
 beforeEach(async () => {
   rest.requests.length = 0;
   logService.requests.length = 0;
   rest.answerJson('{"code":0,"msg":"ok"}');
   const store = await openMemoryStore();
   await store.setToken('tok-42');
-  await initApi({ restHost: rest.host, logHost: logService.host, toast: showToast, storedToken: () => store.getToken() });
+  api = await initApi({ restHost: rest.host, logHost: logService.host, toast: showToast, storedToken: () => store.getToken() });
   showToast.mockClear();
 });
 
@@ -278,7 +280,7 @@ function replyFor(expect: Expect): string {
 }
 
 const invoke = (name: keyof ApiClient, args: unknown[]) =>
-  (Api.client[name] as (...a: unknown[]) => ReturnType<ApiClient['checkLogin']>)(...args);
+  (api.client[name] as (...a: unknown[]) => ReturnType<ApiClient['checkLogin']>)(...args);
 
 describe('every REST call on the wire', () => {
   it('the table covers all 53 methods once', () => {
@@ -316,29 +318,29 @@ describe('edge cases of the one rule', () => {
     ['a seal without a tube id sends seal_id only', { seal_id: 3 }, '/seal/sealBookHandle?seal_id=3'],
     ['a null id and a tube id', { seal_id: null, seal_tube_id: '5' }, '/seal/sealBookHandle?seal_id&seal_tube_id=5'],
   ])('sealTube: %s', async (_name, query, url) => {
-    await Api.client.sealTube(query);
+    await api.client.sealTube(query);
     expect(rest.last.url).toBe(url);
   });
 
   it('a keyed read sends a null argument as the key alone and an empty text with "="', async () => {
-    await Api.client.calculateCode(null, 1);
-    await Api.client.getApprovalDesc('');
+    await api.client.calculateCode(null, 1);
+    await api.client.getApprovalDesc('');
     expect(rest.requests.map((r) => r.url)).toEqual(['/seal/calculateCode?ACOD&type=1', '/approval/getApprovalDesc?desc_id=']);
   });
 
   it('a map write sends its nulls as JSON null', async () => {
-    await Api.client.listTenant({ online_status_list: null, using_status_list: null });
+    await api.client.listTenant({ online_status_list: null, using_status_list: null });
     expect(rest.last.body).toBe('{"online_status_list":null,"using_status_list":null}');
   });
 
   it('a POST body keeps the order in which the caller put the keys', async () => {
-    await Api.client.myPendingList({ page_size: 10, page_number: 0, query: '印' });
+    await api.client.myPendingList({ page_size: 10, page_number: 0, query: '印' });
     expect(rest.last.body).toBe('{"page_size":10,"page_number":0,"query":"印"}');
   });
 
   it("a record write sends every key of the record, nulls included, in the writer's order", async () => {
     const form = ApprovalDescResponse.of({});
-    await Api.client.preview(form);
+    await api.client.preview(form);
     const sent = JSON.parse(rest.last.body) as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual(Object.keys(ApprovalDescResponse.keys));
     expect(Object.values(sent).every((v) => v === null)).toBe(true);
@@ -346,7 +348,7 @@ describe('edge cases of the one rule', () => {
 
   it("the caller's map is copied, not sent by reference", async () => {
     const body: Record<string, unknown> = { notice_type: 1 };
-    const sending = Api.client.markAllRead(body);
+    const sending = api.client.markAllRead(body);
     body.extra = true;
     await sending;
     expect(rest.last.body).toBe('{"notice_type":1}');
@@ -367,9 +369,9 @@ describe('edge cases of the one rule', () => {
 
   it('a client with its own token sends it on its requests only; a request sent meanwhile carries the stored one', async () => {
     await Promise.all([
-      Api.client.withToken('tok-new').loginInfo(),
-      Api.client.checkLogin(),
-      Api.client.withToken('tok-new').enterpriseList(),
+      api.client.withToken('tok-new').loginInfo(),
+      api.client.checkLogin(),
+      api.client.withToken('tok-new').enterpriseList(),
     ]);
     const tokens = Object.fromEntries(rest.requests.map((r) => [r.url.split('?')[0], r.headers.authtoken]));
     expect(tokens).toEqual({
@@ -381,34 +383,34 @@ describe('edge cases of the one rule', () => {
 
   it('JSON served as text/plain fails the call', async () => {
     rest.answer({ contentType: 'text/plain', body: '{"code":0}' });
-    await expect(Api.client.checkLogin()).rejects.toBeInstanceOf(TypeError);
+    await expect(api.client.checkLogin()).rejects.toBeInstanceOf(TypeError);
   });
 
   it('a status of 500 fails the call', async () => {
     rest.answer({ status: 500, contentType: 'application/json', body: '{"code":0}' });
-    await expect(Api.client.checkLogin()).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(api.client.checkLogin()).rejects.toMatchObject({ response: { status: 500 } });
   });
 
   it('code 0 without data gives an envelope with null data; a raw reply keeps any JSON value', async () => {
     rest.answerJson('{"code":0}');
-    expect((await Api.client.loginInfo()).data).toBeNull();
+    expect((await api.client.loginInfo()).data).toBeNull();
     rest.answerJson('{"code":3,"data":"text"}');
-    const r = await Api.client.markRead({ notice_id_list: [] });
+    const r = await api.client.markRead({ notice_id_list: [] });
     expect([r.code, r.data]).toEqual([3, 'text']);
   });
 });
 
 describe('Api.init', () => {
   it('binds the REST client to the flavor host and the log client to the log host', async () => {
-    await Api.client.checkLogin();
-    await Api.logServiceClient.logReport({ k: 'v' });
+    await api.client.checkLogin();
+    await api.logServiceClient.logReport({ k: 'v' });
     expect(rest.requests.map((r) => r.url)).toEqual(['/account/web-api/passport/checkLogin']);
     expect(logService.requests.map((r) => [r.url, r.body, r.headers.authtoken])).toEqual([['/app/log/send', '{"k":"v"}', 'tok-42']]);
   });
 
   it('calls made before the HTTP stack is ready wait for it, with their maps as they were at the call', async () => {
-    await Api.init({ storedToken: () => 'tok-42', toast: () => {} });
-    const client = Api.client;
+    await api.init({ storedToken: () => 'tok-42', toast: () => {} });
+    const client = api.client;
     const body: Record<string, unknown> = { notice_type: 1 };
     const sending = client.markAllRead(body);
     body.extra = true;
@@ -420,9 +422,9 @@ describe('Api.init', () => {
       ['/account/web-api/passport/checkLogin', '{}'],
     ]);
     expect(rest.last.headers.authtoken).toBe('tok-new');
-    await Api.whenReady();
-    expect(Api.client).not.toBe(client);
-    expect(Api.client).toBeInstanceOf(_ApiClient);
+    await api.whenReady();
+    expect(api.client).not.toBe(client);
+    expect(api.client).toBeInstanceOf(_ApiClient);
   });
 
   it.each([
@@ -430,13 +432,13 @@ describe('Api.init', () => {
     ['a host without a port', 'proxy.lan', null, undefined],
     ['a port without a host', null, 3128, undefined],
   ])('a system proxy with %s', async (_name, host, port, proxy) => {
-    await initApi({
+    api = await initApi({
       restHost: rest.host,
       logHost: logService.host,
       proxy: { proxyHost: async () => host, proxyPort: async () => port },
     });
-    const http: HttpClient = (Api.client as _ApiClient).http;
+    const http: HttpClient = (api.client as _ApiClient).http;
     expect(http.axios.defaults.proxy).toEqual(proxy);
-    expect((Api.logServiceClient as unknown as { http: HttpClient }).http).toBe(http);
+    expect((api.logServiceClient as unknown as { http: HttpClient }).http).toBe(http);
   });
 });

@@ -4,7 +4,7 @@ import { systemClock } from '@/app/core/systemClock';
 import { createReportOutbox } from '@/app/outbox/createReportOutbox';
 import type { ReportOutbox } from '@/app/outbox/ReportOutbox';
 import { GlobalStorage } from '@/app/storage/GlobalStorage';
-import { Api } from '@/network/http/Api';
+import type { Api } from '@/network/http/Api';
 import { parseJson } from '@/network/json/Json';
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
 import { MemoryOutboxStore } from '@/platform/storage/MemoryOutboxStore';
@@ -32,11 +32,12 @@ let sim: SimServer;
 let kv: MemoryKeyValueStore;
 const running: ReportOutbox[] = [];
 let booted: GlobalStorage | null = null;
+let api: Api;
 
 beforeAll(async () => {
   sim = await createSim({ port: 0, quiet: true });
   const host = `127.0.0.1:${sim.port}`;
-  await initApi({ restHost: host, logHost: host, storedToken: () => booted?.getToken() ?? null });
+  api = await initApi({ restHost: host, logHost: host, storedToken: () => booted?.getToken() ?? null });
   setSettings({ ossEndpoint: `${sim.origin}/oss` });
 });
 
@@ -57,7 +58,7 @@ async function boot(): Promise<{ store: GlobalStorage; outbox: ReportOutbox }> {
   const store = new GlobalStorage();
   await store.open(kv, new MemorySecureStore());
   booted = store;
-  const outbox = createReportOutbox(store, storeAnalytics(store), systemClock, sim.origin);
+  const outbox = createReportOutbox(store, storeAnalytics(store, api), systemClock, sim.origin);
   running.push(outbox);
   return { store, outbox };
 }
@@ -119,7 +120,7 @@ it('keeps every stamping while the service refuses, across a restart, then deliv
   };
   const mqtt = { registerSeal: () => {}, subscribeSealTopic: () => {}, unSubscribeSealTopic: () => {} };
   const app = testContext({
-    Api,
+    Api: api,
     GlobalStorage: store,
     ReportOutbox: outbox,
     BleManager: ble as never,

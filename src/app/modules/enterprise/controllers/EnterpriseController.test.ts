@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
-import { Api } from '@/network/http/Api';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
@@ -29,8 +28,8 @@ beforeEach(async () => {
 /** Signs the demo user in with a code, as the code page does, leaving the login token stored. */
 async function signedIn(): Promise<string> {
   await fetch(`${rig.sim.origin}/__sim/reset`);
-  await Api.client.sendLoginSms({ mobile: DEMO_MOBILE });
-  const reply = await Api.client.login({ mobile: DEMO_MOBILE, code: await rig.smsCode(DEMO_MOBILE), auto_login: true });
+  await rig.api.client.sendLoginSms({ mobile: DEMO_MOBILE });
+  const reply = await rig.api.client.login({ mobile: DEMO_MOBILE, code: await rig.smsCode(DEMO_MOBILE), auto_login: true });
   await store.setToken(reply.data!.token!);
   return reply.data!.token!;
 }
@@ -169,7 +168,7 @@ describe('switching', () => {
       expect(loadingShown()).toBe(false);
       // The next request carries the previous token again.
       rig.restoreClient();
-      await Api.client.checkLogin();
+      await rig.api.client.checkLogin();
       expect(rig.sim.requests.at(-1)!.headers.authtoken).toBe(before.token);
       // What a restart reads is the previous session too.
       await settle();

@@ -4,7 +4,6 @@ import { Controller } from '@/app/core/Controller';
 import { getInitialRoute } from '@/app/InitialRoute';
 import { switchTenant } from '@/app/shared/TenantSwitch';
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
-import { Api } from '@/network/http/Api';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
 import { User } from '@/network/http/apiclient/User';
@@ -65,8 +64,8 @@ beforeEach(async () => {
 
 /** A session of the demo user in the first tenant, stored as a sign-in leaves it. */
 async function session(): Promise<void> {
-  await Api.client.sendLoginSms({ mobile: DEMO_MOBILE });
-  const reply = await Api.client.login({ mobile: DEMO_MOBILE, code: await rig.smsCode(DEMO_MOBILE), auto_login: true });
+  await rig.api.client.sendLoginSms({ mobile: DEMO_MOBILE });
+  const reply = await rig.api.client.login({ mobile: DEMO_MOBILE, code: await rig.smsCode(DEMO_MOBILE), auto_login: true });
   await store.setToken(reply.data!.token!);
   const outcome = await switchTenant(rig.app, Enterprise.of({ tenant_id: 1001, enterprise_name: '上海明远科技有限公司' }));
   expect(outcome.kind).toBe('done');

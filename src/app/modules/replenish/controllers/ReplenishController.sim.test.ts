@@ -7,7 +7,7 @@ import { InProcessCameraWorkerLauncher } from '@/app/socket/InProcessCameraWorke
 import { IsolateClient } from '@/app/socket/IsolateClient';
 import { SocketManager } from '@/app/socket/SocketManager';
 import { GlobalStorage } from '@/app/storage/GlobalStorage';
-import { Api } from '@/network/http/Api';
+import type { Api } from '@/network/http/Api';
 import { parseJson } from '@/network/json/Json';
 import type { CameraPreview } from '@/platform/camera/CameraPreviewPort';
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
@@ -37,6 +37,7 @@ let camera: SimCamera;
 let launcher: InProcessCameraWorkerLauncher;
 const running: ReportOutbox[] = [];
 let booted: GlobalStorage | null = null;
+let api: Api;
 
 /** A phone camera that gives one JPEG per picture. */
 const phoneCamera: CameraPreview = {
@@ -59,7 +60,7 @@ beforeAll(async () => {
   sim = await createSim({ port: 0, quiet: true });
   camera = await SimCamera.start();
   const host = `127.0.0.1:${sim.port}`;
-  await initApi({ restHost: host, logHost: host, storedToken: () => booted?.getToken() ?? null });
+  api = await initApi({ restHost: host, logHost: host, storedToken: () => booted?.getToken() ?? null });
   setSettings({ ossEndpoint: `${sim.origin}/oss` });
   tcpTransportPort.set({ forWorker: () => ({ config: { kind: 'node', redirect: { 5460: camera.port } }, transfer: [], dispose() {} }) });
 });
@@ -104,7 +105,7 @@ async function registered() {
   await store.setRecordId(recordId);
   await store.setDeviceIP('127.0.0.1');
   await store.setSealName('前台高拍仪');
-  const outbox = createReportOutbox(store, storeAnalytics(store), systemClock, sim.origin);
+  const outbox = createReportOutbox(store, storeAnalytics(store, api), systemClock, sim.origin);
   running.push(outbox);
   await outbox.start({ uid, tenantId, token: session.token });
   return { state, store, outbox, recordId, bookId: String(order.book_id) };
@@ -113,7 +114,7 @@ async function registered() {
 function open(r: Awaited<ReturnType<typeof registered>>, videoType: string) {
   const socket = new SocketManager(new IsolateClient(() => launcher));
   const app = testContext({
-    Api,
+    Api: api,
     GlobalStorage: r.store,
     ReportOutbox: r.outbox,
     SocketManager: socket,
@@ -172,7 +173,7 @@ it('a camera that refuses the link brings up the failure dialog; "重新连接" 
   await camera.setFault('refuse');
   const socket = new SocketManager(new IsolateClient(() => launcher));
   const dialogs = new FakeDialogs();
-  const app = testContext({ Api, GlobalStorage: r.store, ReportOutbox: r.outbox, SocketManager: socket, dialogs, devices });
+  const app = testContext({ Api: api, GlobalStorage: r.store, ReportOutbox: r.outbox, SocketManager: socket, dialogs, devices });
   app.Nav.setRoutes(['/piclist', '/replenish'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/piclist');
   void app.Nav.toNamed('/replenish', { parameters: { video_type: 'device', book_id: r.bookId } });
