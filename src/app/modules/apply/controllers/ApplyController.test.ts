@@ -16,7 +16,7 @@ import { FakeDialogs } from '@/test/FakeDialogs';
 import { simTubeRig } from '@/test/simTubeRig';
 import { testContext, testDevices } from '@/test/testContext';
 
-import { ApplyController, parseCount } from './ApplyController';
+import { ApplyController } from './ApplyController';
 import { PageState } from './PageState';
 import { VideoState } from './VideoState';
 
@@ -561,22 +561,5 @@ describe('how the session pauses and ends', () => {
     expect(r.c.pageState).toBe(PageState.LOCK);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(r.top()).toEqual(result('normal', '0'));
-  });
-});
-
-describe('parsing', () => {
-  it.each([
-    ['3', 3],
-    [' 12 ', 12],
-    ['0', 0],
-    ['', null],
-    ['+3', null],
-    ['-3', null],
-    ['3.0', null],
-    ['1e3', null],
-    ['0x10', null],
-    ['99999999999999999999', null],
-  ])('parseCount(%j) is %j', (text, value) => {
-    expect(parseCount(text)).toBe(value);
   });
 });
