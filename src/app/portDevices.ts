@@ -7,6 +7,7 @@ import { mapPort } from '@/platform/map/MapPort';
 import { nativeChannelPort } from '@/platform/nativechannel/NativeChannelPort';
 import { connectivityPort } from '@/platform/network/ConnectivityPort';
 import { documentPreviewPort } from '@/platform/preview/DocumentPreviewPort';
+import { qrScannerPort } from '@/platform/qrscanner/QrScannerPort';
 import { updatePort } from '@/platform/update/UpdatePort';
 
 /** The phone's services as start-up installed them in the platform ports, read when asked for. */
@@ -37,5 +38,6 @@ export function portDevices(): Devices {
       return updatePort.get();
     },
     cameraPreview: () => cameraPreviewPort.load(),
+    qrScanner: () => qrScannerPort.load(),
   };
 }

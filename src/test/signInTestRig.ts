@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
+import type { Devices } from '@/app/core/Devices';
 import { type DialogHandle, DialogHost } from '@/app/core/DialogHost';
 import type { MqttManager } from '@/app/mqtt/MqttManager';
 import { AppPages } from '@/app/routes/AppPages';
@@ -11,6 +12,7 @@ import type { Api } from '@/network/http/Api';
 import { _ApiClient } from '@/network/http/apiclient/_ApiClient';
 import type { ApiClient } from '@/network/http/apiclient/ApiClient';
 import { HttpClient } from '@/network/http/HttpClient';
+import type { AppState } from '@/platform/app/AppStatePort';
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
 import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
 import { setSettings } from '@/Settings';
@@ -18,7 +20,7 @@ import { setSettings } from '@/Settings';
 import { createSim } from '../../sim/createSim';
 import type { SimServer } from '../../sim/SimServer';
 import { initApi } from './apiHarness';
-import { testContext } from './testContext';
+import { testContext, testDevices } from './testContext';
 
 import '../../sim/parts';
 
@@ -36,6 +38,9 @@ export class SignInRig {
   mqtt = SignInRig.fakeMqtt();
   /** The app context of the pages: the REST client below, the store of the last (re)start. */
   app!: AppContext;
+  /** The phone's services the pages are given; a test sets those it uses. */
+  devices: Partial<Devices> = {};
+  appState: AppState | null = null;
   /** The store of the current fresh start: a controller left over from an earlier test keeps its own. */
   private started: { store: GlobalStorage | null } = { store: null };
   private restore: (() => void) | null = null;
@@ -77,6 +82,11 @@ export class SignInRig {
     this.mqtt = SignInRig.fakeMqtt();
     const started: { store: GlobalStorage | null } = { store: null };
     this.started = started;
+    const devices = () => this.devices;
+    const appState = () => {
+      if (!this.appState) throw new Error('the sign-in rig has no appState');
+      return this.appState;
+    };
     this.app = testContext({
       Api: this.api,
       get GlobalStorage() {
@@ -86,6 +96,12 @@ export class SignInRig {
       dialogs: new AppDialogs(dialogHost, (text) => this.app.toast(text)),
       MqttManager: this.mqtt as unknown as MqttManager,
       links: { stopOutbox: async () => {} } as never,
+      get devices() {
+        return testDevices(devices());
+      },
+      get appState() {
+        return appState();
+      },
     });
     this.app.Nav.setRoutes(AppPages.routes);
     // Loaded ahead, so that the tests' navigations land at once.

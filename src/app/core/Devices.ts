@@ -6,6 +6,7 @@ import type { MapService } from '@/platform/map/MapPort';
 import type { NativeChannel } from '@/platform/nativechannel/NativeChannelPort';
 import type { Connectivity } from '@/platform/network/ConnectivityPort';
 import type { DocumentPreviewEngine } from '@/platform/preview/DocumentPreviewPort';
+import type { QrScanner } from '@/platform/qrscanner/QrScannerPort';
 import type { AppUpdater } from '@/platform/update/UpdatePort';
 
 /**
@@ -23,4 +24,6 @@ export interface Devices {
   readonly updater: AppUpdater;
   /** The camera preview, whose controllers answer synchronously: it resolves once its code is in. */
   cameraPreview(): Promise<CameraPreview>;
+  /** The QR scanner, likewise. */
+  qrScanner(): Promise<QrScanner>;
 }

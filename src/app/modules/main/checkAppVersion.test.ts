@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { AppInfo } from '@/network/http/models/update/AppInfo';
 import { devicePlatformPort, type PlatformName } from '@/platform/app/DevicePlatformPort';
-import { type AppUpdater, type UpdateEvent, updatePort, type UpdateRequest } from '@/platform/update/UpdatePort';
+import { type AppUpdater, type UpdateEvent, type UpdateRequest } from '@/platform/update/UpdatePort';
 import { setSettings } from '@/Settings';
 import { FakeDialogs } from '@/test/FakeDialogs';
-import { testContext } from '@/test/testContext';
+import { testContext, testDevices } from '@/test/testContext';
 
 import type { AppContext } from '../../core/AppContext';
 import { progressOf, shortDescription } from './checkAppVersion';
@@ -48,9 +48,8 @@ beforeEach(() => {
   sink = null;
   installed = { version: '1.2.0', build: '100' };
   platform('android');
-  updatePort.set(updater);
   dialogs = new FakeDialogs();
-  app = testContext({ Api: { client: { appInfo } } as never, dialogs });
+  app = testContext({ Api: { client: { appInfo } } as never, dialogs, devices: testDevices({ updater }) });
   appInfo.mockResolvedValue(
     reply({ version_code: '101', version_desc: '修复问题', resource_url: 'https://dl/app.apk', resource_md5: 'ABCDEF' }),
   );

@@ -1,7 +1,7 @@
 import { errorText } from '@/log/errorText';
 import { AppInfo } from '@/network/http/models/update/AppInfo';
 import { isAndroid, isIOS } from '@/platform/app/DevicePlatformPort';
-import { type InstalledVersion, type UpdateEvent, updatePort } from '@/platform/update/UpdatePort';
+import { type InstalledVersion, type UpdateEvent } from '@/platform/update/UpdatePort';
 import { settings } from '@/Settings';
 
 import type { AppContext } from '../../core/AppContext';
@@ -37,7 +37,7 @@ export interface UpdateOffer {
 /** The installed build, or null (logged) when the phone cannot say. */
 export async function installedVersion(app: AppContext): Promise<InstalledVersion | null> {
   try {
-    return await updatePort.get().installedVersion();
+    return await app.devices.updater.installedVersion();
   } catch (e) {
     app.log('reading the installed version', e);
     return null;
@@ -61,16 +61,13 @@ export async function offeredUpdate(app: AppContext, installedBuild: string): Pr
 
 /** The store page with the review option: how iOS updates. */
 export function openStorePage(app: AppContext): void {
-  void updatePort
-    .get()
-    .openStorePage(settings().appStoreId, { writeReview: true })
-    .catch((e: unknown) => app.log('store page', e));
+  void app.devices.updater.openStorePage(settings().appStoreId, { writeReview: true }).catch((e: unknown) => app.log('store page', e));
 }
 
 /** Starts the package download; a download that cannot start reports an internal error. */
-export function downloadPackage(offer: UpdateOffer, onEvent: (event: UpdateEvent) => void): void {
+export function downloadPackage(app: AppContext, offer: UpdateOffer, onEvent: (event: UpdateEvent) => void): void {
   try {
-    updatePort.get().downloadAndInstall({ url: offer.packageUrl, fileName: PACKAGE_FILE_NAME, md5: offer.md5, headers: {} }, onEvent);
+    app.devices.updater.downloadAndInstall({ url: offer.packageUrl, fileName: PACKAGE_FILE_NAME, md5: offer.md5, headers: {} }, onEvent);
   } catch (e) {
     onEvent({ kind: 'internalError', message: errorText(e) });
   }

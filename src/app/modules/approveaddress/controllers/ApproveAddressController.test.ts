@@ -7,7 +7,7 @@ import { PositionValueEntity } from '@/network/http/models/approve/approvaldesc/
 import type { AroundSearch, KeywordSearch, MapController, MapPlace, MapService, MapViewOptions } from '@/platform/map/MapPort';
 import { FakeDialogs } from '@/test/FakeDialogs';
 import { FakeLocationService } from '@/test/FakeLocationService';
-import { testContext } from '@/test/testContext';
+import { testContext, testDevices } from '@/test/testContext';
 
 import { AddressPageState } from './AddressPageState';
 import { ApproveAddressController, INITIAL_CAMERA } from './ApproveAddressController';
@@ -55,8 +55,9 @@ function rig(
     dialogs: new FakeDialogs(),
     LocationManager: link as LocationManager,
     Nav: { back, current: null, attach: () => {} } as never,
+    devices: testDevices({ map }),
   });
-  const c = new ApproveAddressController(app, map);
+  const c = new ApproveAddressController(app);
   return { c, map, mapCtl, replies, back, app };
 }
 

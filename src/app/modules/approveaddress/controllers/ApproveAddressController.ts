@@ -7,7 +7,7 @@ import { FocusHandle } from '@/app/core/FocusHandle';
 import { PageLocation } from '@/app/shared/location/PageLocation';
 import { PositionValueEntity } from '@/network/http/models/approve/approvaldesc/PositionValueEntity';
 import { mapPoint } from '@/platform/map/mapPoint';
-import { type MapCamera, type MapController, type MapMarker, type MapPlace, mapPort, type MapService } from '@/platform/map/MapPort';
+import { type MapCamera, type MapController, type MapMarker, type MapPlace, type MapService } from '@/platform/map/MapPort';
 import { settings } from '@/Settings';
 
 import { AddressPageState } from './AddressPageState';
@@ -48,10 +48,7 @@ export class ApproveAddressController extends Controller {
   private committed = false;
   private mapHost: HTMLElement | null = null;
 
-  constructor(
-    readonly app: AppContext,
-    private readonly map: MapService = mapPort.get(),
-  ) {
+  constructor(readonly app: AppContext) {
     super();
     // Locating may take long: a tap outside lets the user search meanwhile.
     this.loading = app.dialogs.loading();
@@ -72,6 +69,10 @@ export class ApproveAddressController extends Controller {
       onMapCreated: action,
       showPlaces: action,
     });
+  }
+
+  private get map(): MapService {
+    return this.app.devices.map;
   }
 
   override onReady(): void {

@@ -2,7 +2,6 @@ import type { UploadSource } from '@/app/manager/FileUploadManager';
 import type { DescForm } from '@/network/http/models/approve/approvaldesc/DescForm';
 import { FileEntity } from '@/network/http/models/approve/FileEntity';
 import { FileValueEntity } from '@/network/http/models/approve/FileValueEntity';
-import { documentPickPort } from '@/platform/files/DocumentPickPort';
 
 import type { FormHost } from '../fields/FieldProps';
 
@@ -22,7 +21,7 @@ export class AttachmentFieldActions {
       let file: FileEntity;
       let source: UploadSource;
       try {
-        const picked = await documentPickPort.get().pickDocument();
+        const picked = await form.app.devices.documentPick.pickDocument();
         if (!picked) return;
         file = FileEntity.of({ localPath: picked.path, fileLength: picked.size, uploadStatus: '' });
         source = picked.source;

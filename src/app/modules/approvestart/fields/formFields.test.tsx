@@ -13,9 +13,9 @@ import { DeptEntity } from '@/network/http/models/approve/DeptEntity';
 import type { FileValueEntity } from '@/network/http/models/approve/FileValueEntity';
 import { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByTypeEntity';
 import type { JsonObject } from '@/network/json/Json';
-import { type DocumentPick, documentPickPort, type PickedDocument } from '@/platform/files/DocumentPickPort';
+import type { DocumentPick, PickedDocument } from '@/platform/files/DocumentPickPort';
 import { drawnDialogs } from '@/test/drawnDialogs';
-import { testContext } from '@/test/testContext';
+import { testContext, testDevices } from '@/test/testContext';
 
 import { ApproveStartController } from '../controllers/ApproveStartController';
 import { buildDescItem } from './DescItemView';
@@ -30,6 +30,9 @@ const field = (type: string, id: string, extra: JsonObject = {}): JsonObject => 
   options: {},
   ...extra,
 });
+
+/** The document picker a test gives the form; none unless it does. */
+let documentPick: DocumentPick | null = null;
 
 /** The form page's controller over a fake service, with its fields drawn and a dialog layer mounted. */
 async function rig(form: JsonObject[], over: Record<string, unknown> = {}) {
@@ -54,6 +57,11 @@ async function rig(form: JsonObject[], over: Record<string, unknown> = {}) {
       },
     } as never,
     ...drawnDialogs(),
+    devices: testDevices({
+      documentPick: {
+        pickDocument: () => (documentPick ? documentPick.pickDocument() : Promise.reject(new Error('no document picker'))),
+      },
+    }),
   });
   app.dialogHost.animate = false;
   const c = new ApproveStartController(app);
@@ -71,7 +79,7 @@ async function rig(form: JsonObject[], over: Record<string, unknown> = {}) {
   return { app, c, uploads, answers, fieldEl, get };
 }
 
-afterEach(() => documentPickPort.set(undefined as unknown as DocumentPick));
+afterEach(() => (documentPick = null));
 
 describe('text, input, number and hint', () => {
   it("show the server's value in the box, so what is sent is what is seen", async () => {
@@ -311,7 +319,7 @@ describe('the seal field', () => {
 describe('the attachment field', () => {
   const CONTRACT = '/storage/emulated/0/Download/contract.pdf';
   function picker(...picks: (PickedDocument | null)[]) {
-    documentPickPort.set({ pickDocument: vi.fn(() => Promise.resolve(picks.shift() ?? null)) });
+    documentPick = { pickDocument: vi.fn(() => Promise.resolve(picks.shift() ?? null)) };
   }
   const contract = (): PickedDocument => ({
     path: CONTRACT,
@@ -375,7 +383,7 @@ describe('the attachment field', () => {
     const r = await rig([field('attachment', 'a')]);
     picker(null);
     await act(async () => fireEvent.click(within(r.fieldEl('a')!).getByTestId('file-add')));
-    documentPickPort.set({ pickDocument: () => Promise.reject(new Error('unreadable')) });
+    documentPick = { pickDocument: () => Promise.reject(new Error('unreadable')) };
     await act(async () => fireEvent.click(within(r.fieldEl('a')!).getByTestId('file-add')));
     expect(r.uploads).toHaveLength(0);
     expect(r.app.toast).not.toHaveBeenCalled();

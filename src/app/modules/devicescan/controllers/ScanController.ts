@@ -6,7 +6,7 @@ import type { RouteEntry } from '@/app/core/Navigator';
 import { CameraCode } from '@/app/entity/CameraCode';
 import { logLine } from '@/app/logreport/logLine';
 import { RESCAN_RESULT } from '@/app/shared/pageAnswers';
-import type { QrScanController } from '@/platform/qrscanner/QrScannerPort';
+import type { QrScanController, QrScanner } from '@/platform/qrscanner/QrScannerPort';
 
 export const NO_MATCH_TITLE = '提示';
 export const NO_MATCH_TEXT = '并非设备二维码，请扫描高拍仪屏幕上二维码。';
@@ -41,6 +41,11 @@ export class ScanController extends Controller {
       resume: action,
       release: action,
     });
+  }
+
+  /** The scanner, once its code has loaded. */
+  loadScanner(): Promise<QrScanner> {
+    return this.app.devices.qrScanner();
   }
 
   onQRViewCreated(controller: QrScanController): void {

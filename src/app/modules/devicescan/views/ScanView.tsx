@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { useController } from '@/app/core/useController';
 import { logFailure } from '@/log/logFailure';
-import { qrScannerPort } from '@/platform/qrscanner/QrScannerPort';
+import type { QrScanController } from '@/platform/qrscanner/QrScannerPort';
 
 import { ScanController } from '../controllers/ScanController';
 
@@ -17,9 +17,8 @@ function QrScannerView({ c }: { c: ScanController }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let gone = false;
-    let made: ReturnType<Awaited<ReturnType<typeof qrScannerPort.load>>['create']> | null = null;
-    qrScannerPort
-      .load()
+    let made: QrScanController | null = null;
+    c.loadScanner()
       .then(async (scanner) => {
         if (gone) return;
         made = scanner.create();

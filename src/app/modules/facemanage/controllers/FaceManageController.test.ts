@@ -4,10 +4,10 @@ import type { AppContext } from '@/app/core/AppContext';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { MyFaceInfo } from '@/network/http/models/mine/MyFaceInfo';
 import type { JsonValue } from '@/network/json/Json';
-import { type FaceCollector, faceCollectPort, type FaceCollectResult } from '@/platform/face/FaceCollectPort';
+import type { FaceCollector, FaceCollectResult } from '@/platform/face/FaceCollectPort';
 import { setSettings } from '@/Settings';
 import { FakeDialogs } from '@/test/FakeDialogs';
-import { testContext } from '@/test/testContext';
+import { testContext, testDevices } from '@/test/testContext';
 
 import { FACE_QUALITY, FaceManageController, RELEASE_DELAY_MS } from './FaceManageController';
 import { PageState } from './PageState';
@@ -59,9 +59,8 @@ const loadedOnce = () => expect([dialogs.loadingShows, dialogs.loadingShown]).to
 beforeEach(() => {
   vi.clearAllMocks();
   answers = [];
-  faceCollectPort.set(collector);
   dialogs = new FakeDialogs();
-  app = testContext({ Api: { client: api } as never, dialogs });
+  app = testContext({ Api: { client: api } as never, dialogs, devices: testDevices({ face: collector }) });
   app.Nav.setRoutes([{ name: '/h5', bindings: [], page: () => null }]);
   api.myFace.mockResolvedValue(face(false));
   api.faceRegisterFirst.mockResolvedValue(answer(0, 'success'));

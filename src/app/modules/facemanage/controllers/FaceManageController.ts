@@ -6,7 +6,7 @@ import type { Loading } from '@/app/core/Dialogs';
 import { agreementPages } from '@/app/shared/h5/agreementPages';
 import { openH5 } from '@/app/shared/h5/openH5';
 import type { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
-import { faceCollectPort, type FaceCollectResult } from '@/platform/face/FaceCollectPort';
+import { type FaceCollectResult } from '@/platform/face/FaceCollectPort';
 
 import { PageState } from './PageState';
 
@@ -50,10 +50,7 @@ export class FaceManageController extends Controller {
     if (this.releaseTimer === null && !this.capturing) return;
     if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
     this.releaseTimer = null;
-    void faceCollectPort
-      .get()
-      .release()
-      .catch((e: unknown) => this.app.log('face component release', e));
+    void this.app.devices.face.release().catch((e: unknown) => this.app.log('face component release', e));
   }
 
   setState(state: PageState): void {
@@ -89,7 +86,7 @@ export class FaceManageController extends Controller {
       clearTimeout(this.releaseTimer);
       this.releaseTimer = null;
     }
-    const collector = faceCollectPort.get();
+    const collector = this.app.devices.face;
     let answered = false;
     try {
       await collector.init();
@@ -116,10 +113,7 @@ export class FaceManageController extends Controller {
   private scheduleRelease(): void {
     this.releaseTimer = setTimeout(() => {
       this.releaseTimer = null;
-      void faceCollectPort
-        .get()
-        .release()
-        .catch((e: unknown) => this.app.log('face component release', e));
+      void this.app.devices.face.release().catch((e: unknown) => this.app.log('face component release', e));
     }, RELEASE_DELAY_MS);
   }
 

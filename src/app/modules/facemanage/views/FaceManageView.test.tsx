@@ -6,9 +6,8 @@ import type { AppContext } from '@/app/core/AppContext';
 import { AppContextView } from '@/app/core/AppContextView';
 import { RouteHost } from '@/app/core/RouteHost';
 import { openH5 } from '@/app/shared/h5/openH5';
-import { faceCollectPort } from '@/platform/face/FaceCollectPort';
 import { FakeDialogs } from '@/test/FakeDialogs';
-import { testContext } from '@/test/testContext';
+import { testContext, testDevices } from '@/test/testContext';
 
 import { FaceManageBinding } from '../bindings/FaceManageBinding';
 import { FaceManageController } from '../controllers/FaceManageController';
@@ -20,12 +19,12 @@ let app: AppContext;
 
 beforeEach(() => {
   vi.clearAllMocks();
-  faceCollectPort.set({
+  const face = {
     init: async () => {},
     collect: async () => ({ cropImage: 'Q1JPUA==', srcImage: 'U1JD', error: '' }),
     release: async () => {},
-  });
-  app = testContext({ dialogs: new FakeDialogs() });
+  };
+  app = testContext({ dialogs: new FakeDialogs(), devices: testDevices({ face }) });
   app.Nav.setRoutes([{ name: '/facemanage', bindings: [new FaceManageBinding()], page: () => <FaceManageView /> }]);
 });
 afterEach(() => {

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '@/app/core/AppContext';
 import { AppContextView } from '@/app/core/AppContextView';
 import { RouteHost } from '@/app/core/RouteHost';
-import { type DocumentPreviewEngine, documentPreviewPort, type PreviewCallbacks } from '@/platform/preview/DocumentPreviewPort';
+import type { DocumentPreviewEngine, PreviewCallbacks } from '@/platform/preview/DocumentPreviewPort';
 import { FakeDialogs } from '@/test/FakeDialogs';
-import { testContext } from '@/test/testContext';
+import { testContext, testDevices } from '@/test/testContext';
 
 import { FileBinding } from '../bindings/FileBinding';
 import { FileController } from '../controllers/FileController';
@@ -31,9 +31,8 @@ beforeEach(() => {
   vi.clearAllMocks();
   initialized = false;
   initializes = true;
-  documentPreviewPort.set(engine);
   dialogs = new FakeDialogs();
-  app = testContext({ dialogs });
+  app = testContext({ dialogs, devices: testDevices({ documentPreview: engine }) });
   app.Nav.setRoutes([{ name: '/file', bindings: [new FileBinding()], page: () => <FileView /> }]);
 });
 afterEach(() => {

@@ -5,8 +5,7 @@ import { useRoute } from '@/app/core/RouteHost';
 import { useController } from '@/app/core/useController';
 import { logLine } from '@/app/logreport/logLine';
 import { AppBar } from '@/app/widget/AppBar';
-import { logFailure } from '@/log/logFailure';
-import { documentPreviewPort, type PreviewController } from '@/platform/preview/DocumentPreviewPort';
+import type { PreviewController } from '@/platform/preview/DocumentPreviewPort';
 
 import { FileController } from '../controllers/FileController';
 import { isPicturePath } from '../fileExtension';
@@ -60,10 +59,10 @@ export const FileView = observer(function FileView() {
   const [bodyBox, setBodyBox] = useState<HTMLDivElement | null>(null);
   const viewport = useViewport();
   useEffect(() => {
-    const made = documentPreviewPort.get().createController();
+    const made = c.createPreview();
     setPreview(made);
     return () => made.dispose();
-  }, []);
+  }, [c]);
   // The screen less the title bar and the top inset; the body is laid out to exactly that.
   const width = bodyBox?.clientWidth || viewport.width;
   const height = Math.max(0, viewport.height - (bodyBox?.getBoundingClientRect().top ?? 0));
@@ -74,17 +73,7 @@ export const FileView = observer(function FileView() {
   else if (c.isReady) body = null;
   else
     body = (
-      <button
-        type="button"
-        className="file-install"
-        data-testid="file-install"
-        onClick={() =>
-          void documentPreviewPort
-            .get()
-            .openInstaller()
-            .catch((e: unknown) => logFailure('opening the preview installer', e))
-        }
-      >
+      <button type="button" className="file-install" data-testid="file-install" onClick={() => c.openInstaller()}>
         文件预览插件未安装，点击安装
       </button>
     );

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
-import { appStatePort } from '@/platform/app/AppStatePort';
 import { DEMO_MOBILE, openDialog, press, REVIEW_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '@/test/signInTestRig';
 
 import { LoginController } from './LoginController';
@@ -16,7 +15,7 @@ const exit = vi.fn();
 
 beforeAll(async () => {
   rig = await SignInRig.start();
-  appStatePort.set({ onResumed() {}, onPaused() {}, onBack() {}, exit });
+  rig.appState = { onResumed() {}, onPaused() {}, onBack() {}, exit };
 });
 afterAll(async () => {
   await rig.close();

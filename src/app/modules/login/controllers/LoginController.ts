@@ -7,7 +7,6 @@ import { agreementPages } from '@/app/shared/h5/agreementPages';
 import { openH5 } from '@/app/shared/h5/openH5';
 import { switchTenant } from '@/app/shared/TenantSwitch';
 import type { Enterprise } from '@/network/http/apiclient/Enterprise';
-import { appStatePort } from '@/platform/app/AppStatePort';
 import { settings } from '@/Settings';
 
 const COUNTDOWN_FROM = 60;
@@ -76,7 +75,7 @@ export class LoginController extends Controller {
   }
 
   secondaryConfirmationDialog(): void {
-    const asked = this.app.dialogs.privacy('second', { ...this.agreements, quit: () => appStatePort.get().exit() });
+    const asked = this.app.dialogs.privacy('second', { ...this.agreements, quit: () => this.app.appState.exit() });
     this.secondDialog = asked;
     void asked.then((a) => {
       if (a === 'agree') this.agreeFirstStart();

@@ -11,8 +11,6 @@ import { WifiData } from '@/network/http/apiclient/WifiData';
 import { WifiNameEntity } from '@/network/http/apiclient/WifiNameEntity';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { devicePlatformPort } from '@/platform/app/DevicePlatformPort';
-import { nativeChannelPort } from '@/platform/nativechannel/NativeChannelPort';
-import { updatePort } from '@/platform/update/UpdatePort';
 import { DEMO_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '@/test/signInTestRig';
 
 import { LoginController } from '../../login/controllers/LoginController';
@@ -43,13 +41,15 @@ const native = { invokeMethod: vi.fn(async (_m: string): Promise<string | null> 
 
 beforeAll(async () => {
   rig = await SignInRig.start();
-  nativeChannelPort.set(native);
-  // Newer than what the stand-in offers: the version check asks and offers nothing.
-  updatePort.set({
-    installedVersion: async () => ({ version: '9.9.9', build: '999999' }),
-    downloadAndInstall: () => {},
-    openStorePage: async () => {},
-  });
+  rig.devices = {
+    nativeChannel: native,
+    // Newer than what the stand-in offers: the version check asks and offers nothing.
+    updater: {
+      installedVersion: async () => ({ version: '9.9.9', build: '999999' }),
+      downloadAndInstall: () => {},
+      openStorePage: async () => {},
+    },
+  };
 });
 afterAll(async () => {
   await rig.close();

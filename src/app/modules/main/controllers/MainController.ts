@@ -9,7 +9,6 @@ import { logLine } from '@/app/logreport/logLine';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { User } from '@/network/http/apiclient/User';
 import { isAndroid, isIOS } from '@/platform/app/DevicePlatformPort';
-import { nativeChannelPort } from '@/platform/nativechannel/NativeChannelPort';
 import type { UpdateEvent } from '@/platform/update/UpdatePort';
 
 import { downloadPackage, installedVersion, offeredUpdate, openStorePage, progressOf, type UpdateOffer } from '../checkAppVersion';
@@ -188,7 +187,7 @@ export class MainController extends Controller {
       } as IObservableValue<number>,
       // Every platform but iOS downloads the package itself and shows its progress.
       showsProgress: !ios,
-      onUpdate: () => (ios ? openStorePage(this.app) : downloadPackage(offer, (e) => this.followDownload(e))),
+      onUpdate: () => (ios ? openStorePage(this.app) : downloadPackage(this.app, offer, (e) => this.followDownload(e))),
     });
     this.updateDialog = asked;
     void asked.then((a) => {
@@ -234,7 +233,7 @@ export class MainController extends Controller {
   async initGrowingIo(): Promise<void> {
     if (!isAndroid()) return;
     try {
-      const result = await nativeChannelPort.get().invokeMethod('enableDataCollect');
+      const result = await this.app.devices.nativeChannel.invokeMethod('enableDataCollect');
       logLine(`result==>${String(result)}`);
     } catch (e) {
       this.app.log('enableDataCollect', e);

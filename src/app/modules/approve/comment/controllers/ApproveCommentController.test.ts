@@ -5,9 +5,9 @@ import type { UploadSource } from '@/app/manager/FileUploadManager';
 import { UploadStatus } from '@/app/manager/UploadStatus';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import type { JsonValue } from '@/network/json/Json';
-import { documentPickPort, type PickedDocument } from '@/platform/files/DocumentPickPort';
+import type { PickedDocument } from '@/platform/files/DocumentPickPort';
 import { FakeDialogs } from '@/test/FakeDialogs';
-import { testContext } from '@/test/testContext';
+import { testContext, testDevices } from '@/test/testContext';
 
 import { ApproveCommentController, TOKEN_FAILED, UPLOAD_FAILED } from './ApproveCommentController';
 
@@ -30,9 +30,13 @@ beforeEach(() => {
   comment.mockResolvedValue(new BaseHttpResponse<JsonValue>(0, '', null));
   updateUploadToken.mockResolvedValue(true);
   uploadFile.mockImplementation(stored);
-  documentPickPort.set({ pickDocument });
   dialogs = new FakeDialogs();
-  app = testContext({ Api: { client: { comment } } as never, FileUploadManager: { updateUploadToken, uploadFile } as never, dialogs });
+  app = testContext({
+    Api: { client: { comment } } as never,
+    FileUploadManager: { updateUploadToken, uploadFile } as never,
+    dialogs,
+    devices: testDevices({ documentPick: { pickDocument } }),
+  });
   app.Nav.setRoutes(['/approve/detail', '/approve/comment'].map((name) => ({ name, bindings: [], page: () => null })));
   void app.Nav.toNamed('/approve/detail');
 });

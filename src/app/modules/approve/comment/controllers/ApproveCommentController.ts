@@ -6,7 +6,6 @@ import type { Loading } from '@/app/core/Dialogs';
 import type { RouteEntry } from '@/app/core/Navigator';
 import type { UploadSource } from '@/app/manager/FileUploadManager';
 import { FileEntity } from '@/network/http/models/approve/FileEntity';
-import { documentPickPort } from '@/platform/files/DocumentPickPort';
 
 export const COMMENT_MAX_LENGTH = 200;
 export const TOKEN_FAILED = 'token更新失败';
@@ -66,7 +65,7 @@ export class ApproveCommentController extends Controller {
   async choiceFile(): Promise<void> {
     let picked;
     try {
-      picked = await documentPickPort.get().pickDocument();
+      picked = await this.app.devices.documentPick.pickDocument();
     } catch (e) {
       this.app.log('document pick', e);
       return;
