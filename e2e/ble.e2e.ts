@@ -151,6 +151,7 @@ describe('seal-tube connection page', () => {
     await openBle(page, params);
     await expect.poll(() => bleState(page), { timeout: 45000 }).toBe('FAIL');
     await page.getByText('未检测到章筒').waitFor();
+    expect(await page.getByTestId('ble-fail').getAttribute('data-failure')).toBe('notFound');
     await shot(page, 'ble-02-fail');
 
     await sim('tube/config', { advertising: true });

@@ -393,22 +393,38 @@ describe('link status', () => {
     expect(seen).toEqual(['idle', 'scanning', 'connecting', 'connected', 'lost']);
   });
 
-  it('failed when the tube is not seen; closed on disconnect; scanning again on the next attempt', async () => {
+  it('not found when the tube is not seen; closed on disconnect; scanning again on the next attempt', async () => {
     t = setup({ advertising: false });
     const seen = watch(t.ble);
     t.ble.connect(NAME);
     await vi.advanceTimersByTimeAsync(UNTIL_READY);
     t.ble.disconnect();
     t.ble.connect(NAME);
-    expect(seen).toEqual(['idle', 'scanning', 'failed', 'closed', 'scanning']);
+    expect(seen).toEqual(['idle', 'scanning', 'notFound', 'closed', 'scanning']);
   });
 
-  it('a connection that never answers fails', async () => {
-    t = setup({ connectDelayMs: 60_000 });
-    const seen = watch(t.ble);
+  it.each<[string, string, Partial<SimTubeConfig>, boolean]>([
+    ['the tube is not seen', 'notFound', { advertising: false }, false],
+    ['no scan can start', 'notFound', { adapterOn: false }, false],
+    ['the connection never answers', 'failed', { connectDelayMs: 60_000 }, true],
+    ['the tube has no service', 'failed', { service: false }, true],
+  ])('an attempt where %s ends %s', async (_name, status, config, began) => {
+    t = setup(config);
     await ready(t);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(seen.at(-1)).toBe('failed');
+    expect(t.ble.status.current).toBe(status);
+    expect(t.ble.isConnecting).toBe(began);
+  });
+
+  it('asked again while connected, stays connected and refuses a second set-up', async () => {
+    t = setup();
+    await ready(t);
+    const seen = watch(t.ble);
+    t.ble.connect(NAME);
+    await vi.advanceTimersByTimeAsync(UNTIL_READY);
+    expect(seen).toEqual(['connected']);
+    expect(t.report.texts()).toContain('has already connect');
+    expect(t.tube.subscribed).toBe(true);
   });
 });
 

@@ -24,18 +24,21 @@ export interface BleManagerDeps {
 }
 
 /**
- * The tube link: looking for the tube, connecting to it, connected (notifications on), failed
- * (not found or not set up), lost (the tube went away), closed by the app.
+ * The tube link: looking for the tube, not found (the scan ended without it, or could not start),
+ * connecting to it, connected (notifications on), failed (its set-up did not finish), lost (the
+ * tube went away), closed by the app. Once a set-up has begun the tube refuses another until the
+ * app disconnects, so those states lead only to closed.
  */
-export type BleLinkStatus = 'idle' | 'scanning' | 'connecting' | 'connected' | 'failed' | 'lost' | 'closed';
+export type BleLinkStatus = 'idle' | 'scanning' | 'notFound' | 'connecting' | 'connected' | 'failed' | 'lost' | 'closed';
 
 export const BLE_TRANSITIONS: LinkTransitions<BleLinkStatus> = {
   idle: ['scanning', 'closed'],
-  scanning: ['connecting', 'failed', 'closed'],
-  connecting: ['connected', 'failed', 'lost', 'closed', 'scanning'],
-  connected: ['lost', 'closed', 'scanning'],
-  failed: ['scanning', 'closed'],
-  lost: ['scanning', 'closed'],
+  scanning: ['notFound', 'connecting', 'closed'],
+  notFound: ['scanning', 'closed'],
+  connecting: ['connected', 'failed', 'lost', 'closed'],
+  connected: ['lost', 'closed'],
+  failed: ['closed'],
+  lost: ['closed'],
   closed: ['scanning'],
 };
 
@@ -59,8 +62,6 @@ export const BLE_LOG_MAX_LINES = 300;
  */
 export class BleManager {
   readonly logCmd: ObservableSet<string> = observable.set<string>();
-  /** A set-up has begun since the last disconnect: the tube keeps refusing a second one until then. */
-  isConnecting = false;
   readonly serviceUuid = SealTubeProtocol.SERVICE_UUID;
   readonly writeUuid = SealTubeProtocol.WRITE_UUID;
   readonly notifyUuid = SealTubeProtocol.NOTIFY_UUID;
@@ -91,6 +92,11 @@ export class BleManager {
     return !this.status.is('idle', 'closed');
   }
 
+  /** A set-up has begun since the last disconnect: the tube keeps refusing a second one until then. */
+  get isConnecting(): boolean {
+    return this.status.is('connecting', 'connected', 'failed', 'lost');
+  }
+
   private get report(): BleReport {
     return this.deps.report();
   }
@@ -104,6 +110,10 @@ export class BleManager {
         return;
       }
       this.report.recordBleState('start connect');
+      if (this.isConnecting) {
+        this.report.recordBleStep('has already connect');
+        return;
+      }
       this.status.to('scanning', name);
       void this._scanBle(name);
     } catch (e) {
@@ -113,7 +123,6 @@ export class BleManager {
 
   disconnect(): void {
     try {
-      this.isConnecting = false;
       this.status.to('closed');
       this.report.recordBleStep('start disconnect Ble');
       this.platform((c) => c.stopScan());
@@ -243,7 +252,7 @@ export class BleManager {
       });
     } catch (e) {
       logLine('BleManager scan', errorText(e));
-      if (generation === this.scanGeneration) this.status.to('failed', 'scan failed');
+      if (generation === this.scanGeneration) this.status.to('notFound', 'scan failed');
       return;
     }
     // A later scan replaced this one's listener.
@@ -255,7 +264,7 @@ export class BleManager {
     this.report.recordBleStep('scan result callback');
     const found = results.find((r) => r.localName === name);
     if (!found) {
-      this.status.to('failed', 'not found');
+      this.status.to('notFound');
       return;
     }
     const deviceName = found.localName ?? '';
@@ -264,18 +273,10 @@ export class BleManager {
     this.platform((c) => c.stopScan());
     this.matchDevice = found;
     this.report.recordBleStep('before connect ble:check:' + String(this.connectRequested) + ',device:' + deviceName);
-    if (this.connectRequested) {
-      this.status.to('connecting', deviceName);
-      void this._connectBle();
-    }
+    if (this.connectRequested && this.status.to('connecting', deviceName)) void this._connectBle();
   }
 
   private async _connectBle(): Promise<void> {
-    if (this.isConnecting) {
-      this.report.recordBleStep('has already connect');
-      return;
-    }
-    this.isConnecting = true;
     const device = this.matchDevice;
     this.report.recordBleStep('start connect ble with device:' + describe(device));
     this._addLog('start connect ble');

@@ -5,11 +5,17 @@ import type { AppContext } from '../core/AppContext';
 import { logLine } from '../logreport/logLine';
 import type { BleManager } from './BleManager';
 
+/**
+ * Why an attempt was given up: no tube was seen, the link's set-up did not finish, the tube
+ * refused the answer, or the ring ran out with the link up but no answer (or the page gave up).
+ */
+export type TubeFailure = 'notFound' | 'setupFailed' | 'refused' | 'timedOut';
+
 /** What a page does when the connection reaches one of its outcomes. */
 export interface TubeConnectionListener {
   /** The tube accepted the answer, the ring is full and the pause after it has passed. */
   connected(): void;
-  /** The attempt was given up (no tube within 50 ticks, answer refused, or asked by the page). */
+  /** The attempt was given up (no tube within 50 ticks, answer refused, or asked by the page); `failure` says why. */
   failed(): void;
   /** The tube reported a power below 11; the link has already been dropped. */
   lowPower(): void;
@@ -52,6 +58,8 @@ export class TubeConnection {
   powerText = '';
   /** While true the next link-state event is swallowed. */
   expectDisconnect = true;
+  /** Why the last attempt was given up; null while one runs or before the first. */
+  failure: TubeFailure | null = null;
 
   private connTimer: ReturnType<typeof setInterval> | null = null;
   private completeTimer: ReturnType<typeof setInterval> | null = null;
@@ -67,6 +75,9 @@ export class TubeConnection {
       progressText: observable,
       progress: observable,
       powerText: observable,
+      failure: observable,
+      connect: action,
+      giveUp: action,
       startConnTime: action,
       tick: action,
       fillTick: action,
@@ -122,6 +133,7 @@ export class TubeConnection {
   /** One attempt: the callbacks again, the link asked to connect, the progress ring restarted. */
   connect(tubeName: string): void {
     if (this.closed) return;
+    this.failure = null;
     this.registerBle();
     this.ble.connect(tubeName);
     this.startConnTime();
@@ -136,7 +148,8 @@ export class TubeConnection {
   }
 
   /** Gives up: callbacks off, link dropped (which sends the BLE report), ring stopped; then `failed`. */
-  giveUp(): void {
+  giveUp(why: TubeFailure = this.linkFailure()): void {
+    this.failure = why;
     this.expectDisconnect = true;
     this.unRegisterBle();
     this.ble.disconnect();
@@ -181,7 +194,7 @@ export class TubeConnection {
   private async onAck(value: string): Promise<void> {
     logLine('页面注册指令回调事件，Roger:' + value);
     if (value !== '1') {
-      this.giveUp();
+      this.giveUp('refused');
       return;
     }
     await this.startCompleteTime();
@@ -231,6 +244,13 @@ export class TubeConnection {
     const show = !this.expectDisconnect;
     this.expectDisconnect = false;
     if (show) this.listener.linkLost();
+  }
+
+  /** What the link's state says of an attempt that is being given up. */
+  private linkFailure(): TubeFailure {
+    if (this.ble.status.is('notFound')) return 'notFound';
+    if (this.ble.status.is('failed')) return 'setupFailed';
+    return 'timedOut';
   }
 
   private recordStep(text: string): void {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileUploadManager } from '@/app/manager/FileUploadManager';
 import type { OssClient } from '@/app/manager/OssClient';
 import { SealTubeProtocol } from '@/app/manager/SealTubeProtocol';
+import type { TubeFailure } from '@/app/manager/TubeConnection';
 import { CalculateCodeResponse } from '@/network/http/apiclient/CalculateCodeResponse';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
@@ -153,6 +154,21 @@ describe('connection progress', () => {
     expect(t.c.connection.expectDisconnect).toBe(true);
   });
 
+  it.each<[TubeFailure, Partial<SimTubeConfig>]>([
+    ['notFound', { advertising: false }],
+    ['setupFailed', { connectable: false }],
+    ['timedOut', { silent: true }],
+  ])('a give-up on the 51st tick says why: %s', async (failure, config) => {
+    t = setup(config);
+    await start(t);
+    await vi.advanceTimersByTimeAsync(51 * 500);
+    expect(t.c.pageState).toBe(PageState.FAIL);
+    expect(t.c.connection.failure).toBe(failure);
+    await t.c.retry();
+    expect(t.c.pageState).toBe(PageState.CONNECTING);
+    expect(t.c.connection.failure).toBeNull();
+  });
+
   it('stays on the connecting screen with no ring when the upload token is refused', async () => {
     t = setup();
     t.api.getFileUploadToken.mockResolvedValueOnce(reply<OssToken>(1, null, '凭证获取失败'));
@@ -212,6 +228,7 @@ describe('challenge and acknowledgement', () => {
     t.tube.notify(SealTubeProtocol.frame('Roger', value));
     await vi.advanceTimersByTimeAsync(10);
     expect(t.c.pageState).toBe(PageState.FAIL);
+    expect(t.c.connection.failure).toBe('refused');
     expect(t.tube.link).toBeNull();
   });
 

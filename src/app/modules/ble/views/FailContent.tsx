@@ -1,9 +1,11 @@
+import { observer } from 'mobx-react-lite';
+
 import type { BleController } from '../controllers/BleController';
 
-/** No tube answered: "连接失败" and "重试". */
-export function FailContent({ c }: { c: BleController }) {
+/** No tube answered: "连接失败" and "重试"; `data-failure` tells why. */
+export const FailContent = observer(function FailContent({ c }: { c: BleController }) {
   return (
-    <div className="ble-card ble-column" data-testid="ble-fail">
+    <div className="ble-card ble-column" data-testid="ble-fail" data-failure={c.connection.failure ?? ''}>
       <div className="ble-scroll">
         <div className="ble-tube">
           <img className="ble-tube-pic" src="assets/icons/pic_ble_seal.svg" alt="" />
@@ -19,4 +21,4 @@ export function FailContent({ c }: { c: BleController }) {
       </div>
     </div>
   );
-}
+});

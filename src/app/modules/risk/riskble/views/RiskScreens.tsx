@@ -48,8 +48,11 @@ function Column({
   onPress,
   children,
   white,
+  failure,
 }: {
   testId: string;
+  /** Why the tube could not be connected, on the fail screen. */
+  failure?: string;
   button: string;
   buttonTestId: string;
   onPress: () => void;
@@ -57,7 +60,7 @@ function Column({
   white?: boolean;
 }) {
   return (
-    <div className={`riskble-card riskble-column${white ? ' riskble-white' : ''}`} data-testid={testId}>
+    <div className={`riskble-card riskble-column${white ? ' riskble-white' : ''}`} data-testid={testId} data-failure={failure}>
       <div className="riskble-scroll">{children}</div>
       <div className="riskble-footer">
         <SettledButton className="primary-button" data-testid={buttonTestId} onClick={onPress}>
@@ -82,15 +85,21 @@ export function ConnectingContent({ c }: { c: RiskBleController }) {
   );
 }
 
-export function FailContent({ c }: { c: RiskBleController }) {
+export const FailContent = observer(function FailContent({ c }: { c: RiskBleController }) {
   return (
-    <Column testId="riskble-fail" button="重试" buttonTestId="riskble-retry" onPress={() => void c.checkBleOn()}>
+    <Column
+      testId="riskble-fail"
+      failure={c.connection.failure ?? ''}
+      button="重试"
+      buttonTestId="riskble-retry"
+      onPress={() => void c.checkBleOn()}
+    >
       <Tube badge="assets/icons/pic_ble_tip_warring.svg" />
       <div className="riskble-title">连接失败</div>
       <div className="riskble-sub">未检测到章筒</div>
     </Column>
   );
-}
+});
 
 export function SuccessContent({ c }: { c: RiskBleController }) {
   return (
