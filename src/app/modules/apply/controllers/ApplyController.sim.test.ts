@@ -24,8 +24,6 @@ import { ApplyController } from './ApplyController';
 
 import '../../../../../sim/parts';
 
-vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
-
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 
 let sim: SimServer;

@@ -20,8 +20,6 @@ import { ApplyController } from './ApplyController';
 import { PageState } from './PageState';
 import { VideoState } from './VideoState';
 
-vi.mock('@/app/ext/showToast', () => ({ showToast: vi.fn() }));
-
 const NAME = 'C8:47:8C:00:00:34';
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
