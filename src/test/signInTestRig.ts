@@ -1,13 +1,23 @@
-import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
 import type { Devices } from '@/app/core/Devices';
-import { type DialogHandle, DialogHost } from '@/app/core/DialogHost';
+import type { RoutePage } from '@/app/core/Navigator';
+import { EnterpriseBinding } from '@/app/modules/enterprise/bindings/EnterpriseBinding';
+import { H5Binding } from '@/app/modules/h5/bindings/H5Binding';
+import { InitBinding } from '@/app/modules/init/bindings/InitBinding';
+import { InitController } from '@/app/modules/init/controllers/InitController';
+import { LoginBinding } from '@/app/modules/login/bindings/LoginBinding';
+import { SmscodeBinding } from '@/app/modules/login/smscode/bindings/SmscodeBinding';
+import { MainBinding } from '@/app/modules/main/bindings/MainBinding';
+import { MineBinding } from '@/app/modules/mine/bindings/MineBinding';
+import { MineController } from '@/app/modules/mine/controllers/MineController';
+import { StartBinding } from '@/app/modules/start/bindings/StartBinding';
+import { StartController } from '@/app/modules/start/controllers/StartController';
+import { TodoBinding } from '@/app/modules/todo/bindings/TodoBinding';
+import { TodoController } from '@/app/modules/todo/controllers/TodoController';
 import type { MqttManager } from '@/app/mqtt/MqttManager';
-import { AppPages } from '@/app/routes/AppPages';
 import { GlobalStorage } from '@/app/storage/GlobalStorage';
-import { AppDialogs } from '@/app/widget/AppDialogs';
 import type { Api } from '@/network/http/Api';
 import { _ApiClient } from '@/network/http/apiclient/_ApiClient';
 import type { ApiClient } from '@/network/http/apiclient/ApiClient';
@@ -20,6 +30,7 @@ import { setSettings } from '@/Settings';
 import { createSim } from '../../sim/createSim';
 import type { SimServer } from '../../sim/SimServer';
 import { initApi } from './apiHarness';
+import { type AskedDialog, FakeDialogs } from './FakeDialogs';
 import { testContext, testDevices } from './testContext';
 
 import '../../sim/parts';
@@ -29,6 +40,20 @@ export const SINGLE_TENANT_MOBILE = '13800138001';
 export const REVIEW_MOBILE = '13800000000';
 
 let current: SignInRig | null = null;
+
+const page = () => null;
+
+/** The sign-in's pages with the bindings their page modules give them, without their views. */
+function signInRoutes(): RoutePage[] {
+  const tabs = { init: InitController, start: StartController, todo: TodoController, mine: MineController };
+  return [
+    { name: '/login', bindings: [new LoginBinding()], page },
+    { name: '/smscode', bindings: [new SmscodeBinding()], page },
+    { name: '/enterprise', bindings: [new EnterpriseBinding()], page },
+    { name: '/main', bindings: [new MainBinding(tabs), new StartBinding(), new TodoBinding(), new InitBinding(), new MineBinding()], page },
+    { name: '/h5', bindings: [new H5Binding()], page },
+  ];
+}
 
 /** The stand-in started in-process, with the REST client of start-up pointed at it. */
 export class SignInRig {
@@ -41,6 +66,8 @@ export class SignInRig {
   /** The phone's services the pages are given; a test sets those it uses. */
   devices: Partial<Devices> = {};
   appState: AppState | null = null;
+  /** The dialogs the pages asked for since the last fresh start; `canShow` false: no root view. */
+  dialogs = new FakeDialogs();
   /** The store of the current fresh start: a controller left over from an earlier test keeps its own. */
   private started: { store: GlobalStorage | null } = { store: null };
   private restore: (() => void) | null = null;
@@ -64,7 +91,7 @@ export class SignInRig {
     return (current = token.of = new SignInRig(sim, api));
   }
 
-  /** A fresh app: stand-in reseeded, empty store, empty registry and route stack, a root view. */
+  /** A fresh app: stand-in reseeded, empty store, empty registry and route stack, dialogs shown. */
   async fresh(): Promise<GlobalStorage> {
     this.restoreClient();
     this.sim.reset();
@@ -72,9 +99,7 @@ export class SignInRig {
       this.app.Nav.reset();
       this.app.registry.clear();
     }
-    // A root view is mounted: the pages' dialogs open.
-    const dialogHost = new DialogHost(() => this.app.Nav.stack.length);
-    dialogHost.context = { host: dialogHost };
+    this.dialogs = new FakeDialogs();
     setSettings({ reviewMobileNumber: REVIEW_MOBILE, docHost: '127.0.0.1:9' });
     this.kv = new MemoryKeyValueStore();
     this.secure = new MemorySecureStore();
@@ -92,8 +117,7 @@ export class SignInRig {
       get GlobalStorage() {
         return started.store!;
       },
-      dialogHost,
-      dialogs: new AppDialogs(dialogHost, (text) => this.app.toast(text)),
+      dialogs: this.dialogs,
       MqttManager: this.mqtt as unknown as MqttManager,
       links: { stopOutbox: async () => {} } as never,
       get devices() {
@@ -103,9 +127,7 @@ export class SignInRig {
         return appState();
       },
     });
-    this.app.Nav.setRoutes(AppPages.routes);
-    // Loaded ahead, so that the tests' navigations land at once.
-    await this.app.Nav.preload();
+    this.app.Nav.setRoutes(signInRoutes());
     return this.restart();
   }
 
@@ -169,18 +191,24 @@ export class SignInRig {
   }
 }
 
-/** The open dialog with the test id, or undefined. */
-export function openDialog(testId: string): DialogHandle | undefined {
-  return current?.app.dialogHost.dialogs.find((d) => d.options.testId === testId && d.isOpen);
+type PrivacyKind = 'first' | 'second' | 'consent';
+
+/** The open privacy dialog of that kind, or undefined. */
+export function privacyDialog(kind: PrivacyKind): AskedDialog<'privacy'> | undefined {
+  return current?.dialogs.all('privacy').find((d) => d.isOpen && d.options.kind === kind);
 }
 
-/** Presses a button of an open consent dialog by calling the handler its box was given, and lets the page take the answer. */
-export async function press(testId: string, button: 'confirm' | 'cancel'): Promise<void> {
-  const d = openDialog(testId);
-  if (!d) throw new Error(`dialog ${testId} is not open`);
-  const box = d.render(() => d.close()) as ReactElement<{ onConfirm: () => void; onCancel: () => void }>;
-  if (button === 'confirm') box.props.onConfirm();
-  else box.props.onCancel();
+/**
+ * Taps a button of an open privacy dialog and lets the page take the answer: "同意" (and "同意并继续")
+ * agree; "不同意" disagrees; "放弃使用" quits and leaves the dialog open; the consent's "取消" closes it.
+ */
+export async function press(kind: PrivacyKind, button: 'confirm' | 'cancel'): Promise<void> {
+  const d = privacyDialog(kind);
+  if (!d) throw new Error(`the ${kind} privacy dialog is not open`);
+  if (button === 'confirm') return d.answer('agree');
+  if (kind === 'first') return d.answer('disagree');
+  if (kind === 'consent') return d.close();
+  d.options.links.quit?.();
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 

@@ -9,6 +9,8 @@ import { MySealListByTypeEntity } from '@/network/http/models/seal/MySealListByT
 import { AppDialogs } from './AppDialogs';
 
 const SEAL = MySealListByTypeEntity.of({ seal_name: '公章', seal_tube_id: 3 });
+const quit = vi.fn();
+const AGREEMENTS = { openPrivacyPolicy: () => {}, openServiceProtocol: () => {}, quit };
 
 interface Case {
   name: string;
@@ -108,6 +110,33 @@ const cases: Case[] = [
   },
 ];
 
+for (const [kind, buttons] of [
+  [
+    'first',
+    [
+      ['同意', 'agree'],
+      ['不同意', 'disagree'],
+    ],
+  ],
+  ['second', [['同意并继续', 'agree']]],
+  [
+    'consent',
+    [
+      ['同意', 'agree'],
+      ['取消', null],
+    ],
+  ],
+] as const)
+  cases.push({
+    name: `the ${kind} privacy dialog`,
+    ask: (d) => d.privacy(kind, AGREEMENTS),
+    testId: `privacy-${kind}`,
+    position: 'center',
+    buttons: buttons.map(([label, answer]) => [label, answer]),
+    barrierCloses: false,
+    backCloses: false,
+  });
+
 let host: DialogHost;
 let dialogs: AppDialogs;
 const toast = vi.fn<(text: string) => void>();
@@ -174,6 +203,15 @@ describe('without a root view', () => {
     for (const c of cases) expect(await c.ask(dialogs)).toBeNull();
     expect(host.dialogs).toEqual([]);
   });
+});
+
+it('"放弃使用" of the second privacy dialog quits and leaves it open', async () => {
+  quit.mockClear();
+  void dialogs.privacy('second', AGREEMENTS);
+  await settled();
+  fireEvent.click(screen.getByText('放弃使用', { selector: 'button, button *' }));
+  expect(quit).toHaveBeenCalledOnce();
+  expect(layer('privacy-second')).not.toBeNull();
 });
 
 describe('loading', () => {

@@ -4,13 +4,10 @@ import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { Enterprise } from '@/network/http/apiclient/Enterprise';
 import { LoginInfo } from '@/network/http/apiclient/LoginInfo';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
-import { DEMO_MOBILE, openDialog, routePaths, settle, SignInRig } from '@/test/signInTestRig';
+import { DEMO_MOBILE, routePaths, settle, SignInRig } from '@/test/signInTestRig';
 
 import { EnterpriseController } from './EnterpriseController';
 import { PageState } from './PageState';
-
-// Pages are not drawn here; the component library is for views.
-vi.mock('antd-mobile', () => ({}));
 
 let rig: SignInRig;
 let store: GlobalStorage;
@@ -45,7 +42,7 @@ async function openChooser(pushedFromMain = false): Promise<EnterpriseController
   return c;
 }
 
-const loadingShown = () => openDialog('loading-layer') !== undefined;
+const loadingShown = () => rig.dialogs.loadingShown;
 
 describe('the list', () => {
   it('shows the tenants in the order received, with the loading dialog only while loading', async () => {
@@ -55,10 +52,8 @@ describe('the list', () => {
     expect(c.pageState).toBe(PageState.None);
     await vi.waitFor(() => expect(c.pageState).toBe(PageState.List));
     // One loading dialog was shown for the request and is closed now.
-    const loadings = rig.app.dialogHost.dialogs.filter((d) => d.options.testId === 'loading-layer');
-    expect(loadings).toHaveLength(1);
-    expect(loadings[0].isOpen).toBe(false);
-    expect(loadings[0].options.barrierDismissible).toBe(false);
+    expect(rig.dialogs.loadingShows).toBe(1);
+    expect(loadingShown()).toBe(false);
     expect(c.enterprises.map((e) => e.enterprise_name)).toEqual(['上海明远科技有限公司', '杭州云栖文化传媒有限公司']);
     expect(rig.toasts()).toEqual([]);
   });
@@ -214,7 +209,7 @@ describe('switching', () => {
     await signedIn();
     const c = await openChooser();
     const first = c.switchEnterprise(c.enterprises[0]);
-    openDialog('loading-layer')!.close();
+    rig.dialogs.loadings.find((l) => l.isShown)!.hide();
     const second = c.switchEnterprise(c.enterprises[1]);
     await Promise.all([first, second]);
     expect(rig.paths().filter((p) => p.endsWith('/switchTenant'))).toHaveLength(1);

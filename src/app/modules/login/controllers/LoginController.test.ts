@@ -2,12 +2,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import type { GlobalStorage } from '@/app/storage/GlobalStorage';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
-import { DEMO_MOBILE, openDialog, press, REVIEW_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from '@/test/signInTestRig';
+import {
+  DEMO_MOBILE,
+  press,
+  privacyDialog,
+  REVIEW_MOBILE,
+  routePaths,
+  settle,
+  SignInRig,
+  SINGLE_TENANT_MOBILE,
+} from '@/test/signInTestRig';
 
 import { LoginController } from './LoginController';
-
-// Pages are not drawn here; the component library is for views.
-vi.mock('antd-mobile', () => ({}));
 
 let rig: SignInRig;
 let store: GlobalStorage;
@@ -35,12 +41,11 @@ async function openLogin(): Promise<LoginController> {
   const c = rig.app.registry.find(LoginController);
   await settle();
   // On a busy machine the first-start dialog may come after the settle.
-  if (store.getIsFistPrivacyDialog() === null && rig.app.dialogHost.context)
-    await vi.waitFor(() => expect(openDialog('privacy-first')).toBeDefined());
+  if (store.getIsFistPrivacyDialog() === null && rig.dialogs.canShow) await vi.waitFor(() => expect(privacyDialog('first')).toBeDefined());
   return c;
 }
 
-const loadingShown = () => openDialog('loading-layer') !== undefined;
+const loadingShown = () => rig.dialogs.loadingShown;
 
 describe('mobile number', () => {
   it.each([
@@ -88,10 +93,9 @@ describe('mobile number', () => {
 describe('first start', () => {
   it('shows the first-start dialog over the page; "同意" ticks the box and stores the flag', async () => {
     const c = await openLogin();
-    expect(openDialog('privacy-first')).toBeDefined();
-    expect(openDialog('privacy-first')!.options.barrierDismissible).toBe(false);
-    await press('privacy-first', 'confirm');
-    expect(openDialog('privacy-first')).toBeUndefined();
+    expect(privacyDialog('first')).toBeDefined();
+    await press('first', 'confirm');
+    expect(privacyDialog('first')).toBeUndefined();
     expect(c.privacyChecked).toBe(true);
     await settle();
     expect(store.getIsFistPrivacyDialog()).toBe('true');
@@ -102,18 +106,18 @@ describe('first start', () => {
     rig.app.registry.clear();
     store = await rig.restart();
     const next = await openLogin();
-    expect(openDialog('privacy-first')).toBeUndefined();
+    expect(privacyDialog('first')).toBeUndefined();
     expect(next.privacyChecked).toBe(false);
   });
 
   it('"不同意" then "同意并继续" ends as "同意" does', async () => {
     const c = await openLogin();
-    await press('privacy-first', 'cancel');
-    expect(openDialog('privacy-first')).toBeUndefined();
-    expect(openDialog('privacy-second')).toBeDefined();
+    await press('first', 'cancel');
+    expect(privacyDialog('first')).toBeUndefined();
+    expect(privacyDialog('second')).toBeDefined();
     expect(c.privacyChecked).toBe(false);
-    await press('privacy-second', 'confirm');
-    expect(openDialog('privacy-second')).toBeUndefined();
+    await press('second', 'confirm');
+    expect(privacyDialog('second')).toBeUndefined();
     expect(c.privacyChecked).toBe(true);
     await settle();
     expect(store.getIsFistPrivacyDialog()).toBe('true');
@@ -121,34 +125,33 @@ describe('first start', () => {
 
   it('"不同意" then "放弃使用" leaves the app, stores nothing and shows the dialog again next time', async () => {
     await openLogin();
-    await press('privacy-first', 'cancel');
-    await press('privacy-second', 'cancel');
+    await press('first', 'cancel');
+    await press('second', 'cancel');
     expect(exit).toHaveBeenCalledTimes(1);
-    expect(openDialog('privacy-second')).toBeDefined();
+    expect(privacyDialog('second')).toBeDefined();
     await settle();
     expect(store.getIsFistPrivacyDialog()).toBeNull();
 
     rig.app.Nav.reset();
     rig.app.registry.clear();
-    rig.app.dialogHost.dialogs = [];
     store = await rig.restart();
     await openLogin();
-    expect(openDialog('privacy-first')).toBeDefined();
+    expect(privacyDialog('first')).toBeDefined();
   });
 
   it('a stored flag of any text suppresses the dialog; without a root view none is shown', async () => {
     await rig.kv.set('StoreKeys.isFistPrivacyDialog', '"no"');
     store = await rig.restart();
     await openLogin();
-    expect(openDialog('privacy-first')).toBeUndefined();
+    expect(privacyDialog('first')).toBeUndefined();
 
     rig.app.Nav.reset();
     rig.app.registry.clear();
     await rig.kv.remove('StoreKeys.isFistPrivacyDialog');
     store = await rig.restart();
-    rig.app.dialogHost.context = null;
+    rig.dialogs.canShow = false;
     await openLogin();
-    expect(rig.app.dialogHost.dialogs).toHaveLength(0);
+    expect(rig.dialogs.asked).toHaveLength(0);
   });
 
   it('the agreement links open the web page on the document host, above the dialog', async () => {
@@ -159,7 +162,7 @@ describe('first start', () => {
     rig.app.Nav.back();
     c.openServiceProtocol();
     expect(rig.app.Nav.current!.arguments).toEqual({ title: '服务协议', url: 'http://127.0.0.1:9/agreement/serviceProtocol.html' });
-    expect(openDialog('privacy-first')).toBeDefined();
+    expect(privacyDialog('first')).toBeDefined();
   });
 });
 
@@ -174,10 +177,9 @@ describe('consent before the code request', () => {
   it('an unticked box opens the consent dialog; "取消" only closes it', async () => {
     const c = await readyPage();
     c.onNextStepClick();
-    expect(openDialog('privacy-consent')).toBeDefined();
-    expect(openDialog('privacy-consent')!.options.barrierDismissible).toBe(false);
-    await press('privacy-consent', 'cancel');
-    expect(openDialog('privacy-consent')).toBeUndefined();
+    expect(privacyDialog('consent')).toBeDefined();
+    await press('consent', 'cancel');
+    expect(privacyDialog('consent')).toBeUndefined();
     await settle();
     expect(c.privacyChecked).toBe(false);
     expect(rig.paths()).toEqual([]);
@@ -189,12 +191,12 @@ describe('consent before the code request', () => {
     store = await rig.restart();
     rig.app.registry.clear();
     rig.app.Nav.reset();
-    rig.app.dialogHost.context = null; // no first-start dialog in the way
+    rig.dialogs.canShow = false; // no first-start dialog in the way
     const c = await openLogin();
-    rig.app.dialogHost.context = { host: rig.app.dialogHost };
+    rig.dialogs.canShow = true;
     c.updateInputPhone(DEMO_MOBILE);
     c.onNextStepClick();
-    await press('privacy-consent', 'confirm');
+    await press('consent', 'confirm');
     expect(c.privacyChecked).toBe(true);
     await vi.waitFor(() => expect(routePaths()).toEqual(['/login', '/smscode']));
     expect(rig.paths()).toEqual(['/account/web-api/passport/sendLoginSms']);

@@ -16,9 +16,6 @@ import { DEMO_MOBILE, routePaths, settle, SignInRig, SINGLE_TENANT_MOBILE } from
 import { LoginController } from '../../login/controllers/LoginController';
 import { MainController, type MainTabTypes, TAB_INIT, TAB_MINE, TAB_START, TAB_TODO } from './MainController';
 
-// Pages are not drawn here; the component library is for views.
-vi.mock('antd-mobile', () => ({}));
-
 const calls: string[] = [];
 class FakeStart extends Controller {
   refreshData = vi.fn(async () => void calls.push('start.refreshData'));
