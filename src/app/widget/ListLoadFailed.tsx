@@ -6,7 +6,7 @@ export function ListLoadFailed({ onRetry, testId = 'list-load-failed' }: { onRet
     <div className="list-load-failed" data-testid={testId}>
       <img className="list-load-failed-picture" src="assets/icons/pic_msg_ring.svg" alt="" />
       <div className="list-load-failed-text">出错了</div>
-      <button type="button" className="list-load-failed-retry" data-testid="list-retry" onClick={onRetry}>
+      <button type="button" className="retry-button" data-testid="list-retry" onClick={onRetry}>
         重试
       </button>
     </div>

@@ -18,7 +18,7 @@ export const LockContent = observer(function LockContent({ c }: { c: ApplyContro
       </div>
       <div className="apply-lock-divider" />
       <div className="apply-lock-footer">
-        <button type="button" className="apply-lock-btn" data-testid="apply-continue" onClick={() => c.continueApply()}>
+        <button type="button" className="primary-button apply-lock-btn" data-testid="apply-continue" onClick={() => c.continueApply()}>
           继续用印
         </button>
       </div>

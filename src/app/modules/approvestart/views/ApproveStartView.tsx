@@ -34,7 +34,7 @@ export const ApproveStartView = observer(function ApproveStartView() {
         )}
       </div>
       <div className="as-foot">
-        <button type="button" className="as-commit" data-testid="approve-commit" onClick={() => c.tapCommit()}>
+        <button type="button" className="primary-button as-commit" data-testid="approve-commit" onClick={() => c.tapCommit()}>
           提交
         </button>
       </div>

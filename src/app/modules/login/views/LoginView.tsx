@@ -41,7 +41,7 @@ export const LoginView = observer(function LoginView() {
       </div>
       <button
         type="button"
-        className="login-next"
+        className="primary-button login-next"
         data-testid="login-next"
         style={{ color: argb(c.phoneValid ? 0xffffffff : 0x80ffffff) }}
         onClick={() => c.onNextStepClick()}

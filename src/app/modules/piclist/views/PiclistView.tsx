@@ -55,7 +55,7 @@ export const PiclistView = observer(function PiclistView() {
         </button>
         <button
           type="button"
-          className="piclist-btn piclist-btn-primary"
+          className="primary-button piclist-btn-primary"
           data-testid="piclist-retake"
           onClick={() => void c.sealTakeClick()}
         >

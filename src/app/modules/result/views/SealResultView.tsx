@@ -128,7 +128,7 @@ export const SealResultView = observer(function SealResultView() {
         <button type="button" className="result-btn" data-testid="result-home" onClick={() => c.backHomeClick()}>
           回首页
         </button>
-        <button type="button" className="result-btn result-btn-primary" data-testid="result-retake" onClick={() => c.sealTakeClick()}>
+        <button type="button" className="primary-button result-btn-primary" data-testid="result-retake" onClick={() => c.sealTakeClick()}>
           去补拍
         </button>
       </div>

@@ -64,7 +64,7 @@ export const ApproveCommentView = observer(function ApproveCommentView() {
         <div className="comment-rule" />
         <button
           type="button"
-          className="comment-commit"
+          className="primary-button comment-commit"
           data-testid="comment-commit"
           aria-busy={c.sending}
           onClick={() => void c.tapCommit()}

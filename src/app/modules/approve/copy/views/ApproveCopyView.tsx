@@ -52,7 +52,13 @@ export const ApproveCopyView = observer(function ApproveCopyView() {
         <button type="button" className="copy-cancel" onClick={() => c.tapCancel()}>
           取消
         </button>
-        <button type="button" className="copy-commit" data-testid="copy-commit" aria-busy={c.sending} onClick={() => void c.tapCommit()}>
+        <button
+          type="button"
+          className="primary-button copy-commit"
+          data-testid="copy-commit"
+          aria-busy={c.sending}
+          onClick={() => void c.tapCommit()}
+        >
           确定
         </button>
       </div>

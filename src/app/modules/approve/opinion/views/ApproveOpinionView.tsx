@@ -25,7 +25,7 @@ export const ApproveOpinionView = observer(function ApproveOpinionView() {
         <div className="opinion-rule" />
         <button
           type="button"
-          className={`opinion-commit ${c.agree ? 'agree' : 'refuse'}`}
+          className={`primary-button opinion-commit ${c.agree ? 'agree' : 'refuse'}`}
           data-testid="opinion-commit"
           onClick={() => void c.tapCommit()}
         >
