@@ -87,6 +87,7 @@ const layers = {
       draws:
         'Controllers, links and services never draw: no import of "{{spec}}" ({{what}}); ask the context (its dialogs, its toast) or tell the page.',
       page: 'A page imports no other page ("{{spec}}" is in modules/{{other}}): move what both use to app/shared or a widget.',
+      port: 'A page reaches the platform port "{{name}}" beside the app context: ask the context\'s devices part.',
     },
   },
   create(context) {
@@ -108,6 +109,12 @@ const layers = {
         context.report({ node, messageId: 'draws', data: { spec, what: 'a .tsx module' } });
       const other = pageOf(target);
       if (page && other && other !== page && !allowedEdge(page, target)) context.report({ node, messageId: 'page', data: { spec, other } });
+      if (page && target.startsWith('platform/') && node.importKind !== 'type') {
+        for (const s of node.specifiers ?? []) {
+          const name = s.type === 'ImportSpecifier' ? s.imported.name : null;
+          if (name && /Port$/.test(name) && s.importKind !== 'type') context.report({ node, messageId: 'port', data: { name } });
+        }
+      }
       if (/^(\.\.\/){3,}/.test(spec)) context.report({ node, messageId: 'climb', data: { spec, target } });
       if (layer) {
         const hit = layer.forbidden.find((f) => target.startsWith(f));

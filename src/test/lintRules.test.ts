@@ -35,6 +35,18 @@ describe('the import rules', () => {
   });
 
   it.each([
+    ['src/app/modules/file/views/Seeded.tsx', "import { documentPreviewPort } from '@/platform/preview/DocumentPreviewPort';"],
+    [
+      'src/app/modules/ble/controllers/Seeded.ts',
+      "import { type FaceCollector, faceCollectPort as face } from '@/platform/face/FaceCollectPort';",
+    ],
+  ])('%s may not reach a port beside the context: %s', async (path, line) => {
+    expect(await layerMessages(path, line)).toEqual([expect.stringContaining('beside the app context')]);
+  });
+
+  it.each([
+    ['src/app/modules/file/views/Seeded.tsx', "import type { PreviewController } from '@/platform/preview/DocumentPreviewPort';"],
+    ['src/app/modules/main/Seeded.ts', "import { isAndroid, type UpdateEvent } from '@/platform/app/DevicePlatformPort';"],
     ['src/app/routes/Seeded.ts', "import { MineView } from '../modules/mine/views/MineView';"],
     ['src/app/modules/approve/comment/views/Seeded.tsx', "import { ApproveController } from '../../controllers/ApproveController';"],
     ['src/app/modules/todo/controllers/Seeded.ts', "import { MainController } from '../../main/controllers/MainController';"],
