@@ -3,10 +3,11 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { Loading } from '@/app/core/Dialogs';
-import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
+import type { RouteParams } from '@/app/core/Navigator';
 import { whenAnswered } from '@/app/core/whenAnswered';
 import { logLine } from '@/app/logreport/logLine';
-import { TubeConnection } from '@/app/manager/TubeConnection';
+import type { TubeConnection } from '@/app/manager/TubeConnection';
+import { TubePageOpening } from '@/app/shared/TubePageOpening';
 import { SocketState } from '@/app/socket/SocketState';
 import type { SealAuthEntity } from '@/network/http/apiclient/SealAuthEntity';
 import type { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
@@ -43,26 +44,24 @@ export class BleController extends Controller {
   bookId: string | null = null;
   instanceId: string | null = null;
 
-  readonly connection: TubeConnection;
+  readonly tube: TubePageOpening;
   private readonly loading: Loading;
-  /** The page's own route: its parameters stay readable while a page lies on top of it. */
-  readonly entry: RouteEntry | null;
-  private readonly params: RouteParams;
   private faceBusy = false;
-  private closed = false;
   private applyTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly app: AppContext) {
     super();
-    this.entry = app.Nav.current;
-    this.params = { ...(this.entry?.parameters ?? {}) };
     this.loading = app.dialogs.loading();
-    this.connection = new TubeConnection(app, {
-      connected: () => this.setPageState(PageState.SUCCESS),
-      failed: () => this.setPageState(PageState.FAIL),
-      lowPower: () => this.lowPowerDlg(),
-      linkLost: () => this.showBleDisconnrctDlg(),
-    });
+    this.tube = new TubePageOpening(
+      app,
+      {
+        connected: () => this.setPageState(PageState.SUCCESS),
+        failed: () => this.setPageState(PageState.FAIL),
+        lowPower: () => this.lowPowerDlg(),
+        linkLost: () => this.showBleDisconnrctDlg(),
+      },
+      { bluetoothOn: () => this.getFileUploadToken(), connecting: () => this.setPageState(PageState.CONNECTING) },
+    );
     makeObservable<BleController, 'showDeviceListPage' | 'showDeviceEmptyPage'>(this, {
       title: observable,
       pageState: observable,
@@ -80,26 +79,31 @@ export class BleController extends Controller {
     });
   }
 
+  get connection(): TubeConnection {
+    return this.tube.connection;
+  }
+
+  private get closed(): boolean {
+    return this.tube.closed;
+  }
+
   private param(name: string): string {
-    return this.params[name] ?? '';
+    return this.tube.param(name);
   }
 
   // --- page start and end ------------------------------------------------------------------
 
   override onReady(): void {
     super.onReady();
-    this.app.reports.ble.startReport();
-    this.connection.registerBle();
     this.registerDeviceMqtt();
     this.updateSuccessUI();
-    void this.checkBleOn();
+    this.tube.open();
   }
 
   override onClose(): void {
     logLine('ble page onClose');
     super.onClose();
-    this.closed = true;
-    this.connection.close();
+    this.tube.close();
     if (this.applyTimer !== null) clearTimeout(this.applyTimer);
     this.applyTimer = null;
     this.unRegisterDeviceMqtt();
@@ -133,44 +137,26 @@ export class BleController extends Controller {
     }
   }
 
-  // --- Bluetooth, upload token, connection -------------------------------------------------
+  // --- upload token, connection ------------------------------------------------------------
 
-  async checkBleOn(): Promise<void> {
-    const on = await this.connection.isBluetoothOn();
-    if (this.closed) return;
-    if (on) await this.getFileUploadToken();
-    else this.showOpenBleDlg();
-  }
-
-  showOpenBleDlg(): void {
-    if (!this.hasDialogContext()) return;
-    whenAnswered(this.app.dialogs.confirm({ title: '请打开手机蓝牙', cancelText: '取消', confirmText: '重试' }), {
-      cancel: () => this.leave(),
-      confirm: () => this.checkBleOn(),
-    });
-  }
-
+  /** Bluetooth is on: the upload token first (the face photo needs it), then the tube. */
   async getFileUploadToken(): Promise<void> {
     const r = await this.app.request((api) => api.getFileUploadToken(), { toastRefused: true, what: 'getFileUploadToken' });
     if (r.kind !== 'ok' || this.closed) return;
     if (r.data) this.app.FileUploadManager.useToken(r.data);
-    this._connBle();
-  }
-
-  _connBle(): void {
-    this.setPageState(PageState.CONNECTING);
-    this.connection.connect(this.param('seal_number'));
+    this.tube.connect();
   }
 
   _disConnBle(): void {
     this.connection.giveUp();
   }
 
+  /** "重试" of the fail screen: the token is kept, so only Bluetooth is checked again. */
   async retry(): Promise<void> {
     const on = await this.connection.isBluetoothOn();
     if (this.closed) return;
-    if (on) this._connBle();
-    else this.showOpenBleDlg();
+    if (on) this.tube.connect();
+    else this.tube.askBluetoothOn();
   }
 
   lowPowerDlg(): void {
@@ -237,9 +223,8 @@ export class BleController extends Controller {
     this.showAddIcon = false;
   }
 
-  /** Pops this page when it is the top one. */
   private leave(): void {
-    if (this.entry && this.app.Nav.current === this.entry) this.app.Nav.back();
+    this.tube.leave();
   }
 
   private hasDialogContext(): boolean {
@@ -355,7 +340,7 @@ export class BleController extends Controller {
 
   private applyParameters(videoType: 'camera' | 'device'): RouteParams {
     this.bookId ??= this.param('book_id');
-    this.instanceId ??= this.params.instance_id ?? null;
+    this.instanceId ??= this.tube.params.instance_id ?? null;
     return {
       seal_num: this.param('seal_num'),
       book_id: this.bookId,

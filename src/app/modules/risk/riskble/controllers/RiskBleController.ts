@@ -3,10 +3,10 @@ import { action, makeObservable, observable } from 'mobx';
 import type { AppContext } from '@/app/core/AppContext';
 import { Controller } from '@/app/core/Controller';
 import type { ConfirmOptions } from '@/app/core/Dialogs';
-import type { RouteEntry, RouteParams } from '@/app/core/Navigator';
 import { whenAnswered } from '@/app/core/whenAnswered';
 import { logLine } from '@/app/logreport/logLine';
-import { TubeConnection } from '@/app/manager/TubeConnection';
+import type { TubeConnection } from '@/app/manager/TubeConnection';
+import { TubePageOpening } from '@/app/shared/TubePageOpening';
 import { settings } from '@/Settings';
 
 import { getUseTime } from './getUseTime';
@@ -37,26 +37,25 @@ export class RiskBleController extends Controller {
   /** Milliseconds since the epoch when the use started; 0 before. */
   startTime = 0;
 
-  readonly connection: TubeConnection;
-  readonly entry: RouteEntry | null;
+  readonly tube: TubePageOpening;
   /** Seconds without a stamping before the lock screen. */
   readonly idleSeconds = idleSecondsSetting();
-  private readonly params: RouteParams;
   private idleTimer: ReturnType<typeof setInterval> | null = null;
-  private closed = false;
   private ended = false;
 
   constructor(private readonly app: AppContext) {
     super();
-    this.entry = app.Nav.current;
-    this.params = { ...(this.entry?.parameters ?? {}) };
-    this.connection = new TubeConnection(app, {
-      connected: () => this.showConnSuccessPage(),
-      failed: () => this.setPageState(PageState.FAIL),
-      lowPower: () => this.lowPowerDlg(),
-      linkLost: () => this.showBleDisconnrctDlg(),
-      unused: () => this.onUnused(),
-    });
+    this.tube = new TubePageOpening(
+      app,
+      {
+        connected: () => this.showConnSuccessPage(),
+        failed: () => this.setPageState(PageState.FAIL),
+        lowPower: () => this.lowPowerDlg(),
+        linkLost: () => this.showBleDisconnrctDlg(),
+        unused: () => this.onUnused(),
+      },
+      { bluetoothOn: () => this.tube.connect(), connecting: () => this.setPageState(PageState.CONNECTING) },
+    );
     makeObservable<RiskBleController, 'idleTick'>(this, {
       title: observable,
       pageState: observable,
@@ -71,25 +70,30 @@ export class RiskBleController extends Controller {
     });
   }
 
+  get connection(): TubeConnection {
+    return this.tube.connection;
+  }
+
+  private get closed(): boolean {
+    return this.tube.closed;
+  }
+
   private param(name: string): string {
-    return this.params[name] ?? '';
+    return this.tube.param(name);
   }
 
   // --- page start and end ------------------------------------------------------------------
 
   override onReady(): void {
     super.onReady();
-    this.app.reports.ble.startReport();
-    this.connection.registerBle();
     this.fillSealTexts();
-    void this.checkBleOn();
+    this.tube.open();
   }
 
   /** Timers stop; the tube is not disconnected here (every way out has done that already). */
   override onClose(): void {
     super.onClose();
-    this.closed = true;
-    this.connection.close();
+    this.tube.close();
     this.stopIdleTimer();
   }
 
@@ -104,23 +108,9 @@ export class RiskBleController extends Controller {
 
   // --- connection --------------------------------------------------------------------------
 
-  async checkBleOn(): Promise<void> {
-    const on = await this.connection.isBluetoothOn();
-    if (this.closed) return;
-    if (on) this._connBle();
-    else this.showOpenBleDlg();
-  }
-
-  showOpenBleDlg(): void {
-    this.showDialog(
-      { title: '请打开手机蓝牙', cancelText: '取消', confirmText: '重试' },
-      { cancel: () => this.leave(), confirm: () => this.checkBleOn() },
-    );
-  }
-
-  _connBle(): void {
-    this.setPageState(PageState.CONNECTING);
-    this.connection.connect(this.param('seal_number'));
+  /** "重试" of the fail screen: Bluetooth is checked again, then the tube. */
+  checkBleOn(): Promise<void> {
+    return this.tube.checkBleOn();
   }
 
   _disConnBle(): void {
@@ -246,9 +236,8 @@ export class RiskBleController extends Controller {
     });
   }
 
-  /** Pops this page when it is the top one. */
   private leave(): void {
-    if (this.entry && this.app.Nav.current === this.entry) this.app.Nav.back();
+    this.tube.leave();
   }
 
   /** A dialog that a tap outside does not close; false when no dialog can be shown. */
