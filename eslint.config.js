@@ -59,8 +59,8 @@ const PLAIN = [
   /^app\/(linkParts|links)\.ts$/,
   /^(network|platform|log)\//,
 ];
-/** The view side of app/core: hooks that the views call. */
-const VIEW_SIDE = ['app/core/useController.ts', 'app/core/backAction.ts'];
+/** The view side of app/core beside its .tsx files: the hook that gives a view its controller. */
+const VIEW_SIDE = ['app/core/useController.ts'];
 /** The types that code which never draws may still name, each narrowed to one file and given its reason. */
 const DRAWING_TYPE_EDGES = [
   // The context carries the dialog layer's host for the widgets and the back action; controllers ask `dialogs`.

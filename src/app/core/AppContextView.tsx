@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { AppContext } from './AppContext';
+import { backAction } from './backAction';
 
 const AppReactContext = createContext<AppContext | null>(null);
 
@@ -19,4 +20,10 @@ export function useApp(): AppContext {
   const app = useContext(AppReactContext);
   if (!app) throw new Error('no app context above this view');
   return app;
+}
+
+/** The system back action of the view tree's app; a view drawn without one has nothing to go back from. */
+export function useBackAction(): () => boolean {
+  const app = useAppContext();
+  return () => (app ? backAction(app) : false);
 }

@@ -1,5 +1,4 @@
 import type { AppContext } from './AppContext';
-import { useAppContext } from './AppContextView';
 import type { RouteEntry } from './Navigator';
 
 const interceptors = new Map<RouteEntry, () => void>();
@@ -25,10 +24,4 @@ export function backAction(app: Pick<AppContext, 'dialogHost' | 'Nav'>): boolean
     return true;
   }
   return app.Nav.back();
-}
-
-/** The system back action of the view tree's app; a view drawn without one has nothing to go back from. */
-export function useBackAction(): () => boolean {
-  const app = useAppContext();
-  return () => (app ? backAction(app) : false);
 }

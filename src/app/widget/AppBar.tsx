@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useBackAction } from '../core/backAction';
+import { useBackAction } from '../core/AppContextView';
 import { argb, u } from '../ext/units';
 
 /** The app bar of the theme: white, no shadow, title 34 units weight 600, icons 30 units. */

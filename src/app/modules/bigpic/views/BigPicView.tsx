@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 
-import { useBackAction } from '@/app/core/backAction';
+import { useBackAction } from '@/app/core/AppContextView';
 import { useController } from '@/app/core/useController';
 import { DecodedImage } from '@/app/widget/DecodedImage';
 

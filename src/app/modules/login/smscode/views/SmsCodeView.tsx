@@ -2,7 +2,7 @@ import { PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
-import { useBackAction } from '@/app/core/backAction';
+import { useBackAction } from '@/app/core/AppContextView';
 import { useController } from '@/app/core/useController';
 import { LoginController } from '@/app/modules/login/controllers/LoginController';
 
