@@ -42,9 +42,19 @@ const allowedEdge = (page, target) => PAGE_EDGES.some((e) => e.from.includes(pag
 
 /** Which folders a layer may not import from: the layer's own code never reaches upward. */
 const LAYERS = [
+  ...['core', 'manager', 'mqtt', 'socket', 'outbox', 'logreport', 'storage', 'paging', 'shared', 'entity', 'ext', 'media'].map((f) => ({
+    from: `app/${f}/`,
+    forbidden: ['app/modules/', 'app/routes/'],
+    why: 'the context, links and services sit below the pages: a page tells them what it needs',
+  })),
   { from: 'network/', forbidden: ['app/'], why: 'the network layer does not depend on the app' },
   { from: 'platform/', forbidden: ['app/', 'network/'], why: 'platform ports depend on nothing above them' },
   { from: 'log/', forbidden: ['app/', 'network/', 'platform/'], why: 'logging sits below every layer' },
+  ...['Settings.ts', 'flavors.ts'].map((f) => ({
+    from: f,
+    forbidden: ['app/', 'network/', 'platform/', 'log/'],
+    why: 'the build settings sit below every layer',
+  })),
 ];
 
 /**
@@ -126,6 +136,25 @@ const layers = {
   },
 };
 
+/** Page controllers and what pages share reach the service only through the request helper (`app.request`). */
+const throughRequest = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: { api: 'A page calls the service through the request helper: `app.request((api) => api.…)`, not the clients in `Api`.' },
+  },
+  create(context) {
+    const file = path.relative(SRC, context.filename).split(path.sep).join('/');
+    if (!/^app\/(modules|shared)\//.test(file) || /\.test\.tsx?$/.test(file)) return {};
+    return {
+      MemberExpression(node) {
+        if (!node.computed && node.property.type === 'Identifier' && node.property.name === 'Api')
+          context.report({ node, messageId: 'api' });
+      },
+    };
+  },
+};
+
 const SECRET_NAME = /token|password|passwd|pwd|secret/i;
 const LOGGING_CALL = /^(log|logLine|logWarn|logError|logFailure|print|debug|info|warn|error|trace)$/;
 const MASKING_CALL = /^mask/;
@@ -187,7 +216,7 @@ export default tseslint.config(
     plugins: {
       'react-hooks': reactHooks,
       'simple-import-sort': simpleImportSort,
-      app: { rules: { layers, 'no-logged-secrets': noLoggedSecrets } },
+      app: { rules: { layers, 'no-logged-secrets': noLoggedSecrets, 'through-request': throughRequest } },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -204,6 +233,7 @@ export default tseslint.config(
     rules: {
       'app/layers': 'error',
       'app/no-logged-secrets': 'error',
+      'app/through-request': 'error',
       // The app context makes the long-lived parts; a class never hands out a process-wide instance of itself.
       'no-restricted-syntax': [
         'error',

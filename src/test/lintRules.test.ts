@@ -79,4 +79,32 @@ describe('the import rules', () => {
   ])('%s may import: %s', async (path, line) => {
     expect(await layerMessages(path, line)).toEqual([]);
   });
+
+  it.each([
+    ['src/app/manager/Seeded.ts', "import type { BleController } from '@/app/modules/ble/controllers/BleController';"],
+    ['src/app/shared/sealstart/Seeded.ts', "import { StartController } from '../../modules/start/controllers/StartController';"],
+    ['src/app/core/Seeded.ts', "const pages = import('@/app/routes/AppPages');"],
+    ['src/Settings.ts', "import { logLine } from './app/logreport/logLine';"],
+    ['src/flavors.ts', "import { LogSink } from '@/log/LogSink';"],
+  ])('%s may not import upward: %s', async (path, line) => {
+    expect(await layerMessages(path, line)).toContainEqual(expect.stringContaining('below'));
+  });
+});
+
+describe('the request helper rule', () => {
+  async function apiMessages(path: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(`${code}\n`, { filePath: path });
+    return result.messages.filter((m) => m.ruleId === 'app/through-request').map((m) => m.message);
+  }
+  const beside = 'export const seeded = (app: any) => app.Api.client.myFace();';
+  const through = 'export const seeded = (app: any) => app.request((api: any) => api.myFace());';
+
+  it.each([
+    ['src/app/modules/facemanage/controllers/Seeded.ts', beside, 1],
+    ['src/app/shared/sealstart/Seeded.ts', beside, 1],
+    ['src/app/modules/facemanage/controllers/Seeded.ts', through, 0],
+    ['src/app/linkParts.ts', beside, 0],
+  ])('%s: %s gives %i', async (path, code, count) => {
+    expect(await apiMessages(path, code)).toHaveLength(count);
+  });
 });

@@ -5,6 +5,7 @@ import { Controller } from '@/app/core/Controller';
 import type { Loading } from '@/app/core/Dialogs';
 import { agreementPages } from '@/app/shared/h5/agreementPages';
 import { openH5 } from '@/app/shared/h5/openH5';
+import type { ApiClient } from '@/network/http/apiclient/ApiClient';
 import type { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { type FaceCollectResult } from '@/platform/face/FaceCollectPort';
 
@@ -132,15 +133,17 @@ export class FaceManageController extends Controller {
   }
 
   firstRegister(): Promise<void> {
-    return this.register((body) => this.app.Api.client.faceRegisterFirst(body));
+    return this.register((api, body) => api.faceRegisterFirst(body));
   }
 
   faceRegister(): Promise<void> {
-    return this.register((body) => this.app.Api.client.faceRegister(body));
+    return this.register((api, body) => api.faceRegister(body));
   }
 
-  private async register(send: (body: { face_image: string; image_type: string }) => Promise<BaseHttpResponse<unknown>>): Promise<void> {
-    const sent = await this.app.request(() => send({ face_image: this.capture.cropImage, image_type: 'BASE64' }), {
+  private async register(
+    send: (api: ApiClient, body: { face_image: string; image_type: string }) => Promise<BaseHttpResponse<unknown>>,
+  ): Promise<void> {
+    const sent = await this.app.request((api) => send(api, { face_image: this.capture.cropImage, image_type: 'BASE64' }), {
       loading: this.loading,
       what: 'face registration',
     });
