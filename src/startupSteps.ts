@@ -1,7 +1,6 @@
 import type { StartupSteps } from './app/appInitialize';
 import type { AppContext } from './app/core/AppContext';
 import { logWarn } from './app/logreport/logLine';
-import { showToast } from './app/widget/showToast';
 import { bleCentralPort } from './platform/ble/BleCentralPort';
 
 /** What start-up needs of the network and the links, wired in one place. */
@@ -11,7 +10,7 @@ export function startupSteps(app: AppContext): Omit<StartupSteps, 'store'> & { s
     initApi: () =>
       app.Api.init({
         storedToken: () => app.GlobalStorage.getToken(),
-        toast: (text) => showToast(text),
+        toast: (text) => app.toast(text),
       }),
     bleState: { isOn: () => ble.isEnabled(), isAvailable: () => ble.isAvailable() },
     startMqtt: () =>
