@@ -63,7 +63,7 @@ const LAYERS = [
  */
 const PLAIN = [
   /(^|\/)controllers\//,
-  /^app\/(manager|mqtt|socket|outbox|logreport|storage|shared)\//,
+  /^app\/(manager|mqtt|socket|outbox|logreport|storage|shared|entity|ext)\//,
   /^app\/paging\/[^/]+\.ts$/,
   /^app\/core\/[^/]+\.ts$/,
   /^app\/(linkParts|links)\.ts$/,

@@ -66,6 +66,7 @@ describe('the import rules', () => {
     ['src/app/paging/Seeded.ts', "export { PagedListView } from './PagedListView';"],
     ['src/app/storage/Seeded.ts', "const toast = await import('@/app/widget/showToast');"],
     ['src/app/shared/sealstart/Seeded.ts', "import type { DialogHost } from '@/app/core/DialogHost';"],
+    ['src/app/entity/Seeded.ts', "import type { ReactNode } from 'react';"],
   ])('%s may not import what draws: %s', async (path, line) => {
     expect(await layerMessages(path, line)).toEqual([expect.stringContaining('never draw')]);
   });
