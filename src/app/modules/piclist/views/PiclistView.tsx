@@ -50,12 +50,12 @@ export const PiclistView = observer(function PiclistView() {
       <Unsent c={c} />
       <Groups c={c} />
       <div className="piclist-bar">
-        <button type="button" className="piclist-btn" data-testid="piclist-cancel" onClick={() => c.back()}>
+        <button type="button" className="bar-button" data-testid="piclist-cancel" onClick={() => c.back()}>
           取消
         </button>
         <button
           type="button"
-          className="primary-button piclist-btn-primary"
+          className="primary-button bar-button-primary"
           data-testid="piclist-retake"
           onClick={() => void c.sealTakeClick()}
         >

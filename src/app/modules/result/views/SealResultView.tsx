@@ -125,10 +125,10 @@ export const SealResultView = observer(function SealResultView() {
         <History c={c} />
       </div>
       <div className="result-bar">
-        <button type="button" className="result-btn" data-testid="result-home" onClick={() => c.backHomeClick()}>
+        <button type="button" className="bar-button" data-testid="result-home" onClick={() => c.backHomeClick()}>
           回首页
         </button>
-        <button type="button" className="primary-button result-btn-primary" data-testid="result-retake" onClick={() => c.sealTakeClick()}>
+        <button type="button" className="primary-button bar-button-primary" data-testid="result-retake" onClick={() => c.sealTakeClick()}>
           去补拍
         </button>
       </div>

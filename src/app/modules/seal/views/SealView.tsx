@@ -159,7 +159,7 @@ export const SealView = observer(function SealView() {
               type="button"
               key={b}
               data-testid={`seal-action-${b}`}
-              className={b === '开始用印' ? 'primary-button seal-btn-primary' : 'seal-btn'}
+              className={b === '开始用印' ? 'primary-button bar-button-primary' : 'bar-button'}
               onClick={() => {
                 if (b === '终止') c.finishClick();
                 else if (b === '补拍') void c.replenish();
