@@ -68,7 +68,10 @@ async function setup(o: Options = {}) {
   let sealHandler: ((e: SealExceptType) => void) | null = null;
   let missed: (() => void) | null = null;
   const mqtt = {
-    registerSeal: vi.fn((h: (e: SealExceptType) => void) => void (sealHandler = h)),
+    registerSeal: vi.fn((h: (e: SealExceptType) => void) => {
+      sealHandler = h;
+      return () => void (sealHandler === h && (sealHandler = null));
+    }),
     onMissedEvents: vi.fn((l: () => void) => {
       missed = l;
       return () => void (missed = null);
@@ -149,6 +152,7 @@ async function setup(o: Options = {}) {
     press,
     dialogs,
     seal: (e: SealExceptType) => sealHandler!(e),
+    hasSealHandler: () => sealHandler !== null,
     /** The event link is back after a loss, its topics confirmed. */
     linkBack: () => missed?.(),
     socketState: (s: SocketState) => socketState!(s),
@@ -491,9 +495,11 @@ describe('how the session pauses and ends', () => {
     expect(r.api.sealRecord.mock.calls.length).toBe(reads + 3);
   });
 
-  it('a closed session no longer listens for the link coming back', async () => {
+  it("a closed session no longer listens for the order's events or the link coming back", async () => {
     const r = await start();
+    expect(r.hasSealHandler()).toBe(true);
     r.c.onClose();
+    expect(r.hasSealHandler()).toBe(false);
     const reads = r.api.sealRecord.mock.calls.length;
     r.linkBack();
     await vi.advanceTimersByTimeAsync(0);

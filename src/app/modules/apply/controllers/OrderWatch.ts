@@ -21,6 +21,7 @@ export class OrderWatch {
   /** The next try of an order re-read that got no answer. */
   private resyncTimer: ReturnType<typeof setTimeout> | null = null;
   private stopMissed: (() => void) | null = null;
+  private stopEvents: (() => void) | null = null;
 
   constructor(
     private readonly session: ApplySession,
@@ -38,7 +39,8 @@ export class OrderWatch {
       const bookId = this.session.param('book_id');
       const tenant = String(this.app.GlobalStorage.getEnterpriseInfo()?.tenant_id ?? null);
       const mqtt = this.app.MqttManager;
-      mqtt.registerSeal((event) => this.onSealEvent(event));
+      this.stopEvents?.();
+      this.stopEvents = mqtt.registerSeal((event) => this.onSealEvent(event));
       this.stopMissed?.();
       this.stopMissed = mqtt.onMissedEvents(() => this.resync());
       mqtt.subscribeSealTopic(tenant, bookId);
@@ -117,6 +119,8 @@ export class OrderWatch {
   close(): void {
     this.stopMissed?.();
     this.stopMissed = null;
+    this.stopEvents?.();
+    this.stopEvents = null;
     try {
       this.app.MqttManager.unSubscribeSealTopic();
     } catch (e) {

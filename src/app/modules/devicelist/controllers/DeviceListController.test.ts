@@ -35,7 +35,9 @@ class FakeSocket {
   registerSocketState(cb: (state: SocketState, attempt: number) => void) {
     this.calls.push('register');
     this.handler = cb;
-    return () => {};
+    return () => {
+      if (this.handler === cb) this.handler = null;
+    };
   }
   conn(ip: string) {
     this.calls.push(`conn ${ip}`);
@@ -216,11 +218,14 @@ describe('choosing a camera', () => {
     expect(dialogKinds()).toEqual(['cameraTips']);
   });
 
-  it('a state after the page was left changes nothing', async () => {
+  it('a state after the page was left changes nothing, and the page no longer listens', async () => {
     (await opened()).deviceSelect(FRONT);
     await vi.advanceTimersByTimeAsync(0);
+    const handler = socket.handler;
     app.Nav.back();
     expect(await result).toBeUndefined();
+    expect(socket.handler).toBeNull();
+    socket.handler = handler;
     await socket.emit(SocketState.FAIL, 1);
     expect(dialogKinds()).not.toContain('cameraTips');
     expect(app.Nav.current?.path).toBe('/seal');

@@ -28,6 +28,7 @@ export class DeviceListController extends Controller {
   private readonly entry: RouteEntry | null;
   /** The link attempt whose outcome the page waits for; events of any other attempt are not its. */
   private pendingAttempt: number | null = null;
+  private stopState: (() => void) | null = null;
   private closed = false;
 
   constructor(private readonly app: AppContext) {
@@ -50,6 +51,8 @@ export class DeviceListController extends Controller {
   override onClose(): void {
     this.closed = true;
     this.pendingAttempt = null;
+    this.stopState?.();
+    this.stopState = null;
     this.hideLoading();
   }
 
@@ -106,7 +109,8 @@ export class DeviceListController extends Controller {
     await store.setSealName(camera.bind_info?.name ?? '');
     if (this.closed) return;
     let attempt: number | null = null;
-    socket.registerSocketState((state, from) => {
+    this.stopState?.();
+    this.stopState = socket.registerSocketState((state, from) => {
       if (attempt === null || from !== attempt || attempt !== this.pendingAttempt) return;
       this.pendingAttempt = null;
       this.onSocketState(state, camera);
