@@ -48,6 +48,8 @@ let nextId = 1;
 export class RouteEntry {
   readonly id = nextId++;
   result: unknown = undefined;
+  /** What the system back does while this page is on top instead of closing it (see `interceptBack`). */
+  backHandler: (() => void) | null = null;
   private settle!: (v: unknown) => void;
   readonly done: Promise<unknown> = new Promise((ok) => (this.settle = ok));
 

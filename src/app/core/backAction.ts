@@ -1,16 +1,14 @@
 import type { AppContext } from './AppContext';
 import type { RouteEntry } from './Navigator';
 
-const interceptors = new Map<RouteEntry, () => void>();
-
 /**
  * Lets a page decide what the system back does while it is the top page (a page with several
  * screens steps back one screen, a page that holds a device asks first). Returns the disposer.
  */
 export function interceptBack(entry: RouteEntry, handler: () => void): () => void {
-  interceptors.set(entry, handler);
+  entry.backHandler = handler;
   return () => {
-    if (interceptors.get(entry) === handler) interceptors.delete(entry);
+    if (entry.backHandler === handler) entry.backHandler = null;
   };
 }
 
@@ -18,7 +16,7 @@ export function interceptBack(entry: RouteEntry, handler: () => void): () => voi
 export function backAction(app: Pick<AppContext, 'dialogHost' | 'Nav'>): boolean {
   if (app.dialogHost.closeTop()) return true;
   const top = app.Nav.current;
-  const handler = top ? interceptors.get(top) : undefined;
+  const handler = top?.backHandler;
   if (handler) {
     handler();
     return true;
