@@ -1,6 +1,23 @@
+import { configure } from 'mobx';
 import { afterEach, vi } from 'vitest';
 
 import { LogSink } from '../log/LogSink';
+
+// Observable state changes only inside an action (after an await: `runInAction` or a flow); a
+// change outside one fails the test that made it, naming where it was made.
+configure({ enforceActions: 'always' });
+const outsideActions: string[] = [];
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  const text = String(args[0]);
+  if (!text.includes('[MobX]') || !text.includes('without using an action')) return warn(...args);
+  const where = (new Error().stack ?? '').split('\n').filter((l) => l.includes('/src/') && !l.includes('/test/setup.ts'));
+  outsideActions.push([text, ...where.slice(0, 3)].join('\n'));
+};
+afterEach(() => {
+  const found = outsideActions.splice(0);
+  if (found.length > 0) throw new Error(found.join('\n'));
+});
 
 // Pages and dialogs speak Chinese dates in the service's zone; tests pin it.
 process.env.TZ = 'Asia/Shanghai';

@@ -404,7 +404,7 @@ describe('the Wi-Fi entry', () => {
     expect(player.isPlaying).toBe(false);
     expect(dialogs.open.map((d) => d.kind)).toEqual(['guideVideo']);
     expect(dialogs.the('guideVideo').options).toEqual({ video: player.element, playing: c.playing });
-    c.playing.set(true);
+    runInAction(() => c.playing.set(true));
     player.end();
     expect(c.playing.get()).toBe(false);
     await c.initScanVideo();

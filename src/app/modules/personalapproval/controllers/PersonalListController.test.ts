@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppContext } from '@/app/core/AppContext';
@@ -66,10 +67,11 @@ describe('list body', () => {
     finishList.mockResolvedValue(BaseHttpResponse.fromJson(parseJson('{"code":0,"data":{}}'), (d) => FinishListWrapper.fromJson(d)));
     const send = mineSend();
     const record = new ApprovalRecordController(app, vi.fn());
-    if (withStatus) {
-      send.chosenStatuses = [status.apply];
-      record.chosenStatuses = [status.finish];
-    }
+    if (withStatus)
+      runInAction(() => {
+        send.chosenStatuses = [status.apply];
+        record.chosenStatuses = [status.finish];
+      });
     send.updateTxt(query);
     record.updateTxt(query);
     await send.refreshData();
@@ -101,7 +103,7 @@ describe('page state and texts', () => {
     ['records while searching', 4, '王', true, MineSendPageState.LIST, true, '搜索结果：共4条'],
   ])('%s', async (_, n, query, withStatus, state, countShown, countText) => {
     const c = mineSend();
-    if (withStatus) c.chosenStatuses = [applied('0', '审批中')];
+    if (withStatus) runInAction(() => (c.chosenStatuses = [applied('0', '审批中')]));
     if (query) c.updateTxt(query);
     applyList.mockResolvedValueOnce(applyReply(n));
     await c.refreshData();
