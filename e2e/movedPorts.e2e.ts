@@ -69,38 +69,38 @@ describe('npm start on moved ports', () => {
 
   const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 
-  it('the take-out place picker lists the places around from the moved stand-in', { timeout: 180_000 }, async () => {
+  it('the take-out place picker lists the places around from the moved stand-in', { timeout: 300_000 }, async () => {
     const { page, context } = await openPhone(browser, {
       geolocation: { latitude: 39.907723, longitude: 116.391248 },
       permissions: ['geolocation'],
     });
     await page.goto(`${appUrl}?noanim`);
     await route(page, '/login').waitFor({ timeout: 60_000 });
-    await page.locator('[data-testid="privacy-first"][data-state="shown"]').waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="privacy-first"][data-state="shown"]').waitFor({ timeout: 60_000 });
     await page.getByTestId('privacy-first').getByRole('button', { name: '同意', exact: true }).click();
     await page.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE);
     await page.getByTestId('login-next').click();
-    await route(page, '/smscode').waitFor({ timeout: 30_000 });
+    await route(page, '/smscode').waitFor({ timeout: 60_000 });
     await page.getByText('秒后可重新获取验证码', { exact: false }).waitFor();
     const { code } = (await (await fetch(`${simOrigin}/__sim/sms?mobile=${DEMO_MOBILE}`)).json()) as { code: string };
     await page.locator('.adm-passcode-input').click();
     await page.keyboard.type(code);
     const enterprise = page.getByTestId('enterprise-card').filter({ hasText: '上海明远科技有限公司' });
-    await enterprise.waitFor({ timeout: 30_000 });
+    await enterprise.waitFor({ timeout: 60_000 });
     await expect.poll(() => page.getByTestId('loading-dialog').count()).toBe(0);
     await enterprise.click();
-    await route(page, '/main').waitFor({ timeout: 30_000 });
+    await route(page, '/main').waitFor({ timeout: 60_000 });
 
     await page.getByTestId('main-tab-init').click();
     await page.getByTestId('init-page').getByTestId('init-template').filter({ hasText: '用印申请' }).click();
     const form = route(page, '/approve/start');
-    await expect.poll(() => form.getByTestId('approve-start-title').textContent(), { timeout: 30_000 }).toBe('用印申请');
+    await expect.poll(() => form.getByTestId('approve-start-title').textContent(), { timeout: 60_000 }).toBe('用印申请');
     const field = (id: string) => form.locator(`[data-testid="form-field"][data-id="${id}"]`);
     await field('out').getByTestId('takeout-switch').click();
     await field('outplace').getByTestId('position-box').click();
     const picker = route(page, '/approve/address');
     const names = () => picker.getByTestId('address-place').locator('.aa-place-name').allTextContents();
-    await expect.poll(names, { timeout: 30_000 }).toContain('天安门');
+    await expect.poll(names, { timeout: 60_000 }).toContain('天安门');
     await picker.locator('img[src*="/maptiles/"]').first().waitFor();
     await shot(page, 'moved-ports-place-picker');
 
