@@ -146,11 +146,11 @@ try {
   if (c.currentSealCount !== PRESSES) throw new Error(`counted ${c.currentSealCount} of ${PRESSES} presses`);
 
   const token = (await api.client.getFileUploadToken()).data!;
-  const client = OssClient.fromToken(token);
+  const client = OssClient.fromToken(token, systemClock);
   const bare: number[] = [];
   for (let i = 0; i < PRESSES; i++) {
     const t0 = performance.now();
-    const put = await client.putFresh(() => FileUploadManager.objectKeyUnder(SEAL_PHOTO_FOLDER, 'jpg'), photo, 'image/jpeg');
+    const put = await client.putFresh(() => FileUploadManager.objectKeyUnder(SEAL_PHOTO_FOLDER, 'jpg', new Date()), photo, 'image/jpeg');
     bare.push(performance.now() - t0);
     if (!put.ok) throw new Error(`bare upload answered ${put.status}`);
   }

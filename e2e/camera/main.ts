@@ -1,11 +1,14 @@
 // A test-only page: the app's camera link (UI side, worker and relay transport) driving a preview.
+import { systemClock } from '../../src/app/core/systemClock';
+import { SocketReportUtils } from '../../src/app/logreport/SocketReportUtils';
+import { IsolateClient } from '../../src/app/socket/IsolateClient';
 import { SocketManager } from '../../src/app/socket/SocketManager';
 import { SocketState } from '../../src/app/socket/SocketState';
 import { tcpTransportPort } from '../../src/platform/tcp/TcpTransportPort';
 import { WebTcpTransport } from '../../src/platform/tcp/WebTcpTransport';
 
 tcpTransportPort.set(new WebTcpTransport(location.origin));
-const manager = new SocketManager();
+const manager = new SocketManager(new IsolateClient(undefined, new SocketReportUtils(systemClock)));
 const state = document.getElementById('state')!;
 const preview = document.getElementById('preview') as HTMLImageElement;
 const photo = document.getElementById('photo') as HTMLImageElement;

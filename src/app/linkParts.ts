@@ -32,7 +32,7 @@ export function linkParts(app: Pick<AppContext, 'GlobalStorage' | 'Api' | 'toast
     MqttManager: mqtt,
     BleManager: new BleManager({ central: () => bleCentralPort.get(), report: () => reports.ble, mqttConnected: () => mqtt.isConnect() }),
     SocketManager: new SocketManager(new IsolateClient(undefined, reports.socket)),
-    FileUploadManager: new FileUploadManager({ api: () => app.Api.client, toast: (text) => app.toast(text) }),
+    FileUploadManager: new FileUploadManager({ api: () => app.Api.client, toast: (text) => app.toast(text), clock: app.clock }),
     // Made on first use: the location service and the outbox's store are set up then.
     get LocationManager(): LocationManager {
       return (location ??= new LocationManager());

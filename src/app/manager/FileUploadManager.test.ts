@@ -2,6 +2,8 @@ import { createRequire } from 'node:module';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { systemClock } from '@/app/core/systemClock';
+
 import { installOss } from '../../../sim/oss/installOss';
 import { issueOssToken, simOssCredentials } from '../../../sim/oss/issueOssToken';
 import { SimServer } from '../../../sim/SimServer';
@@ -65,7 +67,7 @@ const puts = () => sim.requests.filter((r) => r.method === 'PUT');
 
 beforeEach(() => {
   sim.reset();
-  uploads = new FileUploadManager({ api: () => client, toast: showToast });
+  uploads = new FileUploadManager({ api: () => client, toast: showToast, clock: systemClock });
   setSettings({ ossEndpoint: `${sim.origin}/oss` });
   vi.mocked(showToast).mockClear();
 });
@@ -126,7 +128,12 @@ describe('updateUploadToken', () => {
     ['code 1 without msg', new BaseHttpResponse<OssToken>(1, null, null), ''],
     ['code 500 with msg', new BaseHttpResponse<OssToken>(500, '服务异常', null), '服务异常'],
   ])('%s: toast of msg, false, earlier client kept', async (_name, reply, toast) => {
-    const earlier = new OssClient('old', 'e', () => ({ accessKeyId: '', accessKeySecret: '', securityToken: '', expiration: new Date() }));
+    const earlier = new OssClient(
+      'old',
+      'e',
+      () => ({ accessKeyId: '', accessKeySecret: '', securityToken: '', expiration: new Date() }),
+      systemClock,
+    );
     uploads.oss = earlier;
     setClient(replyWith(reply));
     expect(await uploads.updateUploadToken()).toBe(false);
@@ -247,16 +254,40 @@ describe('the stand-in store', () => {
   });
 });
 
+describe('storage credentials', () => {
+  it('are held until their expiry on the given clock and then asked for again; each put is dated by that clock', async () => {
+    const start = Date.now();
+    let now = start;
+    const clock = { nowMillis: () => now, nowMicros: () => now * 1000 };
+    const provider = vi.fn(() => ({ ...simOssCredentials, expiration: new Date(now + 60_000) }));
+    const oss = new OssClient(simOssCredentials.bucket, '', provider, clock);
+    const asked: number[] = [];
+    const times = [start, start + 59_999, start + 60_000, start + 60_001];
+    for (const [i, at] of times.entries()) {
+      now = at;
+      expect((await oss.put(`k/${i}.bin`, new Uint8Array([i]), 'application/octet-stream')).ok).toBe(true);
+      asked.push(provider.mock.calls.length);
+    }
+    expect(asked).toEqual([1, 1, 2, 2]);
+    expect(puts().map((p) => p.headers['x-oss-date'])).toEqual(times.map((t) => new Date(t).toUTCString()));
+  });
+});
+
 describe('object address', () => {
   it('is virtual-hosted on the token endpoint without the endpoint setting', () => {
     setSettings({ ossEndpoint: '' });
-    const client = new OssClient('seal-files', 'oss-cn-hangzhou.aliyuncs.com', () => {
-      throw new Error('unused');
-    });
+    const client = new OssClient(
+      'seal-files',
+      'oss-cn-hangzhou.aliyuncs.com',
+      () => {
+        throw new Error('unused');
+      },
+      systemClock,
+    );
     expect(client.objectUrl('innovation/seal/approve/20240301140509_42.PDF')).toBe(
       'https://seal-files.oss-cn-hangzhou.aliyuncs.com/innovation/seal/approve/20240301140509_42.PDF',
     );
-    expect(new OssClient('b', 'https://oss-cn-beijing.aliyuncs.com/', () => ({}) as never).objectUrl('a/合 同.pdf')).toBe(
+    expect(new OssClient('b', 'https://oss-cn-beijing.aliyuncs.com/', () => ({}) as never, systemClock).objectUrl('a/合 同.pdf')).toBe(
       'https://b.oss-cn-beijing.aliyuncs.com/a/%E5%90%88%20%E5%90%8C.pdf',
     );
   });

@@ -6,6 +6,7 @@ import { logFailure } from '../../log/logFailure';
 import type { ApiClient } from '../../network/http/apiclient/ApiClient';
 import type { OssToken } from '../../network/http/apiclient/OssToken';
 import { type FileRead, fileReadPort } from '../../platform/files/FileReadPort';
+import type { Clock } from '../core/AppContext';
 import { logLine, logWarn } from '../logreport/logLine';
 import { OssClient } from './OssClient';
 import { UploadStatus } from './UploadStatus';
@@ -36,10 +37,11 @@ function nameOf(source: UploadSource): string {
   return ext ? `capture.${ext}` : 'capture';
 }
 
-/** What the uploads need: the REST client of the upload token, a way to tell the user, the phone's files. */
+/** What the uploads need: the REST client of the upload token, a way to tell the user, the time, the phone's files. */
 export interface FileUploadSource {
   api: () => ApiClient;
   toast: (text: string) => void;
+  clock: Clock;
   files?: () => FileRead | null;
 }
 
@@ -52,7 +54,7 @@ export class FileUploadManager {
 
   /** Sets up the storage client with an upload token the page fetched itself. */
   useToken(token: OssToken): void {
-    this.oss = OssClient.fromToken(token);
+    this.oss = OssClient.fromToken(token, this.source.clock);
   }
 
   /** Fetches fresh upload credentials and sets up the storage client with them. */
@@ -76,7 +78,7 @@ export class FileUploadManager {
    * Object key of an uploaded file: the time to the second (24-hour clock), a random number, and
    * the text after the path's last ".".
    */
-  static _getCommonObjectKey(path: string, at: Date = new Date(), random: number = randomBelow10000()): string {
+  static _getCommonObjectKey(path: string, at: Date, random: number = randomBelow10000()): string {
     const dot = path.lastIndexOf('.');
     const tail = dot < 0 ? path : path.slice(dot + 1);
     return FileUploadManager.objectKeyUnder(KEY_PREFIX, tail, at, random);
@@ -87,12 +89,16 @@ export class FileUploadManager {
    * 10000 + "." + extension: the key shape of every upload (approval files, seal and face photos).
    * Put it with `OssClient.putFresh`, which never overwrites and draws a new key on a conflict.
    */
-  static objectKeyUnder(folder: string, extension: string, at: Date = new Date(), random: number = randomBelow10000()): string {
+  static objectKeyUnder(folder: string, extension: string, at: Date, random: number = randomBelow10000()): string {
     return `${folder}/${stamp(at)}_${random}.${extension}`;
   }
 
-  objectKeyUnder(folder: string, extension: string, at?: Date, random?: number): string {
+  objectKeyUnder(folder: string, extension: string, at: Date = this.now(), random?: number): string {
     return FileUploadManager.objectKeyUnder(folder, extension, at, random);
+  }
+
+  private now(): Date {
+    return new Date(this.source.clock.nowMillis());
   }
 
   /** The registered media type of the file name's extension, or application/octet-stream. */
@@ -128,7 +134,7 @@ export class FileUploadManager {
       if (!client) throw new Error('object storage is not set up');
       let contentType = FileUploadManager.contentTypeOf(name);
       if (contentType === OCTET_STREAM && typeof source !== 'string' && source.type) contentType = source.type;
-      const result = await client.putFresh(() => FileUploadManager._getCommonObjectKey(name), body, contentType);
+      const result = await client.putFresh(() => FileUploadManager._getCommonObjectKey(name, this.now()), body, contentType);
       if (!result.ok) return new UploadStatus(false);
       logLine(
         `callback，${body instanceof Blob ? body.size : body.length} == ${body instanceof Blob ? body.size : body.length} upload finish`,

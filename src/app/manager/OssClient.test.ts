@@ -16,6 +16,7 @@ vi.mock('@capacitor/core', async (original) => {
 const { installPlatform } = await import('@/platform/installPlatform');
 const { HttpClient } = await import('@/network/http/HttpClient');
 const { OssClient } = await import('./OssClient');
+const { systemClock } = await import('@/app/core/systemClock');
 
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
@@ -41,12 +42,17 @@ describe('on a phone', () => {
     // A JPEG's first bytes are not UTF-8; a picked file is a Blob.
     const photo = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x80, 0xfe]);
     const file = new File(['%PDF-1.7'], 'a.pdf', { type: 'application/pdf' });
-    const storage = new OssClient('bucket', 'oss-cn-shanghai.aliyuncs.com', () => ({
-      accessKeyId: 'id',
-      accessKeySecret: 'secret',
-      securityToken: 'token',
-      expiration: new Date(Date.now() + 60_000),
-    }));
+    const storage = new OssClient(
+      'bucket',
+      'oss-cn-shanghai.aliyuncs.com',
+      () => ({
+        accessKeyId: 'id',
+        accessKeySecret: 'secret',
+        securityToken: 'token',
+        expiration: new Date(Date.now() + 60_000),
+      }),
+      systemClock,
+    );
     expect((await storage.put('photo/a.jpg', photo, 'image/jpeg')).ok).toBe(true);
     expect((await storage.put('file/a.pdf', file, 'application/pdf')).ok).toBe(true);
     expect(request).toHaveBeenCalledTimes(1);

@@ -3,6 +3,7 @@ import { errorText } from '@/log/errorText';
 import { logFailure } from '../../log/logFailure';
 import type { OssToken } from '../../network/http/apiclient/OssToken';
 import { settings } from '../../Settings';
+import type { Clock } from '../core/AppContext';
 import { logWarn } from '../logreport/logLine';
 import { ossAuthorization } from './ossSignature';
 
@@ -47,16 +48,22 @@ export class OssClient {
     readonly bucket: string,
     readonly endpoint: string,
     private readonly credentialsProvider: OssCredentialsProvider,
+    private readonly clock: Clock,
   ) {}
 
   /** A client for the upload token's bucket and endpoint, with credentials that expire as soon as they are handed out. */
-  static fromToken(token: OssToken): OssClient {
+  static fromToken(token: OssToken, clock: Clock): OssClient {
     const values = {
       accessKeyId: token.access_key_id ?? '',
       accessKeySecret: token.access_key_secret ?? '',
       securityToken: token.security_token ?? '',
     };
-    return new OssClient(token.bucket_name ?? '', token.endpoint ?? '', () => ({ ...values, expiration: new Date() }));
+    return new OssClient(
+      token.bucket_name ?? '',
+      token.endpoint ?? '',
+      () => ({ ...values, expiration: new Date(clock.nowMillis()) }),
+      clock,
+    );
   }
 
   objectUrl(key: string): string {
@@ -70,7 +77,7 @@ export class OssClient {
   }
 
   private async credentials(): Promise<OssCredentials> {
-    if (!this.held || this.held.expiration.getTime() <= Date.now()) this.held = await this.credentialsProvider();
+    if (!this.held || this.held.expiration.getTime() <= this.clock.nowMillis()) this.held = await this.credentialsProvider();
     return this.held;
   }
 
@@ -81,7 +88,7 @@ export class OssClient {
       const credentials = await this.credentials();
       const headers: Record<string, string> = {
         'content-type': contentType,
-        'x-oss-date': new Date().toUTCString(),
+        'x-oss-date': new Date(this.clock.nowMillis()).toUTCString(),
       };
       if (credentials.securityToken) headers['x-oss-security-token'] = credentials.securityToken;
       if (options.forbidOverwrite) headers['x-oss-forbid-overwrite'] = 'true';

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../network/http/apiclient/ApiClient';
+import type { Clock } from '../core/AppContext';
 import { OssClient } from '../manager/OssClient';
 import type { PhotoUploader } from './ReportOutbox';
 
@@ -9,7 +10,10 @@ import type { PhotoUploader } from './ReportOutbox';
 export class OssPhotoUploader implements PhotoUploader {
   private client: OssClient | null = null;
 
-  constructor(private readonly api: Pick<ApiClient, 'getFileUploadToken'>) {}
+  constructor(
+    private readonly api: Pick<ApiClient, 'getFileUploadToken'>,
+    private readonly clock: Clock,
+  ) {}
 
   reset(): void {
     this.client = null;
@@ -19,7 +23,7 @@ export class OssPhotoUploader implements PhotoUploader {
     if (!this.client) {
       const reply = await this.api.getFileUploadToken();
       if (reply.code === null || Number(reply.code) !== 0 || !reply.data) return null;
-      this.client = OssClient.fromToken(reply.data);
+      this.client = OssClient.fromToken(reply.data, this.clock);
     }
     const result = await this.client.putFresh(objectKey, bytes, mediaType);
     if (result.ok) return result.url;

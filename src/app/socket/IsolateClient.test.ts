@@ -5,6 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { type CameraFault, SimCamera } from '../../../sim/camera/SimCamera';
 import { tcpTransportPort } from '../../platform/tcp/TcpTransportPort';
+import { systemClock } from '../core/systemClock';
+import { SocketReportUtils } from '../logreport/SocketReportUtils';
 import type { CameraWorkerLauncher } from './CameraWorkerLauncher';
 import { InProcessCameraWorkerLauncher } from './InProcessCameraWorkerLauncher';
 import { IsolateClient } from './IsolateClient';
@@ -67,7 +69,7 @@ describe('the link on a worker thread against the simulated camera', () => {
   });
 
   it('connects, streams preview frames with receipts, takes a photo and reports the connection type', async () => {
-    const client = new IsolateClient(() => launcher);
+    const client = new IsolateClient(() => launcher, new SocketReportUtils(systemClock));
     const seen = record(client);
     client.conn(HOST);
     expect(client.isConn()).toBe(false);
@@ -96,7 +98,7 @@ describe('the link on a worker thread against the simulated camera', () => {
 
   it('gives FAIL when the camera refuses the connection', async () => {
     await camera.setFault('refuse');
-    const client = new IsolateClient(() => launcher);
+    const client = new IsolateClient(() => launcher, new SocketReportUtils(systemClock));
     const seen = record(client);
     client.conn(HOST);
     await vi.waitFor(() => expect(seen.states).toEqual([SocketState.FAIL]), { timeout: 15000 });
@@ -108,7 +110,7 @@ describe('the link on a worker thread against the simulated camera', () => {
     'delivers whole preview frames and the photo when the camera sends %s',
     async (fault) => {
       await camera.setFault(fault);
-      const client = new IsolateClient(() => launcher);
+      const client = new IsolateClient(() => launcher, new SocketReportUtils(systemClock));
       const seen = record(client);
       client.conn(HOST);
       await vi.waitFor(() => expect(seen.states).toEqual([SocketState.CONNECTED]), { timeout: 15000 });
@@ -134,7 +136,7 @@ describe('the link, worker body on this thread with fake clocks', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     launcher = new InProcessCameraWorkerLauncher();
-    client = new IsolateClient(() => launcher as CameraWorkerLauncher);
+    client = new IsolateClient(() => launcher as CameraWorkerLauncher, new SocketReportUtils(systemClock));
   });
   afterEach(() => {
     for (const w of launcher.workers) w.kill();
@@ -290,7 +292,7 @@ describe('frames and report lines of the UI side', () => {
   it('records the show-video line before any conn and sends nothing', () => {
     const client = new IsolateClient(() => {
       throw new Error('no worker expected');
-    });
+    }, new SocketReportUtils(systemClock));
     client.startVideo();
     client.takePic();
     client.updateInfo(2, 'A1', 3);
@@ -303,7 +305,7 @@ describe('frames and report lines of the UI side', () => {
 
   it('unRegisterPicVideoStream sends hide-video even with no preview callback', async () => {
     const launcher = new InProcessCameraWorkerLauncher();
-    const client = new IsolateClient(() => launcher);
+    const client = new IsolateClient(() => launcher, new SocketReportUtils(systemClock));
     const seen = record(client);
     client.unRegisterPicTakeStream();
     client.conn(HOST);

@@ -3,7 +3,6 @@ import { asapScheduler, observeOn, Subject, type Subscription } from 'rxjs';
 import { LogSink } from '../../log/LogSink';
 import { stringifyJson } from '../../network/json/Json';
 import { tcpTransportPort, type TcpWorkerLink } from '../../platform/tcp/TcpTransportPort';
-import { systemClock } from '../core/systemClock';
 import { SocketReportUtils } from '../logreport/SocketReportUtils';
 import { LinkStatus, type LinkTransitions } from '../manager/LinkStatus';
 import { bytesOf, type CameraPort, cameraPort, ownBuffer } from './CameraPort';
@@ -62,7 +61,7 @@ export class IsolateClient {
   constructor(
     private readonly launcher: () => CameraWorkerLauncher = defaultLauncher,
     /** What it sent the camera, kept in memory. */
-    readonly report: SocketReportUtils = new SocketReportUtils(systemClock),
+    readonly report: SocketReportUtils,
   ) {}
 
   /** Compact JSON of the connection-type body, non-ASCII characters written as they are. */

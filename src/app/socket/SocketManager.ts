@@ -3,7 +3,7 @@ import type { SocketState } from './SocketState';
 
 /** The pages' one way to the document camera; every call goes to the one `IsolateClient`. */
 export class SocketManager {
-  constructor(private readonly client: IsolateClient = new IsolateClient()) {}
+  constructor(private readonly client: IsolateClient) {}
 
   getClient(): IsolateClient {
     return this.client;

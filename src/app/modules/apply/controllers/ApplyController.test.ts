@@ -62,7 +62,7 @@ async function setup(o: Options = {}) {
         return `https://b.e/${k}`;
       },
     },
-    objectKey: (folder, ext) => FileUploadManager.objectKeyUnder(folder, ext),
+    objectKey: (folder, ext) => FileUploadManager.objectKeyUnder(folder, ext, new Date()),
   });
   await outbox.start({ uid: 5, tenantId: 7, token: 'tok' });
   let sealHandler: ((e: SealExceptType) => void) | null = null;

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { systemClock } from '@/app/core/systemClock';
 import { FileUploadManager } from '@/app/manager/FileUploadManager';
 import type { OssClient } from '@/app/manager/OssClient';
 import { SealTubeProtocol } from '@/app/manager/SealTubeProtocol';
@@ -70,7 +71,7 @@ function setup(config: Partial<SimTubeConfig> = {}) {
     MqttManager: mqtt as never,
     SocketManager: socket as never,
     GlobalStorage: store as never,
-    FileUploadManager: new FileUploadManager({ api: () => api as never, toast: () => {} }),
+    FileUploadManager: new FileUploadManager({ api: () => api as never, toast: () => {}, clock: systemClock }),
   });
   app.Nav.setRoutes([
     { name: '/ble', bindings: [], page: () => null },

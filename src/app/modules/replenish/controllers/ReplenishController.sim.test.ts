@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 
 import { systemClock } from '@/app/core/systemClock';
+import { SocketReportUtils } from '@/app/logreport/SocketReportUtils';
 import { createReportOutbox } from '@/app/outbox/createReportOutbox';
 import type { ReportOutbox } from '@/app/outbox/ReportOutbox';
 import { InProcessCameraWorkerLauncher } from '@/app/socket/InProcessCameraWorkerLauncher';
@@ -112,7 +113,7 @@ async function registered() {
 }
 
 function open(r: Awaited<ReturnType<typeof registered>>, videoType: string) {
-  const socket = new SocketManager(new IsolateClient(() => launcher));
+  const socket = new SocketManager(new IsolateClient(() => launcher, new SocketReportUtils(systemClock)));
   const app = testContext({
     Api: api,
     GlobalStorage: r.store,
@@ -171,7 +172,7 @@ it.each([
 it('a camera that refuses the link brings up the failure dialog; "重新连接" once it listens again restarts its video', async () => {
   const r = await registered();
   await camera.setFault('refuse');
-  const socket = new SocketManager(new IsolateClient(() => launcher));
+  const socket = new SocketManager(new IsolateClient(() => launcher, new SocketReportUtils(systemClock)));
   const dialogs = new FakeDialogs();
   const app = testContext({ Api: api, GlobalStorage: r.store, ReportOutbox: r.outbox, SocketManager: socket, dialogs, devices });
   app.Nav.setRoutes(['/piclist', '/replenish'].map((name) => ({ name, bindings: [], page: () => null })));

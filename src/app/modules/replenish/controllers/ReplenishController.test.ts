@@ -57,7 +57,7 @@ async function open(
         return `https://b.e/${k}`;
       },
     },
-    objectKey: (folder, ext) => FileUploadManager.objectKeyUnder(folder, ext),
+    objectKey: (folder, ext) => FileUploadManager.objectKeyUnder(folder, ext, new Date()),
   });
   await outbox.start({ uid: 5, tenantId: 7, token: 'tok' });
   let state: (s: SocketState) => void = () => {};
