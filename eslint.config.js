@@ -241,6 +241,10 @@ export default tseslint.config(
           selector: ':matches(PropertyDefinition, MethodDefinition)[static=true][key.name=/^(single|instance|getInstance)$/]',
           message: 'No process-wide instance: the app context makes this part and hands it out.',
         },
+        {
+          selector: 'PropertyDefinition[static=true][readonly=false]',
+          message: 'No process-wide state in a static field: the part that needs it owns it, or takes it in its constructor.',
+        },
       ],
     },
   },

@@ -109,3 +109,20 @@ describe('the request helper rule', () => {
     expect(await apiMessages(path, code)).toHaveLength(count);
   });
 });
+
+describe('the process-wide state rule', () => {
+  async function staticMessages(code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(`${code}\n`, { filePath: 'src/app/mqtt/Seeded.ts' });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  }
+
+  it.each([
+    ['export class Seeded {\n  static timing = { tries: 3 };\n}', 1],
+    ['export class Seeded {\n  private static unmask: (() => void) | null = null;\n}', 1],
+    ['export class Seeded {\n  static getInstance(): Seeded {\n    return new Seeded();\n  }\n}', 1],
+    ['export class Seeded {\n  static readonly TRIES = 3;\n}', 0],
+    ['export class Seeded {\n  private unmask: (() => void) | null = null;\n}', 0],
+  ])('%s gives %i', async (code, count) => {
+    expect(await staticMessages(code)).toHaveLength(count);
+  });
+});

@@ -68,14 +68,16 @@ export async function startRig(): Promise<Rig> {
     mqttPort: String(sim.port),
     mqttPassword: RIG_PASSWORD,
   });
-  MqttTool.createWebSocket = (url, protocols) => new WebSocket(url, protocols);
-  MqttTool.timing = { connectTimeoutMs: 250, connectTries: 3, reconnectPeriodMs: 40, keepaliveSeconds: 60 };
   const store = new GlobalStorage();
   await store.open(new MemoryKeyValueStore(), new MemorySecureStore());
   await store.setLoginInfo(LoginInfo.of({ user: User.of({ uid: 345, name: 'Li Lei' }) }));
   await store.setEnterpriseInfo(Enterprise.of({ tenant_id: 12, enterprise_name: 'Demo' }));
   const reports = recordedReports();
-  const manager = new MqttManager(() => store, reports);
+  const tool = new MqttTool(reports, {
+    timing: { connectTimeoutMs: 250, connectTries: 3, reconnectPeriodMs: 40, keepaliveSeconds: 60 },
+    createWebSocket: (url, protocols) => new WebSocket(url, protocols),
+  });
+  const manager = new MqttManager(() => store, reports, tool);
   return {
     sim,
     broker,

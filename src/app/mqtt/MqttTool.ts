@@ -75,25 +75,28 @@ export const MQTT_TRANSITIONS: LinkTransitions<MqttLinkStatus> = {
   closed: ['connecting'],
 };
 
+/** Time limits of the MQTT link; tests shorten them. */
+export interface MqttTiming {
+  connectTimeoutMs: number;
+  connectTries: number;
+  reconnectPeriodMs: number;
+  keepaliveSeconds: number;
+  /** How long the app must be quiet (no request on its way, no long task) before a connect starts. */
+  quietBeforeConnectMs?: number;
+}
+
+export const MQTT_TIMING: MqttTiming = {
+  connectTimeoutMs: 5000,
+  connectTries: 3,
+  reconnectPeriodMs: 2000,
+  keepaliveSeconds: 60,
+  quietBeforeConnectMs: 300,
+};
+
 /** The one wrapper of the MQTT client: settings, connection, and the topics to subscribe. */
 export class MqttTool {
-  /** Time limits; tests shorten them. */
-  static timing: {
-    connectTimeoutMs: number;
-    connectTries: number;
-    reconnectPeriodMs: number;
-    keepaliveSeconds: number;
-    /** How long the app must be quiet (no request on its way, no long task) before a connect starts. */
-    quietBeforeConnectMs?: number;
-  } = {
-    connectTimeoutMs: 5000,
-    connectTries: 3,
-    reconnectPeriodMs: 2000,
-    keepaliveSeconds: 60,
-    quietBeforeConnectMs: 300,
-  };
-
-  static createWebSocket: WebSocketFactory = (url, protocols) => new WebSocket(url, protocols);
+  private readonly timing: MqttTiming;
+  private readonly createWebSocket: WebSocketFactory;
 
   /** Topics asked for and not yet confirmed by the broker, in request order. */
   readonly topicSet = new Set<string>();
@@ -107,7 +110,13 @@ export class MqttTool {
   readonly status = new LinkStatus<MqttLinkStatus>('mqtt', 'idle', MQTT_TRANSITIONS);
   private readonly missedListeners = new Set<() => void>();
 
-  constructor(private readonly reports: { readonly ble: BleReportUtils; readonly mqtt: MqttReportUtils; readonly clock: Clock }) {}
+  constructor(
+    private readonly reports: { readonly ble: BleReportUtils; readonly mqtt: MqttReportUtils; readonly clock: Clock },
+    options: { timing?: MqttTiming; createWebSocket?: WebSocketFactory } = {},
+  ) {
+    this.timing = options.timing ?? MQTT_TIMING;
+    this.createWebSocket = options.createWebSocket ?? ((url, protocols) => new WebSocket(url, protocols));
+  }
 
   /** Warms the client library (sign-in calls this before the first connection). */
   static load(): Promise<unknown> {
@@ -121,13 +130,13 @@ export class MqttTool {
   /** Makes a new client for `url` and connects it; resolves with the broker's answer. */
   async connect(url: string, clientId: string, userName: string): Promise<MqttConnectStatus> {
     // The library and its connection would compete with the page being opened: they wait for it.
-    await whenQuiet(MqttTool.timing.quietBeforeConnectMs ?? 0);
+    await whenQuiet(this.timing.quietBeforeConnectMs ?? 0);
     const mqtt = await loadMqtt();
     const connect = mqtt.connect ?? (mqtt as unknown as { default: MqttModule }).default.connect;
     // Another connect may have made a client while the library loaded: never keep two alive.
     const previous = this.link?.client;
     if (previous && !previous.disconnecting && !previous.disconnected) previous.end(true);
-    const t = MqttTool.timing;
+    const t = this.timing;
     const options: IClientOptions = {
       protocolId: 'MQTT',
       protocolVersion: 4,
@@ -141,7 +150,7 @@ export class MqttTool {
       reconnectOnConnackError: false,
       // Topics are subscribed again by this class after every accepted connection.
       resubscribe: false,
-      createWebsocket: (wsUrl: string) => MqttTool.createWebSocket(wsUrl, MQTT_SUBPROTOCOLS),
+      createWebsocket: (wsUrl: string) => this.createWebSocket(wsUrl, MQTT_SUBPROTOCOLS),
     };
     this._log('_正在连接中...');
     // The client starts connecting at once; its events come later, after `watch` has listened.
@@ -209,7 +218,7 @@ export class MqttTool {
           return;
         }
         failedTries += 1;
-        if (failedTries >= MqttTool.timing.connectTries) {
+        if (failedTries >= this.timing.connectTries) {
           fail(new Error(`no acknowledgement from the broker after ${failedTries} tries`));
         }
       });

@@ -22,9 +22,6 @@ type RecordReader<T> = (o: JsonValue) => T;
  * The token and Wi-Fi passwords live only in the platform's protected storage.
  */
 export class GlobalStorage {
-  /** Stops masking the secrets of the store opened last. */
-  private static unmask: (() => void) | null = null;
-
   private kv!: KeyValueStore;
   private secure!: SecureStore;
   /** What the key-value backend holds, as JSON text, keyed by the full stored key. */
@@ -34,6 +31,8 @@ export class GlobalStorage {
   private token: string | null = null;
   private wifiPasswords = new Map<string, string>();
   private opened = false;
+  /** Stops masking the secrets this store held when it was last opened. */
+  private unmask: (() => void) | null = null;
 
   get isOpen(): boolean {
     return this.opened;
@@ -55,8 +54,8 @@ export class GlobalStorage {
       if (v !== null) this.wifiPasswords.set(k.slice(WIFI_PREFIX.length), v);
     });
     this.opened = true;
-    GlobalStorage.unmask?.();
-    GlobalStorage.unmask = addSecretSource(() => [this.token, ...this.wifiPasswords.values()]);
+    this.unmask?.();
+    this.unmask = addSecretSource(() => [this.token, ...this.wifiPasswords.values()]);
   }
 
   // --- token -----------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type JsonObject, type JsonValue, parseJson, Real, stringifyJson } from '@/network/json/Json';
 
@@ -119,13 +119,12 @@ function fillPlain(t: ApprovalDescResponse): void {
 }
 
 let lines: string[];
-const originalLog = ApprovalDescResponse.log;
 beforeEach(() => {
   lines = [];
-  ApprovalDescResponse.log = (line) => lines.push(line);
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 afterEach(() => {
-  ApprovalDescResponse.log = originalLog;
+  vi.restoreAllMocks();
 });
 
 describe('round trip', () => {

@@ -10,6 +10,8 @@ import { SealValueEntity } from './SealValueEntity';
 
 const GROUP = 'SealApply_group';
 const TAKEOUT = 'takeout';
+/** Where the validation writes the name of the first field that failed. */
+const log = (line: string) => LogSink.current.write('log', line);
 
 /** Sets the starting `hidden` flags of the fields that the first take-out switch of a list governs. */
 function governByFirstSwitch(fields: DescForm[]): void {
@@ -44,9 +46,6 @@ export class ApprovalDescResponse extends record({
   force: K.bool,
   dept_id: K.int,
 }) {
-  /** Where the validation writes the name of the first field that failed. */
-  static log: (line: string) => void = (line) => LogSink.current.write('log', line);
-
   /**
    * Applies the take-out switches' starting positions: first inside the first seal-apply group,
    * then over the top-level fields, each list governed by its own first switch.
@@ -91,7 +90,7 @@ export class ApprovalDescResponse extends record({
   checkPreView(): boolean {
     for (const field of this.form ?? []) {
       if (!this.checkItem(field, false)) {
-        ApprovalDescResponse.log(`checkPreview,outEntity==${field.name}`);
+        log(`checkPreview,outEntity==${field.name}`);
         return false;
       }
     }
@@ -100,7 +99,6 @@ export class ApprovalDescResponse extends record({
 
   /** Whether one field passes; `forced` marks the children of a seal-apply group. */
   checkItem(formField: DescForm, forced: boolean): boolean {
-    const log = ApprovalDescResponse.log;
     const f = formField;
     const name = `${f.name}`;
     const fail = (line: string) => {
