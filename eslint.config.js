@@ -155,6 +155,32 @@ const throughRequest = {
   },
 };
 
+/** CSS properties that take a plain number without a unit. */
+const UNITLESS = new Set(['flex', 'flexGrow', 'flexShrink', 'opacity', 'zIndex', 'lineHeight', 'fontWeight', 'order']);
+
+/** A page's inline sizes are design units through `u()` (rem), never pixels; a 0 or a 1px hairline is no size. */
+const designUnits = {
+  meta: { type: 'problem', schema: [], messages: { px: 'A page sizes in design units: `u({{units}})`, not "{{text}}".' } },
+  create(context) {
+    const file = path.relative(SRC, context.filename).split(path.sep).join('/');
+    if (!/^app\/modules\/.*\.tsx$/.test(file) || /\.test\.tsx$/.test(file)) return {};
+    const inStyle = (node) => {
+      for (let n = node.parent; n; n = n.parent) if (n.type === 'JSXAttribute') return n.name.name === 'style';
+      return false;
+    };
+    return {
+      Property(node) {
+        const v = node.value;
+        if (v.type !== 'Literal' || !inStyle(node)) return;
+        const key = node.key.type === 'Identifier' ? node.key.name : String(node.key.value);
+        const px = typeof v.value === 'string' ? /^(\d+(?:\.\d+)?)px$/.exec(v.value.trim()) : null;
+        const n = px ? Number(px[1]) : typeof v.value === 'number' && !UNITLESS.has(key) ? v.value : null;
+        if (n !== null && n > 1) context.report({ node: v, messageId: 'px', data: { units: String(n * 2), text: String(v.value) } });
+      },
+    };
+  },
+};
+
 const SECRET_NAME = /token|password|passwd|pwd|secret/i;
 const LOGGING_CALL = /^(log|logLine|logWarn|logError|logFailure|print|debug|info|warn|error|trace)$/;
 const MASKING_CALL = /^mask/;
@@ -216,7 +242,7 @@ export default tseslint.config(
     plugins: {
       'react-hooks': reactHooks,
       'simple-import-sort': simpleImportSort,
-      app: { rules: { layers, 'no-logged-secrets': noLoggedSecrets, 'through-request': throughRequest } },
+      app: { rules: { layers, 'no-logged-secrets': noLoggedSecrets, 'through-request': throughRequest, 'design-units': designUnits } },
     },
     rules: {
       ...reactHooks.configs.recommended.rules,
@@ -234,6 +260,7 @@ export default tseslint.config(
       'app/layers': 'error',
       'app/no-logged-secrets': 'error',
       'app/through-request': 'error',
+      'app/design-units': 'error',
       // The app context makes the long-lived parts; a class never hands out a process-wide instance of itself.
       'no-restricted-syntax': [
         'error',

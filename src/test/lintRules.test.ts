@@ -126,3 +126,21 @@ describe('the process-wide state rule', () => {
     expect(await staticMessages(code)).toHaveLength(count);
   });
 });
+
+describe('the design units rule', () => {
+  async function unitMessages(path: string, style: string): Promise<string[]> {
+    const code = `import { u } from '@/app/ext/units';\n\nexport const Seeded = () => <div style={${style}} />;\n`;
+    const [result] = await eslint.lintText(code, { filePath: path });
+    return result.messages.filter((m) => m.ruleId === 'app/design-units').map((m) => m.message);
+  }
+  const page = 'src/app/modules/guide/views/Seeded.tsx';
+
+  it.each([
+    [page, "{ '--icon-size': '18px' }", ['`u(36)`']],
+    [page, '{ padding: 15 }', ['`u(30)`']],
+    [page, "{ '--icon-size': u(36), padding: 0, height: 1, flex: 2, opacity: 0.5 }", []],
+    ['src/app/widget/Seeded.tsx', "{ maxWidth: 'calc(480px - 1rem)', padding: 15 }", []],
+  ])('%s: %s', async (path, style, found) => {
+    expect(await unitMessages(path, style)).toEqual(found.map((f) => expect.stringContaining(f)));
+  });
+});

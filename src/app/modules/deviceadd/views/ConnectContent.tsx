@@ -2,7 +2,7 @@ import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ClipboardEvent } from 'react';
 
-import { argb } from '@/app/ext/units';
+import { argb, u } from '@/app/ext/units';
 
 import { type DeviceAddController, MAX_WIFI_TEXT } from '../controllers/DeviceAddController';
 
@@ -68,7 +68,7 @@ export const ConnectContent = observer(function ConnectContent({ c }: { c: Devic
             data-testid="deviceadd-remember"
             checked={c.isRemember}
             onChange={(v) => c.changePassChecked(v)}
-            style={{ '--icon-size': '16px' }}
+            style={{ '--icon-size': u(32) }}
           />
           <span>记住密码</span>
         </label>

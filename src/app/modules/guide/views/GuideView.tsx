@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 
 import { useController } from '@/app/core/useController';
+import { u } from '@/app/ext/units';
 import { AppBar } from '@/app/widget/AppBar';
 
 import { GuideController } from '../controllers/GuideController';
@@ -58,7 +59,7 @@ export const GuideView = observer(function GuideView() {
           data-testid="guide-check"
           checked={c.isChecked}
           onChange={(v) => c.changePrivacyChecked(v)}
-          style={{ '--icon-size': '18px' }}
+          style={{ '--icon-size': u(36) }}
         />
         <span>确认设备已进入联网状态</span>
       </label>

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { useController } from '@/app/core/useController';
-import { argb } from '@/app/ext/units';
+import { argb, u } from '@/app/ext/units';
 import { AgreementLink } from '@/app/widget/AgreementDialog';
 
 import { LoginController } from '../controllers/LoginController';
@@ -53,7 +53,7 @@ export const LoginView = observer(function LoginView() {
           data-testid="login-consent"
           checked={c.privacyChecked}
           onChange={(v) => c.changePrivacyChecked(v)}
-          style={{ '--icon-size': '16px' }}
+          style={{ '--icon-size': u(32) }}
         />
         <span className="login-consent-text">
           {'我已阅读并同意 '}
