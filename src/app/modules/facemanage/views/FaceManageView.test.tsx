@@ -5,15 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '@/app/core/AppContext';
 import { AppContextView } from '@/app/core/AppContextView';
 import { RouteHost } from '@/app/core/RouteHost';
-import { openH5 } from '@/app/shared/h5/openH5';
 import { FakeDialogs } from '@/test/FakeDialogs';
 import { testContext, testDevices } from '@/test/testContext';
 
 import { FaceManageBinding } from '../bindings/FaceManageBinding';
 import { FaceManageController } from '../controllers/FaceManageController';
 import { FaceManageView } from './FaceManageView';
-
-vi.mock('@/app/shared/h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
 
 let app: AppContext;
 
@@ -50,8 +47,9 @@ describe('face enrolment screens', () => {
     await open(true);
     expect(screen.getByText('人脸已录入')).toBeTruthy();
     expect(screen.getByText('修改人脸')).toBeTruthy();
+    const push = vi.spyOn(app.Nav, 'toNamed').mockResolvedValue(undefined);
     fireEvent.click(screen.getByText('隐私保障中'));
-    expect(openH5).toHaveBeenCalledWith(app.Nav, expect.objectContaining({ title: '人脸隐私声明' }));
+    expect(push).toHaveBeenCalledWith('/h5', { arguments: expect.objectContaining({ title: '人脸隐私声明' }) });
   });
 
   it('consent, tips and the captured photo', async () => {

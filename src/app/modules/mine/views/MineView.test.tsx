@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '@/app/core/AppContext';
 import { AppContextView } from '@/app/core/AppContextView';
 import { MineBinding } from '@/app/modules/mine/bindings/MineBinding';
-import { openH5 } from '@/app/shared/h5/openH5';
 import { User } from '@/network/http/apiclient/User';
 import { BaseHttpResponse } from '@/network/http/BaseHttpResponse';
 import { MyFaceInfo } from '@/network/http/models/mine/MyFaceInfo';
@@ -17,8 +16,6 @@ import { testContext } from '@/test/testContext';
 import { MainController } from '../../main/controllers/MainController';
 import { MineController } from '../controllers/MineController';
 import { MineView } from './MineView';
-
-vi.mock('@/app/shared/h5/openH5', () => ({ openH5: vi.fn(async () => undefined) }));
 
 /** The part of the main frame that the personal page reads and calls. */
 function fakeMain() {
@@ -212,9 +209,11 @@ describe('row actions', () => {
     ['privacy', '隐私政策', 'https://doc.example/agreement/intimity.html'],
     ['service', '服务协议', 'https://doc.example/agreement/serviceProtocol.html'],
   ])('%s opens the web page %s', (row, title, url) => {
+    const push = vi.spyOn(app.Nav, 'toNamed').mockResolvedValue(undefined);
     show();
     fireEvent.click(screen.getByTestId(`mine-row-${row}`));
-    expect(openH5).toHaveBeenCalledWith(app.Nav, { title, url });
+    expect(push).toHaveBeenCalledWith('/h5', { arguments: { title, url } });
+    push.mockRestore();
   });
 
   it('the tenant switch goes through the main frame', () => {
