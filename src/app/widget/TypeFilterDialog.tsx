@@ -49,7 +49,7 @@ export function TypeFilterDialog({ types, onChoose, toast, close }: TypeFilterDi
         <button type="button" className="type-filter-cancel" onClick={close}>
           取消
         </button>
-        <button type="button" className="type-filter-confirm" onClick={confirm}>
+        <button type="button" className="primary-button type-filter-confirm" onClick={confirm}>
           确定
         </button>
       </div>

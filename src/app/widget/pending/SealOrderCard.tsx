@@ -50,7 +50,7 @@ export function SealOrderCard({ item, now, onOpen, onFile, onStart }: SealOrderC
             </>
           )}
         </span>
-        <button type="button" className="pending-start" data-testid="seal-start" onClick={only(onStart)}>
+        <button type="button" className="primary-button pending-start" data-testid="seal-start" onClick={only(onStart)}>
           开始用印
         </button>
       </div>

@@ -37,10 +37,15 @@ function Slot({ slot, c, expanded, toggle }: { slot: IdeaSlot; c: ApproveControl
       </div>
     );
   }
-  const look = slot.kind === 'agree' ? 'idea-btn-agree' : slot.kind === 'refuse' ? 'idea-btn-refuse' : 'idea-btn-plain';
+  const look =
+    slot.kind === 'agree'
+      ? 'primary-button idea-btn-agree'
+      : slot.kind === 'refuse'
+        ? 'idea-btn idea-btn-refuse'
+        : 'idea-btn idea-btn-plain';
   return (
     <div className="idea-slot">
-      <button type="button" className={`idea-btn ${look}`} data-testid={`idea-${slot.kind}`} onClick={() => tap(c, slot)}>
+      <button type="button" className={look} data-testid={`idea-${slot.kind}`} onClick={() => tap(c, slot)}>
         {slot.text}
       </button>
     </div>

@@ -37,7 +37,7 @@ const SearchBar = observer(function SearchBar({ c }: { c: ApproveAddressControll
           </button>
         )}
       </label>
-      <button type="button" className="aa-commit" data-testid="address-commit" onClick={() => c.tapCommit()}>
+      <button type="button" className="primary-button aa-commit" data-testid="address-commit" onClick={() => c.tapCommit()}>
         确定
       </button>
     </div>

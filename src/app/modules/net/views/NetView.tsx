@@ -30,7 +30,7 @@ export const NetView = observer(function NetView() {
                 <span className="net-name" data-testid="net-name">
                   {n.wifiName ?? ''}
                 </span>
-                <button type="button" className="net-conn" data-testid="net-conn" onClick={() => c.tapConn(n)}>
+                <button type="button" className="primary-button net-conn" data-testid="net-conn" onClick={() => c.tapConn(n)}>
                   连接
                 </button>
               </div>

@@ -71,7 +71,7 @@ export const StatusFilterDialog = observer(function StatusFilterDialog<S>({
           取消
         </button>
         <span className="status-filter-rule" />
-        <button type="button" className="status-filter-ok" data-testid="status-filter-ok" onClick={ok}>
+        <button type="button" className="primary-button status-filter-ok" data-testid="status-filter-ok" onClick={ok}>
           确定
         </button>
       </div>

@@ -193,7 +193,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: WorkerController }) {
           {c.selection.map((e) => e.scope_name ?? '').join('、')}
         </div>
       </div>
-      <button type="button" className="wk-commit" data-testid="worker-commit" onClick={() => c.tapCommit()}>
+      <button type="button" className="primary-button wk-commit" data-testid="worker-commit" onClick={() => c.tapCommit()}>
         确定({n})
       </button>
     </div>
