@@ -24,13 +24,24 @@ const listBodies = async () =>
   (await sim<Array<{ path: string; body: string }>>('requests'))
     .filter((r) => r.path === '/notice/myPendingList')
     .map((r) => JSON.parse(r.body));
-/** Lets a dialog's fade end before a screenshot. */
+/** The parameters of the page on top of the stack. */
 const topParameters = (page: Page) => page.evaluate(() => ({ ...(window as any).__app.navigator.current.parameters }));
 
 async function search(page: Page, text: string): Promise<void> {
   const box = todo(page).getByTestId('todo-search');
   await box.fill(text);
   await box.press('Enter');
+}
+
+/** A fresh stand-in, a phone signed in as the demo user, on the to-do tab with its first page of cards. */
+async function openTodo(browser: Browser, options?: Parameters<typeof openPhone>[1]) {
+  await sim('reset', {});
+  const phone = await openPhone(browser, options);
+  await gotoApp(phone.page);
+  await signInOnPage(phone.page);
+  await phone.page.getByTestId('main-tab-todo').click();
+  await expect.poll(() => cards(phone.page).count(), { timeout: 20000 }).toBe(10);
+  return phone;
 }
 
 describe('to-do tab', () => {
@@ -43,12 +54,7 @@ describe('to-do tab', () => {
   });
 
   it('says so and offers a retry when a reload gets no answer from the service', async () => {
-    await sim('reset', {});
-    const { page, context } = await openPhone(browser);
-    await gotoApp(page);
-    await signInOnPage(page);
-    await page.getByTestId('main-tab-todo').click();
-    await expect.poll(() => cards(page).count(), { timeout: 20000 }).toBe(10);
+    const { page, context } = await openTodo(browser);
 
     await sim('service/offline', { ms: 60_000 });
     await pullDown(page, todo(page).getByTestId('pending-list'));
@@ -64,12 +70,7 @@ describe('to-do tab', () => {
   }, 90_000);
 
   it('searches and filters the list', async () => {
-    await sim('reset', {});
-    const { page, context } = await openPhone(browser);
-    await gotoApp(page);
-    await signInOnPage(page);
-    await page.getByTestId('main-tab-todo').click();
-    await expect.poll(() => cards(page).count(), { timeout: 20000 }).toBe(10);
+    const { page, context } = await openTodo(browser);
     await shot(page, 'todo-01-list');
 
     await search(page, '合同专用章');
@@ -119,15 +120,10 @@ describe('to-do tab', () => {
   });
 
   it('starts a seal order from a card inside the applied range, and outside it with an alert', async () => {
-    await sim('reset', {});
-    const { page, context } = await openPhone(browser, {
+    const { page, context } = await openTodo(browser, {
       geolocation: browserPosition(PLACE.lat + 0.001, PLACE.lng),
       permissions: ['geolocation'],
     });
-    await gotoApp(page);
-    await signInOnPage(page);
-    await page.getByTestId('main-tab-todo').click();
-    await expect.poll(() => cards(page).count(), { timeout: 20000 }).toBe(10);
     // The seal of the order taken out and urgent is in traditional mode: it stops there.
     const traditional = todo(page)
       .getByTestId('seal-card')
